@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env.BRIVOLA_GOOGLE_ID || 'pl.tarvik.taxi',
+  appName: 'Tarvik Taxi',
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    Keyboard: { resize: 'native' },
+  },
+};
+
+export default config;

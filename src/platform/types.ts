@@ -1,0 +1,148 @@
+// Phone and browser services, behind interfaces of our own so the rest of the app
+// (and its tests) never touch Capacitor or the DOM directly.
+
+/** Synchronous key-value storage that survives restarts (the web view's localStorage). */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Sent in insertion order; the transport appends the app's default no-cache headers after them. */
+  headers: Record<string, string>;
+  /** Already encoded body (JSON or form-encoded text); ignored for GET. */
+  body?: string;
+  timeoutMs: number;
+  /** Leave out the app's default no-cache headers (the card gateway does). */
+  noDefaultHeaders?: boolean;
+}
+
+export interface HttpResponse {
+  /** HTTP status; 0 when no answer came, -1 on time-out. */
+  status: number;
+  /** Decoded body: JSON when declared or shaped like JSON, else the text ('' when empty). */
+  body: unknown;
+  header(name: string): string | null;
+}
+
+export interface HttpTransport {
+  /** Never rejects: failures resolve with a non-positive status. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerHandle = unknown;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface MonotonicClock {
+  /** Milliseconds from an arbitrary origin, never going back. */
+  now(): number;
+}
+
+export interface WallClock {
+  /** Unix time in milliseconds. */
+  now(): number;
+}
+
+export interface RandomSource {
+  /** RFC 4122 version 4 UUID from the cryptographic source, lower-case. */
+  uuidV4(): string;
+  /** Version 4 UUID from the ordinary (non-cryptographic) source; for names only. */
+  plainUuidV4(): string;
+  /** Uniform number in [0, 1). */
+  random(): number;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+export interface GeoError {
+  code: number;
+  message: string;
+}
+
+export interface GeoOptions {
+  enableHighAccuracy?: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
+
+export type GeoPermission = 'granted' | 'denied' | 'prompt';
+
+export interface GeolocationAdapter {
+  getCurrentPosition(options: GeoOptions, onSuccess: (p: GeoPosition) => void, onError: (e: GeoError) => void): void;
+  /** Returns an id for clearWatch. */
+  watchPosition(options: GeoOptions, onSuccess: (p: GeoPosition) => void, onError: (e: GeoError) => void): string;
+  clearWatch(id: string): void;
+  checkPermission(): Promise<GeoPermission>;
+  requestPermission(): Promise<GeoPermission>;
+  /** Asks the phone to turn on accurate location; resolves true when it is on. */
+  requestAccurateLocation(): Promise<boolean>;
+  openAppSettings(): void;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface LifecycleAdapter {
+  platform(): PlatformName;
+  onDeviceReady(fn: () => void): void;
+  onPause(fn: () => void): () => void;
+  onResume(fn: () => void): () => void;
+  onResize(fn: () => void): () => void;
+  onKeyboard(fn: (visible: boolean) => void): () => void;
+  /** Window messages from embedded pages (the card page posts its result this way). */
+  onWindowMessage(fn: (data: unknown, origin: string) => void): () => void;
+  keepAwake(on: boolean): void;
+}
+
+export interface StatusBarAdapter {
+  show(): void;
+  hide(): void;
+  setStyle(dark: boolean): void;
+}
+
+export interface SplashScreenAdapter {
+  show(): void;
+  hide(): void;
+}
+
+export interface PreferredLanguageAdapter {
+  /** The phone's preferred language tag, e.g. "pl-PL"; never rejects. */
+  get(): Promise<string>;
+}
+
+export interface ExitAdapter {
+  exitApp(): void;
+}
+
+/** Everything the app receives from the phone or the browser. */
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpTransport;
+  timers: Timers;
+  clock: MonotonicClock;
+  wallClock: WallClock;
+  random: RandomSource;
+  geolocation: GeolocationAdapter;
+  lifecycle: LifecycleAdapter;
+  statusBar: StatusBarAdapter;
+  splashScreen: SplashScreenAdapter;
+  preferredLanguage: PreferredLanguageAdapter;
+  exit: ExitAdapter;
+}
