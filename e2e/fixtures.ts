@@ -1,0 +1,44 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export const standIn = `http://127.0.0.1:${Number(process.env.SERVER_PORT || 8797)}`;
+
+/** The stand-in's control interface: reset state, script answers, read what it received. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(`${standIn}/__control/reset`);
+  }
+
+  async override(rule: { method: string; status?: number; delayMs?: number; errorMessage?: string; body?: unknown; title?: string; drop?: boolean; times?: number }): Promise<void> {
+    await this.request.post(`${standIn}/__control/override`, { data: rule });
+  }
+
+  async requests(method?: string): Promise<{ method: string; verb: string; url: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]> {
+    const response = await this.request.get(`${standIn}/__control/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
+    return response.json();
+  }
+}
+
+/** Every test fails on an uncaught page error, and starts with a fresh stand-in. */
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const control = new StandIn(request);
+    await control.reset();
+    await use(control);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack || error.message));
+    await use(page);
+    expect(errors, 'uncaught page errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Stores settings as the app keeps them (JSON text per key) once, before any script of the first page runs. */
+export function storedSettings(values: Record<string, unknown>): string {
+  return `(() => { if (sessionStorage.getItem('__seeded')) return; sessionStorage.setItem('__seeded', '1');
+    const v = ${JSON.stringify(values)}; for (const k of Object.keys(v)) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
+}

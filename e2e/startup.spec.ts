@@ -1,0 +1,28 @@
+import { expect, storedSettings, test } from './fixtures';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test('the app starts and its first backend call reaches the stand-in with every header', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings({ ChooseLanguage: 'pl', IsLanguageChoosen: true, AccessCode: 'demo-access-code-0001' }));
+  await page.goto('/');
+
+  await expect(page.getByTestId('backend-answer')).toContainText('pong');
+
+  const [ping] = await standIn.requests('Ping');
+  expect(ping.verb).toBe('GET');
+  expect(ping.url).toMatch(/^\/api\/MobileV1\/Ping\?rid=[0-9a-f-]{36}$/);
+  expect(ping.query.rid).toMatch(UUID);
+  expect(ping.headers).toMatchObject({
+    brivola_lang: 'pl',
+    brivola_accesscode: 'demo-access-code-0001',
+    apiversion: '16',
+    brivola_apiversion: '16',
+    brivola_appversion: '1.127.57',
+    brivola_corporationsetapikey: 'tarviktaxisouthgroupset',
+    'cache-control': 'no-cache',
+    pragma: 'no-cache',
+    expires: '1',
+  });
+  expect(new Date(ping.headers['if-modified-since']).getTime()).not.toBeNaN();
+  expect(ping.headers).not.toHaveProperty('brivola_corporationapikey');
+});

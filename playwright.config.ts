@@ -1,0 +1,67 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+const serverPort = Number(process.env.SERVER_PORT || 8797);
+const appPort = Number(process.env.APP_PORT || 5183);
+const standIn = `http://127.0.0.1:${serverPort}`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+// The app is built against the stand-in started for the tests.
+const buildEnv = {
+  BRIVOLA_API_URL_PROD: `${standIn}/api/MobileV1`,
+  BRIVOLA_API_URL_DEV: `${standIn}/test/api/MobileV1`,
+  BRIVOLA_SIGNALR_URL_PROD: `${standIn}/brivolastreamssl/hubs`,
+  BRIVOLA_SIGNALR_URL_DEV: `${standIn}/test/brivolastreamssl/hubs`,
+  BRIVOLA_OSRM_URL: `${standIn}/osrm`,
+  BRIVOLA_CARD_GATEWAY_URL: `${standIn}/espago`,
+  BRIVOLA_TILE_URL_TEMPLATE: `${standIn}/tiles/{z}/{x}/{y}.png`,
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${appPort}`,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 52.2297, longitude: 21.0122 },
+    locale: 'pl-PL',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `${standIn}/health`,
+      env: { SERVER_PORT: String(serverPort) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite build && npx vite preview --port ${appPort}`,
+      url: `http://127.0.0.1:${appPort}`,
+      env: { ...buildEnv, APP_PORT: String(appPort) },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,5 @@
+import type { MethodArea } from './registry';
+
+export const systemMethods: MethodArea = (registry) => {
+  registry.add({ verb: 'GET', name: 'Ping', auth: false, handle: () => ({ Value: 'pong' }) });
+};

@@ -1,0 +1,336 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppConfig } from '@/config/appConfig';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types';
+import { backendMethods } from './backendMethods';
+import { clientOptions, createFluentClient } from './fluentClient';
+import type { FrameSettings } from './requestFrame';
+
+type Scripted = { status: number; body?: unknown; headers?: Record<string, string> };
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function memorySettings(initial: Record<string, unknown> = {}) {
+  const values = new Map(Object.entries(initial));
+  const rw = (key: string) =>
+    function (...args: unknown[]) {
+      if (args.length === 1) {
+        if (args[0] === undefined) values.delete(key);
+        else values.set(key, args[0]);
+        return args[0];
+      }
+      return values.get(key);
+    };
+  const settings = {
+    ChooseLanguage: rw('ChooseLanguage'),
+    IsLanguageChoosen: rw('IsLanguageChoosen'),
+    AccessCode: rw('AccessCode'),
+    UserTestApiUrl: rw('UserTestApiUrl'),
+    IsAdmin: rw('IsAdmin'),
+    Clear: vi.fn(() => values.clear()),
+  };
+  return { settings: settings as unknown as FrameSettings & { Clear: ReturnType<typeof vi.fn> }, values };
+}
+
+/** Answers scripted per attempt; the last answer repeats. */
+function scriptedTransport(answers: Scripted[]) {
+  const requests: HttpRequest[] = [];
+  const transport: HttpTransport = {
+    send(request) {
+      requests.push(request);
+      const answer = answers[Math.min(requests.length - 1, answers.length - 1)];
+      const headers = Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      const response: HttpResponse = {
+        status: answer.status,
+        body: answer.body === undefined ? (answer.status > 0 ? '' : null) : answer.body,
+        header: (name) => headers[name.toLowerCase()] ?? null,
+      };
+      return Promise.resolve(response);
+    },
+  };
+  return { transport, requests };
+}
+
+function setup(answers: Scripted[], stored: Record<string, unknown> = {}, configure?: (c: ReturnType<typeof createAppConfig>) => void) {
+  const { transport, requests } = scriptedTransport(answers);
+  const { settings, values } = memorySettings({ ChooseLanguage: 'pl', IsLanguageChoosen: true, AccessCode: 'secret-code', ...stored });
+  const appConfig = createAppConfig();
+  configure?.(appConfig);
+  const alerts: { title: string | null; text: string; onClose?: () => void }[] = [];
+  const logLines: { text: string; status?: number }[] = [];
+  const navigator = { go: vi.fn() };
+  const rootState: { lastOrder?: { Status: number } } = { lastOrder: { Status: 4 } };
+  let n = 0;
+  const client = createFluentClient({
+    transport,
+    random: { uuidV4: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`, plainUuidV4: () => '', random: () => 0.5 },
+    wallClock: { now: () => Date.UTC(2026, 11, 26, 7, 5, 0) },
+    settings,
+    appConfig,
+    alerts: { Alert: (title, text, onClose) => alerts.push({ title, text, onClose }) },
+    texts: { GetTranslate: (key) => `T:${key}` },
+    logger: {
+      Log(text) {
+        const line: { text: string; status?: number } = { text };
+        logLines.unshift(line);
+        return (status) => (line.status = status);
+      },
+    },
+    rootState,
+    navigator,
+  });
+  return { client, requests, values, settings, appConfig, alerts, logLines, navigator, rootState };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('request frame outcomes', () => {
+  const connection = { title: 'T:share_warning', text: 'T:share_problemWithConnection' };
+  it.each([
+    { name: 'record without ErrorMessage', answers: [{ status: 200, body: { Value: 1 } }], ok: { Value: 1, IsValid: true }, attempts: 1, alert: null },
+    { name: 'record with null ErrorMessage', answers: [{ status: 200, body: { ErrorMessage: null } }], ok: { ErrorMessage: null, IsValid: true }, attempts: 1, alert: null },
+    { name: 'record with empty ErrorMessage', answers: [{ status: 204, body: { ErrorMessage: '' } }], ok: { ErrorMessage: '', IsValid: true }, attempts: 1, alert: null },
+    { name: 'business error', answers: [{ status: 200, body: { ErrorMessage: 'Nope' } }], ok: { ErrorMessage: 'Nope', IsValid: false }, attempts: 1, alert: null },
+    { name: 'list passes unchanged', answers: [{ status: 200, body: [{ a: 1 }] }], ok: [{ a: 1 }], attempts: 1, alert: null },
+    { name: 'text passes unchanged', answers: [{ status: 200, body: 'plain' }], ok: 'plain', attempts: 1, alert: null },
+    { name: '400 with text and title', answers: [{ status: 400, body: 'Zły numer', headers: { Brivola_Title: 'Błąd' } }], fail: 'Zły numer', attempts: 1, alert: { title: 'Błąd', text: 'Zły numer' } },
+    { name: '403 with text, no title', answers: [{ status: 403, body: 'Zakaz' }], fail: 'Zakaz', attempts: 1, alert: { title: null, text: 'Zakaz' } },
+    { name: '400 with JSON body', answers: [{ status: 400, body: { Message: 'x' } }], fail: null, attempts: 1, alert: connection },
+    { name: '400 with empty body', answers: [{ status: 400, body: '' }], fail: '', attempts: 1, alert: connection },
+    { name: '500 is not retried', answers: [{ status: 500, body: 'oops' }], fail: 'oops', attempts: 1, alert: connection },
+    { name: '404 three times', answers: [{ status: 404, body: 'nf' }], fail: 'nf', attempts: 3, alert: connection },
+    { name: 'time-out three times', answers: [{ status: -1 }], fail: null, attempts: 3, alert: connection },
+    { name: 'failure then success', answers: [{ status: 0 }, { status: 502 }, { status: 200, body: { Value: 'x' } }], ok: { Value: 'x', IsValid: true }, attempts: 3, alert: null },
+  ])('$name', async ({ answers, ok, fail, attempts, alert }) => {
+    const t = setup(answers, { IsAdmin: true });
+    const success = vi.fn();
+    const error = vi.fn();
+    const token = t.client.GetService().GetTerms(success, error);
+    await flush();
+
+    expect(t.requests).toHaveLength(attempts);
+    const rids = t.requests.map((r) => new URL(r.url).searchParams.get('rid'));
+    expect(new Set(rids)).toEqual(new Set([token.rid]));
+    expect(t.logLines).toHaveLength(attempts);
+    expect(t.logLines.every((l) => l.text === `GetTerms?rid=${token.rid}` && l.status !== undefined)).toBe(true);
+    if (ok !== undefined) {
+      expect(success).toHaveBeenCalledWith(ok, token);
+      expect(error).not.toHaveBeenCalled();
+    } else {
+      expect(error).toHaveBeenCalledWith(token, fail);
+      expect(success).not.toHaveBeenCalled();
+    }
+    expect(t.alerts.map(({ title, text }) => ({ title, text }))).toEqual(alert ? [alert] : []);
+  });
+
+  it('a silent client shows no alert but still calls back', async () => {
+    const t = setup([{ status: 404, body: 'nf' }]);
+    const error = vi.fn();
+    t.client.GetService(true).GetTerms(undefined, error);
+    await flush();
+    expect(t.alerts).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('no request lines are written for a user who is not an administrator', async () => {
+    const t = setup([{ status: 404 }]);
+    t.client.GetService().GetTerms();
+    await flush();
+    expect(t.logLines).toEqual([]);
+  });
+
+  it('a call without callbacks completes quietly', async () => {
+    const t = setup([{ status: 200, body: { Value: 1 } }]);
+    t.client.GetService(true).StartupMessageSeen(5);
+    await flush();
+    expect(t.requests[0].url).toMatch(/\/StartupMessageSeen\?id=5&rid=/);
+  });
+});
+
+describe('expired sign-in (401)', () => {
+  it('clears the store but the language, resets the order, and shows the notice once per run', async () => {
+    const t = setup([{ status: 401, body: 'expired' }], { UserId: 'u1' });
+    const error = vi.fn();
+    t.client.GetService(true).GetProfile(undefined, error);
+    await flush();
+
+    expect(t.requests).toHaveLength(1);
+    expect(t.settings.Clear).toHaveBeenCalledTimes(1);
+    expect(Object.fromEntries(t.values)).toEqual({ ChooseLanguage: 'pl', IsLanguageChoosen: true });
+    expect(t.rootState.lastOrder).toEqual({ Status: 1 });
+    expect(t.alerts).toHaveLength(1);
+    expect(t.alerts[0]).toMatchObject({ title: 'T:share_warning', text: 'T:share_infoAboutAgainAuthentication' });
+    expect(error).toHaveBeenCalledWith(expect.anything(), 'expired');
+    expect(t.navigator.go).not.toHaveBeenCalled();
+    t.alerts[0].onClose?.();
+    expect(t.navigator.go).toHaveBeenCalledWith('extendedSplashscreen');
+
+    t.values.set('AccessCode', 'again');
+    t.client.GetService().GetProfile();
+    await flush();
+    expect(t.settings.Clear).toHaveBeenCalledTimes(2);
+    expect(t.values.has('AccessCode')).toBe(false);
+    expect(t.alerts).toHaveLength(1);
+    expect(t.navigator.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('a language that was never chosen stays missing', async () => {
+    const t = setup([{ status: 401 }], { ChooseLanguage: undefined, IsLanguageChoosen: undefined });
+    t.client.GetService().GetProfile();
+    await flush();
+    expect(t.values.size).toBe(0);
+  });
+});
+
+describe('ignored calls', () => {
+  it('complete their log line but reach no callback, and a 401 to them clears nothing', async () => {
+    const t = setup([{ status: 401 }], { IsAdmin: true });
+    const success = vi.fn();
+    const error = vi.fn();
+    const token = t.client.GetService().GetProfile(success, error);
+    token.ignore();
+    await flush();
+    expect(t.logLines[0].status).toBe(401);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(t.settings.Clear).not.toHaveBeenCalled();
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('are not retried', async () => {
+    const t = setup([{ status: 404 }]);
+    t.client.GetService().GetTerms().ignore();
+    await flush();
+    expect(t.requests).toHaveLength(1);
+  });
+});
+
+describe('request shape', () => {
+  it('GET carries every header in order, the stand-in base and rid last', async () => {
+    const t = setup([{ status: 200, body: {} }]);
+    const token = t.client.GetService().GetOrderHistory(1, 30);
+    await flush();
+    const [request] = t.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(`${t.appConfig.ApiUrlProd}/GetOrderHistory?pageIndex=1&pageSize=30&rid=${token.rid}`);
+    expect(token.rid).toMatch(UUID);
+    expect(request.body).toBeUndefined();
+    expect(request.timeoutMs).toBe(10000);
+    expect(Object.entries(request.headers)).toEqual([
+      ['Brivola_Lang', 'pl'],
+      ['Brivola_AccessCode', 'secret-code'],
+      ['ApiVersion', '16'],
+      ['Brivola_ApiVersion', '16'],
+      ['Brivola_AppVersion', '1.127.57'],
+      ['Brivola_CorporationSetApiKey', 'tarviktaxisouthgroupset'],
+      ['If-Modified-Since', 'Sat, 26 Dec 2026 07:05:00 GMT'],
+    ]);
+  });
+
+  it('POST sends its JSON body, Quilba bodies are marked Supply, and the test switch picks the test base', async () => {
+    const t = setup([{ status: 200, body: {} }], { UserTestApiUrl: true, ChooseLanguage: undefined, AccessCode: undefined });
+    t.client.GetService().GetCorposByLocation({ Latitude: 52.2, Longitude: 21, Quilba: true });
+    await flush();
+    const [request] = t.requests;
+    expect(request.url.startsWith(`${t.appConfig.ApiUrlDev}/GetCorposByLocation?rid=`)).toBe(true);
+    expect(JSON.parse(request.body!)).toEqual({ Latitude: 52.2, Longitude: 21, Quilba: true });
+    expect(Object.keys(request.headers)).toEqual(['ApiVersion', 'Brivola_ApiVersion', 'Brivola_AppVersion', 'Brivola_CorporationSetApiKey', 'Brivola_ApiType']);
+    expect(request.headers.Brivola_ApiType).toBe('Supply');
+  });
+
+  it('a retry reads the access code stored at that moment', async () => {
+    const t = setup([{ status: 0 }, { status: 200, body: {} }]);
+    t.client.GetService().GetTerms();
+    t.values.set('AccessCode', 'newer');
+    await flush();
+    expect(t.requests.map((r) => r.headers.Brivola_AccessCode)).toEqual(['secret-code', 'newer']);
+  });
+
+  it('a body with its own rid lends it to the call', async () => {
+    const t = setup([{ status: 200, body: {} }]);
+    const token = t.client.GetService().MakeOrder({ rid: 'order-rid-1' });
+    await flush();
+    expect(token.rid).toBe('order-rid-1');
+    expect(t.requests[0].url).toMatch(/\/MakeOrder\?rid=order-rid-1$/);
+  });
+
+  it.each([
+    { keys: { CorpoSetApiKey: 'set', CorpoApiKey: 'one' }, expected: { Brivola_CorporationSetApiKey: 'set' } },
+    { keys: { CorpoSetApiKey: null, CorpoApiKey: 'one' }, expected: { Brivola_CorporationApiKey: 'one' } },
+    { keys: { CorpoSetApiKey: null, CorpoApiKey: null }, expected: {} },
+  ])('corporation header for $keys', async ({ keys, expected }) => {
+    const t = setup([{ status: 200, body: {} }], {}, (c) => Object.assign(c.Corpo, keys));
+    t.client.GetService().AcceptTerms();
+    await flush();
+    const corpHeaders = Object.fromEntries(Object.entries(t.requests[0].headers).filter(([k]) => k.startsWith('Brivola_Corporation')));
+    expect(corpHeaders).toEqual(expected);
+  });
+});
+
+describe('backend methods', () => {
+  it('has all 71 operations', () => {
+    expect(Object.keys(backendMethods)).toHaveLength(71);
+  });
+
+  it.each([
+    { call: (s: Svc) => s.SearchAddress('Aleje 3 Maja & #7', 'Pickup', 52.1, 21.2, 52.3, 21.4), path: 'SearchAddress?query=Aleje%203%20Maja%20%26%20%237&type=Pickup&contextLat=52.1&contextLng=21.2&gpsLat=52.3&gpsLng=21.4' },
+    { call: (s: Svc) => s.SearchAddress(undefined, 'Home', null, null, 52.3, 21.4), path: 'SearchAddress?query=&type=Home&gpsLat=52.3&gpsLng=21.4' },
+    { call: (s: Svc) => s.SearchAddress('x', undefined, 0, 21.2, undefined, 21.4), path: 'SearchAddress?query=x&type=' },
+    { call: (s: Svc) => s.GetInvoices(1, 10), path: 'GetInvoices?pageIndex=1&pageSize=10&businessContextId=null&personal=null' },
+    { call: (s: Svc) => s.GetInvoices(2, 10, 7, true), path: 'GetInvoices?pageIndex=2&pageSize=10&businessContextId=7&personal=true' },
+    { call: (s: Svc) => s.GetCashlessDocumentInfo('AB12', 101, -1), path: 'GetCashlessDocumentInfo?code=AB12&corpoId=101&fleetNo=' },
+    { call: (s: Svc) => s.GetCashlessDocumentInfo('AB12', 101, 0), path: 'GetCashlessDocumentInfo?code=AB12&corpoId=101&fleetNo=0' },
+    { call: (s: Svc) => s.GetOrderFromHistory(77), path: 'GetOrderHistory?id=77' },
+    { call: (s: Svc) => s.RemoveCreditCard(9), path: 'RemoveCreditCard?cardId=9', verb: 'DELETE' },
+    { call: (s: Svc) => s.Ping('1.0'), path: 'Ping' },
+    { call: (s: Svc) => s.GetNotFreeTaxiPosition(101, 'key a', 12), path: 'GetNotFreeTaxiPosition?corporationApiKey=key%20a&taxiNo=12' },
+    { call: (s: Svc) => s.ChangeCostCenterInOrder(5, 6), path: 'ChangeCostCenterInOrder?orderId=5&costCenterId=6', verb: 'POST' },
+    { call: (s: Svc) => s.GetConversationTopics(1, 20, 'Order'), path: 'GetConversationTopics?pageIndex=1&pageSize=20&place=Order' },
+  ])('$path', async ({ call, path, verb }) => {
+    const t = setup([{ status: 200, body: [] }]);
+    const token = call(t.client.GetService());
+    await flush();
+    const [request] = t.requests;
+    expect(request.url).toBe(`${t.appConfig.ApiUrlProd}/${path}${path.includes('?') ? '&' : '?'}rid=${token.rid}`);
+    expect(request.method).toBe(verb ?? 'GET');
+    expect(request.body).toBeUndefined();
+  });
+
+  it('Authenticate always offers Quilba and hands the answer alone', async () => {
+    const t = setup([{ status: 200, body: { UserId: 'u', Modules: { Notifications: true } } }]);
+    const success = vi.fn();
+    t.client.GetService().Authenticate({ AccessCode: 'a' }, success);
+    await flush();
+    expect(success.mock.calls[0]).toEqual([{ UserId: 'u', Modules: { Notifications: true, Quilba: true }, IsValid: true }]);
+  });
+
+  it('an Authenticate error record without Modules still reaches the success callback', async () => {
+    const t = setup([{ status: 200, body: { ErrorMessage: 'Sesja wygasła' } }]);
+    const success = vi.fn();
+    t.client.GetService(true).Authenticate({ AccessCode: 'a' }, success);
+    await flush();
+    expect(success).toHaveBeenCalledWith({ ErrorMessage: 'Sesja wygasła', IsValid: false });
+  });
+});
+
+describe('client options', () => {
+  it.each([
+    { args: [], expected: { silentMode: false, maxTries: 2, timeout: 10 } },
+    { args: [true, 0, false], expected: { silentMode: true, maxTries: 0, timeout: 10 } },
+    { args: [true, 0, 60], expected: { silentMode: true, maxTries: 0, timeout: 60 } },
+    { args: ['yes', '3', 0], expected: { silentMode: false, maxTries: 2, timeout: 10 } },
+  ])('GetService($args)', ({ args, expected }) => {
+    expect(clientOptions(...args)).toEqual(expected);
+  });
+
+  it('a single-attempt client with a long time-out', async () => {
+    const t = setup([{ status: 404 }]);
+    const service = t.client.GetService(true, 0, 60);
+    expect(service.IsSilentMode()).toBe(true);
+    service.GetTerms();
+    await flush();
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0].timeoutMs).toBe(60000);
+  });
+});
+
+type Svc = ReturnType<ReturnType<typeof createFluentClient>['GetService']>;

@@ -1,0 +1,151 @@
+import type { AppConfigRecord } from '@/config/appConfig';
+import type { AlertPresenter, StateNavigator, TextLookup } from '@/config/contracts';
+import { StateNames } from '@/config/pageNames';
+import { OrderState } from '@/enum';
+import { contains, joinUrl } from '@/helper/scriptExtensions';
+import type { HttpMethod, HttpTransport, RandomSource, WallClock } from '@/platform/types';
+import { RequestToken, type ErrorCallback, type SuccessCallback } from './requestToken';
+
+/** What the frame reads of the settings store. */
+export interface FrameSettings {
+  ChooseLanguage(): string | null | undefined;
+  ChooseLanguage(value: string | null | undefined): unknown;
+  IsLanguageChoosen(): boolean | null | undefined;
+  IsLanguageChoosen(value: boolean | null | undefined): unknown;
+  AccessCode(): string | null | undefined;
+  UserTestApiUrl(): unknown;
+  IsAdmin(): unknown;
+  Clear(): void;
+}
+
+export interface RequestLog {
+  Log(text: string): (status: number) => void;
+}
+
+export interface RequestFrameDeps {
+  transport: HttpTransport;
+  random: RandomSource;
+  wallClock: WallClock;
+  settings: FrameSettings;
+  appConfig: Pick<AppConfigRecord, 'ApiUrlProd' | 'ApiUrlDev' | 'ApiVersion' | 'AppVersion' | 'Corpo' | 'isShowInfoLogout'>;
+  alerts: AlertPresenter;
+  texts: TextLookup;
+  logger: RequestLog;
+  rootState: { lastOrder?: { Status: number; [key: string]: unknown } };
+  navigator: StateNavigator;
+}
+
+export interface ClientOptions {
+  silentMode: boolean;
+  maxTries: number;
+  /** Seconds per attempt. */
+  timeout: number;
+}
+
+/** Statuses after which a retry cannot help. */
+const NO_RETRY = new Set([400, 401, 403, 500]);
+
+export type Verb = 'get' | 'post' | 'delete';
+
+export class RequestFrame {
+  constructor(private readonly deps: RequestFrameDeps) {}
+
+  /** Starts a call and returns its token at once; the answer arrives through the callbacks. */
+  doRequest(
+    options: ClientOptions,
+    method: Verb,
+    url: string,
+    successCallback: SuccessCallback | undefined,
+    errorCallback: ErrorCallback | undefined,
+    model?: unknown,
+    tryConnect = 0,
+    tokenForRequest?: RequestToken,
+  ): RequestToken {
+    const { deps } = this;
+    let token = tokenForRequest;
+    let path = url;
+    if (!token) {
+      const ownRid = model && typeof model === 'object' ? (model as { rid?: unknown }).rid : undefined;
+      token = new RequestToken(ownRid ? String(ownRid) : deps.random.uuidV4());
+      path = `${url}${contains(url, '?') ? '&' : '?'}rid=${token.rid}`;
+    }
+    const call = token;
+    const verb = method.toUpperCase() as HttpMethod;
+    const base = deps.settings.UserTestApiUrl() ? deps.appConfig.ApiUrlDev : deps.appConfig.ApiUrlProd;
+    const done = deps.settings.IsAdmin() ? deps.logger.Log(path) : undefined;
+
+    void deps.transport
+      .send({
+        method: verb,
+        url: joinUrl(base, path),
+        headers: this.headers(verb, model),
+        body: verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined,
+        timeoutMs: options.timeout * 1000,
+      })
+      .then((response) => {
+        done?.(response.status);
+        if (call.ignored) return;
+        if (response.status >= 200 && response.status < 300) {
+          const answer = response.body;
+          if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+            const record = answer as { ErrorMessage?: unknown; IsValid?: boolean };
+            record.IsValid = record.ErrorMessage === undefined || record.ErrorMessage === null || record.ErrorMessage === '';
+          }
+          successCallback?.(answer, call);
+          return;
+        }
+        if (tryConnect < options.maxTries && !NO_RETRY.has(response.status)) {
+          this.doRequest(options, method, path, successCallback, errorCallback, model, tryConnect + 1, call);
+          return;
+        }
+        const text = typeof response.body === 'string' ? response.body : null;
+        if (response.status === 401) {
+          this.signedOut();
+        } else if (!options.silentMode) {
+          if ((response.status === 400 || response.status === 403) && text) {
+            deps.alerts.Alert(response.header('Brivola_Title'), text);
+          } else {
+            deps.alerts.Alert(deps.texts.GetTranslate('share_warning'), deps.texts.GetTranslate('share_problemWithConnection'));
+          }
+        }
+        errorCallback?.(call, text);
+      });
+    return call;
+  }
+
+  private headers(verb: HttpMethod, model: unknown): Record<string, string> {
+    const { settings, appConfig, wallClock } = this.deps;
+    const headers: Record<string, string> = {};
+    const lang = settings.ChooseLanguage();
+    if (lang) headers.Brivola_Lang = lang;
+    const accessCode = settings.AccessCode();
+    if (accessCode) headers.Brivola_AccessCode = accessCode;
+    if (appConfig.ApiVersion) {
+      headers.ApiVersion = String(appConfig.ApiVersion);
+      headers.Brivola_ApiVersion = String(appConfig.ApiVersion);
+    }
+    if (appConfig.AppVersion) headers.Brivola_AppVersion = appConfig.AppVersion;
+    if (appConfig.Corpo.CorpoSetApiKey) headers.Brivola_CorporationSetApiKey = appConfig.Corpo.CorpoSetApiKey;
+    else if (appConfig.Corpo.CorpoApiKey) headers.Brivola_CorporationApiKey = appConfig.Corpo.CorpoApiKey;
+    if (model && typeof model === 'object' && (model as { Quilba?: unknown }).Quilba === true) headers.Brivola_ApiType = 'Supply';
+    if (verb === 'GET') headers['If-Modified-Since'] = new Date(wallClock.now()).toUTCString();
+    return headers;
+  }
+
+  /** The sign-in expired: forget everything but the language and send the user back to the start. */
+  private signedOut(): void {
+    const { settings, appConfig, rootState, alerts, texts, navigator } = this.deps;
+    const language = settings.ChooseLanguage();
+    const languageChosen = settings.IsLanguageChoosen();
+    settings.Clear();
+    if (language !== undefined) settings.ChooseLanguage(language);
+    if (languageChosen !== undefined) settings.IsLanguageChoosen(languageChosen);
+    rootState.lastOrder = { Status: OrderState.Free };
+    if (appConfig.isShowInfoLogout !== true) {
+      appConfig.isShowInfoLogout = true;
+      alerts.Alert(texts.GetTranslate('share_warning'), texts.GetTranslate('share_infoAboutAgainAuthentication'), () =>
+        navigator.go(StateNames.ExtendedSplashscreen),
+      );
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export { OrderState } from './orderState';
+export { ChangeStatusSource } from './changeStatusSource';
+export { GenderType } from './genderType';
+export { EventType } from './eventType';

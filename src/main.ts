@@ -1,0 +1,26 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './content/app.css';
+
+import App from './App.vue';
+import { createServices } from './config/compositionRoot';
+import { pathForState, routes } from './config/routes';
+import { ServicesKey } from './config/servicesKey';
+import { createIonicAlerts } from './helper/alerts';
+import { createBrowserPlatform } from './platform/browser';
+
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+const services = createServices(createBrowserPlatform(), {
+  navigator: { go: (state) => void router.push(pathForState(state)) },
+  alerts: createIonicAlerts(),
+});
+
+const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false }).use(router);
+app.provide(ServicesKey, services);
+void router.isReady().then(() => app.mount('#app'));

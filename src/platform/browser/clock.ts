@@ -1,0 +1,9 @@
+import type { MonotonicClock, WallClock } from '../types';
+
+export function createMonotonicClock(): MonotonicClock {
+  return { now: () => globalThis.performance.now() };
+}
+
+export function createWallClock(): WallClock {
+  return { now: () => Date.now() };
+}

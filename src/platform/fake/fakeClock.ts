@@ -1,0 +1,15 @@
+import type { MonotonicClock, WallClock } from '../types';
+
+export interface FakeClock extends MonotonicClock, WallClock {
+  set(ms: number): void;
+  advance(ms: number): void;
+}
+
+export function createFakeClock(start = 0): FakeClock {
+  let now = start;
+  return {
+    now: () => now,
+    set: (ms) => void (now = ms),
+    advance: (ms) => void (now += ms),
+  };
+}

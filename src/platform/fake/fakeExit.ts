@@ -1,0 +1,10 @@
+import type { ExitAdapter } from '../types';
+
+export interface FakeExit extends ExitAdapter {
+  exitCount: number;
+}
+
+export function createFakeExit(): FakeExit {
+  const fake: FakeExit = { exitCount: 0, exitApp: () => void fake.exitCount++ };
+  return fake;
+}
