@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: process.env.BRIVOLA_GOOGLE_ID || 'pl.tarvik.taxi',
@@ -6,7 +7,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: 'native' },
+    Keyboard: { resize: KeyboardResize.Native },
   },
 };
 

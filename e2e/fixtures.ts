@@ -14,7 +14,7 @@ export class StandIn {
     await this.request.post(`${standIn}/__control/override`, { data: rule });
   }
 
-  async requests(method?: string): Promise<{ method: string; verb: string; url: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]> {
+  async requests(method?: string): Promise<{ method: string; verb: string; url: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; base: string; signedInAs: string | null }[]> {
     const response = await this.request.get(`${standIn}/__control/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
     return response.json();
   }

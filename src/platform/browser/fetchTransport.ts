@@ -14,6 +14,19 @@ export const STATUS_NO_ANSWER = 0;
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * fetch hands header bytes over one per character; servers send texts such as titles as UTF-8,
+ * so such bytes are decoded, and anything that is not valid UTF-8 is kept as it came.
+ */
+export function headerText(raw: string | null): string | null {
+  if (raw === null || !/[\u0080-\u00ff]/.test(raw) || [...raw].some((c) => c.charCodeAt(0) > 0xff)) return raw;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(raw, (c) => c.charCodeAt(0)));
+  } catch {
+    return raw;
+  }
+}
+
 /** The request's own headers in order, then the defaults it does not set itself. */
 export function outgoingHeaders(request: HttpRequest): [string, string][] {
   const own = Object.entries(request.headers ?? {});
@@ -65,7 +78,7 @@ export function createFetchTransport(
           // The time-out also covers reading the body.
           const text = await response.text();
           const body = decodeBody(text, response.headers.get('Content-Type'));
-          finish({ status: response.status, body, header: (name) => response.headers.get(name) });
+          finish({ status: response.status, body, header: (name) => headerText(response.headers.get(name)) });
         })().catch(() => finish(failure(STATUS_NO_ANSWER)));
       });
     },

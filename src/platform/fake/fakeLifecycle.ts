@@ -20,21 +20,18 @@ export interface FakeLifecycle extends LifecycleAdapter {
 export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLifecycle {
   let ready = false;
   let readyListeners: (() => void)[] = [];
-  const sets: Record<Kind, Set<(...args: never[]) => void>> = {
-    pause: new Set(),
-    resume: new Set(),
-    resize: new Set(),
-    keyboard: new Set(),
-    message: new Set(),
+  // Wrapped on subscribe, so the same function subscribed twice stays two subscriptions.
+  const sets = {
+    pause: new Set<() => void>(),
+    resume: new Set<() => void>(),
+    resize: new Set<() => void>(),
+    keyboard: new Set<(visible: boolean) => void>(),
+    message: new Set<(data: unknown, origin: string) => void>(),
   };
-  const subscribe = (kind: Kind, fn: (...args: never[]) => void) => {
-    // Wrap so the same function subscribed twice stays two subscriptions.
-    const entry = (...args: never[]) => fn(...args);
-    sets[kind].add(entry);
-    return () => void sets[kind].delete(entry);
-  };
-  const fire = <A extends unknown[]>(kind: Kind, ...args: A) => {
-    for (const fn of [...sets[kind]]) (fn as (...a: A) => void)(...args);
+  const subscribe = <F extends (...args: never[]) => void>(set: Set<F>, fn: F) => {
+    const entry = ((...args: never[]) => fn(...args)) as F;
+    set.add(entry);
+    return () => void set.delete(entry);
   };
   const fake: FakeLifecycle = {
     platformName,
@@ -44,11 +41,11 @@ export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLif
       if (ready) fn();
       else readyListeners.push(fn);
     },
-    onPause: (fn) => subscribe('pause', fn),
-    onResume: (fn) => subscribe('resume', fn),
-    onResize: (fn) => subscribe('resize', fn),
-    onKeyboard: (fn) => subscribe('keyboard', fn),
-    onWindowMessage: (fn) => subscribe('message', fn),
+    onPause: (fn) => subscribe(sets.pause, fn),
+    onResume: (fn) => subscribe(sets.resume, fn),
+    onResize: (fn) => subscribe(sets.resize, fn),
+    onKeyboard: (fn) => subscribe(sets.keyboard, fn),
+    onWindowMessage: (fn) => subscribe(sets.message, fn),
     keepAwake: (on) => void (fake.awake = on),
     fireDeviceReady() {
       ready = true;
@@ -56,11 +53,11 @@ export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLif
       readyListeners = [];
       for (const fn of listeners) fn();
     },
-    firePause: () => fire('pause'),
-    fireResume: () => fire('resume'),
-    fireResize: () => fire('resize'),
-    fireKeyboard: (visible) => fire('keyboard', visible),
-    fireMessage: (data, origin = 'null') => fire('message', data, origin),
+    firePause: () => [...sets.pause].forEach((fn) => fn()),
+    fireResume: () => [...sets.resume].forEach((fn) => fn()),
+    fireResize: () => [...sets.resize].forEach((fn) => fn()),
+    fireKeyboard: (visible) => [...sets.keyboard].forEach((fn) => fn(visible)),
+    fireMessage: (data, origin = 'null') => [...sets.message].forEach((fn) => fn(data, origin)),
     listenerCount: (kind) => (kind === 'deviceReady' ? readyListeners.length : sets[kind].size),
   };
   return fake;

@@ -1,0 +1,124 @@
+// What tests steer and read: one-shot answer overrides per method and the log of received method calls.
+import type { FastifyInstance } from 'fastify';
+import type { ApiBase } from './methods/registry';
+import type { StandIn } from './runtime';
+
+export interface Override {
+  method: string;
+  status?: number;
+  delayMs?: number;
+  errorMessage?: string;
+  body?: unknown;
+  title?: string;
+  drop?: boolean;
+  /** Calls still to be answered by this override. */
+  times: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  verb: string;
+  path: string;
+  url: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[]>;
+  body: unknown;
+  base: ApiBase;
+  /** The user whose access code the request carried, else null. */
+  signedInAs: string | null;
+  at: string;
+}
+
+/** Overrides wait in the order given; a method's first one answers until its count is used up. */
+export class OverrideBook {
+  private pending: Override[] = [];
+
+  add(override: Override): void {
+    this.pending.push(override);
+  }
+
+  take(method: string): Override | undefined {
+    const index = this.pending.findIndex((o) => o.method === method);
+    if (index < 0) return undefined;
+    const override = this.pending[index];
+    override.times -= 1;
+    if (override.times <= 0) this.pending.splice(index, 1);
+    return override;
+  }
+
+  clear(): void {
+    this.pending = [];
+  }
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  record(entry: LoggedRequest): void {
+    this.entries.push(entry);
+  }
+
+  list(method?: string): LoggedRequest[] {
+    return method ? this.entries.filter((e) => e.method === method) : [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+const overrideKeys = new Set(['method', 'status', 'delayMs', 'errorMessage', 'body', 'title', 'drop', 'times']);
+
+/** Checks a control request's override; gives the override or the reason it was refused. */
+export function parseOverride(input: unknown, knownMethod: (name: string) => boolean): Override | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'The body must be a JSON object.';
+  const o = input as Record<string, unknown>;
+  const unknownKey = Object.keys(o).find((k) => !overrideKeys.has(k));
+  if (unknownKey) return `Unknown field "${unknownKey}".`;
+  if (typeof o.method !== 'string' || !knownMethod(o.method)) return `Unknown method "${String(o.method)}".`;
+  if (o.status !== undefined && !(Number.isInteger(o.status) && (o.status as number) >= 200 && (o.status as number) <= 599)) {
+    return 'status must be an integer from 200 to 599.';
+  }
+  if (o.delayMs !== undefined && !(typeof o.delayMs === 'number' && o.delayMs >= 0 && o.delayMs <= 120_000)) {
+    return 'delayMs must be a number from 0 to 120000.';
+  }
+  if (o.times !== undefined && !(Number.isInteger(o.times) && (o.times as number) >= 1)) return 'times must be a positive integer.';
+  if (o.errorMessage !== undefined && typeof o.errorMessage !== 'string') return 'errorMessage must be a text.';
+  if (o.title !== undefined && typeof o.title !== 'string') return 'title must be a text.';
+  if (o.drop !== undefined && typeof o.drop !== 'boolean') return 'drop must be a boolean.';
+  const kinds = [o.status !== undefined, o.errorMessage !== undefined, o.drop === true].filter(Boolean).length;
+  if (kinds > 1) return 'Give at most one of status, errorMessage and drop.';
+  if ((o.body !== undefined || o.title !== undefined) && o.status === undefined) return 'body and title need a status.';
+  if (kinds === 0 && o.delayMs === undefined) return 'Give status, errorMessage, drop or delayMs.';
+  return {
+    method: o.method,
+    status: o.status as number | undefined,
+    delayMs: o.delayMs as number | undefined,
+    errorMessage: o.errorMessage as string | undefined,
+    body: o.body,
+    title: o.title as string | undefined,
+    drop: o.drop === true ? true : undefined,
+    times: (o.times as number | undefined) ?? 1,
+  };
+}
+
+export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): void {
+  app.get('/health', async () => ({ ok: true }));
+
+  app.post('/__control/override', async (request, reply) => {
+    const override = parseOverride(request.body, (name) => standIn.registry.has(name));
+    if (typeof override === 'string') return reply.code(400).send({ ok: false, error: override });
+    standIn.overrides.add(override);
+    return { ok: true };
+  });
+
+  app.get('/__control/requests', async (request) => {
+    const { method } = request.query as { method?: string };
+    return standIn.requests.list(typeof method === 'string' && method !== '' ? method : undefined);
+  });
+
+  app.post('/__control/reset', async () => {
+    standIn.reset();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,116 @@
+// Phone sign-in (VerifyPhone, VerifyCode) and the sign-in answer (Authenticate).
+import { randomUUID } from 'node:crypto';
+import { encodeTaxiList } from '../data/compressedTaxis';
+import { emptyProfile, type Corporation, type DemoState, type DemoUser } from '../data/seed';
+import { findUserByAccessCode, issueAccessCode } from '../data/sessions';
+import { businessError, type MethodArea, type MethodContext } from './registry';
+
+export const texts = {
+  invalidPhone: 'Nieprawidłowy numer telefonu.',
+  invalidSmsCode: 'Nieprawidłowy kod SMS.',
+  sessionExpired: 'Sesja wygasła. Zaloguj się ponownie.',
+} as const;
+
+const countryPart = /^00\d{1,4}$/;
+const localPart = /^\d{6,12}$/;
+
+function findOrCreateUser(state: DemoState, country: string, local: string, language: string): DemoUser {
+  const known = state.users.find((u) => u.PhoneCountryNumber === country && u.PhoneLocalNumber === local);
+  if (known) return known;
+  const user: DemoUser = {
+    UserId: randomUUID(),
+    PhoneCountryNumber: country,
+    PhoneLocalNumber: local,
+    Language: language,
+    Profile: emptyProfile(country + local),
+  };
+  state.users.push(user);
+  return user;
+}
+
+function verifyPhone(ctx: MethodContext) {
+  const { PhoneCountryNumber: country, PhoneLocalNumber: local } = ctx.body;
+  if (typeof country !== 'string' || typeof local !== 'string' || !countryPart.test(country) || !localPart.test(local)) {
+    return businessError(texts.invalidPhone);
+  }
+  const user = findOrCreateUser(ctx.state, country, local, ctx.language);
+  ctx.server.announce(`SMS code for ${country} ${local}: ${ctx.server.smsCode}`);
+  return { Value: user.UserId };
+}
+
+function verifyCode(ctx: MethodContext) {
+  const { UserId, PhoneNumber, Code } = ctx.body;
+  const user = ctx.state.users.find((u) => u.UserId === UserId);
+  // The app sends the country part and the local number run together.
+  if (!user || PhoneNumber !== user.PhoneCountryNumber + user.PhoneLocalNumber) {
+    return businessError(texts.invalidPhone);
+  }
+  const code = typeof Code === 'number' ? String(Code) : Code;
+  if (code !== ctx.server.smsCode) return businessError(texts.invalidSmsCode);
+  return { AccessCode: issueAccessCode(ctx.state, user.UserId) };
+}
+
+function corporationDetails(ctx: MethodContext, corporation: Corporation) {
+  const freeTaxis = ctx.state.taxis.filter((t) => t.IsFree && t.CorporationId === corporation.CorporationId);
+  return {
+    CorporationId: corporation.CorporationId,
+    Name: corporation.Name,
+    CanTouchTaxi: corporation.CanTouchTaxi,
+    CorporationAPIId: corporation.ApiKey,
+    ConfigurationVersion: corporation.ConfigurationVersion,
+    LastOrderDetails: [],
+    FreeCars: encodeTaxiList(freeTaxis),
+  };
+}
+
+/** The full sign-in answer: the user, the corporations and the server configuration. */
+export function signInAnswer(ctx: MethodContext, user: DemoUser) {
+  const base = ctx.server.publicUrl;
+  const contact = ctx.corporations[0]?.ContactInfo ?? null;
+  return {
+    UserId: user.UserId,
+    TermsChanged: false,
+    CorporationsDetails: ctx.corporations.map((c) => corporationDetails(ctx, c)),
+    OSRMAddress: `${base}/osrm`,
+    GeocodingServiceType: 'Nominatim',
+    GeocodingServiceAddress: `${base}/nominatim`,
+    UserShouldSeeAppSurvey: false,
+    SpeedAddressDial: { HomeAddress: null, WorkAddress: null, SpecialPlaceAddress: null },
+    ConversationsToRead: 0,
+    PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: 'pk_demo_tarvik_public_key' },
+    UserProfile: structuredClone(user.Profile),
+    CreditCardsSupport3ds: true,
+    AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard: false,
+    NeverShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard: false,
+    IsAdmin: false,
+    ContactInfo: contact ? { ...contact } : null,
+    MapboxId: null,
+    MapboxAccessToken: null,
+    OsmAddress: `${base}/tiles/{z}/{x}/{y}.png`,
+    IsDestinationRequired: false,
+    IsStreetNumberRequired: false,
+    StartupMessage: null,
+    SignalRGen: 2,
+    RecordUX: false,
+    Modules: {
+      Notifications: true,
+      ModuleMessages: true,
+      ModuleMyAddresses: true,
+      ModuleOrderHistory: true,
+      ModulePaymentManagement: true,
+      PaymentCardsIntegration: true,
+    },
+  };
+}
+
+function authenticate(ctx: MethodContext) {
+  // The code travels in the body here; the header may be absent before the first sign-in.
+  const user = findUserByAccessCode(ctx.state, ctx.body.AccessCode);
+  return user ? signInAnswer(ctx, user) : businessError(texts.sessionExpired);
+}
+
+export const signInMethods: MethodArea = (registry) => {
+  registry.add({ verb: 'POST', name: 'VerifyPhone', auth: false, handle: verifyPhone });
+  registry.add({ verb: 'POST', name: 'VerifyCode', auth: false, handle: verifyCode });
+  registry.add({ verb: 'POST', name: 'Authenticate', auth: false, handle: authenticate });
+};

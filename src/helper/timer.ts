@@ -1,0 +1,30 @@
+import type { TimerHandle, Timers } from '../platform/types';
+
+/** Repeating timer; `start` (re)starts the phase, so the first tick comes one full interval later. */
+export class Timer {
+  private handle: TimerHandle = null;
+  private running = false;
+
+  constructor(
+    private readonly fun: () => void,
+    private readonly interval: number,
+    private readonly timers: Timers,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  start(): void {
+    if (this.running) this.timers.clearInterval(this.handle);
+    this.handle = this.timers.setInterval(() => this.fun(), this.interval);
+    this.running = true;
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    this.timers.clearInterval(this.handle);
+    this.handle = null;
+    this.running = false;
+  }
+}

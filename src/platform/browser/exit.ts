@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import type { ExitAdapter } from '../types';
+
+export function createBrowserExit(): ExitAdapter {
+  return {
+    exitApp() {
+      if (!Capacitor.isNativePlatform()) return window.close();
+      import('@capacitor/app')
+        .then(({ App }) => App.exitApp())
+        .catch((e: unknown) => console.warn('exitApp failed', e));
+    },
+  };
+}

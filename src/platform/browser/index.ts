@@ -1,0 +1,31 @@
+import type { Platform } from '../types';
+import { createLocalStorage } from './localStorage';
+import { createFetchTransport, withAnswerInterceptor } from './fetchTransport';
+import { createBrowserTimers } from './timers';
+import { createMonotonicClock, createWallClock } from './clock';
+import { createBrowserRandom } from './random';
+import { createBrowserGeolocation } from './geolocation';
+import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserStatusBar } from './statusBar';
+import { createBrowserSplashScreen } from './splashScreen';
+import { createBrowserPreferredLanguage } from './preferredLanguage';
+import { createBrowserExit } from './exit';
+
+/** The real platform: the browser's services, or Capacitor's plugins inside the phone shells. */
+export function createBrowserPlatform(): Platform {
+  const timers = createBrowserTimers();
+  return {
+    storage: createLocalStorage(),
+    http: withAnswerInterceptor(createFetchTransport(undefined, timers), timers),
+    timers,
+    clock: createMonotonicClock(),
+    wallClock: createWallClock(),
+    random: createBrowserRandom(),
+    geolocation: createBrowserGeolocation(),
+    lifecycle: createBrowserLifecycle(),
+    statusBar: createBrowserStatusBar(),
+    splashScreen: createBrowserSplashScreen(),
+    preferredLanguage: createBrowserPreferredLanguage(),
+    exit: createBrowserExit(),
+  };
+}

@@ -1,0 +1,23 @@
+import { Capacitor } from '@capacitor/core';
+import type { PreferredLanguageAdapter } from '../types';
+
+const FALLBACK = 'pl-PL';
+
+function browserLanguage(): string {
+  return globalThis.navigator?.language || FALLBACK;
+}
+
+export function createBrowserPreferredLanguage(): PreferredLanguageAdapter {
+  return {
+    async get() {
+      if (!Capacitor.isPluginAvailable('Device')) return browserLanguage();
+      try {
+        const { Device } = await import('@capacitor/device');
+        return (await Device.getLanguageTag()).value || browserLanguage();
+      } catch (e) {
+        console.warn('device language unavailable', e);
+        return browserLanguage();
+      }
+    },
+  };
+}
