@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { standInEnv } from './scripts/standInEnv.mjs';
 
 const serverPort = Number(process.env.SERVER_PORT || 8797);
 const appPort = Number(process.env.APP_PORT || 5183);
@@ -15,15 +16,7 @@ function chromiumPath(): string {
 }
 
 // The app is built against the stand-in started for the tests.
-const buildEnv = {
-  BRIVOLA_API_URL_PROD: `${standIn}/api/MobileV1`,
-  BRIVOLA_API_URL_DEV: `${standIn}/test/api/MobileV1`,
-  BRIVOLA_SIGNALR_URL_PROD: `${standIn}/brivolastreamssl/hubs`,
-  BRIVOLA_SIGNALR_URL_DEV: `${standIn}/test/brivolastreamssl/hubs`,
-  BRIVOLA_OSRM_URL: `${standIn}/osrm`,
-  BRIVOLA_CARD_GATEWAY_URL: `${standIn}/espago`,
-  BRIVOLA_TILE_URL_TEMPLATE: `${standIn}/tiles/{z}/{x}/{y}.png`,
-};
+const buildEnv = standInEnv(serverPort);
 
 export default defineConfig({
   testDir: 'e2e',

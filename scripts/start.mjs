@@ -1,5 +1,6 @@
 // Starts the stand-in backend and the app together, and prints where to open the app.
 import { spawn } from 'node:child_process';
+import { standInEnv } from './standInEnv.mjs';
 
 const serverPort = Number(process.env.SERVER_PORT || 8787);
 const appPort = Number(process.env.APP_PORT || 5173);
@@ -7,13 +8,7 @@ const standIn = `http://127.0.0.1:${serverPort}`;
 
 // Outside addresses default to the stand-in on its port; any BRIVOLA_* already set wins.
 const env = {
-  BRIVOLA_API_URL_PROD: `${standIn}/api/MobileV1`,
-  BRIVOLA_API_URL_DEV: `${standIn}/test/api/MobileV1`,
-  BRIVOLA_SIGNALR_URL_PROD: `${standIn}/brivolastreamssl/hubs`,
-  BRIVOLA_SIGNALR_URL_DEV: `${standIn}/test/brivolastreamssl/hubs`,
-  BRIVOLA_OSRM_URL: `${standIn}/osrm`,
-  BRIVOLA_CARD_GATEWAY_URL: `${standIn}/espago`,
-  BRIVOLA_TILE_URL_TEMPLATE: `${standIn}/tiles/{z}/{x}/{y}.png`,
+  ...standInEnv(serverPort),
   ...process.env,
   SERVER_PORT: String(serverPort),
   APP_PORT: String(appPort),

@@ -1,0 +1,1 @@
+export function standInEnv(serverPort: number): Record<string, string>;
