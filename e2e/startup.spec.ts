@@ -29,3 +29,15 @@ test('the app starts and its first backend call reaches the stand-in with every 
   expect(new Date(ping.headers['if-modified-since']).getTime()).not.toBeNaN();
   expect(ping.headers).not.toHaveProperty('brivola_corporationapikey');
 });
+
+test('the stored language is in use from the first screen, and a stored Russian becomes Polish', async ({ page, standIn }) => {
+  await standIn.override({ method: 'Ping', status: 500, times: 10 });
+  await page.addInitScript(storedSettings({ ChooseLanguage: 'en', IsLanguageChoosen: true }));
+  await page.goto('/');
+  await expect(page.getByTestId('backend-error')).toHaveText('Connectivity problem. Try again later.');
+
+  await page.evaluate(() => localStorage.setItem('ChooseLanguage', JSON.stringify('ru')));
+  await page.reload();
+  await expect(page.getByTestId('backend-error')).toHaveText('Problem z połączeniem. Spróbuj ponownie za chwilę.');
+  expect(await page.evaluate(() => localStorage.getItem('ChooseLanguage'))).toBe('"pl"');
+});

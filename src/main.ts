@@ -10,6 +10,7 @@ import './content/app.css';
 
 import App from './App.vue';
 import { createServices } from './config/compositionRoot';
+import type { LanguageCode } from './config/constants/languages';
 import { pathForState, routes } from './config/routes';
 import { ServicesKey } from './config/servicesKey';
 import { createIonicAlerts } from './helper/alerts';
@@ -23,4 +24,9 @@ const services = createServices(createBrowserPlatform(), {
 
 const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false }).use(router);
 app.provide(ServicesKey, services);
-void router.isReady().then(() => app.mount('#app'));
+
+// A language stored by an older version that has no table any more starts in Polish.
+const stored = services.settings.ChooseLanguage();
+if (stored === 'ru') services.settings.ChooseLanguage('pl');
+const language = services.texts.use(stored === 'ru' ? 'pl' : (stored ?? undefined));
+void Promise.all([router.isReady(), language === 'pl' ? true : services.texts.ensureTable(language as LanguageCode)]).then(() => app.mount('#app'));

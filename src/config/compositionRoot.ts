@@ -1,7 +1,8 @@
+import { createFilters, type Filters } from '@/app/shared/filters';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import { createAppConfig, type AppConfigRecord } from '@/config/appConfig';
-import type { AlertPresenter, StateNavigator, TextLookup } from '@/config/contracts';
-import { pl } from '@/config/constants/pl';
+import type { AlertPresenter, StateNavigator } from '@/config/contracts';
+import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState, type RootState } from '@/config/rootState';
 import { EventBus } from '@/helper/eventBus';
 import { createGeographyHelper } from '@/helper/geographyHelper';
@@ -9,6 +10,8 @@ import { createMyLog } from '@/helper/myLog';
 import { SettingsStore } from '@/helper/settings';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
+import { PageTranslator } from '@/service/pageTranslator';
+import { TranslateService } from '@/service/translateService';
 
 export interface Services {
   platform: Platform;
@@ -19,7 +22,11 @@ export interface Services {
   myLog: ReturnType<typeof createMyLog>;
   bus: EventBus;
   geographyHelper: ReturnType<typeof createGeographyHelper>;
-  texts: TextLookup;
+  pageTranslator: PageTranslator;
+  texts: TranslateService;
+  /** A key's text for pages: the current language, else Polish, else the key; exactly as stored. */
+  t: (key: string) => string;
+  filters: Filters;
   alerts: AlertPresenter;
   fluentClient: FluentClient;
 }
@@ -27,19 +34,16 @@ export interface Services {
 export interface CompositionOptions {
   navigator: StateNavigator;
   alerts: AlertPresenter;
-  texts?: TextLookup;
-}
-
-/** Polish texts until the translation service takes over; a missing key shows as itself. */
-function polishTexts(): TextLookup {
-  return { GetTranslate: (key, def) => def ?? pl[key] ?? key };
 }
 
 /** Wires the app's singletons. Tests call it with a fake platform and their own dialogs. */
 export function createServices(platform: Platform, options: CompositionOptions): Services {
   const appConfig = createAppConfig();
   const loggerService = new LoggerService(platform.clock, platform.random);
-  const texts = options.texts ?? polishTexts();
+  // Polish is the fallback of every page text, so it is always there; other tables load on demand.
+  const pageTranslator = new PageTranslator();
+  pageTranslator.registerTranslations('pl', TRANSLATE_PL);
+  const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name });
   const rootState = createRootState(appConfig, {
     clearLog: () => loggerService.clear(),
     navigate: (state) => options.navigator.go(state),
@@ -58,16 +62,20 @@ export function createServices(platform: Platform, options: CompositionOptions):
     rootState,
     navigator: options.navigator,
   });
+  const myLog = createMyLog();
   return {
     platform,
     appConfig,
     rootState,
     settings,
     loggerService,
-    myLog: createMyLog(),
+    myLog,
     bus: new EventBus(),
     geographyHelper: createGeographyHelper(() => platform.random.random()),
+    pageTranslator,
     texts,
+    t: (key) => pageTranslator.instant(key),
+    filters: createFilters({ texts, myLog }),
     alerts: options.alerts,
     fluentClient,
   };

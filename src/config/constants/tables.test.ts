@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { TRANSLATE_DE } from './de';
+import { TRANSLATE_EN } from './en';
+import { TRANSLATE_FR } from './fr';
+import { TRANSLATE_IT } from './it';
+import { TRANSLATE_PL } from './pl';
+import quoted from './quotedTexts.json';
+import { TRANSLATE_UA } from './ua';
+
+const tables: Record<string, Record<string, string>> = { pl: TRANSLATE_PL, en: TRANSLATE_EN, de: TRANSLATE_DE, fr: TRANSLATE_FR, it: TRANSLATE_IT, ua: TRANSLATE_UA };
+
+// Keys per prefix, as the app's screens use them.
+const PREFIX_COUNTS: Record<string, number> = {
+  country: 247, main: 102, share: 97, menu: 29, rodo: 24, profile: 23, privacy: 18, cashless: 17, capabilities: 17, err: 16,
+  cancellation: 16, dateTimePicker: 12, paymentMethods: 12, rate: 11, orderStatus: 11, phoneConfirmation: 9, appRate: 9,
+  invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
+  payment: 4, company: 4, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
+  companies: 2, cashlessPopup: 2, message: 1, login: 1, manu: 1, order: 1, newCompany: 1, addCard: 1, paymnet: 1,
+};
+
+const placeholders = (text: string) => (text.match(/\[[^\]]*\]|%@/g) ?? []).filter((p) => p !== '[nbsp]').sort();
+const tags = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
+
+describe('text tables', () => {
+  const polishKeys = Object.keys(TRANSLATE_PL).sort();
+
+  it('hold 766 keys, per prefix as the screens use them, and no Russian or country_236', () => {
+    expect(polishKeys).toHaveLength(766);
+    const counts: Record<string, number> = {};
+    for (const key of polishKeys) {
+      const prefix = key.slice(0, key.indexOf('_'));
+      counts[prefix] = (counts[prefix] ?? 0) + 1;
+    }
+    expect(counts).toEqual(PREFIX_COUNTS);
+    expect(polishKeys).not.toContain('country_236');
+    expect(polishKeys.filter((k) => k.includes('country_')).every((k) => /^country_\d+$/.test(k))).toBe(true);
+  });
+
+  it.each(Object.keys(tables))('%s has the same keys as Polish and a real text for each', (code) => {
+    const table = tables[code];
+    expect(Object.keys(table).sort()).toEqual(polishKeys);
+    const control = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+    const bad = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '' || control(text));
+    expect(bad).toEqual([]);
+  });
+
+  it('keep placeholders and markup alike in all six languages, and markup to <br> and <strong>', () => {
+    const problems: string[] = [];
+    for (const key of polishKeys) {
+      const polish = TRANSLATE_PL[key];
+      for (const [code, table] of Object.entries(tables)) {
+        const text = table[key];
+        // %@ is the store prompt's name slot; the English message names the app in other words.
+        const own = placeholders(text);
+        const expected = key === 'appRate_message' && code === 'en' ? placeholders(polish).filter((p) => p !== '%@') : placeholders(polish);
+        if (own.join() !== expected.join()) problems.push(`${code} ${key}: placeholders ${own} vs ${expected}`);
+        if (tags(text).join() !== tags(polish).join()) problems.push(`${code} ${key}: markup ${tags(text)} vs ${tags(polish)}`);
+        if (tags(text).some((t) => !['<br>', '<strong>', '</strong>'].includes(t))) problems.push(`${code} ${key}: tag not allowed`);
+        if (/&[a-z#0-9]+;/i.test(text)) problems.push(`${code} ${key}: character entity`);
+        const allowed = /^\[(appname|nbsp|\d|timeleft|fieldname|taxiname|address|corponame)\]$/;
+        if ((text.match(/\[[^\]]*\]/g) ?? []).some((p) => !allowed.test(p))) problems.push(`${code} ${key}: unknown placeholder`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('name every country differently within each language', () => {
+    for (const table of Object.values(tables)) {
+      const names = Object.entries(table).filter(([k]) => k.startsWith('country_')).map(([, v]) => v);
+      expect(new Set(names).size).toBe(247);
+    }
+  });
+
+  it('keep the quoted texts exactly', () => {
+    const differing = (quoted as { key: string; lang: string; text: string }[]).filter((q) => tables[q.lang]?.[q.key] !== q.text);
+    expect(differing).toEqual([]);
+    expect(quoted.length).toBeGreaterThan(100);
+  });
+});

@@ -1,0 +1,176 @@
+import { createLanguageList, isTableCode, tableLoaders, type LanguageCode, type LanguageRecord } from '@/config/constants/languages';
+import { escapeHtml, linkMarkup } from '@/helper/safeMarkup';
+import { getPolishForm } from '@/helper/scriptExtensions';
+import type { PageTranslator, TextTable } from './pageTranslator';
+import type { ReplaceOptions, Texts } from './textTypes';
+
+/** A row of the calling-code table as the country list completes it. */
+export interface CountryRow {
+  index: string;
+  name?: string;
+  polishName?: string;
+  englishName?: string;
+  sortingName?: string;
+}
+
+export interface TranslateServiceDeps {
+  pageTranslator: PageTranslator;
+  /** The corporation's display name for `[appname]`. */
+  appName: string;
+  /** Loads a language's table; defaults to the app's bundled tables. */
+  loadTable?: (code: LanguageCode) => Promise<TextTable>;
+}
+
+/** Lower case, canonical decomposition, no combining marks: the search and sort form of a name. */
+export function normalizeName(text: string | null | undefined): string {
+  return (text ?? '').toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+// Single-letter words (and "że") that must not end a line: the blank after them becomes a no-break space.
+const ONE_LETTER_WORD = / (a|w|i|z|o|że) /g;
+const LINK = /\[url\|([^|\]]*)\|([^|\]]*)\]/g;
+// Links are held aside while the typography rules run, so their addresses keep their hyphens.
+const HELD = /\uE000(\d+)\uE001/g;
+
+export class TranslateService implements Texts {
+  private currentCode: LanguageCode = 'pl';
+  private currentTable: TextTable = {};
+  private readonly languages: LanguageRecord[] = createLanguageList();
+  private readonly pending = new Map<LanguageCode, Promise<boolean>>();
+
+  constructor(private readonly deps: TranslateServiceDeps) {
+    this.setLanguage();
+  }
+
+  /** Follows the page translator's language; a code without a table means Polish. */
+  private setLanguage(): void {
+    const code = this.deps.pageTranslator.use();
+    const selected: LanguageCode = isTableCode(code) && this.deps.pageTranslator.hasTable(code) ? code : 'pl';
+    this.currentCode = isTableCode(code) ? code : 'pl';
+    this.currentTable = this.deps.pageTranslator.table(selected) ?? {};
+  }
+
+  private synchronise(): void {
+    const code = this.deps.pageTranslator.use();
+    // Reading the table makes a page binding look again when a loading table arrives.
+    this.deps.pageTranslator.table(code);
+    if (code !== this.currentCode) this.setLanguage();
+  }
+
+  GetTranslate(key: string, def?: unknown): string;
+  GetTranslate<D>(key: string, def: D): string | D;
+  GetTranslate(key: string, ...def: unknown[]): unknown {
+    this.synchronise();
+    const text = Object.hasOwn(this.currentTable, key) ? this.currentTable[key] : undefined;
+    if (text === undefined || text === '') return def.length > 0 ? def[0] : key;
+    return this.ReplaceSpecialCharacters(text);
+  }
+
+  GetTextMinute(n: number): string {
+    const word = ` ${this.GetTranslate(getPolishForm(n, 'orderDetails_minute', 'orderDetails_minute2', 'orderDetails_minutes'))}`;
+    if (this.deps.pageTranslator.use() === 'pl') return this.GetTranslate('main_timeLeft').replace('[timeleft]', String(n)) + word;
+    return `${n}${word}`;
+  }
+
+  GetTextPerson<T>(code: T): T {
+    return code;
+  }
+
+  GetCountryTranslateListInCurrentLang<R extends CountryRow>(rows: R[]): R[] {
+    this.synchronise();
+    const polish = this.deps.pageTranslator.table('pl') ?? {};
+    const english = this.deps.pageTranslator.table('en') ?? {};
+    const records = new Map<string, { translateName: string; polishName?: string; englishName?: string }>();
+    for (const key of Object.keys(this.currentTable)) {
+      if (key.includes('country_') && !records.has(key)) records.set(key, { translateName: this.currentTable[key], polishName: polish[key], englishName: english[key] });
+    }
+    const kept: R[] = [];
+    for (const row of rows) {
+      const record = records.get(row.index);
+      if (!record) continue;
+      row.name = record.translateName;
+      row.polishName = normalizeName(record.polishName);
+      row.englishName = normalizeName(record.englishName);
+      row.sortingName = normalizeName(record.translateName);
+      kept.push(row);
+    }
+    // Code-unit order, not locale order; the sort is stable for equal names.
+    return kept.sort((a, b) => (a.sortingName! < b.sortingName! ? -1 : a.sortingName! > b.sortingName! ? 1 : 0));
+  }
+
+  GetListLanguages(): LanguageRecord[] {
+    return this.languages;
+  }
+
+  use(code?: string): string {
+    if (!code) return this.currentCode;
+    this.deps.pageTranslator.use(code);
+    this.setLanguage();
+    if (isTableCode(code) && !this.deps.pageTranslator.hasTable(code)) void this.ensureTable(code);
+    return this.currentCode;
+  }
+
+  /** Loads a language's table when it is not there yet; `done(true)` once it can be used. */
+  ensureTable(code: LanguageCode, done?: (loaded: boolean) => void): Promise<boolean> {
+    if (this.deps.pageTranslator.hasTable(code)) {
+      done?.(true);
+      return Promise.resolve(true);
+    }
+    let loading = this.pending.get(code);
+    if (!loading) {
+      const load = this.deps.loadTable ?? ((c: LanguageCode) => (c === 'pl' ? Promise.reject(new Error('Polish is built in')) : tableLoaders[c]()));
+      loading = load(code).then(
+        (table) => {
+          this.deps.pageTranslator.registerTranslations(code, table);
+          this.setLanguage();
+          return true;
+        },
+        (error: unknown) => {
+          // Texts then fall back to Polish; a later call tries again.
+          console.error(`text table ${code} failed to load`, error);
+          this.pending.delete(code);
+          return false;
+        },
+      );
+      this.pending.set(code, loading);
+    }
+    return loading.then((loaded) => {
+      done?.(loaded);
+      return loaded;
+    });
+  }
+
+  GetIdUseLanguage(): number {
+    return this.languages.find((l) => l.index === this.currentCode)?.id ?? 0;
+  }
+
+  GetCultureCode(): string {
+    return this.languages.find((l) => l.index === this.currentCode)?.cultureCode ?? 'pl-PL';
+  }
+
+  ReplaceSpecialCharacters(text: string | null | undefined, parameters?: unknown[] | null, options: ReplaceOptions = {}): string | null {
+    if (!text) return null;
+    const value = (v: unknown) => (options.markup ? escapeHtml(v) : String(v));
+    const held: string[] = [];
+    let result = text
+      .split('[appname]')
+      .join(value(this.deps.appName))
+      .replace(LINK, (_, label: string, address: string) => `\uE000${held.push(linkMarkup(label, address)) - 1}\uE001`)
+      .replace(ONE_LETTER_WORD, ' $1\u00a0')
+      .split('[nbsp]')
+      .join('\u00a0')
+      .replace(/-/g, '\u2011');
+    if (parameters) {
+      result = result.replace(/\[(\d+)\]/g, (_, n: string) => {
+        const parameter = parameters[Number(n)];
+        return parameter === undefined || parameter === null || parameter === '' || parameter === 0 ? '' : value(parameter);
+      });
+    }
+    return result.replace(HELD, (_, i: string) => held[Number(i)]);
+  }
+
+  FormatLargeNumber(x: number): string {
+    const separator = this.deps.pageTranslator.use() === 'pl' ? ' ' : ',';
+    return String(x).replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, separator));
+  }
+}
