@@ -94,6 +94,7 @@ describe('request frame outcomes', () => {
     { name: 'text passes unchanged', answers: [{ status: 200, body: 'plain' }], ok: 'plain', attempts: 1, alert: null },
     { name: '400 with text and title', answers: [{ status: 400, body: 'Zły numer', headers: { Brivola_Title: 'Błąd' } }], fail: 'Zły numer', attempts: 1, alert: { title: 'Błąd', text: 'Zły numer' } },
     { name: '403 with text, no title', answers: [{ status: 403, body: 'Zakaz' }], fail: 'Zakaz', attempts: 1, alert: { title: null, text: 'Zakaz' } },
+    { name: 'server texts are shown as text', answers: [{ status: 400, body: '<b>x</b>', headers: { Brivola_Title: 'A&B' } }], fail: '<b>x</b>', attempts: 1, alert: { title: 'A&amp;B', text: '&lt;b&gt;x&lt;/b&gt;' } },
     { name: '400 with JSON body', answers: [{ status: 400, body: { Message: 'x' } }], fail: null, attempts: 1, alert: connection },
     { name: '400 with empty body', answers: [{ status: 400, body: '' }], fail: '', attempts: 1, alert: connection },
     { name: '500 is not retried', answers: [{ status: 500, body: 'oops' }], fail: 'oops', attempts: 1, alert: connection },

@@ -2,6 +2,7 @@ import type { AppConfigRecord } from '@/config/appConfig';
 import type { AlertPresenter, StateNavigator, TextLookup } from '@/config/contracts';
 import { StateNames } from '@/config/pageNames';
 import { OrderState } from '@/enum';
+import { escapeHtml } from '@/helper/safeMarkup';
 import { contains, joinUrl } from '@/helper/scriptExtensions';
 import type { HttpMethod, HttpTransport, RandomSource, WallClock } from '@/platform/types';
 import { RequestToken, type ErrorCallback, type SuccessCallback } from './requestToken';
@@ -103,7 +104,9 @@ export class RequestFrame {
           this.signedOut();
         } else if (!options.silentMode) {
           if ((response.status === 400 || response.status === 403) && text) {
-            deps.alerts.Alert(response.header('Brivola_Title'), text);
+            // Server texts are shown as text, never as markup.
+            const title = response.header('Brivola_Title');
+            deps.alerts.Alert(title === null ? null : escapeHtml(title), escapeHtml(text));
           } else {
             deps.alerts.Alert(deps.texts.GetTranslate('share_warning'), deps.texts.GetTranslate('share_problemWithConnection'));
           }

@@ -2,7 +2,10 @@
 // navigation), so each can be wired in the composition root and faked in tests.
 
 export interface AlertPresenter {
-  /** Shows an alert; `onClose` runs once the user has closed it. A null title shows none. */
+  /**
+   * Shows an alert; `onClose` runs once the user has closed it. A null title shows none.
+   * Title and text are markup: table texts as they are, outside texts through escapeHtml.
+   */
   Alert(title: string | null, text: string, onClose?: () => void): void;
 }
 
