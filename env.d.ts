@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly BRIVOLA_APPLE_ID?: string;
   readonly BRIVOLA_GOOGLE_ID?: string;
   readonly BRIVOLA_ADMIN_FIRST_NAME?: string;
+  readonly BRIVOLA_PUSH_TEST_LAST_NAME?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -18,6 +18,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components place children with the native slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
       // Outside texts reach markup only through the sanitising helper.
       'vue/no-v-html': 'error',
     },

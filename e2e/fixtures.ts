@@ -14,6 +14,10 @@ export class StandIn {
     await this.request.post(`${standIn}/__control/override`, { data: rule });
   }
 
+  async user(flags: { userId?: string; termsChanged?: boolean }): Promise<void> {
+    await this.request.post(`${standIn}/__control/user`, { data: flags });
+  }
+
   async requests(method?: string): Promise<{ method: string; verb: string; url: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; base: string; signedInAs: string | null }[]> {
     const response = await this.request.get(`${standIn}/__control/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
     return response.json();

@@ -207,3 +207,17 @@ describe('reset and health', () => {
     expect((await app.inject({ url: '/health' })).json()).toEqual({ ok: true });
   });
 });
+
+describe('user switches', () => {
+  it('flag changed terms for the demo user until reset', async () => {
+    const app = testServer();
+    const authenticate = () => callMethod(app, 'Authenticate', { body: { AccessCode: demo.accessCode } }).then((r) => r.json().TermsChanged);
+    expect(await authenticate()).toBe(false);
+    expect((await app.inject({ method: 'POST', url: '/__control/user', payload: { termsChanged: true } })).statusCode).toBe(200);
+    expect(await authenticate()).toBe(true);
+    expect((await app.inject({ method: 'POST', url: '/__control/user', payload: { userId: 'nobody' } })).statusCode).toBe(404);
+    await app.inject({ method: 'POST', url: '/__control/reset' });
+    expect(await authenticate()).toBe(false);
+    await app.close();
+  });
+});

@@ -1,5 +1,6 @@
 // What tests steer and read: one-shot answer overrides per method and the log of received method calls.
 import type { FastifyInstance } from 'fastify';
+import { demo } from './data/seed';
 import type { ApiBase } from './methods/registry';
 import type { StandIn } from './runtime';
 
@@ -115,6 +116,16 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
   app.get('/__control/requests', async (request) => {
     const { method } = request.query as { method?: string };
     return standIn.requests.list(typeof method === 'string' && method !== '' ? method : undefined);
+  });
+
+  // Per-user switches that tests flip: { userId?, termsChanged? } (the demo user by default).
+  app.post('/__control/user', async (request, reply) => {
+    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown };
+    const userId = typeof body.userId === 'string' ? body.userId : demo.userId;
+    const user = standIn.state.users.find((u) => u.UserId === userId);
+    if (!user) return reply.code(404).send({ ok: false, error: 'unknown user' });
+    if (typeof body.termsChanged === 'boolean') user.TermsChanged = body.termsChanged;
+    return { ok: true };
   });
 
   app.post('/__control/reset', async () => {

@@ -9,24 +9,28 @@ import '@ionic/vue/css/typography.css';
 import './content/app.css';
 
 import App from './App.vue';
+import { createIonicDialogPresenter } from './app/shared/dialogs/ionicDialogPresenter';
 import { createServices } from './config/compositionRoot';
-import type { LanguageCode } from './config/constants/languages';
 import { pathForState, routes } from './config/routes';
 import { ServicesKey } from './config/servicesKey';
-import { createIonicAlerts } from './helper/alerts';
+import { startApp } from './config/startup';
 import { createBrowserPlatform } from './platform/browser';
+import { createBrowserHuaweiPush } from './platform/browser/huaweiPush';
+import { createBrowserPush } from './platform/browser/push';
 
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 const services = createServices(createBrowserPlatform(), {
-  navigator: { go: (state) => void router.push(pathForState(state)) },
-  alerts: createIonicAlerts(),
+  navigator: {
+    go: (state) => void router.push(pathForState(state)),
+    // A fresh history: the start screen becomes the only screen.
+    root: (state) => void router.replace(pathForState(state)),
+  },
+  dialogs: createIonicDialogPresenter(),
+  push: createBrowserPush(),
+  huaweiPush: createBrowserHuaweiPush(),
 });
 
-const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false }).use(router);
+// Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
+const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
 app.provide(ServicesKey, services);
-
-// A language stored by an older version that has no table any more starts in Polish.
-const stored = services.settings.ChooseLanguage();
-if (stored === 'ru') services.settings.ChooseLanguage('pl');
-const language = services.texts.use(stored === 'ru' ? 'pl' : (stored ?? undefined));
-void Promise.all([router.isReady(), language === 'pl' ? true : services.texts.ensureTable(language as LanguageCode)]).then(() => app.mount('#app'));
+startApp(services, () => router.isReady().then(() => app.mount('#app')));

@@ -82,6 +82,8 @@ export interface DemoUser {
   PhoneLocalNumber: string;
   Language: string;
   Profile: UserProfile;
+  /** The terms changed since the user accepted them. */
+  TermsChanged?: boolean;
 }
 
 export interface DemoState {

@@ -69,7 +69,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
   const contact = ctx.corporations[0]?.ContactInfo ?? null;
   return {
     UserId: user.UserId,
-    TermsChanged: false,
+    TermsChanged: user.TermsChanged === true,
     CorporationsDetails: ctx.corporations.map((c) => corporationDetails(ctx, c)),
     OSRMAddress: `${base}/osrm`,
     GeocodingServiceType: 'Nominatim',

@@ -234,7 +234,8 @@ describe('request shape', () => {
     const [request] = t.requests;
     expect(request.url.startsWith(`${t.appConfig.ApiUrlDev}/GetCorposByLocation?rid=`)).toBe(true);
     expect(JSON.parse(request.body!)).toEqual({ Latitude: 52.2, Longitude: 21, Quilba: true });
-    expect(Object.keys(request.headers)).toEqual(['ApiVersion', 'Brivola_ApiVersion', 'Brivola_AppVersion', 'Brivola_CorporationSetApiKey', 'Brivola_ApiType']);
+    expect(Object.keys(request.headers)).toEqual(['ApiVersion', 'Brivola_ApiVersion', 'Brivola_AppVersion', 'Brivola_CorporationSetApiKey', 'Brivola_ApiType', 'Content-Type']);
+    expect(request.headers['Content-Type']).toBe('application/json');
     expect(request.headers.Brivola_ApiType).toBe('Supply');
   });
 

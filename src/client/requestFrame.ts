@@ -75,12 +75,15 @@ export class RequestFrame {
     const base = deps.settings.UserTestApiUrl() ? deps.appConfig.ApiUrlDev : deps.appConfig.ApiUrlProd;
     const done = deps.settings.IsAdmin() ? deps.logger.Log(path) : undefined;
 
+    const body = verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined;
+    const headers = this.headers(verb, model);
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     void deps.transport
       .send({
         method: verb,
         url: joinUrl(base, path),
-        headers: this.headers(verb, model),
-        body: verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined,
+        headers,
+        body,
         timeoutMs: options.timeout * 1000,
       })
       .then((response) => {

@@ -52,6 +52,8 @@ export interface AppConfigRecord {
   TileUrlTemplate: string;
   /** First name that turns on administrator mode. */
   AdminFirstName: string;
+  /** Profile last name that registers iOS push in the push service's test environment. */
+  PushTestEnvironmentLastName: string;
   Corpo: CorpoProfile;
   /** Run time only: the re-authentication notice was shown in this run. */
   isShowInfoLogout?: boolean;
@@ -79,6 +81,7 @@ export function createAppConfig(): AppConfigRecord {
     CardGatewayUrl: setting(env.BRIVOLA_CARD_GATEWAY_URL, `${standIn}/espago`),
     TileUrlTemplate: setting(env.BRIVOLA_TILE_URL_TEMPLATE, `${standIn}/tiles/{z}/{x}/{y}.png`),
     AdminFirstName: setting(env.BRIVOLA_ADMIN_FIRST_NAME, '9D2A5F07-3C1B-4E8D-B6A4-0F5E91C2D86B'),
+    PushTestEnvironmentLastName: setting(env.BRIVOLA_PUSH_TEST_LAST_NAME, 'quillet'),
     Corpo: {
       InternalName: 'Tarvik Taxi',
       Name: 'Tarvik Taxi',

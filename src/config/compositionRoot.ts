@@ -1,16 +1,21 @@
 import { createFilters, type Filters } from '@/app/shared/filters';
+import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import { createAppConfig, type AppConfigRecord } from '@/config/appConfig';
-import type { AlertPresenter, StateNavigator } from '@/config/contracts';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState, type RootState } from '@/config/rootState';
 import { EventBus } from '@/helper/eventBus';
 import { createGeographyHelper } from '@/helper/geographyHelper';
+import { MessageHelper, type DialogPresenter } from '@/helper/messageHelper';
 import { createMyLog } from '@/helper/myLog';
+import { NavigationHelper } from '@/helper/navigationHelper';
 import { SettingsStore } from '@/helper/settings';
+import { StartupDecision } from '@/helper/startupDecision';
+import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
 import { PageTranslator } from '@/service/pageTranslator';
+import { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import { TranslateService } from '@/service/translateService';
 
 export interface Services {
@@ -27,19 +32,27 @@ export interface Services {
   /** A key's text for pages: the current language, else Polish, else the key; exactly as stored. */
   t: (key: string) => string;
   filters: Filters;
-  alerts: AlertPresenter;
+  messageHelper: MessageHelper;
+  navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
+  taxiControlRoomService: TaxiControlRoomService;
+  pushNotificationService: PushNotificationService;
+  startupDecision: StartupDecision;
 }
 
 export interface CompositionOptions {
-  navigator: StateNavigator;
-  alerts: AlertPresenter;
+  /** Opens a state name as a new screen, or as the only one in the history. */
+  navigator: { go(stateName: string): void; root(stateName: string): void };
+  dialogs: DialogPresenter;
+  push: PushAdapter;
+  huaweiPush: HuaweiPushAdapter;
 }
 
 /** Wires the app's singletons. Tests call it with a fake platform and their own dialogs. */
 export function createServices(platform: Platform, options: CompositionOptions): Services {
   const appConfig = createAppConfig();
   const loggerService = new LoggerService(platform.clock, platform.random);
+  const myLog = createMyLog();
   // Polish is the fallback of every page text, so it is always there; other tables load on demand.
   const pageTranslator = new PageTranslator();
   pageTranslator.registerTranslations('pl', TRANSLATE_PL);
@@ -48,21 +61,63 @@ export function createServices(platform: Platform, options: CompositionOptions):
     clearLog: () => loggerService.clear(),
     navigate: (state) => options.navigator.go(state),
     translate: (key) => texts.GetTranslate(key),
+    frameContainer: () => document.getElementById('bv-frame-container'),
   });
   const settings = new SettingsStore(platform.storage, rootState, appConfig);
+  const messageHelper = new MessageHelper({
+    texts,
+    rootState,
+    presenter: options.dialogs,
+    exit: platform.exit,
+    timers: platform.timers,
+    wallClock: platform.wallClock,
+    keyboard: platform.lifecycle,
+  });
   const fluentClient = createFluentClient({
     transport: platform.http,
     random: platform.random,
     wallClock: platform.wallClock,
     settings,
     appConfig,
-    alerts: options.alerts,
+    alerts: messageHelper,
     texts,
     logger: loggerService,
     rootState,
     navigator: options.navigator,
   });
-  const myLog = createMyLog();
+  const navigationHelper = new NavigationHelper({
+    settings,
+    rootState,
+    appConfig,
+    statusBar: platform.statusBar,
+    platform: platform.lifecycle.platform(),
+    openRoot: (state) => options.navigator.root(state),
+    log: (line) => myLog.lifeCycle(line),
+  });
+  const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState });
+  const pushNotificationService = new PushNotificationService({
+    settings,
+    appConfig,
+    client: fluentClient,
+    logger: loggerService,
+    messages: messageHelper,
+    texts,
+    push: options.push,
+    huaweiPush: options.huaweiPush,
+    testEnvironmentLastName: appConfig.PushTestEnvironmentLastName,
+  });
+  const startupDecision = new StartupDecision({
+    settings,
+    rootState,
+    appConfig,
+    fluentClient,
+    alerts: messageHelper,
+    texts,
+    splashScreen: platform.splashScreen,
+    statusBar: platform.statusBar,
+    taxiControlRoom: taxiControlRoomService,
+    push: pushNotificationService,
+  });
   return {
     platform,
     appConfig,
@@ -76,7 +131,11 @@ export function createServices(platform: Platform, options: CompositionOptions):
     texts,
     t: (key) => pageTranslator.instant(key),
     filters: createFilters({ texts, myLog }),
-    alerts: options.alerts,
+    messageHelper,
+    navigationHelper,
     fluentClient,
+    taxiControlRoomService,
+    pushNotificationService,
+    startupDecision,
   };
 }

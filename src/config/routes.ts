@@ -1,17 +1,61 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { PageNames } from './pageNames';
+import { PageNames, StateNames, type PageKey } from './pageNames';
 
-/** URL of a state name: the main screen lives inside the side-menu frame. */
+/** URL of a state name: the first "." becomes "/", so the main screen lies inside the menu frame. */
 export function pathForState(stateName: string): string {
-  return stateName === 'app.main' ? '/app/main' : `/${stateName}`;
+  return `/${stateName.replace('.', '/')}`;
+}
+
+/** Screens built so far; every other page stands as its titled placeholder until its own page exists. */
+const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
+  ExtendedSplashscreen: () => import('@/app/extendedSplashscreen/ExtendedSplashscreenPage.vue'),
+};
+
+/** Title keys of the placeholder pages. */
+const titles: Partial<Record<PageKey, string>> = {
+  Profile: 'main_profile',
+  Terms: 'changeTerms_regulations',
+  ChangeTerms: 'changeTerms_regulations',
+  ChooseLanguage: 'main_language',
+  OrderHistory: 'share_orderHistory',
+  Changelog: 'share_changelog',
+  Licenses: 'share_licenses',
+  Conversations: 'share_messages',
+  ConversationTopics: 'messages_chooseTopic',
+  ConversationDetails: 'share_messages',
+  MyPlaces: 'share_myPlaces',
+  PaymentMethods: 'share_paymentMethods',
+  NewCard: 'cards_addCard',
+  Privacy: 'privacy_privacy',
+};
+
+const placeholder = () => import('@/app/shared/PlaceholderPage.vue');
+
+function pageRoute(key: PageKey): RouteRecordRaw {
+  const stateName = StateNames[key];
+  return {
+    path: PageNames[key],
+    name: stateName,
+    component: pages[key] ?? placeholder,
+    meta: { stateName, page: PageNames[key], titleKey: titles[key] },
+  };
 }
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: PageNames.ExtendedSplashscreen },
   {
-    path: PageNames.ExtendedSplashscreen,
-    name: 'extendedSplashscreen',
-    component: () => import('@/app/extendedSplashscreen/ExtendedSplashscreenPage.vue'),
+    path: '/app',
+    component: () => import('@/app/menu/MenuPage.vue'),
+    children: [
+      { path: '', redirect: '/app/main' },
+      {
+        path: 'main',
+        name: StateNames.Main,
+        component: () => import('@/app/main/MainPage.vue'),
+        meta: { stateName: 'main', page: PageNames.Main },
+      },
+    ],
   },
+  ...(Object.keys(PageNames) as PageKey[]).filter((key) => key !== 'Main').map(pageRoute),
   { path: '/:pathMatch(.*)*', redirect: PageNames.ExtendedSplashscreen },
 ];

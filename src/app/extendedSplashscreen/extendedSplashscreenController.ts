@@ -1,31 +1,69 @@
 import { reactive } from 'vue';
-import type { FluentClient } from '@/client/fluentClient';
-import type { RequestToken } from '@/client/requestToken';
+import type { AlertPresenter } from '@/config/contracts';
+import { escapeHtml } from '@/helper/safeMarkup';
+import type { SettingsStore } from '@/helper/settings';
+import type { StartupDecision } from '@/helper/startupDecision';
+import type { Texts } from '@/service/textTypes';
 
-export type ConnectionStatus = 'checking' | 'connected' | 'failed';
+export interface ExtendedSplashscreenDeps {
+  settings: Pick<SettingsStore, 'UserTestApiUrl' | 'AccessCode' | 'LastInsight'>;
+  startupDecision: Pick<StartupDecision, 'chooseNextState'>;
+  messageHelper: AlertPresenter & { ShowLoading(text?: string): void; HideLoading(): void };
+  texts: Pick<Texts, 'GetTranslate'>;
+  /** Opens a URL path of the app. */
+  openPath(path: string): void;
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+}
 
-/** The start screen: checks that the backend answers. */
-export function createExtendedSplashscreenController(deps: { fluentClient: FluentClient }) {
-  const state = reactive({ status: 'checking' as ConnectionStatus, answer: '' });
-  let lastRequestToken: RequestToken | undefined;
+/** The start screen: runs the start-up decision and offers a retry when the backend is out of reach. */
+export function createExtendedSplashscreenController(deps: ExtendedSplashscreenDeps) {
+  const state = reactive({ IsTest: false, ConnectionError: false, ConnectionErrorOccured: false, isiOS: false, isAndroid: false });
 
-  function check(): void {
-    state.status = 'checking';
-    const token = deps.fluentClient.GetService(true, 0).Ping(
-      undefined,
-      (answer, answered) => {
-        if (answered !== lastRequestToken) return;
-        state.status = 'connected';
-        state.answer = typeof answer === 'object' && answer ? String(answer.Value ?? '') : String(answer ?? '');
-      },
-      (failed) => {
-        if (failed !== lastRequestToken) return;
-        state.status = 'failed';
-        state.answer = '';
-      },
-    );
-    lastRequestToken = token;
+  /** Once per creation of the screen. */
+  function created(): void {
+    deps.settings.LastInsight(deps.settings.LastInsight() ? 0 : 1);
   }
 
-  return { state, check };
+  function enter(): void {
+    state.IsTest = !!deps.settings.UserTestApiUrl();
+    state.ConnectionError = false;
+    state.ConnectionErrorOccured = false;
+    Activate();
+  }
+
+  function Activate(recurrent = false): void {
+    const { messageHelper, texts } = deps;
+    if (state.ConnectionError) messageHelper.ShowLoading(texts.GetTranslate('share_connecting'));
+    state.ConnectionError = false;
+    deps.startupDecision.chooseNextState(
+      (stateName) => {
+        messageHelper.HideLoading();
+        deps.timers.setTimeout(() => deps.openPath(`/${stateName.replace('.', '/')}`), 1);
+      },
+      () => {
+        messageHelper.HideLoading();
+        Activate();
+      },
+      (errorMessage) => {
+        messageHelper.HideLoading();
+        if (errorMessage) messageHelper.Alert(texts.GetTranslate('share_error'), escapeHtml(errorMessage));
+        if (deps.settings.AccessCode() || recurrent) {
+          state.ConnectionError = true;
+          state.ConnectionErrorOccured = true;
+        } else {
+          Activate(true);
+        }
+      },
+      true,
+    );
+  }
+
+  function SwitchToProd(): void {
+    deps.settings.UserTestApiUrl(false);
+    state.IsTest = !!deps.settings.UserTestApiUrl();
+  }
+
+  return { state, created, enter, Activate, SwitchToProd };
 }
+
+export type ExtendedSplashscreenController = ReturnType<typeof createExtendedSplashscreenController>;

@@ -1,0 +1,108 @@
+import { expect, storedSettings, test } from './fixtures';
+
+const demoUserId = '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3';
+const signedIn = {
+  ChooseLanguage: 'pl',
+  IsLanguageChoosen: true,
+  RodoAccepted: true,
+  RodoInfoViewed: true,
+  UserId: demoUserId,
+  AccessCode: 'demo-access-code-0001',
+};
+
+test('a stored access code opens the main page through Authenticate with every header', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/app\/main$/);
+  await expect(page.getByTestId('page-main')).toBeVisible();
+
+  const [auth] = await standIn.requests('Authenticate');
+  expect(auth.verb).toBe('POST');
+  expect(auth.query.rid).toMatch(/^[0-9a-f-]{36}$/);
+  expect(auth.signedInAs).toBe(demoUserId);
+  expect(auth.headers).toMatchObject({
+    brivola_lang: 'pl',
+    apiversion: '16',
+    brivola_apiversion: '16',
+    brivola_appversion: '1.127.57',
+    brivola_corporationsetapikey: 'tarviktaxisouthgroupset',
+    'cache-control': 'no-cache',
+    pragma: 'no-cache',
+    expires: '1',
+  });
+  expect(auth.headers.brivola_accesscode).toBeTruthy();
+  expect(auth.body).toMatchObject({ AppVersion: '1.127.57', APIVersion: 16, ApplicationDataVersions: [] });
+  expect(typeof (auth.body as { LocalStorage: unknown }).LocalStorage).toBe('string');
+  // The server configuration was stored.
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('Config') ?? '[]').length)).toBe(2);
+});
+
+test('an invalid access code shows its error and ends at phone sign-in with the credentials gone', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings({ ...signedIn, AccessCode: 'no-such-code' }));
+  await page.goto('/');
+  const dialog = page.locator('ion-modal.bv-popup');
+  await expect(dialog).toContainText('Sesja wygasła. Zaloguj się ponownie.');
+  await expect(dialog).toContainText('Błąd');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/phoneConfirmation$/);
+  expect(await page.evaluate(() => [localStorage.getItem('AccessCode'), localStorage.getItem('UserId')])).toEqual([null, null]);
+  expect(await standIn.requests('Authenticate')).toHaveLength(1);
+});
+
+test('no answer shows the connection panel, and retry works once the backend answers', async ({ page, standIn }) => {
+  await standIn.override({ method: 'Authenticate', status: 503, times: 3 });
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('connection-error')).toContainText('Problem z połączeniem.');
+  expect(await standIn.requests('Authenticate')).toHaveLength(3);
+
+  await page.getByTestId('retry').click();
+  await expect(page).toHaveURL(/\/app\/main$/);
+  await expect(page.getByTestId('page-main')).toBeVisible();
+});
+
+test('a 401 shows the re-authentication notice once and returns to the start', async ({ page, standIn }) => {
+  await page.clock.install();
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+
+  await standIn.override({ method: 'UpdatePositionEnhanced', status: 401, body: 'Brak autoryzacji.', times: 5 });
+  await page.clock.fastForward(10_500);
+  const notice = page.locator('ion-modal.bv-popup');
+  await expect(notice).toContainText('W trosce o bezpieczeństwo');
+  await expect(notice).toHaveCount(1);
+  // Only the language is kept.
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['ChooseLanguage', 'IsLanguageChoosen']);
+
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/rodoInfo$/);
+  await page.clock.fastForward(20_000);
+  await expect(page.locator('ion-modal.bv-popup')).toHaveCount(0);
+});
+
+test('the position report sends accurate fixes that moved far enough', async ({ page, context, standIn }) => {
+  await page.clock.install();
+  await context.setGeolocation({ latitude: 52.2297, longitude: 21.0122, accuracy: 20 });
+  await page.addInitScript(storedSettings({ ...signedIn, SettingsApproved: true }));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+
+  const sent = async () => (await standIn.requests('UpdatePositionEnhanced')).map((r) => (r.body as { UserPosition?: { Latitude: number } }).UserPosition?.Latitude);
+  await page.clock.fastForward(10_100);
+  await expect.poll(sent).toEqual([52.2297]);
+
+  // The browser answers a fix younger than the report's 4 s maximum age from its cache, in real time.
+  const moveTo = async (latitude: number, accuracy: number) => {
+    await page.waitForTimeout(4_100);
+    await context.setGeolocation({ latitude, longitude: 21.0122, accuracy });
+    await page.clock.fastForward(10_000);
+  };
+  await moveTo(52.2301, 20); // about 45 m
+  await moveTo(52.24, 500); // too inaccurate
+  await moveTo(52.24, 30); // about 1.1 km
+  await expect.poll(sent).toEqual([52.2297, 52.24]);
+
+  const [first] = await standIn.requests('UpdatePositionEnhanced');
+  expect(first.body).toEqual({ UserPosition: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, OrderPosition: null });
+});

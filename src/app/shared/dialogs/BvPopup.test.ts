@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { createAppConfig } from '@/config/appConfig';
+import { TRANSLATE_PL } from '@/config/constants/pl';
+import { createRootState } from '@/config/rootState';
+import { MessageHelper, type DialogPresenter, type DialogSpec } from '@/helper/messageHelper';
+import { createFakeExit } from '@/platform/fake/fakeExit';
+import { createFakeTimers } from '@/platform/fake/fakeTimers';
+import { PageTranslator } from '@/service/pageTranslator';
+import { TranslateService } from '@/service/translateService';
+import BvPopup from './BvPopup.vue';
+
+/** A message helper whose dialogs are mounted as BvPopup; closing unmounts. */
+function setup() {
+  const pageTranslator = new PageTranslator();
+  pageTranslator.registerTranslations('pl', TRANSLATE_PL);
+  const texts = new TranslateService({ pageTranslator, appName: 'Tarvik Taxi' });
+  const rootState = createRootState(createAppConfig());
+  const mounted: { wrapper: ReturnType<typeof mount>; spec: DialogSpec }[] = [];
+  const presenter: DialogPresenter = {
+    present(spec, onResult) {
+      const wrapper = mount(BvPopup, { props: { spec }, attachTo: document.body, global: { stubs: { IonIcon: true, IonDatetime: true } } });
+      const entry = { wrapper, spec };
+      mounted.push(entry);
+      let open = true;
+      return {
+        close(result) {
+          if (!open) return;
+          open = false;
+          wrapper.unmount();
+          mounted.splice(mounted.indexOf(entry), 1);
+          onResult(result);
+        },
+        focus: () => undefined,
+        scrollToField: () => undefined,
+      };
+    },
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+  };
+  const helper = new MessageHelper({ texts, rootState, presenter, exit: createFakeExit(), timers: createFakeTimers() });
+  return { helper, rootState, top: () => mounted.at(-1)?.wrapper, mounted };
+}
+
+describe('BvPopup', () => {
+  it('draws outside markup as text and a dialog without title without head', () => {
+    const { helper, top } = setup();
+    helper.Alert(null, '<img src=x onerror="alert(1)">Tekst<br>dalej');
+    const wrapper = top()!;
+    expect(wrapper.find('.bv-popup-head').exists()).toBe(false);
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.find('.bv-popup-text').text()).toContain('<img src=x');
+    expect(wrapper.find('.bv-popup-text br').exists()).toBe(true);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['OK']);
+    expect(wrapper.find('button').classes()).toEqual(expect.arrayContaining(['bv-primary', 'bv-upper', 'bv-first']));
+  });
+
+  it('a button tap closes the dialog and hands the result on', async () => {
+    const { helper, top, mounted } = setup();
+    const handle = helper.Confirm('T', 'm', () => 'yes');
+    const result = vi.fn();
+    handle.onClosed(result);
+    await top()!.findAll('button')[0].trigger('click');
+    expect(mounted).toHaveLength(0);
+    expect(result).toHaveBeenCalledWith('yes');
+  });
+
+  it('the toggle row flips its root-state value and shows it', async () => {
+    const { helper, top, rootState } = setup();
+    helper.WaitingForReviewAlert();
+    const toggle = top()!.find('.bv-popup-toggle');
+    expect(toggle.attributes('aria-checked')).toBe('false');
+    await toggle.trigger('click');
+    expect(rootState.ShowWaitingForReviewMessage).toBe(true);
+    expect(toggle.attributes('aria-checked')).toBe('true');
+  });
+
+  it('cancellation: abandon is disabled until a reason is chosen; the text area selects OtherReason', async () => {
+    const { helper, top } = setup();
+    const callback = vi.fn();
+    helper.ConfirmCancellation({}, callback);
+    const wrapper = top()!;
+    const abandon = () => wrapper.findAll('button')[0];
+    expect(abandon().attributes('disabled')).toBeDefined();
+    await abandon().trigger('click');
+    expect(callback).not.toHaveBeenCalled();
+    const choices = wrapper.findAll('.bv-popup-choice');
+    expect(choices).toHaveLength(6);
+    await wrapper.find('textarea').trigger('focus');
+    expect(choices[5].attributes('aria-checked')).toBe('true');
+    await wrapper.find('textarea').setValue('Zmiana planów');
+    expect(abandon().attributes('disabled')).toBeUndefined();
+    await abandon().trigger('click');
+    expect(callback).toHaveBeenCalledWith('OtherReason', 'Zmiana planów');
+  });
+
+  it('preferred number input keeps the first five digits as they are typed', async () => {
+    const { helper, top } = setup();
+    helper.ShowPreferredTaxiNumber(null, null, null);
+    const input = top()!.find('input');
+    expect(input.attributes('type')).toBe('tel');
+    for (const digit of '123456') {
+      await input.setValue((input.element as HTMLInputElement).value + digit);
+      await input.trigger('keyup');
+    }
+    await nextTick();
+    expect((input.element as HTMLInputElement).value).toBe('12345');
+  });
+
+  it('start-up image is drawn at full width from its checked address', () => {
+    const { helper, top } = setup();
+    helper.ShowStartupMessage({ Image: 'https://example.test/a.png', Text: 'x' });
+    expect(top()!.find('img.bv-popup-image').attributes('src')).toBe('https://example.test/a.png');
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { createAppConfig } from '@/config/appConfig';
+import { createRootState } from '@/config/rootState';
+import { createFakeStatusBar } from '@/platform/fake/fakeStatusBar';
+import { NavigationHelper } from './navigationHelper';
+
+function setup({ flowOk = true, dark = false, platform = 'android' as const } = {}) {
+  const appConfig = createAppConfig();
+  appConfig.Corpo.DarkTheme = dark;
+  const rootState = createRootState(appConfig);
+  let isFlowOk = flowOk;
+  let site: string | undefined;
+  const roots: string[] = [];
+  const statusBar = createFakeStatusBar();
+  const settings = {
+    isFlowOk: ((...a: boolean[]) => (a.length ? (isFlowOk = a[0]) : isFlowOk)) as never,
+    CurrentSite: ((...a: string[]) => (a.length ? (site = a[0]) : site)) as never,
+  };
+  const nav = new NavigationHelper({ settings, rootState, appConfig, statusBar, platform, openRoot: (s) => roots.push(s) });
+  return { nav, rootState, roots, statusBar, site: () => site };
+}
+
+describe('navigation guard', () => {
+  it('sends every screen but the start screen back until the start-up decision ran', () => {
+    const t = setup({ flowOk: false });
+    const enterMain = t.nav.controllerCreated('mainController', {}, '/main');
+    expect(enterMain()).toBe(false);
+    expect(t.roots).toEqual(['extendedSplashscreen']);
+    expect(t.nav.getCurrentPage()).toBeUndefined();
+    expect(t.site()).toBeUndefined();
+    expect(t.nav.controllerCreated('extendedSplashscreenController', {}, '/extendedSplashscreen')()).toBe(true);
+    expect(t.nav.getCurrentPage()).toBe('/extendedSplashscreen');
+  });
+
+  it('records current and previous page, the stored site and the page flags', () => {
+    const t = setup();
+    t.nav.controllerCreated('profileController', {}, '/profile')();
+    expect(t.rootState.profile).toBe(true);
+    t.nav.controllerCreated('termsController', {}, '/terms')();
+    expect([t.nav.getPreviousPage(), t.nav.getCurrentPage(), t.site()]).toEqual(['/profile', '/terms', '/terms']);
+    expect(t.rootState.profile).toBe(false);
+    for (const screen of ['mainController', 'myPlaceDetailsController', 'orderDetailsController']) {
+      t.nav.controllerCreated(screen, {}, '/x')();
+      expect(t.rootState.main).toBe(true);
+    }
+  });
+
+  it.each([
+    { dark: false, screen: 'mainController', style: false },
+    { dark: false, screen: 'profileController', style: false },
+    { dark: true, screen: 'mainController', style: false },
+    { dark: true, screen: 'profileController', style: true },
+  ])('status bar on a dark=$dark build for $screen', ({ dark, screen, style }) => {
+    const t = setup({ dark });
+    t.nav.controllerCreated(screen, {}, '/x')();
+    expect(t.statusBar.dark).toBe(style);
+  });
+
+  it('tells screens their platform: anything but iOS counts as Android', () => {
+    const t = setup({ platform: 'web' as never });
+    const state: { isiOS?: boolean; isAndroid?: boolean } = {};
+    t.nav.controllerCreated('aboutController', state, '/about');
+    expect(state).toEqual({ isiOS: false, isAndroid: true });
+  });
+});

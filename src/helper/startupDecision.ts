@@ -1,0 +1,172 @@
+import type { FluentClient } from '@/client/fluentClient';
+import type { AppConfigRecord } from '@/config/appConfig';
+import type { AlertPresenter } from '@/config/contracts';
+import { StateNames } from '@/config/pageNames';
+import type { RootState } from '@/config/rootState';
+import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
+import type { Texts } from '@/service/textTypes';
+import { escapeHtml } from './safeMarkup';
+import type { ConfigRecord, SettingsStore } from './settings';
+
+/** What the decision needs of the taxi control room. */
+export interface TaxiSeed {
+  SetOrdersFromCorporationDetails(corporations: unknown[]): void;
+  unMinimizeList(list: unknown): unknown[];
+  SetTaxis(taxis: unknown[]): void;
+}
+
+export interface PushRefresh {
+  refreshPushSettings(notificationsAllowed?: unknown, success?: () => void, error?: () => void): void;
+}
+
+export interface StartupDecisionDeps {
+  settings: SettingsStore;
+  rootState: RootState;
+  appConfig: AppConfigRecord;
+  fluentClient: FluentClient;
+  alerts: AlertPresenter;
+  texts: Pick<Texts, 'GetTranslate'>;
+  splashScreen: SplashScreenAdapter;
+  statusBar: StatusBarAdapter;
+  /** Filled once the taxi control room and the push service exist. */
+  taxiControlRoom?: TaxiSeed;
+  push?: PushRefresh;
+}
+
+type Answer = Record<string, unknown> | null | undefined;
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (typeof value === 'object' && Object.keys(value as object).length === 0);
+
+/**
+ * Which screen a user sees first, and the server configuration that sign-in brings.
+ * Both belong with the settings store; they live here to keep the store a plain store.
+ */
+export class StartupDecision {
+  constructor(private readonly deps: StartupDecisionDeps) {}
+
+  chooseNextState(callback: (stateName: string) => void, authError?: () => void, authConnError?: (errorMessage: string | null) => void, silentMode?: boolean): void {
+    const { settings, appConfig, fluentClient, alerts, texts } = this.deps;
+    settings.isFlowOk(true);
+    settings.WriteIsMale();
+    if (!settings.IsLanguageChoosen()) return callback(StateNames.ChooseLanguage);
+    if (settings.RodoAccepted()) settings.RodoInfoViewed(true);
+    if (!settings.RodoInfoViewed()) return callback(StateNames.RodoInfo);
+    if (!settings.RodoAccepted()) return callback(StateNames.Rodo);
+    if (!settings.SettingsApproved()) settings.SettingsApproved(true);
+    if (!settings.UserId() || !settings.AccessCode()) {
+      settings.UserId(undefined);
+      settings.AccessCode(undefined);
+      return callback(StateNames.PhoneConfirmation);
+    }
+
+    const config = settings.Config() as ConfigRecord[] | null;
+    const body = {
+      AccessCode: settings.AccessCode(),
+      Platform: appConfig.Platform,
+      AppVersion: appConfig.AppVersion,
+      APIVersion: appConfig.ApiVersion,
+      ApplicationDataVersions: (config ?? []).map((c) => ({ CorporationId: c.CorpoId, ConfigurationDbVersion: c.ConfigurationVersion, TaxisDbVersion: -1 })),
+      LocalStorage: JSON.stringify(settings.LocalStorageSnapshot()),
+    };
+    fluentClient.GetService(silentMode).Authenticate(
+      body,
+      (answer: Answer) => {
+        if (answer && answer.IsValid === true) {
+          if (answer.UserId) settings.UserId(answer.UserId as string);
+          this.RefreshConfig(answer);
+          this.deps.push?.refreshPushSettings();
+          this.seedTaxis(answer.CorporationsDetails);
+          return callback(answer.TermsChanged === true ? StateNames.ChangeTerms : StateNames.Main);
+        }
+        this.showStatus();
+        if (answer?.ErrorMessage) alerts.Alert(texts.GetTranslate('share_error'), escapeHtml(answer.ErrorMessage));
+        settings.UserId(undefined);
+        settings.AccessCode(undefined);
+        if (authError) authError();
+        else callback(StateNames.PhoneConfirmation);
+      },
+      (_token, errorMessage) => {
+        this.showStatus();
+        if (authConnError) authConnError(errorMessage);
+        else callback(StateNames.ExtendedSplashscreen);
+      },
+    );
+  }
+
+  /** Hands the taxis and orders of every corporation to the taxi control room. */
+  seedTaxis(corporations: unknown): void {
+    const room = this.deps.taxiControlRoom;
+    if (!room || !Array.isArray(corporations) || corporations.length === 0) return;
+    room.SetOrdersFromCorporationDetails(corporations);
+    room.SetTaxis(corporations.flatMap((c) => room.unMinimizeList((c as { FreeCars?: unknown }).FreeCars)));
+  }
+
+  private showStatus(): void {
+    this.deps.splashScreen.hide();
+    this.deps.statusBar.show();
+  }
+
+  RefreshConfig(answer: Answer): void {
+    if (!answer) return;
+    const { settings, rootState, appConfig } = this.deps;
+    const a = answer;
+    const has = (field: string) => Object.hasOwn(a, field);
+
+    if (!isEmpty(a.OSRMAddress)) settings.OSRMAddress(a.OSRMAddress as string);
+    if (!isEmpty(a.GeocodingServiceType)) settings.GeocodingServiceType(a.GeocodingServiceType as string);
+    if (!isEmpty(a.GeocodingServiceAddress)) settings.GeocodingServiceAddress(a.GeocodingServiceAddress as string);
+    settings.UserShouldSeeAppSurvey(has('UserShouldSeeAppSurvey') ? (a.UserShouldSeeAppSurvey as boolean) : false);
+    if (has('SpeedAddressDial')) settings.MyPlaces(a.SpeedAddressDial as never);
+    if (has('ConversationsToRead')) settings.UnreadConversations(a.ConversationsToRead as never);
+    if (has('PaymentCapabilities')) settings.PaymentCapabilities(a.PaymentCapabilities as never);
+    if (!isEmpty(a.UserProfile)) settings.Profile(a.UserProfile as never);
+    settings.NewEspagoMethod(a.CreditCardsSupport3ds === true);
+    settings.AlwaysShowAddCreditCardPopup(a.AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard === true);
+    settings.NeverShowAddCreditCardPopup(a.NeverShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard === true);
+
+    const profile = a.UserProfile as { FirstName?: unknown } | null | undefined;
+    const isAdmin = a.IsAdmin === true || (!!profile && profile.FirstName === appConfig.AdminFirstName);
+    settings.IsAdmin(isAdmin);
+    rootState.isAdmin = isAdmin;
+
+    const orNull = (value: unknown) => (isEmpty(value) ? null : value) as never;
+    settings.ContactInfo(orNull(a.ContactInfo));
+    settings.MapboxId(orNull(a.MapboxId));
+    settings.MapboxAccessToken(orNull(a.MapboxAccessToken));
+    settings.OsmAddress(orNull(a.OsmAddress));
+    settings.StartupMessage(orNull(a.StartupMessage));
+    settings.IsDestinationRequired(isEmpty(a.IsDestinationRequired) ? false : (a.IsDestinationRequired as boolean));
+    settings.IsStreetNumberRequired(isEmpty(a.IsStreetNumberRequired) ? false : (a.IsStreetNumberRequired as boolean));
+    const gen = Number(a.SignalRGen);
+    settings.SignalRGen(!gen || Number.isNaN(gen) ? 1 : gen);
+    settings.RecordUX(a.RecordUX as never);
+
+    if (has('Modules')) {
+      const modules = (a.Modules ?? {}) as Record<string, unknown>;
+      settings.Modules(modules as never);
+      settings.NotificationsModuleEnabled(typeof modules.Notifications === 'boolean' ? modules.Notifications : true);
+      for (const key of ['ModuleMessages', 'ModuleMyAddresses', 'ModuleOrderHistory', 'ModulePaymentManagement', 'PaymentCardsIntegration'] as const) {
+        (rootState as unknown as Record<string, unknown>)[key] = modules[key];
+      }
+    }
+
+    const config = (settings.Config() ?? []) as ConfigRecord[];
+    let changed = false;
+    const corporations = Array.isArray(a.CorporationsDetails) ? (a.CorporationsDetails as Record<string, unknown>[]) : [];
+    for (const entry of corporations) {
+      changed = true;
+      const record = config.find((c) => c.CorpoId === entry.CorporationId);
+      const fields = { Name: entry.Name as string, CanTouchTaxi: entry.CanTouchTaxi as boolean, CorpoApiKey: entry.CorporationAPIId as string, ConfigurationVersion: entry.ConfigurationVersion as number };
+      if (!record) config.push({ CorpoId: entry.CorporationId as number, ...fields });
+      else if ((entry.ConfigurationVersion as number) > record.ConfigurationVersion) Object.assign(record, fields);
+    }
+    for (const record of config) {
+      if ('TaxisVersion' in record || 'Taxis' in record) {
+        delete record.TaxisVersion;
+        delete record.Taxis;
+        changed = true;
+      }
+    }
+    if (changed) settings.Config(config);
+  }
+}
