@@ -56,8 +56,11 @@ test('no answer shows the connection panel, and retry works once the backend ans
   await expect(page.getByTestId('connection-error')).toContainText('Problem z połączeniem.');
   expect(await standIn.requests('Authenticate')).toHaveLength(3);
 
+  await standIn.override({ method: 'Authenticate', delayMs: 1500 });
   await page.getByTestId('retry').click();
+  await expect(page.locator('ion-loading')).toContainText('Łączenie…');
   await expect(page).toHaveURL(/\/app\/main$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByTestId('page-main')).toBeVisible();
 });
 
@@ -105,4 +108,22 @@ test('the position report sends accurate fixes that moved far enough', async ({ 
 
   const [first] = await standIn.requests('UpdatePositionEnhanced');
   expect(first.body).toEqual({ UserPosition: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, OrderPosition: null });
+});
+
+test('on the main page back asks before leaving, a second back closes the question, and the side menu opens', async ({ page }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await back();
+  const question = page.locator('ion-modal.bv-popup');
+  await expect(question).toContainText('Na pewno?');
+  await expect(question).toContainText('Czy na pewno chcesz wyjść z aplikacji?');
+  await back();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId('page-main')).toBeVisible();
+
+  await page.locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
