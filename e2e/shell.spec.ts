@@ -115,6 +115,8 @@ test('on the main page back asks before leaving, a second back closes the questi
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
 
+  // The guard records the page on entry; back means something only from then on.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await back();
   const question = page.locator('ion-modal.bv-popup');
