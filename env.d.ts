@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly BRIVOLA_GOOGLE_ID?: string;
   readonly BRIVOLA_ADMIN_FIRST_NAME?: string;
   readonly BRIVOLA_PUSH_TEST_LAST_NAME?: string;
+  readonly BRIVOLA_DATA_CONTROLLER_NAME?: string;
+  readonly BRIVOLA_DATA_CONTROLLER_ADDRESS?: string;
+  readonly BRIVOLA_DATA_CONTROLLER_CONTACT?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -25,6 +25,11 @@ export default tseslint.config(
     },
   },
   {
+    // The two components through which sanitised markup reaches the page.
+    files: ['src/app/shared/BvMarkup.vue', 'src/app/shared/SanitizedHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerControlRoutes } from './control';
 import { registerCors } from './cors';
 import { frameTexts, isFramePath, registerMethodFrame, sendText } from './frame';
+import { registerGeoPeerRoutes } from './geoPeers';
 import type { MethodArea } from './methods/registry';
 import { createStandIn } from './runtime';
 
@@ -57,6 +58,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerCors(app);
   registerMethodFrame(app, standIn);
   registerControlRoutes(app, standIn);
+  registerGeoPeerRoutes(app);
 
   app.addHook('preClose', async () => {
     for (const response of standIn.held) response.destroy();

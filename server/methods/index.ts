@@ -1,8 +1,13 @@
 // Every area of backend methods; a new area file is added here.
 import { accountMethods } from './account';
+import { addressSearchMethods } from './addressSearch';
+import { consentMethods } from './consents';
+import { menuMethods } from './menu';
 import type { MethodArea } from './registry';
 import { positionMethods } from './position';
+import { profileMethods } from './profile';
 import { signInMethods } from './signIn';
 import { systemMethods } from './system';
+import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods];

@@ -129,6 +129,36 @@ describe('phone sign-in', () => {
     expect(await post('VerifyCode', body)).toEqual({ ErrorMessage: error });
   });
 
+  it('sends no SMS to a local number ending in 000: a business error, no user, no code printed', async () => {
+    const announce = vi.fn();
+    app = testServer({ announce });
+    expect(await post('VerifyPhone', { PhoneCountryNumber: '0048', PhoneLocalNumber: '600100000' })).toEqual({
+      ErrorMessage: 'Nie udało się wysłać SMS. Spróbuj ponownie później.',
+    });
+    expect(announce).not.toHaveBeenCalled();
+    // A format error still comes first, and 000 inside the number is no trigger.
+    expect(await post('VerifyPhone', { PhoneCountryNumber: '0048', PhoneLocalNumber: '12000' })).toEqual({ ErrorMessage: 'Nieprawidłowy numer telefonu.' });
+    expect((await post('VerifyPhone', { PhoneCountryNumber: '0048', PhoneLocalNumber: '600000100' })).Value).toEqual(expect.any(String));
+  });
+
+  it('fails a code check with the expired code as plain text with status 400, and prints the code again', async () => {
+    const announce = vi.fn();
+    app = testServer({ announce });
+    const response = await callMethod(app, 'VerifyCode', { body: { UserId: demo.userId, PhoneNumber: '0048600100200', Code: '0000' } });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe('Kod SMS wygasł. Wysłaliśmy nowy kod SMS.');
+    expect(response.body.toLowerCase()).toContain('sms');
+    expect(announce).toHaveBeenCalledWith(expect.stringContaining('1234'));
+    // The code sent again is the one that works.
+    expect((await post('VerifyCode', { UserId: demo.userId, PhoneNumber: '0048600100200', Code: '1234' })).AccessCode).toEqual(expect.any(String));
+  });
+
+  it('accepts 0000 when it is the configured code', async () => {
+    app = testServer({ smsCode: '0000' });
+    expect((await post('VerifyCode', { UserId: demo.userId, PhoneNumber: '0048600100200', Code: '0000' })).AccessCode).toEqual(expect.any(String));
+  });
+
   it('accepts the configured SMS code only', async () => {
     app = testServer({ smsCode: '987654' });
     const body = { UserId: demo.userId, PhoneNumber: '0048600100200' };

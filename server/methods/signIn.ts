@@ -3,13 +3,18 @@ import { randomUUID } from 'node:crypto';
 import { encodeTaxiList } from '../data/compressedTaxis';
 import { emptyProfile, type Corporation, type DemoState, type DemoUser } from '../data/seed';
 import { findUserByAccessCode, issueAccessCode } from '../data/sessions';
-import { businessError, type MethodArea, type MethodContext } from './registry';
+import { businessError, TextAnswer, type MethodArea, type MethodContext } from './registry';
 
 export const texts = {
   invalidPhone: 'Nieprawidłowy numer telefonu.',
   invalidSmsCode: 'Nieprawidłowy kod SMS.',
   sessionExpired: 'Sesja wygasła. Zaloguj się ponownie.',
+  smsNotSent: 'Nie udało się wysłać SMS. Spróbuj ponownie później.',
+  smsCodeExpired: 'Kod SMS wygasł. Wysłaliśmy nowy kod SMS.',
 } as const;
+
+/** Demo triggers: a local number ending in 000 gets no SMS; the code 0000 has expired. */
+export const demoTriggers = { smsNotSentSuffix: '000', expiredCode: '0000' } as const;
 
 const countryPart = /^00\d{1,4}$/;
 const localPart = /^\d{6,12}$/;
@@ -33,6 +38,7 @@ function verifyPhone(ctx: MethodContext) {
   if (typeof country !== 'string' || typeof local !== 'string' || !countryPart.test(country) || !localPart.test(local)) {
     return businessError(texts.invalidPhone);
   }
+  if (local.endsWith(demoTriggers.smsNotSentSuffix)) return businessError(texts.smsNotSent);
   const user = findOrCreateUser(ctx.state, country, local, ctx.language);
   ctx.server.announce(`SMS code for ${country} ${local}: ${ctx.server.smsCode}`);
   return { Value: user.UserId };
@@ -46,6 +52,11 @@ function verifyCode(ctx: MethodContext) {
     return businessError(texts.invalidPhone);
   }
   const code = typeof Code === 'number' ? String(Code) : Code;
+  if (code !== ctx.server.smsCode && code === demoTriggers.expiredCode) {
+    // A failure, not a business error: the app then empties its code field for the new code.
+    ctx.server.announce(`SMS code for ${user.PhoneCountryNumber} ${user.PhoneLocalNumber}: ${ctx.server.smsCode} (sent again)`);
+    return new TextAnswer(400, texts.smsCodeExpired);
+  }
   if (code !== ctx.server.smsCode) return businessError(texts.invalidSmsCode);
   return { AccessCode: issueAccessCode(ctx.state, user.UserId) };
 }

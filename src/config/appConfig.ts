@@ -28,6 +28,15 @@ export interface CorpoProfile {
   IsDuv: boolean;
 }
 
+/** The personal-data controller named on the information clause; the operator's data, set per build. */
+export interface DataControllerIdentity {
+  Name: string;
+  /** Street, postal code and city; line breaks are kept on screen. */
+  Address: string;
+  /** Tax and registry numbers and the e-mail address. */
+  Contact: string;
+}
+
 export interface AppConfigRecord {
   ApiUrlProd: string;
   SignalRUrlProd: string;
@@ -55,6 +64,7 @@ export interface AppConfigRecord {
   /** Profile last name that registers iOS push in the push service's test environment. */
   PushTestEnvironmentLastName: string;
   Corpo: CorpoProfile;
+  DataController: DataControllerIdentity;
   /** Run time only: the re-authentication notice was shown in this run. */
   isShowInfoLogout?: boolean;
 }
@@ -96,6 +106,11 @@ export function createAppConfig(): AppConfigRecord {
       FleetCode: null,
       LogoUrl: null,
       IsDuv: false,
+    },
+    DataController: {
+      Name: setting(env.BRIVOLA_DATA_CONTROLLER_NAME, 'Administrator danych (ustawienie kompilacji)'),
+      Address: setting(env.BRIVOLA_DATA_CONTROLLER_ADDRESS, 'Adres administratora (ustawienie kompilacji)'),
+      Contact: setting(env.BRIVOLA_DATA_CONTROLLER_CONTACT, 'NIP, REGON i e-mail administratora (ustawienie kompilacji)'),
     },
   };
 }

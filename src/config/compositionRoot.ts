@@ -1,6 +1,8 @@
 import { createFilters, type Filters } from '@/app/shared/filters';
 import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
+import { createNominatimClient } from '@/client/nominatimClient';
+import { createOsrmClient } from '@/client/osrmClient';
 import { createAppConfig, type AppConfigRecord } from '@/config/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState, type RootState } from '@/config/rootState';
@@ -14,8 +16,9 @@ import { StartupDecision } from '@/helper/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
+import { NominatimGeocodingService } from '@/service/nominatimGeocodingService';
 import { PageTranslator } from '@/service/pageTranslator';
-import { TaxiControlRoomService } from '@/service/taxiControlRoomService';
+import { routeTimeVia, TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import { TranslateService } from '@/service/translateService';
 
 export interface Services {
@@ -36,6 +39,8 @@ export interface Services {
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
+  nominatimGeocodingService: NominatimGeocodingService;
+  osrmClient: ReturnType<typeof createOsrmClient>;
   pushNotificationService: PushNotificationService;
   startupDecision: StartupDecision;
 }
@@ -94,7 +99,11 @@ export function createServices(platform: Platform, options: CompositionOptions):
     openRoot: (state) => options.navigator.root(state),
     log: (line) => myLog.lifeCycle(line),
   });
-  const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState });
+  const peers = { transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService };
+  const nominatimClient = createNominatimClient({ ...peers, settings, appConfig });
+  const osrmClient = createOsrmClient({ ...peers, settings });
+  const nominatimGeocodingService = new NominatimGeocodingService({ fluentClient, nominatimClient, rootState, texts, random: platform.random });
+  const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient) });
   const pushNotificationService = new PushNotificationService({
     settings,
     appConfig,
@@ -135,6 +144,8 @@ export function createServices(platform: Platform, options: CompositionOptions):
     navigationHelper,
     fluentClient,
     taxiControlRoomService,
+    nominatimGeocodingService,
+    osrmClient,
     pushNotificationService,
     startupDecision,
   };

@@ -9,6 +9,13 @@ export function pathForState(stateName: string): string {
 /** Screens built so far; every other page stands as its titled placeholder until its own page exists. */
 const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   ExtendedSplashscreen: () => import('@/app/extendedSplashscreen/ExtendedSplashscreenPage.vue'),
+  Terms: () => import('@/app/terms/TermsPage.vue'),
+  ChangeTerms: () => import('@/app/changeTerms/ChangeTermsPage.vue'),
+  ChooseLanguage: () => import('@/app/chooseLanguage/ChooseLanguagePage.vue'),
+  RodoInfo: () => import('@/app/rodoInfo/RodoInfoPage.vue'),
+  Rodo: () => import('@/app/rodo/RodoPage.vue'),
+  PhoneConfirmation: () => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'),
+  Profile: () => import('@/app/profile/ProfilePage.vue'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -1,0 +1,28 @@
+import { expect, storedSettings, test } from './fixtures';
+
+const signedIn = {
+  ChooseLanguage: 'pl',
+  IsLanguageChoosen: true,
+  RodoAccepted: true,
+  UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3',
+  AccessCode: 'demo-access-code-0001',
+};
+
+test('typing a street on the main page offers suggestions, and the chosen one reaches the position report', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+
+  await page.getByTestId('address-pickup').click();
+  await page.getByTestId('address-pickup').pressSequentially('Nowy Świat 15');
+  const first = page.getByTestId('suggestion-0');
+  await expect(first).toContainText('Nowy Świat 15');
+  const [search] = await standIn.requests('SearchAddress');
+  expect(search.query.query).toBe('Nowy Świat 15');
+  expect(search.query.type).toBe('Pickup');
+
+  const reportsBefore = (await standIn.requests('UpdatePositionEnhanced')).length;
+  await first.click();
+  await expect(page.getByTestId('address-pickup')).toHaveValue(/Nowy Świat 15/);
+  await expect.poll(async () => (await standIn.requests('UpdatePositionEnhanced')).length).toBeGreaterThan(reportsBefore);
+});

@@ -1,0 +1,96 @@
+import { reactive } from 'vue';
+import type { FluentClient } from '@/client/fluentClient';
+import type { AlertPresenter } from '@/config/contracts';
+import { PageNames, StateNames } from '@/config/pageNames';
+import type { NavigationHelper } from '@/helper/navigationHelper';
+import type { SettingsStore } from '@/helper/settings';
+import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
+import type { Texts } from '@/service/textTypes';
+
+export interface ChangeTermsDeps {
+  settings: Pick<SettingsStore, 'TermsAccepted' | 'AccessCode'>;
+  fluentClient: Pick<FluentClient, 'GetService'>;
+  messageHelper: AlertPresenter & {
+    ShowLoading(text?: string | null): void;
+    HideLoading(): void;
+    IsLoaderShow(): boolean;
+    HideExitMessage(): boolean;
+    Exit(): void;
+  };
+  texts: Pick<Texts, 'GetTranslate'>;
+  navigationHelper: Pick<NavigationHelper, 'getCurrentPage'>;
+  splashScreen: Pick<SplashScreenAdapter, 'hide'>;
+  statusBar: Pick<StatusBarAdapter, 'show'>;
+  /** Opens the terms viewer on top of this screen. */
+  openTerms(): void;
+  /** Opens a state as the only screen in the history. */
+  openRoot(stateName: string): void;
+}
+
+function hasErrorText(answer: unknown): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  const text = (answer as { ErrorMessage?: unknown }).ErrorMessage;
+  return text !== undefined && text !== null && text !== '';
+}
+
+/** The changed-terms screen: the user accepts the new terms, which the backend records. */
+export function createChangeTermsController(deps: ChangeTermsDeps) {
+  // Set once per screen object: coming back from the viewer keeps the box as it was left.
+  const state = reactive({ termsAccepted: true, isiOS: false, isAndroid: false });
+  let lastRequest = 0;
+
+  const isCurrent = () => deps.navigationHelper.getCurrentPage() === PageNames.ChangeTerms;
+
+  function enter(): void {
+    deps.splashScreen.hide();
+    deps.statusBar.show();
+  }
+
+  function changeStateAcceptTerms(): void {
+    state.termsAccepted = !state.termsAccepted;
+  }
+
+  function showTerms(): void {
+    deps.openTerms();
+  }
+
+  function ok(): void {
+    if (!state.termsAccepted) return;
+    const { messageHelper, texts, settings } = deps;
+    messageHelper.ShowLoading(texts.GetTranslate('changeTerms_sendAcceptRegulations'));
+    settings.TermsAccepted(state.termsAccepted);
+    const request = ++lastRequest;
+    const failed = () => {
+      messageHelper.HideLoading();
+      messageHelper.Alert(null, texts.GetTranslate('changeTerms_notSuccessfulSendAcceptRegulations'));
+    };
+    // Silent: this screen shows its own message instead of the client's.
+    deps.fluentClient.GetService(true).AcceptTerms(
+      (answer) => {
+        if (request !== lastRequest || !isCurrent()) return;
+        // An answer with an error text did not record the acceptance.
+        if (hasErrorText(answer)) {
+          failed();
+          return;
+        }
+        messageHelper.HideLoading();
+        deps.openRoot(settings.AccessCode() ? StateNames.Main : StateNames.PhoneConfirmation);
+      },
+      () => {
+        if (request !== lastRequest || !isCurrent()) return;
+        failed();
+      },
+    );
+  }
+
+  /** Hardware back; it outranks the overlay, and the request under way still opens the next screen. */
+  function back(): void {
+    if (!isCurrent()) return;
+    if (deps.messageHelper.IsLoaderShow()) deps.messageHelper.HideLoading();
+    if (!deps.messageHelper.HideExitMessage()) deps.messageHelper.Exit();
+  }
+
+  return { state, enter, changeStateAcceptTerms, showTerms, ok, back };
+}
+
+export type ChangeTermsController = ReturnType<typeof createChangeTermsController>;

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createServices } from '@/config/compositionRoot';
+import { ServicesKey } from '@/config/servicesKey';
+import { createFakePlatform } from '@/platform/fake';
+import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
+import AddressManagerDirective from './AddressManagerDirective.vue';
+import type { AddressRow } from './addressDirectiveController';
+import type { PanelOrderDetails } from './addressManagerDirectiveController';
+import { fakeGeocoder } from './testSupport';
+
+const HOSTILE = { Street: '<img src=x onerror=alert(1)>', House: '"7"', City: '<b>Wwa</b>', TypeName: '<i>Dom</i>', Venue: '<script>v</script>' };
+
+function mountPanel(details: PanelOrderDetails = {}) {
+  const platform = createFakePlatform();
+  const services = createServices(platform, {
+    navigator: { go: () => undefined, root: () => undefined },
+    dialogs: { present: () => ({ close: () => undefined, focus: () => undefined, scrollToField: () => undefined }), showLoading: () => undefined, hideLoading: () => undefined },
+    push: createFakePush(),
+    huaweiPush: createFakeHuaweiPush(),
+  });
+  services.rootState.lastOrder = { Status: 1 };
+  services.rootState.Pickup.SetAddress(HOSTILE);
+  services.rootState.Pickup.SetLocation({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapDrag' });
+  const geocoder = fakeGeocoder();
+  const wrapper = mount(AddressManagerDirective, {
+    props: { geocoding: geocoder.lookups, details },
+    global: { provide: { [ServicesKey as symbol]: services }, stubs: { IonIcon: true, IonSpinner: true } },
+    attachTo: document.body,
+  });
+  const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`);
+  return { wrapper, services, geocoder, timers: platform.fakes.timers, byId };
+}
+
+/** No element that outside text could have made: only the markup the app writes itself. */
+const expectNoInjectedElements = (html: string) => expect(html).not.toMatch(/<(img|b|i|script)[\s>]/);
+
+describe('address panel page', () => {
+  it('shows both fields with stable test ids and the pickup\'s address as text, never as markup', () => {
+    const t = mountPanel();
+    expect(t.byId('address-pickup').element.tagName).toBe('INPUT');
+    expect(t.byId('address-destination').element.tagName).toBe('INPUT');
+    expect(t.wrapper.find('#bv-pickup-address-directive').exists()).toBe(true);
+    const overlay = t.byId('address-pickup-overlay');
+    expectNoInjectedElements(overlay.html());
+    expect(overlay.text()).toContain('<i>Dom</i>, <script>v</script>');
+    expect(overlay.text()).toContain('<img src=x onerror=alert(1)> "7"');
+    expect(overlay.text()).toContain('<b>Wwa</b>');
+    t.wrapper.unmount();
+  });
+
+  it('a tap on the overlay opens the suggestions; a default place row is drawn escaped and applies when tapped', async () => {
+    const t = mountPanel({ DefaultPickups: [{ ...HOSTILE, Street: '<img src=y>', Latitude: 52.24, Longitude: 21.02 }, { Street: 'Lotnicza', Category: 'Lotniska' }] });
+    await t.byId('address-pickup-overlay').trigger('click');
+    expect(t.byId('suggestions-panel').exists()).toBe(true);
+    expect(['suggestion-gps', 'suggestion-home', 'suggestion-work', 'suggestion-special'].map((id) => t.byId(id).exists())).toEqual([true, true, true, true]);
+    expect(t.byId('chip-1').text()).toBe('Lotniska');
+    const row = t.byId('suggestion-0');
+    expectNoInjectedElements(row.html());
+    expect(row.text()).toContain('<img src=y>');
+    expect(t.byId('suggestion-1').exists()).toBe(false);
+    await row.trigger('click');
+    expect(t.services.rootState.Pickup.Street).toBe('<img src=y>');
+    expect(t.byId('suggestions-panel').exists()).toBe(false);
+    t.wrapper.unmount();
+  });
+
+  it('typing in the destination lists the search results, and an empty answer the no-results row', async () => {
+    const t = mountPanel();
+    const input = t.byId('address-destination');
+    await input.trigger('focus');
+    (input.element as HTMLInputElement).value = 'Mar';
+    await input.trigger('input');
+    await input.trigger('keyup', { key: 'r', keyCode: 82 });
+    t.timers.advance(1000);
+    await flushPromises();
+    expect(t.geocoder.searches.map((s) => [s.query, s.type])).toEqual([['Mar', 'Destination']]);
+    const rows: AddressRow[] = [
+      { Street: 'Marszałkowska', City: 'Warszawa', Latitude: 52.22, Longitude: 21.01 },
+      { Street: 'Marymoncka', City: 'Warszawa', Latitude: 52.27, Longitude: 20.96 },
+    ];
+    t.geocoder.searches[0].answer(rows);
+    await flushPromises();
+    expect([t.byId('suggestion-0').text(), t.byId('suggestion-1').text()]).toEqual(['Marszałkowska, Warszawa', 'Marymoncka, Warszawa']);
+    expect(t.byId('suggestion-home').exists()).toBe(false);
+
+    (input.element as HTMLInputElement).value = 'Marx';
+    await input.trigger('input');
+    await input.trigger('keyup', { key: 'x', keyCode: 88 });
+    t.timers.advance(1000);
+    await flushPromises();
+    t.geocoder.searches[1].answer([]);
+    await flushPromises();
+    expect(t.byId('suggestion-none').exists()).toBe(true);
+    t.wrapper.unmount();
+  });
+});

@@ -1,0 +1,462 @@
+// One address field of the address panel (pickup, destination or the saved-place field): shows its
+// address, searches while the user types, takes addresses chosen in the panel and new points from
+// the map, and publishes every change with `OnAddressChanged`.
+import { effectScope, reactive, watch } from 'vue';
+import type { RootState } from '@/config/rootState';
+import { OrderState } from '@/enum/orderState';
+import { addressHelper } from '@/helper/addressHelper';
+import { AddressModel, type GeoCoordinate } from '@/helper/addressModel';
+import type { EventBus } from '@/helper/eventBus';
+import type { GeographyHelper } from '@/helper/geographyHelper';
+import type { SettingsStore } from '@/helper/settings';
+import type { TimerHandle, Timers } from '@/platform/types';
+import type { Texts } from '@/service/textTypes';
+
+export type AddressType = 'Pickup' | 'Destination' | 'MyPlace';
+
+/** An address row: a search result, a default place of the offer, a saved place, a geocoder answer. */
+// A type literal, so rows also pass where plain records are kept (the hand-over slots).
+export type AddressRow = {
+  IsFromGps?: boolean | null;
+  ZipCode?: string | null;
+  PostalCode?: string | null;
+  Country?: string | null;
+  CountryName?: string | null;
+  City?: string | null;
+  Street?: string | null;
+  House?: string | null;
+  Venue?: string | null;
+  TypeName?: string | null;
+  Provider?: string | null;
+  /** Numbers from the backend; the reverse geocoder sends decimal texts. */
+  Latitude?: number | string | null;
+  Longitude?: number | string | null;
+  Category?: string | null;
+  CategoryCode?: string | null;
+  DealId?: unknown;
+  DealDescription?: unknown;
+  /** An order template that rides along with the address. */
+  Order?: Record<string, unknown> | null;
+  icon?: string;
+  PreparedOrder?: Record<string, unknown>;
+};
+
+/** A fixed-price route of a corporation, as the order in preparation lists it. */
+export interface DealRecord {
+  DealId?: unknown;
+  Name?: string | null;
+  CorpoId?: number | string | null;
+  FleetNo?: number | string | null;
+  FleetUrl?: string | null;
+  FleetCode?: string | null;
+  LogoUrl?: string | null;
+  Pickup?: string | null;
+  Destination?: string | null;
+  Value?: string | number | null;
+}
+
+/** The answer of a reverse lookup: an address with a street, no provider and no postal code. */
+export interface GeocoderAddress {
+  City?: string | null;
+  Country?: string | null;
+  House?: string | null;
+  Street?: string | null;
+  Venue?: string | null;
+  Latitude?: number | string | null;
+  Longitude?: number | string | null;
+  Provider?: string | null;
+}
+
+/** The two lookups of the geocoding service; each returns its result token at once and answers later. */
+export interface AddressLookups {
+  Geocode(query: string, type: string, addressFound: (rows: AddressRow[] | null, token: string) => void): string;
+  ReverseGeocode(location: { Latitude: number; Longitude: number }, addressFound: (address: GeocoderAddress | null, token: string) => void): string;
+}
+
+/** What a field shares with its panel: the suggestion list, the fixed-rows flag and the busy flags. */
+export interface SuggestionsState {
+  Suggestions: AddressRow[] | null;
+  SuggestionsError: boolean;
+  showSuggestions: boolean;
+  busy: Record<AddressType, boolean>;
+}
+
+export interface SuggestionsHost {
+  readonly state: SuggestionsState;
+  /** The panel's order in preparation; the fields read its deals. */
+  details(): { Deals?: readonly DealRecord[] | null } | null | undefined;
+  register(type: AddressType, field: AddressDirectiveController): void;
+  unregister(type: AddressType, field: AddressDirectiveController): void;
+  refreshGpsAddress(): void;
+}
+
+export interface AddressDirectiveDeps {
+  rootState: RootState;
+  settings: Pick<SettingsStore, 'LastKnownPickupAddress' | 'LastKnownDestinationAddress'>;
+  geocoding: AddressLookups;
+  geographyHelper: Pick<GeographyHelper, 'GetDistance'>;
+  bus: Pick<EventBus, 'on' | 'emit'>;
+  /** Title and message are markup. */
+  messageHelper: { Show(title?: string | null, message?: string | null): unknown };
+  texts: Pick<Texts, 'GetTranslate'>;
+  taxiControlRoomService: { readonly orderTemplate: unknown };
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** Decorates a search row for display; absent until the order service exists. */
+  prepareOrderDetails?: (row: AddressRow) => unknown;
+  /** Hides the on-screen keyboard where the platform can. */
+  hideKeyboard?: () => void;
+}
+
+export interface AddressDirectiveInputs {
+  type: AddressType;
+  /** Read on every use: the root state may replace its address records. */
+  address(): AddressModel;
+  defaultPlaces(): readonly AddressRow[] | null | undefined;
+  panel: SuggestionsHost;
+}
+
+/** Quiet time after the last keystroke before the typed text counts. */
+export const TYPING_DEBOUNCE_MS = 1000;
+const MIN_QUERY_LENGTH = 3;
+/** A chosen address with a house number this close to the pin keeps the pin. */
+const KEEP_PIN_METRES = 20;
+/** A pin moved this little keeps its address. */
+const REVERSE_LOOKUP_METRES = 10;
+
+/** The chip entry of the deals list. */
+export const DEALS_CATEGORY = 'DEALS';
+
+export const oneLineAddress = (address: AddressRow | null | undefined): string => addressHelper.Format(address) ?? '';
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** Ids travel as numbers or texts. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/**
+ * The formatted-address view: a small first line (saved-place label and venue, plain text) and
+ * the address as escaped markup, the city on its own line when asked and nothing goes before it.
+ */
+export function formattedAddress(address: AddressRow | null | undefined, breakCity = false): { label: string; markup: string } {
+  if (!address) return { label: '', markup: '' };
+  const label = [address.TypeName, address.Venue].filter(isText).join(', ');
+  const markup = addressHelper.Format(address, true, true, breakCity && !isText(address.Venue) && !isText(address.TypeName)) ?? '';
+  return { label, markup };
+}
+
+/** The panel's chips for a field: the plain list, the deals when there are any, then each category once. */
+export function categoriesFor(deals: readonly unknown[] | null | undefined, defaultPlaces: readonly AddressRow[] | null | undefined): (string | null)[] {
+  const result: (string | null)[] = [null];
+  if (deals && deals.length > 0) result.push(DEALS_CATEGORY);
+  for (const place of defaultPlaces ?? []) {
+    if (isText(place.Category) && !result.includes(place.Category)) result.push(place.Category);
+  }
+  return result;
+}
+
+type KeyKind = 'typing' | 'enter' | 'other';
+
+/** Digits and Latin letters count as typing; other key events keep the same sets. */
+function keyKind(event: { keyCode?: number; key?: string }): KeyKind {
+  const code = event.keyCode ?? 0;
+  if (code === 13 || event.key === 'Enter') return 'enter';
+  if ((code >= 48 && code <= 57) || (code >= 65 && code <= 90)) return 'typing';
+  if (typeof event.key === 'string' && /^[0-9A-Za-z]$/.test(event.key)) return 'typing';
+  return 'other';
+}
+
+/**
+ * Starts a lookup and hands its answer on once the token is known, also when a service answers
+ * within the call itself.
+ */
+export function startLookup<T>(start: (answer: (value: T, token: string) => void) => string, keep: (token: string) => void, onAnswer: (value: T, token: string) => void): void {
+  const early: { answer?: [T, string] } = {};
+  let returned = false;
+  const token = start((value, t) => {
+    if (returned) onAnswer(value, t);
+    else early.answer = [value, t];
+  });
+  keep(token);
+  returned = true;
+  if (early.answer) onAnswer(...early.answer);
+}
+
+export function createAddressDirectiveController(deps: AddressDirectiveDeps, inputs: AddressDirectiveInputs) {
+  const { rootState: root, bus, timers } = deps;
+  const { type, panel } = inputs;
+  const state = reactive({
+    /** The model side of the text box. */
+    AddressText: '',
+    /** What the text box shows; becomes `AddressText` after the typing pause. */
+    inputText: '',
+    IgnoreNextChange: false,
+  });
+
+  let searchToken: string | null = null;
+  let reverseToken: string | null = null;
+  let retriedPoint: GeoCoordinate | null = null;
+  let debounce: TimerHandle | null = null;
+  const scope = effectScope(true);
+  const unsubscribe: (() => void)[] = [];
+
+  const address = () => inputs.address();
+  const setBusy = (on: boolean) => {
+    panel.state.busy[type] = on;
+  };
+  const t = (key: string) => deps.texts.GetTranslate(key);
+
+  function cancelDebounce(): void {
+    if (debounce !== null) timers.clearTimeout(debounce);
+    debounce = null;
+  }
+
+  /** The program sets the text at once; a pending typed text is dropped. */
+  function setText(text: string): void {
+    cancelDebounce();
+    state.inputText = text;
+    state.AddressText = text;
+  }
+
+  function closeSuggestions(): void {
+    setBusy(false);
+    panel.state.Suggestions = null;
+    panel.state.SuggestionsError = false;
+  }
+
+  function resetSuggestions(): void {
+    searchToken = null;
+    setBusy(false);
+    panel.state.Suggestions = null;
+  }
+
+  function textChanged(): void {
+    if (state.IgnoreNextChange) return;
+    closeSuggestions();
+    if (!root.addressFocus) {
+      setText(oneLineAddress(address()));
+      resetSuggestions();
+      return;
+    }
+    if (!state.AddressText || panel.state.showSuggestions) {
+      resetSuggestions();
+      return;
+    }
+    const query = state.AddressText.trim();
+    if (query.length < MIN_QUERY_LENGTH) {
+      resetSuggestions();
+      return;
+    }
+    setBusy(true);
+    startLookup<AddressRow[] | null>(
+      (answer) => deps.geocoding.Geocode(query, type, answer),
+      (token) => (searchToken = token),
+      (rows, token) => {
+        if (token !== searchToken) return;
+        if (Array.isArray(rows)) rows.forEach(markDeal);
+        setBusy(false);
+        panel.state.Suggestions = rows;
+        panel.state.SuggestionsError = rows === null;
+      },
+    );
+  }
+
+  function markDeal(row: AddressRow): void {
+    deps.prepareOrderDetails?.(row);
+    if (!row.DealId) return;
+    const deal = panel.details()?.Deals?.find((d) => sameId(d.DealId, row.DealId));
+    if (!deal) row.DealId = null;
+    else if (typeof row.DealDescription !== 'string') row.DealDescription = deal.Name;
+  }
+
+  /** Typing in the text box; the text counts after a quiet second. */
+  function onInput(text: string | null | undefined): void {
+    state.inputText = text ?? '';
+    cancelDebounce();
+    debounce = timers.setTimeout(() => {
+      debounce = null;
+      state.AddressText = state.inputText;
+    }, TYPING_DEBOUNCE_MS);
+  }
+
+  function onKeyUp(event: { keyCode?: number; key?: string }): void {
+    panel.state.showSuggestions = state.inputText === '';
+    const kind = keyKind(event);
+    if (kind === 'typing') setBusy(state.inputText !== state.AddressText);
+    else if (kind === 'enter') {
+      const first = panel.state.Suggestions?.[0];
+      if (first) SetAddress(first);
+    }
+  }
+
+  function onFocus(isFakeFocus = false): void {
+    const wasOpen = !!root.suggestionsPanelMode;
+    if (!isFakeFocus) root.addressFocus = type;
+    root.suggestionsPanelMode = type;
+    panel.state.showSuggestions = true;
+    root.selectedCategory = null;
+    root.categories = categoriesFor(panel.details()?.Deals, inputs.defaultPlaces());
+    panel.refreshGpsAddress();
+    // The first tap shows the fixed rows without the keyboard; a tap while open is for typing.
+    if (!state.IgnoreNextChange && !wasOpen) deps.hideKeyboard?.();
+    state.IgnoreNextChange = false;
+  }
+
+  function onBlur(): void {
+    resetSuggestions();
+    panel.state.showSuggestions = true;
+    root.addressFocus = null;
+    root.autoMap = 6;
+    if (!state.IgnoreNextChange) setText(oneLineAddress(address()));
+  }
+
+  function SetAddress(source?: AddressRow | null, isFromGps?: boolean, force?: boolean, deal?: unknown): void {
+    setBusy(false);
+    setText(oneLineAddress(source));
+    closeSuggestions();
+    if (!source && !force) return;
+    const model = address();
+    const newPoint = AddressModel.ToGeoCoordinate(source);
+    if (deps.taxiControlRoomService.orderTemplate || isFromGps || force) {
+      if (source?.Street || force) {
+        model.SetAddress(source);
+        model.SetLocation(newPoint, isFromGps);
+      }
+      OnChanged(source?.Order, deal);
+      return;
+    }
+    if (!source) return;
+    const presentPoint = model.ToGeoCoordinate();
+    const presentStreet = model.Street;
+    let moves: boolean;
+    if (isText(source.House)) {
+      moves = !presentPoint || deps.geographyHelper.GetDistance(presentPoint, newPoint) > KEEP_PIN_METRES;
+    } else {
+      moves = source.Street !== presentStreet;
+    }
+    model.SetAddress(source);
+    if (moves) model.SetLocation(newPoint, isFromGps);
+    OnChanged(source.Order, deal);
+  }
+
+  function SetNewLocation(location: { Latitude: number; Longitude: number; Provider?: string | null } | null | undefined): void {
+    const model = address();
+    const presentPoint = model.ToGeoCoordinate();
+    model.SetLocation(location);
+    if (!presentPoint || deps.geographyHelper.GetDistance(presentPoint, location) > REVERSE_LOOKUP_METRES) {
+      setBusy(true);
+      reverseLookup(location ? AddressModel.ToGeoCoordinate(location) : null);
+    }
+  }
+
+  function reverseLookup(point: GeoCoordinate | null): void {
+    if (!point) {
+      setBusy(false);
+      return;
+    }
+    setBusy(true);
+    startLookup<GeocoderAddress | null>(
+      (answer) => deps.geocoding.ReverseGeocode({ Latitude: point.Latitude, Longitude: point.Longitude }, answer),
+      (token) => (reverseToken = token),
+      (found, token) => {
+        if (token !== reverseToken) return;
+        const model = address();
+        if (found) {
+          if (!found.Provider) found.Provider = point.Provider;
+          model.SetAddress(found);
+          setText(oneLineAddress(model));
+          OnChanged();
+        } else if (!retriedPoint || retriedPoint.Latitude !== point.Latitude || retriedPoint.Longitude !== point.Longitude) {
+          // Asked once more at every new point; the field stays busy meanwhile.
+          retriedPoint = point;
+          reverseLookup(point);
+          return;
+        } else {
+          fallBack(model);
+        }
+        setBusy(false);
+      },
+    );
+  }
+
+  function fallBack(model: AddressModel): void {
+    const last = type === 'Pickup' ? deps.settings.LastKnownPickupAddress : type === 'Destination' ? deps.settings.LastKnownDestinationAddress : null;
+    model.SetAddress(last);
+    model.SetLocation(last);
+    setText(oneLineAddress(model));
+    OnChanged();
+    // The map stops framing by itself: the user has to place the pin again.
+    root.autoMap = -1;
+    deps.messageHelper.Show(t('share_warning'), t('main_notOrderBecauseAddressNotCorrect'));
+  }
+
+  function OnChanged(order?: unknown, deal?: unknown): void {
+    if (type === 'Pickup') root.Pickup = address();
+    else if (type === 'Destination') root.Destination = address();
+    bus.emit('OnAddressChanged', { type, order, deal });
+  }
+
+  function refreshText(): void {
+    setText(oneLineAddress(address()));
+  }
+
+  /** The clear button: an empty box for typing, while the address itself stays. */
+  function clearText(): void {
+    state.IgnoreNextChange = true;
+    setText('');
+  }
+
+  // ---- what the page shows
+
+  const followedOrderIsFree = () => (root.lastOrder?.Status ?? OrderState.Free) === OrderState.Free;
+
+  const view = {
+    isFocused: () => root.addressFocus === type,
+    isServed: () => root.suggestionsPanelMode === type,
+    isDimmed: () => !!root.suggestionsPanelMode && root.suggestionsPanelMode !== type,
+    isBusy: () => panel.state.busy[type],
+    /** The pickup and destination take no touches while an order is followed. */
+    isLocked: () => type !== 'MyPlace' && !followedOrderIsFree(),
+    showsOverlay: () => (!root.suggestionsPanelMode || root.addressFocus !== type) && state.AddressText !== '',
+    overlayTinted: () => !!address().Latitude,
+    overlayTakesTouches: () => !root.suggestionsPanelMode,
+    overlay: () => formattedAddress(address(), true),
+  };
+
+  const api = {
+    type,
+    state,
+    address,
+    view,
+    SetAddress,
+    SetNewLocation,
+    OnChanged,
+    onInput,
+    onKeyUp,
+    onFocus,
+    onBlur,
+    refreshText,
+    clearText,
+    created,
+    destroy,
+  };
+
+  function created(): void {
+    panel.register(type, api);
+    unsubscribe.push(bus.on('RefreshAddressText', refreshText));
+    if (type === 'Pickup') bus.emit('GpsPositionChanged', undefined);
+    textChanged();
+    // Watched from the text just set, so the first change is measured against it.
+    scope.run(() => watch(() => state.AddressText, textChanged));
+  }
+
+  function destroy(): void {
+    scope.stop();
+    unsubscribe.splice(0).forEach((off) => off());
+    cancelDebounce();
+    panel.unregister(type, api);
+  }
+
+  return api;
+}
+
+export type AddressDirectiveController = ReturnType<typeof createAddressDirectiveController>;

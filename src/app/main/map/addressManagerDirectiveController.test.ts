@@ -1,0 +1,568 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppConfig } from '@/config/appConfig';
+import { PageNames } from '@/config/pageNames';
+import { createRootState } from '@/config/rootState';
+import { OrderState } from '@/enum/orderState';
+import { AddressModel } from '@/helper/addressModel';
+import { EventBus } from '@/helper/eventBus';
+import { createGeographyHelper } from '@/helper/geographyHelper';
+import type { DialogRow, TapAction } from '@/helper/messageHelper';
+import { createFakeTimers } from '@/platform/fake/fakeTimers';
+import { createAddressDirectiveController, type AddressRow, type AddressType } from './addressDirectiveController';
+import { fakeGeocoder } from './testSupport';
+import {
+  createAddressManagerController,
+  dealImage,
+  type AddressManagerDeps,
+  type FleetAvailability,
+  type FleetRecord,
+  type PanelOrderDetails,
+} from './addressManagerDirectiveController';
+
+interface Dialog {
+  kind: 'Confirm2' | 'Show2';
+  title: string | null | undefined;
+  rows: DialogRow[];
+  yes?: TapAction | null;
+  no?: TapAction | null;
+}
+
+const tap = { defaultPrevented: false, preventDefault: () => undefined };
+const markupOf = (rows: DialogRow[]) => rows.map((r) => ('markup' in r ? r.markup : '')).join('|');
+
+function gpsFix(fields: Partial<AddressModel> = {}, point = { Latitude: 52.2297, Longitude: 21.0122 }): AddressModel {
+  const gps = new AddressModel();
+  gps.SetLocation({ ...point, Provider: 'Gps' }, true);
+  if (fields.Street) gps.SetAddress({ ...fields, Provider: 'Gps', IsFromGps: true });
+  return gps;
+}
+
+interface SetupOptions {
+  details?: PanelOrderDetails | null;
+  customPlaceType?: string;
+  site?: string;
+  destinationRequired?: boolean;
+  orderDetails?: FleetAvailability;
+  withSeams?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
+  const root = createRootState(createAppConfig());
+  root.lastOrder = { Status: OrderState.Free };
+  const timers = createFakeTimers();
+  const bus = new EventBus();
+  const events: { name: string; payload: unknown }[] = [];
+  const heard = ['OnAddressChanged', 'stateChanged', 'logo-click', 'refreshTaxis', 'refreshMap', 'EmptyGpsAddress', 'QuilbaRefreshAddressText'] as const;
+  for (const name of heard) bus.on(name, (payload) => events.push({ name, payload }));
+  const geocoder = fakeGeocoder();
+  const dialogs: Dialog[] = [];
+  let site = options.site ?? PageNames.Main;
+  const settings = {
+    IsDestinationRequired: () => !!options.destinationRequired,
+    CurrentSite: () => site,
+    defaultPlaces: null as Record<string, unknown>[] | null,
+    prevSuggestionsPanelMode: null as string | null,
+    refreshQuilba: false,
+    LastKnownPickupAddress: null,
+    LastKnownDestinationAddress: null,
+  };
+  const seams = options.withSeams === false ? {} : { openMyPlaceEditor: vi.fn(), openQuilba: vi.fn() };
+  const deps = {
+    rootState: root,
+    settings,
+    geocoding: geocoder.lookups,
+    bus,
+    myLog: { clear: vi.fn() },
+    messageHelper: {
+      Confirm2: (title, rows, yes, no) => (dialogs.push({ kind: 'Confirm2', title, rows: rows as DialogRow[], yes, no }), null as never),
+      Show2: (title, rows) => (dialogs.push({ kind: 'Show2', title, rows: rows as DialogRow[] }), null as never),
+    },
+    texts: { GetTranslate: (key: string) => key },
+    replaceTag: (text: string) => `«${text}»`,
+    timers,
+    focusInput: vi.fn(),
+    toggleMenu: vi.fn(),
+    fillMenu: vi.fn(),
+    orderDetails: options.orderDetails,
+    ...seams,
+  } satisfies AddressManagerDeps;
+  const host: { AddressManager?: unknown } = {};
+  const details = options.details ?? null;
+  const panel = createAddressManagerController(deps, {
+    orders: () => [],
+    details: () => details,
+    showOrdersList: () => undefined,
+    customPlaceType: () => options.customPlaceType ?? '',
+    host,
+  });
+  panel.created();
+
+  const fields = {} as Record<AddressType, ReturnType<typeof createAddressDirectiveController>>;
+  const types: AddressType[] = options.customPlaceType ? ['MyPlace'] : ['Pickup', 'Destination'];
+  for (const type of types) {
+    fields[type] = createAddressDirectiveController(
+      {
+        rootState: root,
+        settings,
+        geocoding: geocoder.lookups,
+        geographyHelper: createGeographyHelper(),
+        bus,
+        messageHelper: { Show: () => undefined },
+        texts: deps.texts,
+        taxiControlRoomService: { orderTemplate: null },
+        timers,
+      },
+      {
+        type,
+        address: () => (type === 'Pickup' ? root.Pickup : type === 'Destination' ? root.Destination : root.MyPlace),
+        defaultPlaces: () => (type === 'Pickup' ? details?.DefaultPickups : type === 'Destination' ? details?.DefaultDestinations : null),
+        panel: panel.host,
+      },
+    );
+    fields[type].created();
+  }
+  // Creation asked for the phone's address; start from a clean slate.
+  geocoder.reverses.length = 0;
+  events.length = 0;
+  const named = (name: string) => events.filter((e) => e.name === name);
+  return { root, timers, bus, events, named, geocoder, dialogs, settings, deps, host, panel, fields, setSite: (s: string) => (site = s) };
+}
+
+const place = (street: string, extra: Partial<AddressRow> = {}): AddressRow => ({ City: 'Warszawa', Street: street, House: '1', Latitude: 52.24, Longitude: 21.02, ...extra });
+
+describe('address panel: logo and closing', () => {
+  it.each([
+    { open: 'Pickup', logoClick: 0, after: null },
+    { open: null, logoClick: 1, after: null },
+  ])('with the panel open for $open the logo sends $logoClick logo-click', ({ open, logoClick, after }) => {
+    const t = setup();
+    t.root.suggestionsPanelMode = open;
+    t.panel.logoClick();
+    expect(t.deps.myLog.clear).toHaveBeenCalledTimes(1);
+    expect(t.named('stateChanged')).toHaveLength(1);
+    expect(t.named('logo-click')).toHaveLength(logoClick);
+    expect(t.root.suggestionsPanelMode).toBe(after);
+  });
+
+  it('closeSuggestions acts as the logo and registers in its host', () => {
+    const t = setup();
+    expect(t.host.AddressManager).toBe(t.panel);
+    t.root.suggestionsPanelMode = 'Destination';
+    t.bus.emit('closeSuggestions');
+    expect(t.root.suggestionsPanelMode).toBeNull();
+    t.panel.destroy();
+    t.root.suggestionsPanelMode = 'Destination';
+    t.bus.emit('closeSuggestions');
+    expect(t.root.suggestionsPanelMode).toBe('Destination');
+  });
+
+  it('applies a row to the served field only while the panel is open', () => {
+    const t = setup();
+    t.panel.setAddress(place('Puławska'));
+    expect(t.root.Destination.Street).toBeNull();
+    t.root.suggestionsPanelMode = 'Destination';
+    t.panel.setAddress(place('Puławska'));
+    expect(t.root.Destination.Street).toBe('Puławska');
+    expect(t.root.Pickup.Street).toBeNull();
+    expect(t.root.suggestionsPanelMode).toBeNull();
+  });
+});
+
+describe('address panel: deals', () => {
+  const fleets = (): FleetRecord[] => [
+    { CorpoId: 1, FleetNo: '1', Name: 'Standard', isAvailable: true },
+    { CorpoId: 1, FleetNo: '2', Name: '<b>Eko</b>', CorporationName: 'Taxi & Co', isAvailable: true },
+  ];
+  const offer = (fleetValues = fleets()): PanelOrderDetails => ({
+    Deals: [
+      { DealId: 10, Name: 'Centrum', CorpoId: 1, FleetNo: 1 },
+      { DealId: 11, Name: 'Lotnisko', CorpoId: '1', FleetNo: 2 },
+    ],
+    FleetValues: fleetValues,
+    Fleet: null,
+  });
+
+  it('asks about the row\'s own deal and, on yes, takes its fleet, the row with the deal and refreshes the taxis', () => {
+    const details = offer();
+    const t = setup({ details });
+    t.root.suggestionsPanelMode = 'Destination';
+    const row = place('Żwirki i Wigury', { DealId: 11 });
+    t.panel.chooseRow(row);
+    const [dialog] = t.dialogs;
+    expect(dialog.title).toBe('share_doYouWnatToUseDeal');
+    expect(markupOf(dialog.rows)).toBe('share_dealIsOfferedBy&lt;b&gt;Eko&lt;/b&gt;, Taxi &amp; Co');
+    dialog.yes!(tap);
+    expect(details.Fleet?.FleetNo).toBe('2');
+    expect(t.root.Destination.Street).toBe('Żwirki i Wigury');
+    expect(t.named('OnAddressChanged').map((e) => e.payload)).toEqual([{ type: 'Destination', order: undefined, deal: details.Deals![1] }]);
+    expect(t.named('refreshTaxis')).toHaveLength(1);
+  });
+
+  it('"no" leaves the field and the panel as they were', () => {
+    const t = setup({ details: offer() });
+    t.root.suggestionsPanelMode = 'Pickup';
+    t.panel.setDeal(place('X', { DealId: 10 }));
+    t.dialogs[0].no?.(tap);
+    expect(t.root.Pickup.Street).toBeNull();
+    expect(t.root.suggestionsPanelMode).toBe('Pickup');
+  });
+
+  it.each([
+    { name: 'the deal', row: { DealId: 99 } },
+    { name: 'the fleet', row: { DealId: 10 }, fleetValues: [{ CorpoId: 2, FleetNo: 1 }] },
+  ])('without $name nothing is asked', ({ row, fleetValues }) => {
+    const t = setup({ details: offer(fleetValues) });
+    t.root.suggestionsPanelMode = 'Pickup';
+    t.panel.setDeal(place('X', row));
+    expect(t.dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    { fits: true, applied: 'Okęcie' },
+    { fits: false, applied: null },
+  ])('a fleet with conflicts lists them escaped; after adjusting, fitting $fits applies $applied', ({ fits, applied }) => {
+    const list = fleets();
+    list[1].isAvailable = false;
+    const details = offer(list);
+    const orderDetails: FleetAvailability = {
+      getFleetAvailabilityErrorsMessage: () => ['Bagaż: <duży>', 'Zwierzęta: tak'],
+      makeFleetAvailable: vi.fn(),
+      refreshFleetsAvailability: vi.fn(() => void (list[1].isAvailable = fits)),
+    };
+    const t = setup({ details, orderDetails });
+    t.root.suggestionsPanelMode = 'Destination';
+    t.panel.setDeal(place('Okęcie', { DealId: 11 }));
+    expect(markupOf(t.dialogs[0].rows)).toBe(
+      'share_dealIsOfferedBy&lt;b&gt;Eko&lt;/b&gt;, Taxi &amp; Co|fleetError_resasons<br>&bull; Bagaż: &lt;duży&gt;<br>&bull; Zwierzęta: tak|fleetError_question',
+    );
+    t.dialogs[0].yes!(tap);
+    expect(orderDetails.makeFleetAvailable).toHaveBeenCalledWith(list[1], details);
+    expect(t.root.Destination.Street).toBe(applied);
+    expect(details.Fleet ?? null).toBe(fits ? list[1] : null);
+  });
+
+  it('explains deals with the three texts through the placeholder filter', () => {
+    const t = setup();
+    t.panel.showDealInfo();
+    expect(t.dialogs[0]).toMatchObject({ kind: 'Show2', title: 'share_whatAreDeals' });
+    expect(t.dialogs[0].rows).toEqual([
+      { kind: 'icon', icon: 'info', markup: '«share_dealsDesc1»' },
+      { kind: 'markup', markup: '«share_dealsDesc2»' },
+      { kind: 'markup', markup: '«share_dealsDesc3»' },
+    ]);
+  });
+
+  it.each([
+    { deal: { FleetUrl: 'https://cdn.example/eco.png', FleetCode: 'ECO' }, image: { kind: 'image', src: 'https://cdn.example/eco.png' } },
+    { deal: { FleetUrl: 'javascript:alert(1)', FleetCode: 'ECO "1"' }, image: { kind: 'fleetClass', className: 'bv-fleet-img-ECO1' } },
+    { deal: { LogoUrl: 'https://cdn.example/corpo.png' }, image: { kind: 'image', src: 'https://cdn.example/corpo.png' } },
+    { deal: {}, image: { kind: 'taxi' } },
+  ])('a deal row shows $image.kind', ({ deal, image }) => {
+    expect(dealImage(deal)).toEqual(image);
+  });
+});
+
+describe('address panel: the phone\'s position', () => {
+  it.each([
+    { name: 'no phone position', gps: () => new AddressModel(), open: 'Pickup' },
+    { name: 'the panel closed', gps: () => gpsFix({ Street: 'Nowy Świat' }), open: null },
+  ])('with $name the row only sends EmptyGpsAddress', ({ gps, open }) => {
+    const t = setup();
+    t.root.GpsLocation = gps();
+    t.root.suggestionsPanelMode = open;
+    t.panel.setGpsAddress();
+    expect(t.named('EmptyGpsAddress')).toHaveLength(1);
+    expect(t.root.Pickup.Street).toBeNull();
+    expect(t.root.suggestionsPanelMode).toBe(open);
+  });
+
+  it('with a known phone address applies it at once as "SelectGps", following the phone', () => {
+    const t = setup();
+    t.root.GpsLocation = gpsFix({ Street: 'Nowy Świat', House: '5', City: 'Warszawa' });
+    t.root.suggestionsPanelMode = 'Pickup';
+    t.panel.setGpsAddress();
+    expect(t.root.Pickup).toMatchObject({ Street: 'Nowy Świat', Provider: 'SelectGps', IsFromGps: true, Latitude: 52.2297 });
+    expect(t.root.suggestionsPanelMode).toBeNull();
+  });
+
+  it('without a street marks the field, keeps the panel open and applies the address once found', () => {
+    const t = setup();
+    t.root.GpsLocation = gpsFix();
+    t.root.suggestionsPanelMode = 'Destination';
+    t.panel.setGpsAddress();
+    expect(t.root.Destination.IsFromGps).toBe(true);
+    expect(t.root.suggestionsPanelMode).toBe('Destination');
+    t.geocoder.reverses[0].answer({ Street: 'Chmielna', House: '3', City: 'Warszawa' });
+    expect(t.root.Destination).toMatchObject({ Street: 'Chmielna', Latitude: 52.2297, IsFromGps: true });
+    expect(t.root.autoMap).toBe(7);
+    expect(t.named('refreshMap')).toHaveLength(1);
+    expect(t.root.suggestionsPanelMode).toBe('Destination');
+  });
+
+  it.each([
+    { name: 'on the main screen with no order', site: PageNames.Main, status: OrderState.Free, rewritten: true },
+    { name: 'with an order followed', site: PageNames.Main, status: OrderState.WaitingForTaxi, rewritten: false },
+    { name: 'on another screen', site: PageNames.Profile, status: OrderState.Free, rewritten: false },
+  ])('a new phone position $name rewrites a pickup that follows the phone: $rewritten', ({ site, status, rewritten }) => {
+    const t = setup({ site });
+    t.root.lastOrder = { Status: status };
+    t.root.Pickup.SetAddress({ Street: 'Stara' });
+    t.root.Pickup.SetLocation({ Latitude: 52.1, Longitude: 21.1, Provider: 'Gps' }, true);
+    t.root.GpsLocation = gpsFix();
+    t.bus.emit('GpsPositionChanged', { position: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' } });
+    t.geocoder.reverses[0]?.answer({ Street: 'Nowa' });
+    expect(t.root.Pickup.Street).toBe(rewritten ? 'Nowa' : 'Stara');
+    expect(t.named('refreshMap')).toHaveLength(rewritten ? 1 : 0);
+  });
+
+  it('a lookup that finds nothing empties the phone\'s address and leaves the fields', () => {
+    const t = setup();
+    t.root.Pickup.SetAddress({ Street: 'Stara' });
+    t.root.Pickup.SetLocation({ Latitude: 52.1, Longitude: 21.1 }, true);
+    t.root.GpsLocation = gpsFix({ Street: 'Nowy Świat' });
+    t.panel.refreshGpsAddress();
+    t.geocoder.reverses[0].answer(null);
+    expect(t.root.GpsLocation).toMatchObject({ Street: null, Latitude: 52.2297 });
+    expect(t.panel.view.gpsRowText()).toBe('main_searchLocation');
+    expect(t.root.Pickup.Street).toBe('Stara');
+  });
+
+  it('uses only the latest lookup of the phone\'s address', () => {
+    const t = setup();
+    t.root.GpsLocation = gpsFix();
+    t.panel.refreshGpsAddress();
+    t.panel.refreshGpsAddress();
+    t.geocoder.reverses[1].answer({ Street: 'Nowsza', City: 'Warszawa' });
+    t.geocoder.reverses[0].answer({ Street: 'Starsza' });
+    expect(t.root.GpsLocation.Street).toBe('Nowsza');
+    expect(t.panel.view.gpsRowText()).toBe('Warszawa, Nowsza');
+  });
+});
+
+describe('address panel: saved places', () => {
+  it('"add" on the work row while serving a destination hands a copy, the kind and the destination defaults to the editor', () => {
+    const details: PanelOrderDetails = { DefaultPickups: [place('P')], DefaultDestinations: [place('D')] };
+    const t = setup({ details });
+    t.root.Destination.SetAddress({ Street: 'Chmielna', City: 'Warszawa' });
+    t.root.suggestionsPanelMode = 'Destination';
+    t.panel.selectMyPlace(null, 'Work');
+    const handed = t.root.selectedMyPlace!;
+    expect(handed).toMatchObject({ type: 'Work', name: 'myplaces_work', myPlace: { Street: 'Chmielna' } });
+    expect(handed.myPlace).not.toBe(t.root.Destination);
+    expect(t.settings.defaultPlaces).toBe(details.DefaultDestinations);
+    expect(t.settings.prevSuggestionsPanelMode).toBe('Destination');
+    expect(t.root.suggestionsPanelMode).toBeNull();
+    expect(t.deps.openMyPlaceEditor).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays inert until the saved-place editor exists', () => {
+    const t = setup({ withSeams: false });
+    t.root.suggestionsPanelMode = 'Pickup';
+    t.panel.selectMyPlace(null, 'Home');
+    expect(t.root.selectedMyPlace).toBeUndefined();
+    expect(t.root.suggestionsPanelMode).toBe('Pickup');
+  });
+
+  it('a saved home place chosen for the pickup carries its kind and template', () => {
+    const t = setup();
+    t.root.suggestionsPanelMode = 'Pickup';
+    const home = place('Domowa', { Order: { Status: 1 } });
+    t.panel.selectMyPlace(home, 'Home');
+    expect(t.root.Pickup).toMatchObject({ Street: 'Domowa', Provider: 'Home' });
+    expect(home.Order).toEqual({ Status: 1, IsFromMyPlace: true });
+    expect(t.root.autoMap).toBe(8);
+    expect(t.named('refreshMap')).toHaveLength(1);
+    expect(t.named('OnAddressChanged').map((e) => e.payload)).toEqual([{ type: 'Pickup', order: home.Order, deal: undefined }]);
+    expect(t.root.suggestionsPanelMode).toBeNull();
+  });
+});
+
+describe('address panel: clear buttons, Quilba and menu', () => {
+  it('the pickup\'s clear button empties the text and focuses the box, keeping the address', () => {
+    const t = setup();
+    t.fields.Pickup.SetAddress(place('Puławska'), true);
+    t.panel.resetAddress('Pickup');
+    t.timers.advance(10);
+    expect(t.fields.Pickup.state).toMatchObject({ AddressText: '', IgnoreNextChange: true });
+    expect(t.deps.focusInput).not.toHaveBeenCalled();
+    t.timers.advance(10);
+    expect(t.deps.focusInput).toHaveBeenCalledWith('bv-pickup-address-directive');
+    expect(t.root.Pickup.Street).toBe('Puławska');
+  });
+
+  it('the destination\'s clear button empties the destination', () => {
+    const t = setup();
+    t.fields.Destination.SetAddress(place('Puławska'), true);
+    t.events.length = 0;
+    t.panel.resetAddress('Destination');
+    expect(t.root.Destination).toMatchObject({ Street: null, Latitude: null });
+    expect(t.named('OnAddressChanged')).toHaveLength(1);
+  });
+
+  it.each([
+    { shopping: true, withSeams: true, opened: 1 },
+    { shopping: false, withSeams: true, opened: 1 },
+    { shopping: true, withSeams: false, opened: 0 },
+  ])('the Quilba button (shopping $shopping) opens the Quilba screen: $opened', ({ shopping, withSeams, opened }) => {
+    const t = setup({ withSeams });
+    t.panel.goToQuilba(shopping);
+    expect(t.named('QuilbaRefreshAddressText')).toHaveLength(opened);
+    expect(t.settings.refreshQuilba).toBe(!!opened);
+    if (opened) {
+      expect(t.root.quilba).toMatchObject({ lastOrder: { Status: OrderState.Free }, shopping });
+      expect(t.deps.openQuilba).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('the menu button fills the menu texts and toggles the menu', () => {
+    const t = setup();
+    t.panel.menuClick();
+    expect(t.deps.fillMenu).toHaveBeenCalledTimes(1);
+    expect(t.deps.toggleMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('address panel: what the suggestions panel lists', () => {
+  const details = (): PanelOrderDetails => ({
+    Deals: [{ DealId: 1, Name: 'Centrum' }],
+    DefaultPickups: [place('P plain'), place('P airport', { Category: 'Lotniska' }), place('P station', { Category: 'Dworce' })],
+    DefaultDestinations: [place('D plain'), place('D airport', { Category: 'lotniska i porty' }), place('D hotel', { Category: 'Hotele' })],
+    DefaultPlaces: [place('M one', { Category: 'Lotniska' }), place('M two')],
+  });
+  const streets = (rows: AddressRow[]) => rows.map((r) => r.Street);
+
+  it('shows no chips with only the plain list', () => {
+    const t = setup();
+    t.fields.Pickup.onFocus();
+    expect(t.root.categories).toEqual([null]);
+    expect(t.panel.view.chips()).toEqual([]);
+  });
+
+  it('names the chips and marks the selected one', () => {
+    const t = setup({ details: details() });
+    t.fields.Pickup.onFocus();
+    t.panel.selectCategory('Lotniska');
+    expect(t.panel.view.chips()).toEqual([
+      { entry: null, text: 'shared_places', selected: false },
+      { entry: 'DEALS', text: 'share_deals', selected: false },
+      { entry: 'Lotniska', text: 'Lotniska', selected: true },
+      { entry: 'Dworce', text: 'Dworce', selected: false },
+    ]);
+  });
+
+  it.each([
+    { type: 'Pickup' as const, chip: 'lotniska', rows: ['P airport'] },
+    { type: 'Destination' as const, chip: 'LOTNISKA', rows: ['D airport'] },
+    { type: 'Destination' as const, chip: 'Hotele', rows: ['D hotel'] },
+  ])('a category chip of the $type field lists its own default places of that category', ({ type, chip, rows }) => {
+    const t = setup({ details: details() });
+    t.fields[type].onFocus();
+    t.panel.selectCategory(chip);
+    const list = t.panel.view.list();
+    expect(list.kind).toBe('category');
+    expect(list.kind === 'category' && streets(list.rows)).toEqual(rows);
+  });
+
+  it('the destination field offers the destinations\' categories as chips', () => {
+    const t = setup({ details: details() });
+    t.fields.Destination.onFocus();
+    expect(t.root.categories).toEqual([null, 'DEALS', 'lotniska i porty', 'Hotele']);
+  });
+
+  it('the deals chip lists the offer\'s deals', () => {
+    const t = setup({ details: details() });
+    t.fields.Pickup.onFocus();
+    t.panel.selectCategory('DEALS');
+    expect(t.panel.view.list()).toEqual({ kind: 'deals', deals: details().Deals });
+  });
+
+  it.each([
+    { type: 'Pickup' as const, savedPlaces: true, rows: ['P plain'] },
+    { type: 'Destination' as const, savedPlaces: true, rows: ['D plain'] },
+  ])('the plain list of the $type field shows the saved places and its uncategorised default places', ({ type, savedPlaces, rows }) => {
+    const t = setup({ details: details() });
+    t.fields[type].onFocus();
+    const list = t.panel.view.list();
+    expect(list.kind === 'plain' && [list.showSavedPlaces, streets(list.rows), list.showNoResults]).toEqual([savedPlaces, rows, false]);
+  });
+
+  it('the saved-place field lists all the editor\'s default places and no saved places', () => {
+    const t = setup({ details: details(), customPlaceType: 'Home' });
+    t.fields.MyPlace.onFocus();
+    const list = t.panel.view.list();
+    expect(list.kind === 'plain' && [list.showSavedPlaces, streets(list.rows)]).toEqual([false, ['M one', 'M two']]);
+  });
+
+  it.each([
+    { name: 'an empty answer', suggestions: [], error: false, busy: false, noResults: true },
+    { name: 'a failed search', suggestions: null, error: true, busy: false, noResults: true },
+    { name: 'a search under way', suggestions: [], error: false, busy: true, noResults: false },
+    { name: 'results', suggestions: [place('R')], error: false, busy: false, noResults: false },
+  ])('while typing, $name shows the no-results row: $noResults', ({ suggestions, error, busy, noResults }) => {
+    const t = setup({ details: details() });
+    t.fields.Pickup.onFocus();
+    Object.assign(t.panel.state, { showSuggestions: false, Suggestions: suggestions, SuggestionsError: error });
+    t.panel.state.busy.Destination = busy;
+    const list = t.panel.view.list();
+    expect(list.kind === 'plain' && [list.showSavedPlaces, list.rows.length, list.showNoResults]).toEqual([false, suggestions?.length ?? 0, noResults]);
+  });
+
+  it('the no-results row closes the panel and keeps the address', () => {
+    const t = setup();
+    t.fields.Pickup.SetAddress(place('Puławska'), true);
+    t.fields.Pickup.onFocus();
+    t.panel.setAddress(null);
+    expect(t.root.suggestionsPanelMode).toBeNull();
+    expect(t.root.Pickup.Street).toBe('Puławska');
+  });
+
+  it('saved-place rows show the place or "add"', () => {
+    const t = setup();
+    t.root.myPlaces = { HomeAddress: place('Domowa'), WorkAddress: null };
+    expect(t.panel.view.savedPlaceRows().map((r) => [r.kind, r.title, r.text])).toEqual([
+      ['Home', 'myplaces_home', 'Warszawa, Domowa 1'],
+      ['Work', 'myplaces_work', 'share_add'],
+      ['Special', 'myplaces_thirdplace', 'share_add'],
+    ]);
+  });
+});
+
+describe('address panel: fields and top bar', () => {
+  it.each([
+    { name: 'no order and a pickup point', status: OrderState.Free, latitude: 52.2, pickup: true, clear: true },
+    { name: 'no order and no pickup point', status: OrderState.Free, latitude: null, pickup: true, clear: false },
+    { name: 'an order waiting for decision with a pickup point', status: OrderState.WaitingForDecision, latitude: 52.2, pickup: true, clear: false },
+    { name: 'an order waiting for decision without a point', status: OrderState.WaitingForDecision, latitude: null, pickup: false, clear: false },
+    { name: 'a taxi on its way', status: OrderState.WaitingForTaxi, latitude: 52.2, pickup: false, clear: false },
+  ])('with $name the pickup shows: $pickup, its clear button: $clear', ({ status, latitude, pickup, clear }) => {
+    const t = setup();
+    t.root.lastOrder = { Status: status };
+    t.root.Pickup.Latitude = latitude;
+    expect(t.panel.view.showPickupField()).toBe(pickup);
+    expect(t.panel.view.showClearButton('Pickup')).toBe(clear);
+  });
+
+  it('the saved-place mode shows only its field and no menu button', () => {
+    const t = setup({ customPlaceType: 'Work' });
+    expect([t.panel.view.showPickupField(), t.panel.view.showDestinationField(), t.panel.view.showMenuButton()]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    { required: true, text: 'main_destinationAddressRequiredPlaceholder' },
+    { required: false, text: 'main_destinationAddressPlaceholder' },
+  ])('the destination placeholder with destination required $required', ({ required, text }) => {
+    expect(setup({ destinationRequired: required }).panel.view.placeholder('Destination')).toBe(text);
+  });
+
+  it.each([
+    { purchasing: true, status: OrderState.Free, open: null, shown: true },
+    { purchasing: false, status: OrderState.Free, open: null, shown: false },
+    { purchasing: true, status: OrderState.InProgress, open: null, shown: false },
+    { purchasing: true, status: OrderState.Free, open: 'Pickup', shown: false },
+  ])('Quilba buttons with purchasing $purchasing, status $status, panel $open: $shown', ({ purchasing, status, open, shown }) => {
+    const t = setup({ details: { Fleet: { PurchasingService: purchasing } } });
+    t.root.lastOrder = { Status: status };
+    t.root.suggestionsPanelMode = open;
+    expect(t.panel.view.showQuilbaButtons()).toBe(shown);
+  });
+});

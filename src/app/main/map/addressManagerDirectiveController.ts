@@ -1,0 +1,500 @@
+// The address panel: the top bar, the address fields and their common suggestions panel (the
+// phone's position, saved places, the offer's default places by category, deals, search results).
+import { reactive, toRaw } from 'vue';
+import { PageNames } from '@/config/pageNames';
+import type { RootState } from '@/config/rootState';
+import { OrderState } from '@/enum/orderState';
+import { AddressModel } from '@/helper/addressModel';
+import type { EventBus } from '@/helper/eventBus';
+import type { DialogRow, MessageHelper } from '@/helper/messageHelper';
+import { safeImageAddress } from '@/helper/messageHelper';
+import type { MyLog } from '@/helper/myLog';
+import { escapeHtml } from '@/helper/safeMarkup';
+import type { SettingsStore } from '@/helper/settings';
+import type { Timers } from '@/platform/types';
+import type { Texts } from '@/service/textTypes';
+import {
+  DEALS_CATEGORY,
+  oneLineAddress,
+  sameId,
+  startLookup,
+  type AddressDirectiveController,
+  type AddressLookups,
+  type AddressRow,
+  type AddressType,
+  type DealRecord,
+  type SuggestionsHost,
+  type SuggestionsState,
+} from './addressDirectiveController';
+
+/** A fleet of the offer, as far as the deal choice reads it. */
+export interface FleetRecord {
+  CorpoId?: number | string | null;
+  FleetNo?: number | string | null;
+  Name?: string | null;
+  CorporationName?: string | null;
+  Code?: string | null;
+  isAvailable?: boolean;
+  PurchasingService?: boolean;
+}
+
+/** The host's order in preparation, as far as the panel reads and writes it. */
+export interface PanelOrderDetails {
+  Deals?: DealRecord[] | null;
+  FleetValues?: FleetRecord[] | null;
+  Fleet?: FleetRecord | null;
+  DefaultPickups?: AddressRow[] | null;
+  DefaultDestinations?: AddressRow[] | null;
+  DefaultPlaces?: AddressRow[] | null;
+}
+
+/** The order-in-preparation service's fleet checks. */
+export interface FleetAvailability {
+  getFleetAvailabilityErrorsMessage(fleet: FleetRecord, details: PanelOrderDetails): string[];
+  makeFleetAvailable(fleet: FleetRecord, details: PanelOrderDetails): unknown;
+  refreshFleetsAvailability(details: PanelOrderDetails): void;
+}
+
+export type SavedPlaceKind = 'Home' | 'Work' | 'Special';
+
+/** A saved place as the main screen copies it into the root state. */
+export type SavedPlace = AddressRow & { Order?: Record<string, unknown> | null };
+
+interface SavedPlaces {
+  HomeAddress?: SavedPlace | null;
+  WorkAddress?: SavedPlace | null;
+  SpecialPlaceAddress?: SavedPlace | null;
+}
+
+export interface AddressManagerDeps {
+  rootState: RootState;
+  settings: Pick<SettingsStore, 'IsDestinationRequired' | 'CurrentSite' | 'defaultPlaces' | 'prevSuggestionsPanelMode' | 'refreshQuilba'>;
+  geocoding: Pick<AddressLookups, 'ReverseGeocode'>;
+  bus: Pick<EventBus, 'on' | 'emit'>;
+  myLog: Pick<MyLog, 'clear'>;
+  messageHelper: Pick<MessageHelper, 'Confirm2' | 'Show2'>;
+  texts: Pick<Texts, 'GetTranslate'>;
+  /** Table text with its placeholders, as markup. */
+  replaceTag(text: string): string | null;
+  timers: Pick<Timers, 'setTimeout'>;
+  /** Focuses the text box inside the element of that id, when it is there. */
+  focusInput(elementId: string): void;
+  /** Opens (or closes) the side menu. */
+  toggleMenu(): void;
+  /** Fills the side menu's texts; the side menu brings it. */
+  fillMenu?: () => void;
+  /** The order-in-preparation service; without it no deal conflicts are known. */
+  orderDetails?: FleetAvailability;
+  /** Opens the saved-place editor; without it the "add" rows do nothing. */
+  openMyPlaceEditor?: () => void;
+  /** Opens the Quilba screen; without it the Quilba buttons do nothing. */
+  openQuilba?: () => void;
+}
+
+export interface AddressManagerInputs {
+  orders(): readonly unknown[] | null | undefined;
+  details(): PanelOrderDetails | null | undefined;
+  showOrdersList(): void;
+  /** "Home", "Work" or "Special" in the saved-place editor; empty on the main screen. */
+  customPlaceType(): string | null | undefined;
+  /** Where the panel registers itself as `AddressManager`. */
+  host?: { AddressManager?: unknown };
+}
+
+type DirectiveKey = `${AddressType}Directive`;
+
+export const FIELD_ELEMENT_IDS: Readonly<Record<AddressType, string>> = {
+  MyPlace: 'bv-custom-address-directive',
+  Pickup: 'bv-pickup-address-directive',
+  Destination: 'bv-destination-address-directive',
+};
+
+const SAVED_PLACE_ROWS: readonly { kind: SavedPlaceKind; field: keyof SavedPlaces; key: string; icon: string }[] = [
+  { kind: 'Home', field: 'HomeAddress', key: 'myplaces_home', icon: 'bv-icon-home-alt' },
+  { kind: 'Work', field: 'WorkAddress', key: 'myplaces_work', icon: 'bv-icon-bag-alt' },
+  { kind: 'Special', field: 'SpecialPlaceAddress', key: 'myplaces_thirdplace', icon: 'bv-icon-heart' },
+];
+
+const KIND_NAME_KEYS: Readonly<Record<SavedPlaceKind, string>> = { Home: 'myplaces_home', Work: 'myplaces_work', Special: 'myplaces_thirdplace' };
+
+/** What a deal row shows as its picture. */
+export type DealImage = { kind: 'image'; src: string } | { kind: 'fleetClass'; className: string } | { kind: 'taxi' };
+
+/** Fleet logo, else the fleet's icon class, else the corporation logo, else the taxi icon. Only safe addresses load. */
+export function dealImage(deal: DealRecord): DealImage {
+  const fleetLogo = safeImageAddress(deal.FleetUrl);
+  if (fleetLogo) return { kind: 'image', src: fleetLogo };
+  // The code becomes part of a class name: keep it to class characters.
+  const code = typeof deal.FleetCode === 'string' ? deal.FleetCode.replace(/[^A-Za-z0-9_-]/g, '') : '';
+  if (code) return { kind: 'fleetClass', className: `bv-fleet-img-${code}` };
+  const logo = safeImageAddress(deal.LogoUrl);
+  if (logo) return { kind: 'image', src: logo };
+  return { kind: 'taxi' };
+}
+
+const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export function createAddressManagerController(deps: AddressManagerDeps, inputs: AddressManagerInputs) {
+  const { rootState: root, bus, settings } = deps;
+  const t = (key: string) => deps.texts.GetTranslate(key);
+
+  const state: SuggestionsState & { isDestinationRequired: boolean } = reactive({
+    isDestinationRequired: !!settings.IsDestinationRequired(),
+    Suggestions: null,
+    SuggestionsError: false,
+    showSuggestions: true,
+    busy: { MyPlace: false, Pickup: false, Destination: false },
+  });
+  const fields: Partial<Record<DirectiveKey, AddressDirectiveController>> = {};
+  let gpsToken: string | null = null;
+  const unsubscribe: (() => void)[] = [];
+
+  const details = () => inputs.details() ?? null;
+  const mode = () => (root.suggestionsPanelMode || null) as AddressType | null;
+  const followedStatus = () => root.lastOrder?.Status ?? OrderState.Free;
+  const isFree = () => followedStatus() === OrderState.Free;
+  const onMainScreen = () => settings.CurrentSite() === PageNames.Main;
+  const closePanel = () => {
+    root.suggestionsPanelMode = null;
+  };
+
+  function getAddressDirective(type: string | null | undefined): AddressDirectiveController | undefined {
+    return type ? fields[`${type}Directive` as DirectiveKey] : undefined;
+  }
+
+  const host: SuggestionsHost = {
+    state,
+    details,
+    register(type, field) {
+      fields[`${type}Directive`] = field;
+    },
+    unregister(type, field) {
+      if (fields[`${type}Directive`] === field) delete fields[`${type}Directive`];
+    },
+    refreshGpsAddress: () => refreshGpsAddress(),
+  };
+
+  function rootAddress(type: AddressType): AddressModel {
+    return type === 'Pickup' ? root.Pickup : type === 'Destination' ? root.Destination : root.MyPlace;
+  }
+
+  function logoClick(): void {
+    deps.myLog.clear();
+    bus.emit('stateChanged', undefined);
+    if (!mode()) bus.emit('logo-click');
+    else closePanel();
+  }
+
+  function setAddress(address?: AddressRow | null, isFromGps?: boolean, deal?: unknown): void {
+    const served = mode();
+    if (!served) return;
+    getAddressDirective(served)?.SetAddress(address, isFromGps, false, deal);
+    closePanel();
+  }
+
+  function setDeal(row: AddressRow): void {
+    const d = details();
+    if (!d) return;
+    const deal = d.Deals?.find((x) => sameId(x.DealId, row.DealId));
+    if (!deal) return;
+    const fleet = d.FleetValues?.find((f) => sameId(f.CorpoId, deal.CorpoId) && Number(f.FleetNo) === Number(deal.FleetNo));
+    if (!fleet) return;
+
+    const offeredBy = [fleet.Name, fleet.CorporationName].filter(hasText).map(escapeHtml).join(', ');
+    const rows: DialogRow[] = [{ kind: 'icon', icon: 'question', markup: `${t('share_dealIsOfferedBy')}${offeredBy}` }];
+    const useDeal = () => {
+      d.Fleet = fleet;
+      setAddress(row, undefined, deal);
+      bus.emit('refreshTaxis');
+    };
+    const title = t('share_doYouWnatToUseDeal');
+    if (fleet.isAvailable) {
+      deps.messageHelper.Confirm2(title, rows, useDeal, null, t('share_yes'), t('share_no'));
+      return;
+    }
+    const conflicts = deps.orderDetails?.getFleetAvailabilityErrorsMessage(fleet, d) ?? [];
+    rows.push({ kind: 'markup', markup: `${t('fleetError_resasons')}<br>${conflicts.map((c) => `&bull; ${escapeHtml(c)}`).join('<br>')}` });
+    rows.push({ kind: 'markup', markup: t('fleetError_question') });
+    deps.messageHelper.Confirm2(
+      title,
+      rows,
+      () => {
+        deps.orderDetails?.makeFleetAvailable(fleet, d);
+        deps.orderDetails?.refreshFleetsAvailability(d);
+        if (fleet.isAvailable) useDeal();
+      },
+      null,
+      t('share_yes'),
+      t('share_no'),
+    );
+  }
+
+  function setGpsAddress(): void {
+    const gps = root.GpsLocation;
+    const served = mode();
+    if (!AddressModel.ToGeoCoordinate(gps) || !served) {
+      bus.emit('EmptyGpsAddress', undefined);
+      return;
+    }
+    const chosen = new AddressModel();
+    chosen.SetAddress(gps);
+    chosen.SetLocation(gps, true);
+    chosen.Provider = 'SelectGps';
+    if (chosen.Latitude && chosen.Longitude && chosen.Street) {
+      setAddress(chosen, true);
+      return;
+    }
+    // The phone's address is not known yet: the field takes it when the lookup answers.
+    (getAddressDirective(served)?.address() ?? rootAddress(served)).IsFromGps = true;
+    refreshGpsAddress(false, true);
+  }
+
+  function refreshGpsAddress(closeSuggestions?: boolean, restoreAutoMap?: boolean): void {
+    // The answer belongs to the fix it was asked for, even when a newer fix has replaced it meanwhile.
+    const gps = root.GpsLocation;
+    const point = gps.ToGeoCoordinate();
+    if (!point) return;
+    startLookup<AddressRow | null>(
+      (answer) => deps.geocoding.ReverseGeocode({ Latitude: point.Latitude, Longitude: point.Longitude }, answer),
+      (token) => (gpsToken = token),
+      (found, token) => {
+        if (token !== gpsToken) return;
+        if (found && !found.Provider) found.Provider = point.Provider;
+        gps.SetAddress(found);
+        if (onMainScreen() && isFree()) followPhone(gps, closeSuggestions, restoreAutoMap);
+      },
+    );
+  }
+
+  /** Fields that follow the phone take its address; the pickup also when it has none yet. */
+  function followPhone(gps: AddressModel, closeSuggestions?: boolean, restoreAutoMap?: boolean): void {
+    let refreshMap = false;
+    const pickupField = fields.PickupDirective;
+    if (pickupField && !root.addressFocus && ((!root.Pickup.Latitude && !mode()) || root.Pickup.IsFromGps)) {
+      pickupField.SetAddress(gps, true);
+      if (gps.Street) refreshMap = true;
+    }
+    const destinationField = fields.DestinationDirective;
+    if (destinationField && !root.addressFocus && root.Destination.IsFromGps) {
+      destinationField.SetAddress(gps, true);
+      if (gps.Street) refreshMap = true;
+    }
+    if (closeSuggestions) closePanel();
+    if (refreshMap) {
+      if (restoreAutoMap) root.autoMap = 7;
+      bus.emit('refreshMap', undefined);
+    }
+  }
+
+  function onGpsPositionChanged(): void {
+    if (!onMainScreen() || !isFree()) return;
+    if (mode() || !root.Pickup.Latitude || root.Pickup.IsFromGps || root.Destination.IsFromGps) refreshGpsAddress();
+  }
+
+  function selectMyPlace(place: SavedPlace | null | undefined, kind: SavedPlaceKind): void {
+    const served = mode();
+    if (!place) {
+      if (!deps.openMyPlaceEditor) return;
+      const source = served === 'Pickup' ? root.Pickup : served === 'Destination' ? root.Destination : null;
+      const candidate = source?.Street ? { ...toRaw(source) } : null;
+      root.selectedMyPlace = { myPlace: candidate, type: kind, name: t(KIND_NAME_KEYS[kind]) };
+      const d = details();
+      settings.defaultPlaces = (served === 'Pickup' ? d?.DefaultPickups : served === 'Destination' ? d?.DefaultDestinations : null) ?? null;
+      settings.prevSuggestionsPanelMode = served;
+      closePanel();
+      deps.openMyPlaceEditor();
+      return;
+    }
+    place.Provider = kind;
+    if (place.Order) place.Order.IsFromMyPlace = true;
+    const field = served === 'Pickup' ? fields.PickupDirective : served === 'Destination' ? fields.DestinationDirective : undefined;
+    if (!field) return;
+    field.SetAddress(place);
+    closePanel();
+    root.autoMap = 8;
+    bus.emit('refreshMap', undefined);
+  }
+
+  function resetAddress(type: AddressType): void {
+    if (type !== 'Pickup') {
+      getAddressDirective(type)?.SetAddress(null, false, true);
+      return;
+    }
+    // Let the page settle before the text empties and again before the focus moves.
+    deps.timers.setTimeout(() => {
+      fields.PickupDirective?.clearText();
+      deps.timers.setTimeout(() => deps.focusInput(FIELD_ELEMENT_IDS.Pickup), 10);
+    }, 10);
+  }
+
+  function showDealInfo(): void {
+    const text = (key: string) => deps.replaceTag(t(key)) ?? '';
+    deps.messageHelper.Show2(t('share_whatAreDeals'), [
+      { kind: 'icon', icon: 'info', markup: text('share_dealsDesc1') },
+      { kind: 'markup', markup: text('share_dealsDesc2') },
+      { kind: 'markup', markup: text('share_dealsDesc3') },
+    ]);
+  }
+
+  function goToQuilba(shopping: boolean): void {
+    if (!deps.openQuilba) return;
+    root.quilba.lastOrder = { Status: OrderState.Free };
+    root.quilba.shopping = shopping;
+    bus.emit('QuilbaRefreshAddressText');
+    settings.refreshQuilba = true;
+    deps.openQuilba();
+  }
+
+  function menuClick(): void {
+    deps.fillMenu?.();
+    deps.toggleMenu();
+  }
+
+  // ---- what the page shows
+
+  const isSavedPlaceMode = () => !!inputs.customPlaceType();
+  const isPanelOpen = () => !!mode();
+  const anyBusy = () => state.busy.MyPlace || state.busy.Pickup || state.busy.Destination;
+  const fieldShown = (address: AddressModel) =>
+    !isSavedPlaceMode() && (isFree() || (followedStatus() === OrderState.WaitingForDecision && !!address.Latitude));
+
+  function chips(): { entry: string | null; text: string; selected: boolean }[] {
+    const entries = (Array.isArray(root.categories) ? root.categories : []) as (string | null)[];
+    if (entries.length <= 1) return [];
+    return entries.map((entry) => ({
+      entry,
+      text: entry === DEALS_CATEGORY ? t('share_deals') : entry === null ? t('shared_places') : entry,
+      selected: (root.selectedCategory ?? null) === entry,
+    }));
+  }
+
+  /** Default places of the served field that stand in the plain list. */
+  function plainDefaultPlaces(): AddressRow[] {
+    const d = details();
+    const served = mode();
+    if (served === 'MyPlace') return d?.DefaultPlaces ?? [];
+    const list = served === 'Pickup' ? d?.DefaultPickups : served === 'Destination' ? d?.DefaultDestinations : null;
+    return (list ?? []).filter((row) => !row.Category);
+  }
+
+  /** A category chip lists the served field's own default places of that category. */
+  function categoryRows(category: string): AddressRow[] {
+    const d = details();
+    const list = mode() === 'Destination' ? d?.DefaultDestinations : d?.DefaultPickups;
+    const wanted = category.toLowerCase();
+    return (list ?? []).filter((row) => hasText(row.Category) && row.Category.toLowerCase().includes(wanted));
+  }
+
+  /** The rows of the suggestions panel, top to bottom. */
+  function list() {
+    const selected = (root.selectedCategory ?? null) as string | null;
+    if (selected === DEALS_CATEGORY) {
+      return { kind: 'deals' as const, deals: details()?.Deals ?? [] };
+    }
+    if (selected !== null) {
+      return { kind: 'category' as const, rows: categoryRows(selected) };
+    }
+    const showFixed = state.showSuggestions;
+    const suggestions = state.Suggestions;
+    return {
+      kind: 'plain' as const,
+      showSavedPlaces: showFixed && mode() !== 'MyPlace',
+      rows: showFixed ? plainDefaultPlaces() : (suggestions ?? []),
+      showNoResults: !showFixed && !anyBusy() && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
+    };
+  }
+
+  function gpsRowText(): string {
+    const gps = root.GpsLocation;
+    return gps.Street ? oneLineAddress(gps) : t('main_searchLocation');
+  }
+
+  function savedPlaceRows() {
+    const places = (root.myPlaces ?? {}) as SavedPlaces;
+    return SAVED_PLACE_ROWS.map((row) => {
+      const place = places[row.field] ?? null;
+      return { ...row, title: t(row.key), place, text: place ? oneLineAddress(place) : t('share_add') };
+    });
+  }
+
+  const view = {
+    isSavedPlaceMode,
+    isPanelOpen,
+    showMenuButton: () => !isPanelOpen() && !isSavedPlaceMode(),
+    menuBadge: () => !!root.ModuleMessages && !!root.UnreadConversations,
+    showQuilbaButtons: () => !!details()?.Fleet?.PurchasingService && isFree() && !isPanelOpen(),
+    ordersCount: () => inputs.orders()?.length ?? 0,
+    pillPulsing: () => !!root.pulsingPill,
+    showPickupField: () => fieldShown(root.Pickup),
+    showDestinationField: () => fieldShown(root.Destination),
+    showClearButton: (type: AddressType) => !!rootAddress(type).Latitude && (type === 'MyPlace' || isFree()),
+    placeholder: (type: AddressType) =>
+      type === 'MyPlace'
+        ? String(root.selectedMyPlace?.name ?? '')
+        : type === 'Pickup'
+          ? t('main_pickupAddressPlaceholder')
+          : t(state.isDestinationRequired ? 'main_destinationAddressRequiredPlaceholder' : 'main_destinationAddressPlaceholder'),
+    defaultPlaces: (type: AddressType) => (type === 'Pickup' ? details()?.DefaultPickups : type === 'Destination' ? details()?.DefaultDestinations : null) ?? [],
+    showBackdrop: () => isPanelOpen() || !!root.useFullScreenPanel,
+    chips,
+    list,
+    gpsRowText,
+    savedPlaceRows,
+    dealImage,
+  };
+
+  function selectCategory(entry: string | null): void {
+    root.selectedCategory = entry;
+  }
+
+  /** A tap on an address row: a row with a deal asks first. */
+  function chooseRow(row: AddressRow): void {
+    if (row.DealId) setDeal(row);
+    else setAddress(row);
+  }
+
+  const api = {
+    state,
+    host,
+    view,
+    get PickupDirective() {
+      return fields.PickupDirective;
+    },
+    get DestinationDirective() {
+      return fields.DestinationDirective;
+    },
+    get MyPlaceDirective() {
+      return fields.MyPlaceDirective;
+    },
+    getAddressDirective,
+    logoClick,
+    setAddress,
+    setDeal,
+    setGpsAddress,
+    refreshGpsAddress,
+    selectMyPlace,
+    resetAddress,
+    showDealInfo,
+    goToQuilba,
+    menuClick,
+    selectCategory,
+    chooseRow,
+    created,
+    destroy,
+  };
+
+  function created(): void {
+    if (inputs.host) inputs.host.AddressManager = api;
+    unsubscribe.push(bus.on('GpsPositionChanged', onGpsPositionChanged));
+    unsubscribe.push(bus.on('closeSuggestions', logoClick));
+  }
+
+  function destroy(): void {
+    unsubscribe.splice(0).forEach((off) => off());
+    if (inputs.host?.AddressManager === api) inputs.host.AddressManager = undefined;
+  }
+
+  return api;
+}
+
+export type AddressManagerController = ReturnType<typeof createAddressManagerController>;

@@ -1,0 +1,32 @@
+import type { SettingsStore } from '@/helper/settings';
+import type { StartupDecision } from '@/helper/startupDecision';
+import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
+
+/** The clause after its first paragraph, in reading order. */
+export const CLAUSE_PARAGRAPH_KEYS: readonly string[] = Array.from({ length: 11 }, (_, i) => `rodo_paragraph${i + 2}`);
+
+export interface RodoInfoDeps {
+  settings: Pick<SettingsStore, 'RodoInfoViewed'>;
+  startupDecision: Pick<StartupDecision, 'chooseNextState'>;
+  splashScreen: Pick<SplashScreenAdapter, 'hide'>;
+  statusBar: Pick<StatusBarAdapter, 'show'>;
+  /** Opens the screen of a state name. */
+  openState(stateName: string): void;
+}
+
+/** The personal-data information clause, shown once in the start-up sequence. */
+export function createRodoInfoController(deps: RodoInfoDeps) {
+  function enter(): void {
+    deps.splashScreen.hide();
+    deps.statusBar.show();
+  }
+
+  function ok(): void {
+    deps.settings.RodoInfoViewed(true);
+    deps.startupDecision.chooseNextState((stateName) => deps.openState(stateName));
+  }
+
+  return { enter, ok };
+}
+
+export type RodoInfoController = ReturnType<typeof createRodoInfoController>;

@@ -1,0 +1,119 @@
+// Client of the reverse geocoder (a server with Nominatim's `reverse` interface) at the address
+// that the server configuration stores as GeocodingServiceAddress.
+import type { AppConfigRecord } from '@/config/appConfig';
+import type { AlertPresenter, TextLookup } from '@/config/contracts';
+import { joinUrl } from '@/helper/scriptExtensions';
+import type { HttpTransport, WallClock } from '@/platform/types';
+import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, PeerRequestToken, sendPeerRequest, type PeerFailed } from './peerRequest';
+import type { RequestLog } from './requestFrame';
+
+/** What the client reads of the settings store. */
+export interface NominatimSettings {
+  GeocodingServiceAddress(): string | null | undefined;
+  ChooseLanguage(): string | null | undefined;
+  UserId(): string | null | undefined;
+  AccessCode(): string | null | undefined;
+  IsAdmin(): unknown;
+}
+
+export interface NominatimClientDeps {
+  transport: HttpTransport;
+  wallClock: WallClock;
+  settings: NominatimSettings;
+  /** `LanguageCode` is read at each request: the language screens replace it for the rest of the run. */
+  appConfig: Pick<AppConfigRecord, 'LanguageCode' | 'ApiVersion' | 'AppVersion' | 'Corpo'>;
+  alerts: AlertPresenter;
+  texts: TextLookup;
+  logger: RequestLog;
+}
+
+/** The point to look up, in degrees. */
+export interface ReversePoint {
+  Latitude: number;
+  Longitude: number;
+}
+
+/** Address parts of a reverse answer; Nominatim names more of them than the app reads. */
+export type NominatimAddressParts = Record<string, string | undefined>;
+
+/** A reverse answer as far as the app reads it; `lat` and `lon` are decimal texts. */
+export interface NominatimAnswer {
+  address?: NominatimAddressParts;
+  type?: string;
+  class?: string;
+  display_name?: string;
+  lat?: string;
+  lon?: string;
+  error?: string;
+  [k: string]: unknown;
+}
+
+/** `answer` is the decoded body ({} when it was empty). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ReverseOk = (answer: NominatimAnswer | any, status: number, token: PeerRequestToken) => void;
+
+export interface NominatimService {
+  IsSilentMode(): boolean;
+  ReverseGeocode(location: ReversePoint, ok: ReverseOk, failed?: PeerFailed): PeerRequestToken;
+}
+
+export interface NominatimClient {
+  /** Silent (no alerts) unless `silent` is exactly false. */
+  GetService(silent?: unknown): NominatimService;
+}
+
+/** `reverse` with its parameters in the geocoder's order; every value percent-encoded. */
+export function reversePath(location: ReversePoint, country: string): string {
+  const pairs: [string, string][] = [
+    ['format', 'json'],
+    ['addressdetails', '1'],
+    ['country', country],
+    ['lat', decimalText(location.Latitude)],
+    ['lon', decimalText(location.Longitude)],
+  ];
+  return `reverse?${pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')}`;
+}
+
+function reverseHeaders(settings: NominatimSettings, appConfig: NominatimClientDeps['appConfig']): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const put = (name: string, value: unknown) => {
+    if (value !== undefined && value !== null && value !== '') headers[name] = String(value);
+  };
+  const language = settings.ChooseLanguage();
+  put('Accept-Language', language);
+  put('Brivola_UserId', settings.UserId());
+  put('Brivola_Lang', language);
+  put('Brivola_AccessCode', settings.AccessCode());
+  put('ApiVersion', appConfig.ApiVersion);
+  put('Brivola_ApiVersion', appConfig.ApiVersion);
+  put('Brivola_AppVersion', appConfig.AppVersion);
+  if (appConfig.Corpo.CorpoSetApiKey) put('Brivola_CorporationSetApiKey', appConfig.Corpo.CorpoSetApiKey);
+  else put('Brivola_CorporationApiKey', appConfig.Corpo.CorpoApiKey);
+  return headers;
+}
+
+export function createNominatimClient(deps: NominatimClientDeps): NominatimClient {
+  const send = { ...deps, isAdmin: () => deps.settings.IsAdmin() };
+  return {
+    GetService(silent) {
+      const silentMode = silent !== false;
+      return {
+        IsSilentMode: () => silentMode,
+        ReverseGeocode(location, ok, failed) {
+          const token = new PeerRequestToken(deps.wallClock.now());
+          const base = checkedServiceAddress(deps.settings.GeocodingServiceAddress());
+          // Without a stored geocoder or a usable point there is nothing to ask: the call fails.
+          const usable = base !== null && isCoordinate(location?.Latitude) && isCoordinate(location?.Longitude);
+          const url = usable ? joinUrl(base, reversePath(location, deps.appConfig.LanguageCode)) : null;
+          sendPeerRequest(
+            send,
+            { token, silent: silentMode, url, logText: url ?? '', headers: reverseHeaders(deps.settings, deps.appConfig) },
+            (response) => ok(bodyOrEmpty(response.body), response.status, token),
+            failed,
+          );
+          return token;
+        },
+      };
+    },
+  };
+}
