@@ -91,7 +91,10 @@ test('the position report sends accurate fixes that moved far enough', async ({ 
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
 
-  const sent = async () => (await standIn.requests('UpdatePositionEnhanced')).map((r) => (r.body as { UserPosition?: { Latitude: number } }).UserPosition?.Latitude);
+  // Address changes report too, with the last position sent; the distinct positions tell the fixes apart.
+  const sent = async () => [
+    ...new Set((await standIn.requests('UpdatePositionEnhanced')).map((r) => (r.body as { UserPosition?: { Latitude: number } }).UserPosition?.Latitude).filter((l) => l !== undefined)),
+  ];
   await page.clock.fastForward(10_100);
   await expect.poll(sent).toEqual([52.2297]);
 
@@ -106,8 +109,8 @@ test('the position report sends accurate fixes that moved far enough', async ({ 
   await moveTo(52.24, 30); // about 1.1 km
   await expect.poll(sent).toEqual([52.2297, 52.24]);
 
-  const [first] = await standIn.requests('UpdatePositionEnhanced');
-  expect(first.body).toEqual({ UserPosition: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, OrderPosition: null });
+  const first = (await standIn.requests('UpdatePositionEnhanced')).find((r) => (r.body as { UserPosition?: unknown }).UserPosition);
+  expect(first!.body).toEqual({ UserPosition: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, OrderPosition: null });
 });
 
 test('on the main page back asks before leaving, a second back closes the question, and the side menu opens', async ({ page }) => {

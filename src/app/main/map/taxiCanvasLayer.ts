@@ -269,6 +269,11 @@ export class TaxiCanvasLayer extends L.Layer {
     return gliding;
   }
 
+  /** Makes the canvas rasterise what was drawn now rather than at the next paint (for measurements). */
+  flush(): void {
+    this.ctx?.getImageData(0, 0, 1, 1);
+  }
+
   /** The topmost taxi under a container pixel, or none. */
   hitTest(containerPoint: L.Point): TaxiSprite | null {
     if (!this._map) return null;

@@ -1,0 +1,262 @@
+// Map performance on this machine: the worker's diff per exchange (Node), the main thread's time to
+// apply one answer to the canvas taxi layer (Chromium, also at 4× CPU slowdown), the real worker's
+// round trip, and the first screen's JavaScript. It prints figures beside their goals; it is no test.
+//   npm run bench            (BENCH_SKIP_BUILD=1 reuses dist/ instead of building the app)
+import { spawnSync, execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SIZES = [100, 1000, 5000];
+const FRAME_MS = 16;
+
+const fmt = (ms) => (ms < 0.1 ? ms.toFixed(3) : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
+const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+const pad = (s, n) => String(s).padEnd(n);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function stats(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
+}
+
+// ---- 1. the worker's diff, in Node
+
+async function diffBench() {
+  const { tsImport } = await import('tsx/esm/api');
+  const diff = await tsImport('../src/app/main/map/taxiDiff.ts', import.meta.url);
+  const { MyWorker, projectX, projectY, worldSize } = diff;
+  const zoom = 14;
+  const size = { x: 390, y: 844 };
+  const centre = { lat: 52.23, lng: 21.011 };
+  const scale = worldSize(zoom);
+  const state = (dx = 0) => ({
+    mapPanePos: { x: dx, y: 0 },
+    size,
+    center: centre,
+    pixelOrigin: { x: projectX(centre.lng) * scale - size.x / 2, y: projectY(centre.lat) * scale - size.y / 2 },
+    zoom,
+    pickPos: { lat: 52.231, lng: 21.01 },
+    destPos: { lat: 52.26, lng: 21.05 },
+  });
+  let seed = 12345;
+  const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  const fleets = ['eco', 'limo', 'normal', 'premium', 'truck', 'van', 'vip'];
+  const rows = [];
+  for (const n of SIZES) {
+    // Spread over a little more than the view, so some taxis are off it and one gets the edge pin.
+    const base = Array.from({ length: n }, (_, i) => ({
+      CorporationId: 1 + (i % 3),
+      FleetCode: fleets[i % fleets.length],
+      TaxiNo: String(1000 + i),
+      Latitude: centre.lat + (rnd() - 0.5) * 0.04,
+      Longitude: centre.lng + (rnd() - 0.5) * 0.03,
+      Angle: Math.floor(rnd() * 360),
+    }));
+    // Polls decoded beforehand: every taxi moved in each (decoding is not the worker's work).
+    const polls = Array.from({ length: 8 }, () => base.map((t) => ({ ...t, Latitude: t.Latitude + (rnd() - 0.5) * 0.0005, Longitude: t.Longitude + (rnd() - 0.5) * 0.0005 })));
+    const selected = { taxiNo: '1003', corpoId: 1 + (3 % 3) };
+    const measure = (makeRequest, runs) => {
+      const w = new MyWorker();
+      w.onmessage(makeRequest(0));
+      const times = [];
+      let changed = 0;
+      for (let i = 1; i <= runs + 20; i++) {
+        const request = makeRequest(i);
+        const t0 = performance.now();
+        const result = w.onmessage(request);
+        const t1 = performance.now();
+        if (i > 20) times.push(t1 - t0);
+        if (result) changed += result.taxisToUpdate.length + result.taxisToAdd.length + result.taxisToRemove.length;
+      }
+      return { ...stats(times), perExchange: Math.round(changed / (runs + 20)) };
+    };
+    const runs = n >= 5000 ? 200 : 500;
+    const moved = measure((i) => [polls[i % polls.length], state(), 154, 300, selected, false], runs);
+    const pan = measure((i) => [base, state((i % 40) * 5), 154, 300, selected, false], runs);
+    rows.push({ n, moved, pan });
+  }
+  return rows;
+}
+
+// ---- 2. the canvas layer and the worker round trip, in Chromium
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return null;
+  }
+}
+
+async function buildBenchPage(outDir) {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    root: join(root, 'bench/page'),
+    base: './',
+    logLevel: 'warn',
+    envPrefix: 'BRIVOLA_',
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
+  });
+}
+
+// A 1 × 1 grey PNG, shown stretched for every tile: the map draws tiles without any network.
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGPo7QAAAT8AwqpZuKUAAAAASUVORK5CYII=', 'base64');
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith('/tiles/')) {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(TILE);
+      return;
+    }
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+async function browserBench() {
+  const executablePath = chromiumPath();
+  if (!executablePath) return { skipped: 'Chromium not found: set CHROMIUM_PATH or put chromium on PATH' };
+  const outDir = mkdtempSync(join(tmpdir(), 'tarvik-bench-'));
+  let server;
+  let browser;
+  try {
+    await buildBenchPage(outDir);
+    server = await serve(outDir);
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    const layer = {};
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      layer[rate] = [];
+      for (const n of SIZES) layer[rate].push(await page.evaluate((count) => window.bench.layer(count), n));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const worker = [];
+    for (const n of SIZES) worker.push(await page.evaluate((count) => window.bench.worker(count), n));
+    const version = browser.version();
+    return { layer, worker, version, errors };
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// ---- 3. the first screen's JavaScript
+
+function firstScreen() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (run.status !== 0) return { skipped: 'the production build failed' };
+  }
+  const dist = join(root, 'dist');
+  const htmlPath = join(dist, 'index.html');
+  if (!existsSync(htmlPath)) return { skipped: 'dist/index.html missing' };
+  const html = readFileSync(htmlPath, 'utf8');
+  const entries = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]);
+  const fileOf = (url) => join(dist, url.replace(/^\.?\//, ''));
+  const seen = new Map();
+  const walk = (file) => {
+    if (seen.has(file) || !existsSync(file)) return;
+    const code = readFileSync(file);
+    seen.set(file, code);
+    const text = code.toString('utf8');
+    // Static imports and re-exports only: `import(` (a dynamic import) does not match.
+    for (const m of text.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']([^"']+\.js)["']/g)) walk(resolve(dirname(file), m[1]));
+  };
+  for (const url of entries) walk(fileOf(url));
+  let raw = 0;
+  let gzip = 0;
+  const files = [];
+  for (const [file, code] of seen) {
+    const g = gzipSync(code, { level: 9 }).length;
+    raw += code.length;
+    gzip += g;
+    files.push({ file: file.slice(dist.length + 1), gzip: g });
+  }
+  const text = [...seen.values()].map((c) => c.toString('utf8')).join('\n');
+  const notPreloaded = files.filter((f) => !entries.some((e) => fileOf(e).endsWith(f.file)) && !preloads.some((p) => fileOf(p).endsWith(f.file)));
+  return {
+    files: files.sort((a, b) => b.gzip - a.gzip),
+    raw,
+    gzip,
+    leaflet: /leaflet-(?:pane|container|marker-icon)/.test(text),
+    worker: /mapWorker/.test(text),
+    notPreloaded: notPreloaded.map((f) => f.file),
+  };
+}
+
+// ---- report
+
+const cpu = (() => {
+  try {
+    return readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.+)/)?.[1] ?? 'unknown CPU';
+  } catch {
+    return 'unknown CPU';
+  }
+})();
+console.log(`Map bench — ${cpu}, Node ${process.version}\n`);
+
+// BENCH_PARTS=diff,browser,size picks parts (all by default).
+const parts = new Set((process.env.BENCH_PARTS ?? 'diff,browser,size').split(','));
+const diff = parts.has('diff') ? await diffBench() : [];
+if (diff.length) console.log('Worker diff per exchange (taxiDiff in Node; goal at 1,000 taxis: < 2 ms)');
+for (const { n, moved, pan } of diff) {
+  const goal = n === 1000 ? `  goal < 2 ms: ${verdict(moved.p95 < 2)}` : '';
+  console.log(`  ${pad(n.toLocaleString('en'), 6)} taxis  every taxi moved: ${pad(fmt(moved.median) + ' ms', 9)} median, ${pad(fmt(moved.p95) + ' ms', 9)} p95 (${moved.perExchange} changes)   pan step: ${fmt(pan.median)} ms median${goal}`);
+}
+
+const browser = parts.has('browser') ? await browserBench() : { skipped: 'not asked for (BENCH_PARTS)' };
+console.log('');
+if (browser.skipped) console.log(`Chromium figures skipped: ${browser.skipped}`);
+else {
+  console.log(`Main thread: apply one answer moving N taxis + draw the frame (Chromium ${browser.version}, 390×844 at 2×, no GPU; goal within one frame, < ${FRAME_MS} ms)`);
+  for (const rate of [1, 4]) {
+    for (const r of browser.layer[rate]) {
+      const ok = r.total.p95 < FRAME_MS;
+      console.log(`  CPU ${rate}×  ${pad(r.n.toLocaleString('en'), 6)} taxis  ${pad(fmt(r.total.median) + ' ms', 9)} median, ${pad(fmt(r.total.p95) + ' ms', 9)} p95  (apply ${fmt(r.apply.median)} ms + draw ${fmt(r.draw.median)} ms)  ${verdict(ok)}`);
+    }
+  }
+  console.log('  (while taxis glide, each later frame costs about the draw figure)');
+  console.log('\nReal worker round trip in Chromium (copy in, diff, copy out; every taxi moved)');
+  for (const r of browser.worker) console.log(`  ${pad(r.n.toLocaleString('en'), 6)} taxis  ${fmt(r.roundTrip.median)} ms median, ${fmt(r.roundTrip.p95)} ms p95`);
+  if (browser.errors.length) console.log(`  page errors: ${browser.errors.join('; ')}`);
+}
+
+const first = parts.has('size') ? firstScreen() : { skipped: 'not asked for (BENCH_PARTS)' };
+console.log('');
+if (first.skipped) console.log(`First-screen JS skipped: ${first.skipped}`);
+else {
+  console.log(`First-screen JavaScript (dist/index.html entry + static imports, gzip): ${kb(first.gzip)} (${kb(first.raw)} raw, ${first.files.length} files)  goal < 200 KB: ${verdict(first.gzip < 200 * 1024)}`);
+  for (const f of first.files.slice(0, 5)) console.log(`  ${pad(kb(f.gzip), 10)} ${f.file}`);
+  console.log(`  Leaflet on the first screen: ${first.leaflet ? 'YES' : 'no'}; map worker: ${first.worker ? 'YES' : 'no'}`);
+  if (first.notPreloaded.length) console.log(`  static imports not preloaded by index.html: ${first.notPreloaded.join(', ')}`);
+}
