@@ -1,7 +1,7 @@
 // Map performance on this machine: the worker's diff per exchange (Node), the main thread's time to
 // apply one answer to the canvas taxi layer (Chromium, also at 4× CPU slowdown), the real worker's
 // round trip, and the first screen's JavaScript. It prints figures beside their goals; it is no test.
-//   npm run bench            (BENCH_SKIP_BUILD=1 reuses dist/ instead of building the app)
+//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size and BENCH_SIZES=100,1000 pick less)
 import { spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = [100, 1000, 5000];
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 5000];
 const FRAME_MS = 16;
 
 const fmt = (ms) => (ms < 0.1 ? ms.toFixed(3) : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));

@@ -6,6 +6,7 @@ import { frameTexts, isFramePath, registerMethodFrame, sendText } from './frame'
 import { registerGeoPeerRoutes } from './geoPeers';
 import type { MethodArea } from './methods/registry';
 import { createStandIn } from './runtime';
+import { registerTileRoutes } from './tiles';
 
 export interface ServerOptions {
   /** Address the app reaches this server at, without a trailing slash. */
@@ -59,6 +60,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMethodFrame(app, standIn);
   registerControlRoutes(app, standIn);
   registerGeoPeerRoutes(app);
+  registerTileRoutes(app);
 
   app.addHook('preClose', async () => {
     for (const response of standIn.held) response.destroy();

@@ -71,7 +71,7 @@ function stats(values: number[]) {
   return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], runs: s.length };
 }
 
-const WARMUP = 3;
+const WARMUP = 12;
 
 /** Moves all n taxis once per run: the main thread's share of one answer, and the frame it draws. */
 async function layer(n: number, runs = 20) {
@@ -79,7 +79,8 @@ async function layer(n: number, runs = 20) {
   const base = taxisInView(n);
   box.onWorkerMessage(answer({ taxisToAdd: base }));
   taxiLayer.drawNow();
-  await nextFrame();
+  // Steady state: the layer turns each fleet's icon copies in idle time within about a second.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
   await nextFrame();
   const r = random(7);
   const apply: number[] = [];
@@ -148,10 +149,16 @@ async function worker(n: number, runs = 30) {
   return { n, roundTrip: stats(times) };
 }
 
+/** Leaves n taxis on the map, for a look at the page. */
+function show(n: number) {
+  box.onWorkerMessage(answer({ taxisToAdd: taxisInView(n) }));
+  return box.getTaxiLayer()!.size;
+}
+
 declare global {
   interface Window {
-    bench: { layer: typeof layer; worker: typeof worker; ready: boolean };
+    bench: { layer: typeof layer; worker: typeof worker; show: typeof show; ready: boolean };
   }
 }
 
-window.bench = { layer, worker, ready: true };
+window.bench = { layer, worker, show, ready: true };

@@ -132,9 +132,9 @@ export function advanceTraffic(state: DemoState, now: number): void {
 
 const byGroup = (a: Taxi, b: Taxi) => a.CorporationId - b.CorporationId || a.FleetCode.localeCompare(b.FleetCode);
 
-function freeTaxiPositions(ctx: SignedInContext, now: number) {
-  const { state } = ctx;
-  if (ctx.query.corporationSetAPIKey !== state.corporationSet.ApiKey) return businessError(taxiTexts.unknownCorporationSet);
+/** The free taxis of the set where they are now, and the corporations whose taxis may be tapped. */
+export function freeTaxiPositions(state: DemoState, setKey: string | undefined, now: number) {
+  if (setKey !== state.corporationSet.ApiKey) return businessError(taxiTexts.unknownCorporationSet);
   advanceTraffic(state, now);
   const inSet = state.corporations.filter((c) => state.corporationSet.CorporationIds.includes(c.CorporationId));
   const ids = new Set(inSet.map((c) => c.CorporationId));
@@ -179,7 +179,7 @@ function getTaxiInfo(ctx: SignedInContext) {
 /** The clock moves the taxis; tests pass their own. */
 export function createTaxiMethods(now: () => number = () => Date.now()): MethodArea {
   return (registry) => {
-    registry.add({ verb: 'GET', name: 'GetFreeTaxiPositionsForCorporationSet', auth: true, handle: (ctx) => freeTaxiPositions(ctx, now()) });
+    registry.add({ verb: 'GET', name: 'GetFreeTaxiPositionsForCorporationSet', auth: true, handle: (ctx) => freeTaxiPositions(ctx.state, ctx.query.corporationSetAPIKey, now()) });
     registry.add({ verb: 'GET', name: 'GetNotFreeTaxiPosition', auth: true, handle: (ctx) => notFreeTaxiPosition(ctx, now()) });
     registry.add({ verb: 'GET', name: 'GetTaxiInfo', auth: true, handle: getTaxiInfo });
   };

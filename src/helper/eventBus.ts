@@ -7,7 +7,7 @@ export interface AppEvents {
   SetActiveTaxi: undefined;
   refreshTaxis: undefined;
   refreshPinPositions: undefined;
-  refreshMap: { zoom?: boolean; [key: string]: unknown } | undefined;
+  refreshMap: { zoom?: number; [key: string]: unknown } | undefined;
   clearTaxis: undefined;
   stateChanged: { order?: unknown; previousOrder?: unknown } | undefined;
   RefreshAddressText: undefined;

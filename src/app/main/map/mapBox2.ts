@@ -31,7 +31,7 @@ import {
 } from './mapRules';
 import { browserTimers, EdgePin, MapWorkerBridge, startMapWorker, throttle, type MapWorkerChannel, type TimerEnv } from './mapWorkerBridge';
 import { TaxiCanvasLayer, type TaxiSprite } from './taxiCanvasLayer';
-import { taxiKey, type EdgeItem, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxiRecord, type TaxiEntry, type TaxiItem, type WireValue } from './taxiDiff';
+import { taxiKey, type EdgeItem, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxiRecord, type TaxiEntry, type WireValue } from './taxiDiff';
 
 export type { DraggedType, GeoPoint } from './mapRules';
 export type { MapWorkerRequest, MapWorkerResult, SelectedTaxiRecord, TaxiEntry } from './taxiDiff';
@@ -457,10 +457,11 @@ export class MapBox2 {
     const layer = this.taxiLayer;
     if (!map || !layer || !result) return;
     const glide = this.glideAllowed();
+    const now = layer.time();
     const angleTaxis = result.angleTaxis ?? [];
-    for (const item of result.taxisToAdd ?? []) this.drawTaxi(layer, item, glide);
+    for (const item of result.taxisToAdd ?? []) layer.upsert(taxiKey(item.no, item.cid), item, glide, now);
     if (map.getZoom() >= minZoomForTaxiMoves) {
-      for (const item of result.taxisToUpdate ?? []) this.drawTaxi(layer, item, glide);
+      for (const item of result.taxisToUpdate ?? []) layer.upsert(taxiKey(item.no, item.cid), item, glide, now);
     }
     for (const item of result.taxisToRemove ?? []) {
       if (item.selected && !angleTaxis.some((a) => sameId(a.no, item.no) && sameId(a.cid, item.cid))) this.taxiControlRoomService.SetActiveTaxi(null);
@@ -543,12 +544,6 @@ export class MapBox2 {
     if (this.rootState.mapManipilation) return false;
     if (this.element?.classList.contains('bv-map-manipilation')) return false;
     return !this.taxiLayer?.zooming;
-  }
-
-  private drawTaxi(layer: TaxiCanvasLayer, item: TaxiItem, glide: boolean): void {
-    const key = taxiKey(item.no, item.cid);
-    // A new marker appears in place; a known one glides.
-    layer.upsert(key, item, glide && layer.has(key));
   }
 
   private applyPin(type: DraggedType, marker: PinMarker | null, pin: EdgePin | null, point: LatLngPair | null, item: EdgeItem | undefined): void {

@@ -1,0 +1,481 @@
+import { describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
+import { createAppConfig } from '@/config/appConfig';
+import { createRootState } from '@/config/rootState';
+import { ChangeStatusSource } from '@/enum/changeStatusSource';
+import { OrderState } from '@/enum/orderState';
+import { AddressModel } from '@/helper/addressModel';
+import { EventBus, type AppEventName } from '@/helper/eventBus';
+import { SettingsStore } from '@/helper/settings';
+import { createFakeClock } from '@/platform/fake/fakeClock';
+import { createFakeGeolocation } from '@/platform/fake/fakeGeolocation';
+import { createFakeTimers } from '@/platform/fake/fakeTimers';
+import { createMemoryStorage } from '@/platform/fake/memoryStorage';
+import { TaxiControlRoomService, type ControlRoomOrder } from '@/service/taxiControlRoomService';
+import { createMainController, type MainOrdering } from './mainController';
+
+const HEARD: AppEventName[] = ['refreshTaxis', 'refreshMap', 'GpsPositionChanged', 'RefreshAddressText', 'OnAddressChanged', 'refreshPinPositions', 'closeSuggestions'];
+
+function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean } = {}) {
+  const appConfig = createAppConfig();
+  const root = createRootState(appConfig);
+  const settings = new SettingsStore(createMemoryStorage(), root, appConfig);
+  settings.UnreadConversations(3);
+  if (options.locationAllowed === false) settings.LocationAllowed(false);
+  settings.CurrentSite('/main');
+  const wallClock = createFakeClock(Date.UTC(2024, 0, 1));
+  const timers = createFakeTimers({ clocks: options.independentWallClock ? [] : [wallClock] });
+  const control = new TaxiControlRoomService({ fluentClient: {} as never, settings, rootState: root });
+  const bus = new EventBus();
+  const events: [string, unknown][] = [];
+  for (const name of HEARD) bus.on(name, (payload) => void events.push([name, payload]));
+  const geolocation = createFakeGeolocation();
+  const page = { current: options.currentPage ?? '/main' };
+  let exitOpen = false;
+  const messageHelper = {
+    HideExitMessage: vi.fn(() => {
+      const was = exitOpen;
+      exitOpen = false;
+      return was;
+    }),
+    Exit: vi.fn(() => void (exitOpen = true)),
+    HideShowMessage: vi.fn(),
+    Show: vi.fn(),
+    Alert: vi.fn(),
+    Confirm: vi.fn(),
+  };
+  const ordering = {
+    onOrderStatusChanged: vi.fn(),
+    refreshState: vi.fn(),
+    refreshPrice: vi.fn(),
+    clearPrices: vi.fn(),
+    reloadOffer: vi.fn(),
+    reestimateOrderCost: vi.fn(),
+    refreshFleetStatuses: vi.fn(),
+    paymentViewEnter: vi.fn(),
+  } satisfies MainOrdering;
+  const splashScreen = { show: vi.fn(), hide: vi.fn() };
+  const statusBar = { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn() };
+  const loggerService = { Log: vi.fn() };
+  const ctrl = createMainController({
+    rootState: root,
+    settings,
+    appConfig,
+    taxiControlRoom: control,
+    bus,
+    messageHelper,
+    navigationHelper: { getCurrentPage: () => page.current },
+    texts: { GetTranslate: (key: string) => `[${key}]` },
+    geographyHelper: { GetDistance: () => 1000 },
+    loggerService,
+    timers,
+    wallClock,
+    geolocation,
+    platform: 'web',
+    splashScreen,
+    statusBar,
+    ordering,
+  });
+  const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
+  return { ctrl, root, settings, appConfig, wallClock, timers, control, bus, events, named, geolocation, page, messageHelper, ordering, splashScreen, statusBar, loggerService };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+const place = (street: string, lat: number, extra: Record<string, unknown> = {}) => ({ Street: street, House: '1', City: 'Warszawa', Latitude: lat, Longitude: 21.0, ...extra });
+
+describe('building the screen', () => {
+  it('follows no order yet, closes every overlay and shares the observed taxi', () => {
+    const t = setup();
+    expect(t.root.lastOrder).toEqual({ Status: OrderState.Free });
+    expect(t.root.activeOverlay).toBeNull();
+    expect(t.root.UnreadConversations).toBe(3);
+    expect(toRaw(t.ctrl.state.ObservedTaxi)).toBe(t.control.GetObservedTaxi());
+    expect(t.ctrl.state.getFleetsWithTaxis()).toEqual({});
+    expect(t.ctrl.state.oneMinute).toBe('[share_minute_one]');
+  });
+});
+
+describe('entry', () => {
+  it('sets the framing and module state, refreshes the map and the phone marker', () => {
+    const t = setup();
+    t.settings.Config([{ CorpoId: 1, Name: 'A', CanTouchTaxi: true, CorpoApiKey: 'a', ConfigurationVersion: 1 }, { CorpoId: 2, Name: 'B', CanTouchTaxi: true, CorpoApiKey: 'b', ConfigurationVersion: 1 }]);
+    t.settings.Modules({ ModuleMessages: true, ModuleOrderHistory: false });
+    t.settings.MyPlaces({ HomeAddress: { Street: 'Hoża' }, WorkAddress: null });
+    t.root.isBottomPanelMinimized = true;
+    t.ctrl.enter();
+    expect(t.root).toMatchObject({
+      autoMap: 1,
+      mainLoaded: true,
+      isBottomPanelMinimized: false,
+      CorposCount: 2,
+      ModuleMessages: true,
+      ModuleMyAddresses: false,
+      ModuleOrderHistory: false,
+      ModulePaymentManagement: false,
+      PaymentCardsIntegration: false,
+    });
+    expect(t.root.myPlaces).toEqual({ HomeAddress: { Street: 'Hoża', TypeName: '[myplaces_home]' }, WorkAddress: null });
+    expect(t.settings.MyPlaces()).toEqual({ HomeAddress: { Street: 'Hoża' }, WorkAddress: null });
+    expect(t.named('refreshMap')).toEqual([{ zoom: 17 }]);
+    expect(t.named('GpsPositionChanged')).toEqual([undefined]);
+    expect(t.messageHelper.HideExitMessage).toHaveBeenCalled();
+    expect(t.ordering.paymentViewEnter).toHaveBeenCalled();
+  });
+
+  it('hides the splash screen and shows the status bar a moment later', () => {
+    const t = setup();
+    t.ctrl.enter();
+    expect(t.splashScreen.hide).not.toHaveBeenCalled();
+    t.timers.advance(1);
+    expect(t.splashScreen.hide).toHaveBeenCalled();
+    expect(t.statusBar.show).toHaveBeenCalled();
+  });
+
+  it('shows the control room orders themselves, with a placeholder when there are none', () => {
+    const t = setup();
+    t.ctrl.enter();
+    expect(toRaw(t.ctrl.state.orders)).toBe(t.control.GetOrders());
+    expect(t.control.GetOrders()).toEqual([{ Status: OrderState.Free, InternalOrderId: null }]);
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.InitialState, t.ctrl.state.orders);
+  });
+
+  it('follows a handed-over Quilba order instead of the initial state, once', () => {
+    const t = setup();
+    const order = { Status: OrderState.WaitingForDecision, InternalOrderId: 5 };
+    t.settings.QuilbaOrder = order;
+    t.ctrl.enter();
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledTimes(1);
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.MakeOrder, t.ctrl.state.orders, order);
+    expect(t.settings.QuilbaOrder).toBeNull();
+  });
+
+  it('drops the order in preparation after a removed card', () => {
+    const t = setup();
+    t.ctrl.state.details = { FleetValues: [] };
+    t.root.creditCardRemoved = true;
+    t.ctrl.enter();
+    expect(t.ctrl.state.details).toBeNull();
+    expect(t.root.creditCardRemoved).toBeNull();
+  });
+
+  it('puts a new company after the entries without an id and chooses it; without an order in preparation it is dropped', () => {
+    const t = setup();
+    t.ctrl.state.details = { CompanyValues: [{ Name: 'none' }, { Name: 'personal' }, { Id: 9, Name: 'Old' }] };
+    t.root.newCompany = { Id: 10, Name: 'New' };
+    t.ctrl.enter();
+    expect(t.ctrl.state.details.CompanyValues!.map((c) => c.Name)).toEqual(['none', 'personal', 'New', 'Old']);
+    expect(t.ctrl.state.details.Company).toEqual({ Id: 10, Name: 'New' });
+    expect(t.root.newCompany).toBeNull();
+
+    t.ctrl.state.details = null;
+    t.root.newCompany = { Id: 11 };
+    t.ctrl.enter();
+    expect(t.root.newCompany).toBeNull();
+  });
+
+  it('renews an order: a new order starts, its addresses are taken and the offer reloads with it', () => {
+    const t = setup();
+    const template: ControlRoomOrder = { InternalOrderId: 4, From: place('Hoża', 52.22), To: place('Wilcza', 52.23) };
+    t.control.orderTemplate = template;
+    t.settings.FlagLocation({ Latitude: 1, Longitude: 2 });
+    t.ctrl.enter();
+    expect(t.settings.FlagLocation().Gps).toBe(true);
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenLastCalledWith(ChangeStatusSource.UserAction, t.ctrl.state.orders, { Status: OrderState.Free });
+    expect(t.root.Pickup).toMatchObject({ Street: 'Hoża', Latitude: 52.22, IsFromGps: false });
+    expect(t.root.Destination).toMatchObject({ Street: 'Wilcza', Latitude: 52.23 });
+    const order = t.events.map(([name]) => name).filter((n) => n === 'RefreshAddressText' || n === 'OnAddressChanged');
+    expect(order).toEqual(['RefreshAddressText', 'OnAddressChanged']);
+    expect(t.named('OnAddressChanged')).toEqual([{ type: 'Pickup', order: template }]);
+    expect(t.ordering.reloadOffer).toHaveBeenCalledWith(template);
+  });
+
+  it.each([
+    ['with a saved place: the address takes it and the framing restores', true],
+    ['without one: only the panel reopens', false],
+  ])('back from the saved-place editor %s', (_name, withPlace) => {
+    const t = setup();
+    t.settings.prevSuggestionsPanelMode = 'Destination';
+    t.settings.defaultPlaces = [{}];
+    if (withPlace) t.settings.savedPlace = place('Foksal', 52.235, { TypeName: 'Dom', Provider: 'Home' });
+    t.ctrl.enter();
+    expect(t.root.suggestionsPanelMode).toBe('Destination');
+    expect(t.settings.prevSuggestionsPanelMode).toBeNull();
+    expect(t.settings.defaultPlaces).toBeNull();
+    expect(t.settings.savedPlace).toBeNull();
+    expect(t.root.autoMap).toBe(withPlace ? 2 : 1);
+    expect(t.root.Destination.Street).toBe(withPlace ? 'Foksal' : null);
+    expect(t.named('OnAddressChanged')).toEqual(withPlace ? [undefined] : []);
+    expect(t.ordering.reloadOffer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'watches the position', 1, 0],
+    [false, 'asks whether location may be used', 0, 1],
+  ])('with location allowed %s it %s', (allowed, _what, watches, questions) => {
+    const t = setup({ locationAllowed: allowed });
+    t.ctrl.enter();
+    expect(t.geolocation.watches.size).toBe(watches);
+    expect(t.messageHelper.Confirm).toHaveBeenCalledTimes(questions);
+  });
+});
+
+describe('timers', () => {
+  const taxiPolls = (t: Setup) => t.named('refreshTaxis').length;
+
+  it('asks for taxis every 4 s while shown and never after leaving', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.timers.advance(3999);
+    expect(taxiPolls(t)).toBe(0);
+    t.timers.advance(1);
+    expect(taxiPolls(t)).toBe(1);
+    t.timers.advance(8000);
+    expect(taxiPolls(t)).toBe(3);
+    t.ctrl.leave();
+    t.timers.advance(60000);
+    expect(taxiPolls(t)).toBe(3);
+    expect(t.ordering.refreshState).toHaveBeenCalledTimes(0);
+    expect(t.ordering.refreshPrice).toHaveBeenCalledTimes(4);
+  });
+
+  it('polls 4 s after a re-entry, not in between', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.timers.advance(3000);
+    t.ctrl.leave();
+    t.timers.advance(500);
+    t.ctrl.enter();
+    t.timers.advance(3999);
+    expect(taxiPolls(t)).toBe(0);
+    t.timers.advance(1);
+    expect(taxiPolls(t)).toBe(1);
+  });
+
+  it('runs the state poll 15 s after entry, and skips a tick less than 15 s after the last that polled', () => {
+    const t = setup({ independentWallClock: true });
+    t.ctrl.enter();
+    t.timers.advance(15000);
+    expect(t.ordering.refreshState).toHaveBeenCalledTimes(1);
+    // The wall clock moved only 14.999 s by the next tick.
+    t.wallClock.advance(14999);
+    t.timers.advance(15000);
+    expect(t.ordering.refreshState).toHaveBeenCalledTimes(1);
+    t.wallClock.advance(1);
+    t.timers.advance(15000);
+    expect(t.ordering.refreshState).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('resume', () => {
+  it('restarts the state and price timers and the position watch while the main page is current', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.ctrl.leave();
+    t.bus.emit('appResumeEvent');
+    expect(t.messageHelper.HideShowMessage).toHaveBeenCalled();
+    expect(t.loggerService.Log).toHaveBeenCalledWith('LocationAllowed: true');
+    expect(t.geolocation.watches.size).toBe(1);
+    t.timers.advance(15000);
+    expect(t.ordering.refreshState).toHaveBeenCalledTimes(1);
+    // The taxi timer waits for the next entry.
+    expect(t.named('refreshTaxis')).toEqual([]);
+  });
+
+  it('changes nothing while another screen is current', () => {
+    const t = setup({ currentPage: '/profile', locationAllowed: false });
+    t.bus.emit('appResumeEvent');
+    t.timers.advance(60000);
+    expect(t.messageHelper.Confirm).not.toHaveBeenCalled();
+    expect(t.ordering.refreshState).not.toHaveBeenCalled();
+    expect(t.ordering.refreshPrice).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  it('ends the position watch and stops hearing logo-click', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.ctrl.leave();
+    expect(t.geolocation.watches.size).toBe(0);
+    t.root.lastOrder = { Status: OrderState.InProgress };
+    t.bus.emit('logo-click');
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logo-click', () => {
+  it.each([
+    [OrderState.Free, 0],
+    [OrderState.WaitingForDecision, 1],
+  ])('in status %i starts a new order %i times', (status, times) => {
+    const t = setup();
+    t.ctrl.enter();
+    t.ordering.onOrderStatusChanged.mockClear();
+    t.settings.FlagLocation({ Latitude: 1, Longitude: 2 });
+    t.root.lastOrder = { Status: status };
+    t.bus.emit('logo-click');
+    t.bus.emit('logo-click');
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledTimes(2 * times);
+    if (times) expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.UserAction, t.ctrl.state.orders, { Status: OrderState.Free });
+    expect(t.settings.FlagLocation().Gps).toBe(times > 0);
+  });
+
+  it('is heard once after several entries', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.ctrl.enter();
+    t.ordering.onOrderStatusChanged.mockClear();
+    t.root.lastOrder = { Status: OrderState.Registered };
+    t.bus.emit('logo-click');
+    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('address changes', () => {
+  function changed(t: Setup, type: string | undefined, pickup?: AddressModel, destination?: AddressModel) {
+    if (pickup) t.root.Pickup = pickup;
+    if (destination) t.root.Destination = destination;
+    t.root.autoMap = -5;
+    t.bus.emit('OnAddressChanged', type === undefined ? undefined : { type, order: { Id: 1 }, deal: { DealId: 7 } });
+  }
+
+  const address = (street: string | null, lat: number | null, fromGps = false) => {
+    const a = new AddressModel();
+    a.SetAddress({ Street: street });
+    a.SetLocation(lat === null ? null : { Latitude: lat, Longitude: 21.0 }, fromGps);
+    return a;
+  };
+
+  it.each([
+    ['a typed pickup reloads the offer and restores the framing', 'Pickup', address('Hoża', 52.2), undefined, 5, ['clearPrices', 'reloadOffer']],
+    ['a pickup from the phone reloads but leaves the framing', 'Pickup', address('Hoża', 52.2, true), undefined, -5, ['clearPrices', 'reloadOffer']],
+    ['a pickup without a position leaves the framing', 'Pickup', address(null, null), undefined, -5, ['clearPrices', 'reloadOffer']],
+    ['a destination re-estimates and restores the framing', 'Destination', undefined, address('Wilcza', 52.3), 5, ['reestimateOrderCost']],
+    ['a saved-place change touches neither', 'MyPlace', address('Hoża', 52.2), address('Wilcza', 52.3), -5, []],
+  ])('%s', (_name, type, pickup, destination, autoMap, calls) => {
+    const t = setup();
+    changed(t, type, pickup, destination);
+    expect(t.root.autoMap).toBe(autoMap);
+    const called = (['clearPrices', 'reloadOffer', 'reestimateOrderCost'] as const).filter((name) => t.ordering[name].mock.calls.length > 0);
+    expect(called).toEqual(calls);
+    if (type === 'Pickup') expect(t.ordering.reloadOffer).toHaveBeenCalledWith({ Id: 1 });
+  });
+
+  it('stores the change deal in the order in preparation, none when it carries none', () => {
+    const t = setup();
+    t.ctrl.state.details = {};
+    changed(t, 'MyPlace');
+    expect(t.ctrl.state.details.Deal).toEqual({ DealId: 7 });
+    changed(t, undefined);
+    expect(t.ctrl.state.details.Deal).toBeNull();
+  });
+
+  it('keeps plain copies of addresses with a street as the last known ones', () => {
+    const t = setup();
+    changed(t, 'Pickup', address('Hoża', 52.2), address(null, 52.3));
+    const kept = t.settings.LastKnownPickupAddress!;
+    expect(kept).toBeInstanceOf(AddressModel);
+    expect(kept).toMatchObject({ Street: 'Hoża', Latitude: 52.2 });
+    t.root.Pickup.Street = 'Wilcza';
+    expect(kept.Street).toBe('Hoża');
+    expect(t.settings.LastKnownDestinationAddress).toBeNull();
+  });
+});
+
+describe('fleet changes', () => {
+  const deal = { DealId: 3, CorpoId: 101, FleetNo: 2 };
+
+  it.each([
+    ['the deal fleet, its number as text', { CorpoId: '101', FleetNo: '2' }, true],
+    ['another fleet number', { CorpoId: 101, FleetNo: 1 }, false],
+    ['another corporation', { CorpoId: 102, FleetNo: 2 }, false],
+    ['no fleet', null, false],
+  ])('keeps the deal with %s: %s', (_name, fleet, kept) => {
+    const t = setup();
+    t.ctrl.state.details = { Fleet: fleet, Deal: { ...deal }, DealId: 3 };
+    t.bus.emit('OnFleetChanged', undefined);
+    expect(t.ctrl.state.details.Deal ?? null).toEqual(kept ? deal : null);
+    expect(t.ctrl.state.details.DealId ?? null).toBe(kept ? 3 : null);
+  });
+});
+
+describe('the phone position asked for from the suggestions', () => {
+  it('lets a notice show again and starts the watch, or asks when location use is off', () => {
+    const t = setup({ locationAllowed: false });
+    t.bus.emit('EmptyGpsAddress', undefined);
+    expect(t.messageHelper.Confirm).toHaveBeenCalledWith(null, '[main_infoAboutEnableLocation]', expect.any(Function), null, '[share_yes]', '[share_no]');
+    t.settings.LocationAllowed(true);
+    t.bus.emit('EmptyGpsAddress', undefined);
+    expect(t.geolocation.watches.size).toBe(1);
+  });
+});
+
+describe('page operations', () => {
+  it('minimising the bottom panel lets the framing run and re-places the pins; expanding leaves autoMap', () => {
+    const t = setup();
+    t.root.autoMap = -5;
+    t.ctrl.toggleBottomPanel();
+    expect(t.root.isBottomPanelMinimized).toBe(true);
+    expect(t.root.autoMap).toBe(true);
+    t.root.autoMap = -6;
+    t.ctrl.toggleBottomPanel();
+    expect(t.root.autoMap).toBe(-6);
+    expect(t.named('refreshPinPositions')).toHaveLength(2);
+    t.root.updatedOrderParametersWarning = true;
+    expect(t.named('refreshPinPositions')).toHaveLength(3);
+  });
+
+  it('shows the orders list and closes the suggestions', () => {
+    const t = setup();
+    t.root.suggestionsPanelMode = 'Pickup';
+    t.ctrl.showOrdersList();
+    expect(t.ctrl.state.isOrdersListVisible).toBe(true);
+    expect(t.root.suggestionsPanelMode).toBeNull();
+  });
+
+  it('keeps the selected taxi at once and its name and time a moment later', () => {
+    const t = setup();
+    const taxi = { taxiNo: '11', corpoId: 101, Name: 'Taxi 11', Time: '3 min' };
+    t.ctrl.selectedTaxiChanged(taxi);
+    expect(t.ctrl.state.SelectedTaxi).toEqual(taxi);
+    expect(t.ctrl.state.selectedTaxiName).toBeNull();
+    t.timers.advance(1);
+    expect(t.ctrl.state).toMatchObject({ selectedTaxiName: 'Taxi 11', selectedTaxiTime: '3 min' });
+    t.ctrl.selectedTaxiChanged(null);
+    t.timers.advance(1);
+    expect(t.ctrl.state).toMatchObject({ SelectedTaxi: null, selectedTaxiName: null, selectedTaxiTime: null });
+  });
+
+  it.each([
+    ['closes the open suggestions', 'Pickup', false, 'closeSuggestions', 0],
+    ['opens the exit question', null, false, null, 1],
+    ['closes an open exit question', null, true, null, 0],
+  ])('back %s', (_name, mode, exitOpen, event, exits) => {
+    const t = setup();
+    t.root.suggestionsPanelMode = mode;
+    if (exitOpen) t.messageHelper.Exit();
+    t.messageHelper.Exit.mockClear();
+    t.ctrl.goBack();
+    expect(t.named('closeSuggestions')).toHaveLength(event ? 1 : 0);
+    expect(t.messageHelper.Exit).toHaveBeenCalledTimes(exits);
+  });
+});
+
+describe('the end of the screen instance', () => {
+  it('stops every timer, the watch and every subscription', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.ctrl.selectedTaxiChanged(null);
+    t.ctrl.destroy();
+    expect(t.timers.pendingCount()).toBe(0);
+    expect(t.geolocation.watches.size).toBe(0);
+    for (const name of ['appResumeEvent', 'OnAddressChanged', 'OnFleetChanged', 'EmptyGpsAddress', 'refreshFleetStatuses', 'logo-click'] as const) {
+      const mine = name === 'OnAddressChanged' ? 1 : 0;
+      expect(t.bus.listenerCount(name), name).toBe(mine);
+    }
+    const before = t.named('refreshPinPositions').length;
+    t.root.isBottomPanelMinimized = true;
+    expect(t.named('refreshPinPositions')).toHaveLength(before);
+  });
+});

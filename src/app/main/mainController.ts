@@ -1,0 +1,448 @@
+// The main screen's frame as far as the map and the address panel need it: what happens when the
+// screen is built, entered, left and resumed, its timers, the address and fleet events it hears
+// and the position watcher. The ordering parts plug into `ordering`; until they exist its
+// operations do nothing.
+import { effectScope, reactive, toRaw, watch } from 'vue';
+import type { AppConfigRecord } from '@/config/appConfig';
+import { PageNames } from '@/config/pageNames';
+import type { RootState } from '@/config/rootState';
+import { ChangeStatusSource } from '@/enum/changeStatusSource';
+import { OrderState } from '@/enum/orderState';
+import { AddressModel, type AddressSource, type LocationSource } from '@/helper/addressModel';
+import type { AppEvents, EventBus } from '@/helper/eventBus';
+import type { GeographyHelper } from '@/helper/geographyHelper';
+import type { MessageHelper } from '@/helper/messageHelper';
+import type { SettingsStore } from '@/helper/settings';
+import { Timer } from '@/helper/timer';
+import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
+import type { ControlRoomOrder, TaxiControlRoomService } from '@/service/taxiControlRoomService';
+import type { Texts } from '@/service/textTypes';
+import type { PanelOrderDetails } from './map/addressManagerDirectiveController';
+import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
+
+/** The order in preparation, as far as this frame reads and writes it. */
+export type MainOrderDetails = PanelOrderDetails & {
+  Deal?: { CorpoId?: unknown; FleetNo?: unknown; [k: string]: unknown } | null;
+  DealId?: unknown;
+  CompanyValues?: { Id?: unknown; [k: string]: unknown }[] | null;
+  Company?: unknown;
+  [k: string]: unknown;
+};
+
+/** The selected taxi as the map reports it; the control room adds its name and arrival time later. */
+export interface SelectedTaxiReport {
+  taxiNo?: unknown;
+  corpoId?: unknown;
+  Name?: unknown;
+  Time?: unknown;
+}
+
+/** Where the ordering parts of the screen plug in. */
+export interface MainOrdering {
+  /** The order-state transition. */
+  onOrderStatusChanged(source: ChangeStatusSource, orders: ControlRoomOrder[], order?: ControlRoomOrder | null): void;
+  /** The state poll. */
+  refreshState(): void;
+  /** Re-estimates prices older than their fleet's refresh period. */
+  refreshPrice(): void;
+  /** Forgets the fleets' prices without asking again. */
+  clearPrices(): void;
+  /** Loads the offer for the new pickup, with the order that came with it as template. */
+  reloadOffer(template?: unknown): void;
+  reestimateOrderCost(): void;
+  /** The fleets' busy states from the taxis on the map. */
+  refreshFleetStatuses(): void;
+  /** The payment panel's entry. */
+  paymentViewEnter(): void;
+}
+
+const noOrdering: MainOrdering = {
+  // Each stays a no-op until its part of the screen is built.
+  onOrderStatusChanged: () => {},
+  refreshState: () => {},
+  refreshPrice: () => {},
+  clearPrices: () => {},
+  reloadOffer: () => {},
+  reestimateOrderCost: () => {},
+  refreshFleetStatuses: () => {},
+  paymentViewEnter: () => {},
+};
+
+export interface MainControllerDeps {
+  rootState: RootState;
+  settings: Pick<
+    SettingsStore,
+    | 'UnreadConversations'
+    | 'Config'
+    | 'MyPlaces'
+    | 'Modules'
+    | 'UserShouldSeeAppSurvey'
+    | 'LocationAllowed'
+    | 'GpsLocation'
+    | 'CurrentSite'
+    | 'TimeAppResume'
+    | 'FlagLocation'
+    | 'QuilbaOrder'
+    | 'prevSuggestionsPanelMode'
+    | 'savedPlace'
+    | 'defaultPlaces'
+    | 'LastKnownPickupAddress'
+    | 'LastKnownDestinationAddress'
+  >;
+  appConfig: Pick<AppConfigRecord, 'GpsTurnOn'>;
+  taxiControlRoom: Pick<TaxiControlRoomService, 'GetObservedTaxi' | 'GetOrders' | 'orderTemplate'>;
+  bus: Pick<EventBus, 'on' | 'emit'>;
+  messageHelper: Pick<MessageHelper, 'HideExitMessage' | 'HideShowMessage' | 'Exit' | 'Show' | 'Alert' | 'Confirm'>;
+  navigationHelper: { getCurrentPage(): string | undefined };
+  texts: Pick<Texts, 'GetTranslate'>;
+  geographyHelper: Pick<GeographyHelper, 'GetDistance'>;
+  loggerService: { Log(text: string): unknown };
+  timers: Timers;
+  wallClock: WallClock;
+  geolocation: GeolocationAdapter;
+  platform: PlatformName;
+  splashScreen: SplashScreenAdapter;
+  statusBar: StatusBarAdapter;
+  standardGeolocation?: () => StandardGeolocation | undefined;
+  ordering?: Partial<MainOrdering>;
+}
+
+export const GET_TAXIS_MS = 4000;
+export const GET_STATE_MS = 15000;
+export const REFRESH_PRICE_MS = 3000;
+
+const SAVED_PLACE_NAMES = [
+  ['HomeAddress', 'myplaces_home'],
+  ['WorkAddress', 'myplaces_work'],
+  ['SpecialPlaceAddress', 'myplaces_thirdplace'],
+] as const;
+
+const MODULE_SWITCHES = ['ModuleMessages', 'ModuleMyAddresses', 'ModuleOrderHistory', 'ModulePaymentManagement', 'PaymentCardsIntegration'] as const;
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** A copy without the reactive wrapper, so later edits of the field do not reach it. */
+function plainCopy(address: AddressModel): AddressModel {
+  return Object.assign(new AddressModel(), { ...toRaw(address) });
+}
+
+function takeAddress(target: AddressModel, source: unknown): void {
+  const record = (source && typeof source === 'object' ? source : null) as (AddressSource & LocationSource) | null;
+  target.SetAddress(record);
+  target.SetLocation(record);
+}
+
+export function createMainController(deps: MainControllerDeps) {
+  const { rootState: root, settings, bus, taxiControlRoom: control } = deps;
+  const ordering: MainOrdering = { ...noOrdering, ...deps.ordering };
+  const t = (key: string) => deps.texts.GetTranslate(key);
+
+  // 1. and 3. of building the screen.
+  root.UnreadConversations = settings.UnreadConversations() ?? null;
+  root.lastOrder = { Status: OrderState.Free };
+  root.activeOverlay = null;
+
+  const state = reactive({
+    orders: [] as ControlRoomOrder[],
+    details: null as MainOrderDetails | null,
+    isOrdersListVisible: false,
+    showFullOrderDetails: false,
+    /** The taxi selected on the map, as the map reports it. */
+    SelectedTaxi: null as SelectedTaxiReport | null,
+    /** Its name and arrival time, read a moment after each report: they arrive after the selection. */
+    selectedTaxiName: null as string | null,
+    selectedTaxiTime: null as string | null,
+    ObservedTaxi: control.GetObservedTaxi(),
+    /** Replaced by the map with its own once it is made. */
+    getFleetsWithTaxis: (() => ({})) as () => Record<string, boolean>,
+    userShouldSeeAppSurvey: undefined as boolean | null | undefined,
+    oneMinute: t('share_minute_one'),
+    fewMinutes: t('share_minute_few'),
+    manyMinutes: t('share_minute_many'),
+  });
+
+  let lastEntry: number | null = null;
+  let lastGetStateTimerTick = 0;
+  let logoClickOff: (() => void) | null = null;
+  let selectedTaxiRender: unknown = null;
+  const pending = new Set<unknown>();
+  const unsubscribe: (() => void)[] = [];
+  const scope = effectScope();
+
+  const getTaxisTimer = new Timer(() => bus.emit('refreshTaxis'), GET_TAXIS_MS, deps.timers);
+  const getStateTimer = new Timer(() => getStateTimerTick(), GET_STATE_MS, deps.timers);
+  const refreshPriceTimer = new Timer(() => ordering.refreshPrice(), REFRESH_PRICE_MS, deps.timers);
+  // The arrival countdown's timer comes with the order-state transition.
+
+  const watcher = createPositionWatcher({
+    geolocation: deps.geolocation,
+    platform: deps.platform,
+    settings,
+    appConfig: deps.appConfig,
+    rootState: root,
+    bus,
+    geographyHelper: deps.geographyHelper,
+    messageHelper: deps.messageHelper,
+    texts: deps.texts,
+    log: (text) => deps.loggerService.Log(text),
+    wallClock: deps.wallClock,
+    lastEntry: () => lastEntry,
+    standardGeolocation: deps.standardGeolocation,
+  });
+
+  function later(fn: () => void, ms: number): unknown {
+    const handle = deps.timers.setTimeout(() => {
+      pending.delete(handle);
+      fn();
+    }, ms);
+    pending.add(handle);
+    return handle;
+  }
+
+  function getStateTimerTick(): void {
+    const now = deps.wallClock.now();
+    if (now - lastGetStateTimerTick < GET_STATE_MS) return;
+    lastGetStateTimerTick = now;
+    ordering.refreshState();
+  }
+
+  // ---- operations the page, the map and the address panel call
+
+  function goToNewOrder(): void {
+    settings.FlagLocation(null);
+    ordering.onOrderStatusChanged(ChangeStatusSource.UserAction, state.orders, { Status: OrderState.Free });
+  }
+
+  function showOrdersList(): void {
+    root.suggestionsPanelMode = null;
+    state.isOrdersListVisible = true;
+  }
+
+  function selectedTaxiChanged(taxi: SelectedTaxiReport | null | undefined): void {
+    state.SelectedTaxi = taxi ?? null;
+    if (selectedTaxiRender !== null) {
+      deps.timers.clearTimeout(selectedTaxiRender);
+      pending.delete(selectedTaxiRender);
+    }
+    selectedTaxiRender = later(() => {
+      selectedTaxiRender = null;
+      state.selectedTaxiName = typeof taxi?.Name === 'string' ? taxi.Name : null;
+      state.selectedTaxiTime = typeof taxi?.Time === 'string' ? taxi.Time : null;
+    }, 1);
+  }
+
+  function toggleBottomPanel(): void {
+    if (root.isBottomPanelMinimized) {
+      root.isBottomPanelMinimized = false;
+      return;
+    }
+    root.isBottomPanelMinimized = true;
+    (root as { autoMap: unknown }).autoMap = true;
+  }
+
+  /** Back while the main screen is shown; the rest of the chain comes with the footer and overlays. */
+  function goBack(): void {
+    if (root.suggestionsPanelMode) {
+      bus.emit('closeSuggestions');
+      return;
+    }
+    if (!deps.messageHelper.HideExitMessage()) deps.messageHelper.Exit();
+  }
+
+  // ---- events
+
+  function onAddressChanged(change: AppEvents['OnAddressChanged']): void {
+    const kind = change?.type;
+    const details = state.details;
+    if (details) details.Deal = (change?.deal as MainOrderDetails['Deal']) ?? null;
+    let restoreFraming = false;
+    if (kind === 'Pickup') {
+      ordering.clearPrices();
+      ordering.reloadOffer(change?.order);
+      restoreFraming = !root.Pickup.IsFromGps && !!root.Pickup.Latitude;
+    } else if (kind === 'Destination') {
+      ordering.reestimateOrderCost();
+      restoreFraming = !root.Destination.IsFromGps && !!root.Destination.Latitude;
+    }
+    if (root.Pickup.Street) settings.LastKnownPickupAddress = plainCopy(root.Pickup);
+    if (root.Destination.Street) settings.LastKnownDestinationAddress = plainCopy(root.Destination);
+    if (restoreFraming) root.autoMap = 5;
+  }
+
+  /** A deal holds only while its own fleet stays chosen. */
+  function onFleetChanged(): void {
+    const details = state.details;
+    const deal = details?.Deal;
+    if (!details || !deal) return;
+    const fleet = details.Fleet;
+    if (!fleet || !sameId(fleet.CorpoId, deal.CorpoId) || Number(fleet.FleetNo) !== Number(deal.FleetNo)) {
+      details.Deal = null;
+      details.DealId = null;
+    }
+  }
+
+  function onEmptyGpsAddress(): void {
+    watcher.allowNoticeAgain();
+    watcher.startOrAsk();
+  }
+
+  function onResume(): void {
+    if (deps.navigationHelper.getCurrentPage() !== PageNames.Main) return;
+    getStateTimer.start();
+    refreshPriceTimer.start();
+    deps.messageHelper.HideShowMessage();
+    deps.loggerService.Log(`LocationAllowed: ${settings.LocationAllowed() ? 'true' : 'false'}`);
+    watcher.startOrAsk();
+  }
+
+  // 4. of building the screen.
+  unsubscribe.push(
+    bus.on('appResumeEvent', onResume),
+    bus.on('OnAddressChanged', onAddressChanged),
+    bus.on('OnFleetChanged', onFleetChanged),
+    bus.on('EmptyGpsAddress', onEmptyGpsAddress),
+    bus.on('refreshFleetStatuses', () => ordering.refreshFleetStatuses()),
+  );
+  scope.run(() => {
+    // The map re-places its markers for the new height of the bottom panel.
+    watch(
+      () => [root.isBottomPanelMinimized, root.updatedOrderParametersWarning],
+      () => bus.emit('refreshPinPositions'),
+      { flush: 'sync' },
+    );
+  });
+  // The hub link is chosen here once it exists.
+
+  // ---- entry and leave
+
+  function myPlacesWithNames(): Record<string, unknown> {
+    const places: Record<string, unknown> = { ...(settings.MyPlaces() ?? {}) };
+    for (const [field, key] of SAVED_PLACE_NAMES) {
+      const place = places[field];
+      if (place && typeof place === 'object') places[field] = { ...place, TypeName: t(key) };
+    }
+    return places;
+  }
+
+  function takeNewCompany(): void {
+    const company = root.newCompany;
+    root.newCompany = null;
+    const details = state.details;
+    if (!company || !details) return;
+    const list = Array.isArray(details.CompanyValues) ? details.CompanyValues : (details.CompanyValues = []);
+    // After the entries without an id: "none" and "personal".
+    let at = 0;
+    while (at < list.length && (list[at]?.Id === undefined || list[at]?.Id === null)) at++;
+    list.splice(at, 0, company as { Id?: unknown });
+    details.Company = company;
+  }
+
+  function applyOrderTemplate(template: ControlRoomOrder): void {
+    settings.FlagLocation(null);
+    ordering.onOrderStatusChanged(ChangeStatusSource.UserAction, state.orders, { Status: OrderState.Free });
+    takeAddress(root.Pickup, template.From);
+    takeAddress(root.Destination, template.Destination ?? template.To);
+    bus.emit('RefreshAddressText');
+    bus.emit('OnAddressChanged', { type: 'Pickup', order: template });
+  }
+
+  /** Back from the saved-place editor: its place goes into the address it was opened for. */
+  function applySavedPlace(): void {
+    const mode = settings.prevSuggestionsPanelMode;
+    if (!mode) return;
+    const place = settings.savedPlace;
+    const target = mode === 'Pickup' ? root.Pickup : mode === 'Destination' ? root.Destination : null;
+    if (place && target) {
+      takeAddress(target, place);
+      bus.emit('RefreshAddressText');
+      bus.emit('OnAddressChanged', undefined);
+      root.autoMap = 2;
+      settings.savedPlace = null;
+    }
+    root.suggestionsPanelMode = mode;
+    settings.prevSuggestionsPanelMode = null;
+    settings.defaultPlaces = null;
+  }
+
+  function enter(): void {
+    later(() => {
+      deps.splashScreen.hide();
+      deps.statusBar.show();
+    }, 1);
+    root.autoMap = 1;
+    root.mainLoaded = true;
+    root.isBottomPanelMinimized = false;
+    root.CorposCount = (settings.Config() ?? []).length;
+    ordering.paymentViewEnter();
+    // Coming back from the Quilba screen empties its addresses here once that screen exists.
+    root.myPlaces = myPlacesWithNames();
+    state.userShouldSeeAppSurvey = settings.UserShouldSeeAppSurvey();
+    root.UnreadConversations = settings.UnreadConversations() ?? null;
+    const modules = settings.Modules() ?? {};
+    for (const name of MODULE_SWITCHES) root[name] = modules[name] === true;
+    deps.messageHelper.HideExitMessage();
+    lastEntry = deps.wallClock.now();
+    bus.emit('refreshMap', { zoom: 17 });
+    getStateTimer.start();
+    getTaxisTimer.start();
+    refreshPriceTimer.start();
+
+    state.orders = control.GetOrders();
+    if (state.orders.length === 0) state.orders.push({ Status: OrderState.Free, InternalOrderId: null });
+    if (root.creditCardRemoved) {
+      root.creditCardRemoved = null;
+      state.details = null;
+    }
+    takeNewCompany();
+    const quilbaOrder = settings.QuilbaOrder;
+    settings.QuilbaOrder = null;
+    if (quilbaOrder) ordering.onOrderStatusChanged(ChangeStatusSource.MakeOrder, state.orders, quilbaOrder as ControlRoomOrder);
+    else ordering.onOrderStatusChanged(ChangeStatusSource.InitialState, state.orders);
+
+    watcher.startOrAsk();
+    state.isOrdersListVisible = false;
+    if (control.orderTemplate) applyOrderTemplate(control.orderTemplate);
+    applySavedPlace();
+    bus.emit('GpsPositionChanged', undefined);
+
+    logoClickOff?.();
+    logoClickOff = bus.on('logo-click', () => {
+      if (root.lastOrder?.Status !== OrderState.Free) goToNewOrder();
+    });
+  }
+
+  /** Before the screen is left: nothing polls or watches while another screen is shown. */
+  function leave(): void {
+    getStateTimer.stop();
+    getTaxisTimer.stop();
+    refreshPriceTimer.stop();
+    watcher.stopWatch();
+    logoClickOff?.();
+    logoClickOff = null;
+  }
+
+  /** The screen instance ends (its page is made anew). */
+  function destroy(): void {
+    leave();
+    unsubscribe.splice(0).forEach((off) => off());
+    scope.stop();
+    for (const handle of pending) deps.timers.clearTimeout(handle);
+    pending.clear();
+  }
+
+  return {
+    state,
+    enter,
+    leave,
+    destroy,
+    goBack,
+    goToNewOrder,
+    showOrdersList,
+    selectedTaxiChanged,
+    toggleBottomPanel,
+    watcher,
+    timers: { getTaxisTimer, getStateTimer, refreshPriceTimer },
+  };
+}
+
+export type MainController = ReturnType<typeof createMainController>;

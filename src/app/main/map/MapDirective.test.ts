@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createServices } from '@/config/compositionRoot';
+import { ServicesKey } from '@/config/servicesKey';
+import { createFakePlatform } from '@/platform/fake';
+import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
+import type { MapHandlers } from './mapBox2';
+import MapDirective from './MapDirective.vue';
+
+// The wrapper stands in for Leaflet: the page and its wiring are what is checked here.
+const made = vi.hoisted(() => [] as { args: unknown[]; handlers: MapHandlers | null; destroy: () => void }[]);
+vi.mock('./mapBox2', () => ({
+  MapBox2: class {
+    handlers: MapHandlers | null = null;
+    destroy = vi.fn();
+    constructor(...args: unknown[]) {
+      made.push(this as never);
+      (this as unknown as { args: unknown[] }).args = args;
+    }
+    initialize(_centre: unknown, _taxis: unknown, handlers: MapHandlers) {
+      this.handlers = handlers;
+      handlers.initialized({ Latitude: 52.23, Longitude: 21.011 });
+      return document.getElementById('mapDirective') !== null;
+    }
+    setZoom() {}
+    getZoom() {
+      return 17;
+    }
+    setGpsPinPosition() {}
+    setPickPinDraggable() {}
+    setTaxisPositions() {}
+    refreshPinPositions() {}
+    getFleetsWithTaxis() {
+      return { '101STD': true };
+    }
+    refresh() {}
+    setView() {}
+    setView2() {}
+    tryToSetViewOnPolyline() {
+      return false;
+    }
+  },
+}));
+
+function mountMap() {
+  made.splice(0);
+  const platform = createFakePlatform();
+  const services = createServices(platform, {
+    navigator: { go: () => undefined, root: () => undefined },
+    dialogs: { present: () => ({ close: () => undefined, focus: () => undefined, scrollToField: () => undefined }), showLoading: () => undefined, hideLoading: () => undefined },
+    push: createFakePush(),
+    huaweiPush: createFakeHuaweiPush(),
+  });
+  services.rootState.lastOrder = { Status: 1 };
+  const reverse = vi.spyOn(services.nominatimGeocodingService, 'ReverseGeocode').mockImplementation(() => 'token');
+  const mainScreen = { getFleetsWithTaxis: () => ({}) };
+  const wrapper = mount(MapDirective, {
+    props: { mainScreen },
+    global: { provide: { [ServicesKey as symbol]: services }, stubs: { IonIcon: true, IonSpinner: true } },
+    attachTo: document.body,
+  });
+  const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`);
+  return { wrapper, services, byId, reverse, mainScreen };
+}
+
+describe('map component page', () => {
+  it('holds the address panel above the map element and the unknown-location cover while no pickup is known', async () => {
+    const t = mountMap();
+    expect(t.byId('address-manager').exists()).toBe(true);
+    expect(t.byId('map').attributes('id')).toBe('mapDirective');
+    expect(t.byId('map-cover').text()).toContain('Twój telefon nie chce nam powiedzieć gdzie jesteś.');
+    expect(t.byId('map-cover').text()).toContain('Aby złozyć zamówienie wpisz adres ręcznie.');
+    t.services.rootState.Pickup.SetLocation({ Latitude: 52.2, Longitude: 21.0 });
+    await flushPromises();
+    expect(t.byId('map-cover').exists()).toBe(false);
+    t.wrapper.unmount();
+  });
+
+  it('loads the map after mounting and gives a long press to the panel\'s pickup input', async () => {
+    const t = mountMap();
+    await flushPromises();
+    expect(made).toHaveLength(1);
+    expect(made[0].args.slice(0, 2)).toEqual([t.services.taxiControlRoomService, t.services.osrmClient]);
+    expect(t.mainScreen.getFleetsWithTaxis()).toEqual({ '101STD': true });
+    made[0].handlers!.map_hold({ Latitude: 52.2297, Longitude: 21.0122 });
+    expect(t.services.rootState.Pickup).toMatchObject({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapHold' });
+    expect(t.reverse).toHaveBeenCalledWith({ Latitude: 52.2297, Longitude: 21.0122 }, expect.any(Function));
+    t.wrapper.unmount();
+  });
+
+  it('marks the map element while fingers manipulate it, keeping the map library\'s own classes', async () => {
+    const t = mountMap();
+    await flushPromises();
+    const element = t.byId('map').element;
+    element.classList.add('leaflet-container');
+    t.services.rootState.mapManipilation = true;
+    await flushPromises();
+    expect([...element.classList]).toEqual(expect.arrayContaining(['leaflet-container', 'bv-map-manipilation']));
+    t.services.rootState.mapManipilation = false;
+    await flushPromises();
+    expect(element.classList.contains('bv-map-manipilation')).toBe(false);
+    expect(element.classList.contains('leaflet-container')).toBe(true);
+    t.wrapper.unmount();
+  });
+
+  it('ends the map and its listeners with the component', async () => {
+    const t = mountMap();
+    await flushPromises();
+    t.wrapper.unmount();
+    expect(made[0].destroy).toHaveBeenCalled();
+    expect(t.services.bus.listenerCount('refreshTaxis')).toBe(0);
+    expect(t.mainScreen.getFleetsWithTaxis()).toEqual({});
+  });
+
+  it('makes no map when unmounted before its code arrived', async () => {
+    const t = mountMap();
+    t.wrapper.unmount();
+    await flushPromises();
+    expect(made).toHaveLength(0);
+  });
+});
