@@ -13,8 +13,11 @@ test('typing a street on the main page offers suggestions, and the chosen one re
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
 
-  await page.getByTestId('address-pickup').click();
-  await page.getByTestId('address-pickup').pressSequentially('Nowy Świat 15');
+  // The field may already show the phone's address over the input; tapping it opens the input.
+  await page.getByTestId('address-pickup-field').click();
+  const input = page.getByTestId('address-pickup');
+  await input.fill('');
+  await input.pressSequentially('Nowy Świat 15');
   const first = page.getByTestId('suggestion-0');
   await expect(first).toContainText('Nowy Świat 15');
   const [search] = await standIn.requests('SearchAddress');

@@ -121,14 +121,17 @@ test('on the main page back asks before leaving, a second back closes the questi
   // The guard records the page on entry; back means something only from then on.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await back();
   const question = page.locator('ion-modal.bv-popup');
-  await expect(question).toContainText('Na pewno?');
+  // Back first closes the address suggestions when they are open, then asks.
+  await expect(async () => {
+    if ((await question.count()) === 0) await back();
+    await expect(question).toContainText('Na pewno?', { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await expect(question).toContainText('Czy na pewno chcesz wyjść z aplikacji?');
   await back();
   await expect(question).toHaveCount(0);
   await expect(page.getByTestId('page-main')).toBeVisible();
 
-  await page.locator('ion-menu-button').click();
+  await page.getByTestId('address-menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
