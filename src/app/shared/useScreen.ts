@@ -1,10 +1,14 @@
-import { onIonViewWillEnter, useBackButton } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave, useBackButton } from '@ionic/vue';
+import { inject, onUnmounted } from 'vue';
 import { useServices } from '@/config/servicesKey';
 import type { ScreenPlatformFlags } from '@/helper/navigationHelper';
+import { MenuFrameKey } from './menuFrame';
 
 export interface ScreenHooks {
   /** The screen's own entry work; it does not run when the guard sends the user away. */
   enter?: () => void;
+  /** The screen is left (its timers stop here). */
+  leave?: () => void;
   /** Hardware back while this screen is the current page. */
   back?: () => void;
   state?: ScreenPlatformFlags;
@@ -17,9 +21,17 @@ export const SCREEN_BACK_PRIORITY = 501;
 export function useScreen(screen: string, page: string, hooks: ScreenHooks = {}): void {
   const { navigationHelper } = useServices();
   const enter = navigationHelper.controllerCreated(screen, hooks.state ?? {}, page);
-  onIonViewWillEnter(() => {
+  const entered = () => {
     if (enter('ionViewWillEnter')) hooks.enter?.();
-  });
+  };
+  onIonViewWillEnter(entered);
+  if (hooks.leave) onIonViewWillLeave(hooks.leave);
+  // Inside the side-menu frame the router enters and leaves the frame, which hands it on.
+  const frame = inject(MenuFrameKey, null);
+  if (frame) {
+    const offs = [frame.onEnter(entered), ...(hooks.leave ? [frame.onLeave(hooks.leave)] : [])];
+    onUnmounted(() => offs.forEach((off) => off()));
+  }
   if (hooks.back) {
     const back = hooks.back;
     useBackButton(SCREEN_BACK_PRIORITY, (processNext) => {

@@ -1,0 +1,41 @@
+import { expect, storedSettings, test } from './fixtures';
+
+const signedIn = {
+  ChooseLanguage: 'pl',
+  IsLanguageChoosen: true,
+  RodoAccepted: true,
+  UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3',
+  AccessCode: 'demo-access-code-0001',
+};
+
+const polls = async (standIn: { requests(m: string): Promise<unknown[]> }) => (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')).length;
+
+test('the map shows moving taxis, a long press sets the destination with a route, and leaving stops the polls', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  const map = page.getByTestId('map');
+  await expect(map).toHaveClass(/leaflet-container/);
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+
+  // Taxis are polled every 4 s and drive between polls.
+  await expect.poll(() => polls(standIn), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  const [first, second] = (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')) as { query: Record<string, string> }[];
+  expect(first.query.corporationSetAPIKey).toBe('tarviktaxisouthgroupset');
+  expect(second).toBeTruthy();
+
+  // A long press (the map's context menu) puts the destination there and draws the route.
+  const box = (await map.boundingBox())!;
+  const route = page.waitForResponse((r) => r.url().includes('/osrm/viaroute'), { timeout: 20_000 });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7, { button: 'right' });
+  await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
+  expect((await route).status()).toBe(200);
+  await expect(map.locator('.leaflet-overlay-pane path').first()).toBeAttached({ timeout: 15_000 });
+
+  // Leaving the main screen stops its timers: no further polls.
+  await page.getByTestId('address-menu').click();
+  await page.getByTestId('menu-profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  const before = await polls(standIn);
+  await page.waitForTimeout(9_000);
+  expect(await polls(standIn)).toBe(before);
+});
