@@ -44,6 +44,7 @@ interface SetupOptions {
   destinationRequired?: boolean;
   orderDetails?: FleetAvailability;
   withSeams?: boolean;
+  orders?: unknown[];
 }
 
 function setup(options: SetupOptions = {}) {
@@ -89,7 +90,7 @@ function setup(options: SetupOptions = {}) {
   const host: { AddressManager?: unknown } = {};
   const details = options.details ?? null;
   const panel = createAddressManagerController(deps, {
-    orders: () => [],
+    orders: () => options.orders ?? [],
     details: () => details,
     showOrdersList: () => undefined,
     customPlaceType: () => options.customPlaceType ?? '',
@@ -564,5 +565,15 @@ describe('address panel: fields and top bar', () => {
     t.root.lastOrder = { Status: status };
     t.root.suggestionsPanelMode = open;
     expect(t.panel.view.showQuilbaButtons()).toBe(shown);
+  });
+});
+
+describe('orders pill', () => {
+  it.each([
+    { orders: [], count: 0 },
+    { orders: [{ Status: 1, InternalOrderId: null }], count: 0 },
+    { orders: [{ Status: 1 }, { Status: 4 }, { Status: 10 }], count: 2 },
+  ])('counts only orders under way: $orders', ({ orders, count }) => {
+    expect(setup({ orders }).panel.view.ordersCount()).toBe(count);
   });
 });

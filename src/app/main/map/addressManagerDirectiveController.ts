@@ -423,7 +423,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     showMenuButton: () => !isPanelOpen() && !isSavedPlaceMode(),
     menuBadge: () => !!root.ModuleMessages && !!root.UnreadConversations,
     showQuilbaButtons: () => !!details()?.Fleet?.PurchasingService && isFree() && !isPanelOpen(),
-    ordersCount: () => inputs.orders()?.length ?? 0,
+    // The list also holds the order being prepared (status Free); only orders under way count.
+    ordersCount: () => (inputs.orders() ?? []).filter((o) => ((o as { Status?: number } | null)?.Status ?? 0) > 1).length,
     pillPulsing: () => !!root.pulsingPill,
     showPickupField: () => fieldShown(root.Pickup),
     showDestinationField: () => fieldShown(root.Destination),
