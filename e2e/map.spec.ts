@@ -39,3 +39,24 @@ test('the map shows moving taxis, a long press sets the destination with a route
   await page.waitForTimeout(9_000);
   expect(await polls(standIn)).toBe(before);
 });
+
+test('dragging the pickup pin sets the reverse-geocoded address of its new place', async ({ page }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  const map = page.getByTestId('map');
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+  const pin = map.locator('img.leaflet-marker-icon[src*="pin_start"]');
+  await expect(pin).toBeVisible();
+  const pickup = page.getByTestId('address-pickup');
+  await expect(pickup).not.toHaveValue('');
+  const before = await pickup.inputValue();
+
+  const box = (await pin.boundingBox())!;
+  const reverse = page.waitForResponse((r) => r.url().includes('/nominatim/reverse'), { timeout: 20_000 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2 + step * 12, box.y + box.height / 2 + step * 25);
+  await page.mouse.up();
+  expect((await reverse).status()).toBe(200);
+  await expect(pickup).not.toHaveValue(before);
+});
