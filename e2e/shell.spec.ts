@@ -95,8 +95,10 @@ test('the position report sends accurate fixes that moved far enough', async ({ 
   const sent = async () => [
     ...new Set((await standIn.requests('UpdatePositionEnhanced')).map((r) => (r.body as { UserPosition?: { Latitude: number } }).UserPosition?.Latitude).filter((l) => l !== undefined)),
   ];
-  await page.clock.fastForward(10_100);
-  await expect.poll(sent).toEqual([52.2297]);
+  // A tick is dropped while another report is still being answered, so the clock moves on until one is sent.
+  const ticksUntil = (expected: number[]) =>
+    expect.poll(async () => (await page.clock.fastForward(10_000), sent()), { timeout: 30_000, intervals: [500] }).toEqual(expected);
+  await ticksUntil([52.2297]);
 
   // The browser answers a fix younger than the report's 4 s maximum age from its cache, in real time.
   const moveTo = async (latitude: number, accuracy: number) => {
@@ -107,7 +109,7 @@ test('the position report sends accurate fixes that moved far enough', async ({ 
   await moveTo(52.2301, 20); // about 45 m
   await moveTo(52.24, 500); // too inaccurate
   await moveTo(52.24, 30); // about 1.1 km
-  await expect.poll(sent).toEqual([52.2297, 52.24]);
+  await ticksUntil([52.2297, 52.24]);
 
   const first = (await standIn.requests('UpdatePositionEnhanced')).find((r) => (r.body as { UserPosition?: unknown }).UserPosition);
   expect(first!.body).toEqual({ UserPosition: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, OrderPosition: null });
