@@ -40,7 +40,6 @@ export const test = base.extend<{ standIn: StandIn }>({
 });
 
 export { expect };
-export type { StandIn as StandInControl };
 
 /** Stores settings as the app keeps them (JSON text per key) once, before any script of the first page runs. */
 export function storedSettings(values: Record<string, unknown>): string {
