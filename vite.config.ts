@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { ionicOnDemand } from './build/ionicOnDemand';
 
 const appPort = Number(process.env.APP_PORT || 5173);
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicOnDemand()],
   envPrefix: 'BRIVOLA_',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
@@ -19,7 +20,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
   },
 });

@@ -1,0 +1,46 @@
+// Ionic's Vue wrapper registers every web component it wraps as soon as the app loads, which put
+// the date picker, selects, inputs and the menu on the start screen's download. For the tags
+// below the build leaves registration out of the wrapper; a page that shows one registers it
+// itself from '@ionic/core/components/<tag>.js' (a test checks every page does).
+import type { Plugin } from 'vite';
+
+export const ON_DEMAND_TAGS = [
+  'ion-badge',
+  'ion-checkbox',
+  'ion-datetime',
+  'ion-input',
+  'ion-item-divider',
+  'ion-menu',
+  'ion-searchbar',
+  'ion-select',
+  'ion-select-option',
+  'ion-toggle',
+] as const;
+
+const WRAPPER = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+
+/** Rewrites `defineContainer('<tag>', defineCustomElement$N, …)` so the wrapper does not register the tag. */
+export function withoutRegistration(code: string, tags: readonly string[]): { code: string; missing: string[] } {
+  const missing: string[] = [];
+  let out = code;
+  for (const tag of tags) {
+    const call = new RegExp(`defineContainer\\('${tag}', defineCustomElement\\$\\w+,`);
+    if (!call.test(out)) missing.push(tag);
+    else out = out.replace(call, `defineContainer('${tag}', undefined,`);
+  }
+  return { code: out, missing };
+}
+
+export function ionicOnDemand(tags: readonly string[] = ON_DEMAND_TAGS): Plugin {
+  return {
+    name: 'tarvik:ionic-on-demand',
+    apply: 'build',
+    transform(code, id) {
+      if (!WRAPPER.test(id)) return null;
+      const result = withoutRegistration(code, tags);
+      // A new Ionic release that words the wrapper differently must stop the build, not ship pages whose fields never appear.
+      if (result.missing.length) this.error(`@ionic/vue no longer wraps ${result.missing.join(', ')} as expected: update build/ionicOnDemand.ts`);
+      return { code: result.code, map: null };
+    },
+  };
+}
