@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { ionicOnDemand } from './build/ionicOnDemand';
+import { ionicOnDemand } from './build/ionicOnDemand.ts';
 
 const appPort = Number(process.env.APP_PORT || 5173);
 

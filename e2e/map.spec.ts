@@ -60,3 +60,66 @@ test('dragging the pickup pin sets the reverse-geocoded address of its new place
   expect((await reverse).status()).toBe(200);
   await expect(pickup).not.toHaveValue(before);
 });
+
+/** The map tile (z/x/y) that holds a point, as the tile server numbers them. */
+function tileOf(lat: number, lng: number, zoom: number): string {
+  const n = 2 ** zoom;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const rad = (lat * Math.PI) / 180;
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+  return `${zoom}/${x}/${y}`;
+}
+
+test('a typed pickup moves the pin to its place and frames the map on it', async ({ page, context }) => {
+  // The phone is a few kilometres south-west of the centre, where the geocoder knows no street: the
+  // user is asked to type the address, and the typed street lies far off the first view.
+  await context.setGeolocation({ latitude: 52.2, longitude: 20.975 });
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  const map = page.getByTestId('map');
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+  const pin = map.locator('img.leaflet-marker-icon[src*="pin_start"]');
+
+  await page.getByTestId('address-pickup-field').click();
+  const input = page.getByTestId('address-pickup');
+  await input.fill('');
+  const answer = page.waitForResponse((r) => r.url().includes('/SearchAddress') && new URL(r.url()).searchParams.get('query') === 'Nowy Świat 15');
+  await input.pressSequentially('Nowy Świat 15');
+  const body = (await (await answer).json()) as unknown;
+  const first = page.getByTestId('suggestion-0');
+  await expect(first).toContainText('Nowy Świat 15');
+  await first.click();
+  await expect(input).toHaveValue(/Nowy Świat 15/);
+
+  type Item = { Street: string; House: string | null; Latitude: number; Longitude: number };
+  const items = (Array.isArray(body) ? body : []) as Item[];
+  const place = items.find((i) => i.Street === 'Nowy Świat' && i.House === '15')!;
+  expect(place, 'the search answer holds the place').toBeTruthy();
+  // The pin stands on the tile of the chosen place, inside the view: the map went there.
+  await expect
+    .poll(
+      async () => {
+        const box = await pin.boundingBox();
+        const view = await map.boundingBox();
+        if (!box || !view) return 'no pin';
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height;
+        if (x < view.x || x > view.x + view.width || y < view.y || y > view.y + view.height) return 'pin off the view';
+        const tile = await page.evaluate(
+          ([px, py]) => {
+            // Tiles take no pointer events, so they are found by their boxes.
+            const img = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].find((t) => {
+              const r = t.getBoundingClientRect();
+              return px >= r.left && px < r.right && py - 1 >= r.top && py - 1 < r.bottom;
+            });
+            return img ? /(\d+\/\d+\/\d+)\.png/.exec(img.src)?.[1] ?? null : null;
+          },
+          [x, y] as const,
+        );
+        if (!tile) return 'no tile under the pin';
+        return tile === tileOf(place.Latitude, place.Longitude, Number(tile.split('/')[0])) ? 'on its place' : `on ${tile}`;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('on its place');
+});
