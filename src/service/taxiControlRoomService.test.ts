@@ -271,20 +271,15 @@ describe('observed taxi', () => {
     expect(room.GetObservedTaxi()).toMatchObject({ TaxiId: '12', CorpoId: corporationId, CorpoApiKey: key });
   });
 
-  it('with the same taxi number and another corporation keeps corporation, key and the poll flag', () => {
+  it.each([
+    ['a new taxi number', { TaxiNo: '13', CorporationId: 8 }, '13'],
+    ['the same number in another corporation', { CorporationId: 8 }, '12'],
+  ])('with %s takes its corporation and key and resets the poll flag', (_, fields, taxiId) => {
     const { room } = setup({ config });
     room.SetObservedTaxi(order({}));
     room.GetObservedTaxi().GetTaxisInProgress = true;
-    room.SetObservedTaxi(order({ CorporationId: 8 }));
-    expect(room.GetObservedTaxi()).toMatchObject({ TaxiId: '12', CorpoId: 7, CorpoApiKey: 'key-7', GetTaxisInProgress: true });
-  });
-
-  it('with a new taxi number takes its corporation and key and resets the poll flag', () => {
-    const { room } = setup({ config });
-    room.SetObservedTaxi(order({}));
-    room.GetObservedTaxi().GetTaxisInProgress = true;
-    room.SetObservedTaxi(order({ TaxiNo: '13', CorporationId: 8 }));
-    expect(room.GetObservedTaxi()).toMatchObject({ TaxiId: '13', CorpoId: 8, CorpoApiKey: 'key-8', GetTaxisInProgress: false });
+    room.SetObservedTaxi(order(fields));
+    expect(room.GetObservedTaxi()).toMatchObject({ TaxiId: taxiId, CorpoId: 8, CorpoApiKey: 'key-8', GetTaxisInProgress: false });
   });
 
   it('takes the same number spelled as a number for the same taxi', () => {

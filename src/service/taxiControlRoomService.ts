@@ -197,8 +197,9 @@ export class TaxiControlRoomService {
     }
     const taxiNo = model.TaxiNo as WireValue;
     const corporationId = model.CorporationId as WireValue;
-    // Orders and decoded taxis may spell the same number as text or number.
-    if (String(taxiNo) !== String(observed.TaxiId)) {
+    // A taxi is its number within its corporation: two corporations may each have a taxi 12.
+    // Orders and decoded taxis may spell the same id as text or number.
+    if (String(taxiNo) !== String(observed.TaxiId) || String(corporationId) !== String(observed.CorpoId)) {
       observed.TaxiId = taxiNo;
       observed.CorpoId = corporationId;
       observed.CorpoApiKey = this.apiKeyOf(corporationId);

@@ -91,11 +91,12 @@ describe('MyWorker taxi diff', () => {
 
   it('marks the selected taxi, comparing ids as values, and updates it when the selection changes', () => {
     const w = new MyWorker();
-    const list = [taxi('12', 52.23, 21.011), taxi('13', 52.231, 21.012)];
+    // The same number in another corporation is another taxi.
+    const list = [taxi('12', 52.23, 21.011), taxi('13', 52.231, 21.012), taxi('12', 52.2305, 21.0115, { CorporationId: 8 })];
     w.onmessage(request(list));
     const next = w.onmessage(request(list, view(), { taxiNo: 12, corpoId: '7' }));
     expect(next!.taxisToUpdate).toHaveLength(1);
-    expect(next!.taxisToUpdate[0]).toMatchObject({ no: '12', selected: true });
+    expect(next!.taxisToUpdate[0]).toMatchObject({ no: '12', cid: 7, selected: true });
     const cleared = w.onmessage(request(list, view(), null));
     expect(cleared!.taxisToUpdate[0]).toMatchObject({ no: '12', selected: false });
   });
