@@ -10,7 +10,7 @@ const signedIn = {
 
 const polls = async (standIn: { requests(m: string): Promise<unknown[]> }) => (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')).length;
 
-test('the map shows moving taxis, a long press sets the destination with a route, and leaving stops the polls', async ({ page, standIn }) => {
+test('the map polls the set\'s taxis, a long press sets the destination with a route, and leaving stops the polls', async ({ page, standIn }) => {
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   const map = page.getByTestId('map');
@@ -38,6 +38,46 @@ test('the map shows moving taxis, a long press sets the destination with a route
   const before = await polls(standIn);
   await page.waitForTimeout(9_000);
   expect(await polls(standIn)).toBe(before);
+});
+
+test('free taxis appear on the map and drive between polls', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  const map = page.getByTestId('map');
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => polls(standIn), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+
+  // The user pinches the map out to see the taxis around; the map then frames no more.
+  const box = (await map.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height * 0.6];
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(120) });
+  for (let d = 110; d >= 30; d -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(map.locator('img.leaflet-tile-loaded[src*="/tiles/15/"]').first()).toBeVisible();
+  const pollsSoFar = await polls(standIn);
+  await expect.poll(() => polls(standIn), { timeout: 15_000 }).toBeGreaterThan(pollsSoFar);
+  await page.waitForTimeout(1_000);
+
+  // Without the taxis (the layer and the edge pin hidden) the map stands still; with them it
+  // changes from moment to moment as they drive.
+  const shot = () => map.screenshot();
+  const taxisHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      for (const el of document.querySelectorAll<HTMLElement>('canvas.bv-taxi-layer, #fakeTaxiPin')) el.style.visibility = h ? 'hidden' : '';
+    }, hidden);
+  await taxisHidden(true);
+  const still = await shot();
+  await page.waitForTimeout(1_500);
+  expect((await shot()).equals(still), 'the map without taxis stands still').toBe(true);
+  await taxisHidden(false);
+  const withTaxis = await shot();
+  expect(withTaxis.equals(still), 'taxis are drawn on the map').toBe(false);
+  await expect.poll(async () => (await shot()).equals(withTaxis), { timeout: 10_000, intervals: [1_000] }).toBe(false);
 });
 
 test('dragging the pickup pin sets the reverse-geocoded address of its new place', async ({ page }) => {

@@ -174,7 +174,8 @@ function seedTaxis(corporations: Corporation[]): Taxi[] {
       fleet,
     })),
   ];
-  const spreadRadiusM = 1_900;
+  // Close enough to the centre that a user there sees a few taxis around them at street zoom.
+  const spreadRadiusM = 800;
   return plan.map((entry, i) => ({
     TaxiNo: entry.taxiNo,
     CorporationId: entry.corporation.CorporationId,

@@ -95,9 +95,15 @@ describe('traffic', () => {
     advanceTraffic(state, START + 1000);
     for (const [i, taxi] of state.taxis.entries()) {
       const was = start[i];
-      expect(metresBetween(where(was), where(taxi))).toBeLessThan(12);
-      // Where the taxi did not reach a street's end, it moved the way its heading points.
-      if (was.Angle === taxi.Angle) expect(angleGap(headingBetween(where(was), where(taxi)), taxi.Angle)).toBeLessThan(10);
+      const moved = metresBetween(where(was), where(taxi));
+      if (was.Angle === taxi.Angle) {
+        // Where the taxi did not reach a street's end, it moved the way its heading points.
+        expect(moved).toBeLessThan(12);
+        expect(angleGap(headingBetween(where(was), where(taxi)), taxi.Angle)).toBeLessThan(10);
+      } else {
+        // At a street's end it may cross over to a street that passes within 60 m.
+        expect(moved).toBeLessThan(12 + 60);
+      }
     }
   });
 

@@ -204,4 +204,15 @@ describe('EdgePin', () => {
     pin.refresh({ ...base, selected: false, fleet: null });
     expect(el.src).toBe('/content/images/pin_taxi@x2.png');
   });
+
+  it('shows the common taxi image when a fleet has no image of its own', () => {
+    const el = fakeElement() as HTMLImageElement & { onerror: (() => void) | null };
+    const pin = new EdgePin(el);
+    pin.refresh({ point: { x: 50, y: 50 }, angle: 10, type: 'taxi', cid: 7, no: '12', selected: false, fleet: 'KOMBI' });
+    expect(el.src).toBe('/content/images/pin_taxi_KOMBI@x2.png');
+    el.onerror!();
+    expect(el.src).toBe('/content/images/pin_taxi@x2.png');
+    // The common image failing too is not retried for ever.
+    expect(el.onerror).toBeNull();
+  });
 });

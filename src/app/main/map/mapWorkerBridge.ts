@@ -217,14 +217,24 @@ export class EdgePin {
       this.cid = item.cid;
       this.no = item.no;
       this.fleet = item.fleet;
-      this.setImage(getTaxiPinIconImg(item.selected, item.fleet, true, true));
+      this.setImage(getTaxiPinIconImg(item.selected, item.fleet, true, true), getTaxiPinIconImg(item.selected, null, true, true));
     }
     this.place(item.point, item.angle ?? 0);
     if (typeof item.o === 'number') this.element.style.opacity = String(item.o);
     this.latLng = item.original ?? null;
   }
 
-  private setImage(path: string): void {
-    (this.element as HTMLImageElement).src = assetUrl(path, this.base);
+  /** A fleet without an image of its own shows the common taxi image rather than a broken one. */
+  private setImage(path: string, common: string): void {
+    const image = this.element as HTMLImageElement;
+    const fallback = assetUrl(common, this.base);
+    image.onerror =
+      path === common
+        ? null
+        : () => {
+            image.onerror = null;
+            image.src = fallback;
+          };
+    image.src = assetUrl(path, this.base);
   }
 }
