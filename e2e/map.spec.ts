@@ -22,6 +22,8 @@ test('the map shows moving taxis, a long press sets the destination with a route
   const [first, second] = (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')) as { query: Record<string, string> }[];
   expect(first.query.corporationSetAPIKey).toBe('tarviktaxisouthgroupset');
   expect(second).toBeTruthy();
+  // The taxis reach the screen: the render worker reports how many the shown frame holds.
+  await expect(map.locator('canvas.bv-taxi-layer[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
 
   // A long press (the map's context menu) puts the destination there and draws the route.
   const box = (await map.boundingBox())!;

@@ -264,7 +264,9 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
         if (this.held) this.pendingDrawn = true;
         else this.swap();
       }
+      // What the shown picture holds, for the page's journeys: a handed-over canvas cannot be read back.
       this.canvases[this.shownIndex].dataset.drawn = String(report.count);
+      delete this.canvases[1 - this.shownIndex].dataset.drawn;
       this.onDrawn?.(report);
     }
   }
