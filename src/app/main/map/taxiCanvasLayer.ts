@@ -58,6 +58,7 @@ export interface TaxiSprite {
 export interface TaxiCanvasLayerOptions extends L.LayerOptions {
   /** The marker image for a fleet (normal or double resolution, as the screen needs). */
   imageFor: (fleet: WireValue | null) => string;
+  /** The layer's clock. The render worker reads glide starts on performance.now()'s clock: another clock suits main-thread drawing only. */
   now?: () => number;
   /** Starts the render worker; null draws on the main thread. By default a worker where the page can hand over a canvas. */
   renderWorker?: (() => RenderWorkerPort) | null;
