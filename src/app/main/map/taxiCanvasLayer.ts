@@ -266,7 +266,7 @@ export class TaxiCanvasLayer extends L.Layer {
     }
     const ctx = this.ctx;
     const view = this.view;
-    if (!ctx || !view || !this.painter) return false;
+    if (!ctx || !view || !this.painter || !this._map) return false;
     this.fitDensity();
     const count = this.sprites.size;
     this.packed = packSprites(this.sprites.values(), count, this.packed);
