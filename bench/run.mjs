@@ -1,5 +1,6 @@
-// Map performance on this machine: the worker's diff per exchange (Node), the main thread's time to
-// apply one answer to the canvas taxi layer (Chromium, also at 4× CPU slowdown), the real worker's
+// Map performance on this machine: the worker's diff per exchange (Node), the canvas taxi layer in
+// Chromium (also at 4× CPU slowdown: the main thread's time to apply one answer, the render worker's
+// time to draw a frame, and the main-thread drawing kept for pages without it), the real worker's
 // round trip, and the first screen's JavaScript. It prints figures beside their goals; it is no test.
 //   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size and BENCH_SIZES=100,1000 pick less)
 import { spawnSync, execSync } from 'node:child_process';
@@ -129,6 +130,28 @@ function serve(dir) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
+/** Asks CDP to slow a worker thread 4× as it slows the page: the answer (an error where it cannot) goes into the report. */
+async function throttleWorker(browser, name) {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    const target = targetInfos.find((t) => t.type === 'worker' && t.url.includes(name));
+    if (!target) return { ok: false, message: 'worker target not found' };
+    const { sessionId } = await session.send('Target.attachToTarget', { targetId: target.targetId, flatten: false });
+    const reply = new Promise((ok) => session.on('Target.receivedMessageFromTarget', (m) => {
+      const message = JSON.parse(m.message);
+      if (message.id === 1) ok(message);
+    }));
+    await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: 4 } }) });
+    const answer = await Promise.race([reply, new Promise((ok) => setTimeout(() => ok({ error: { message: 'no answer' } }), 2000))]);
+    if (!answer.error) await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 2, method: 'Emulation.setCPUThrottlingRate', params: { rate: 1 } }) });
+    await session.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    return answer.error ? { ok: false, message: answer.error.message } : { ok: true, message: 'accepted' };
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
 async function browserBench() {
   const executablePath = chromiumPath();
   if (!executablePath) return { skipped: 'Chromium not found: set CHROMIUM_PATH or put chromium on PATH' };
@@ -147,21 +170,31 @@ async function browserBench() {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    const url = `http://127.0.0.1:${server.address().port}/`;
     const cdp = await context.newCDPSession(page);
-    const layer = {};
-    for (const rate of [1, 4]) {
+    const open = async (query) => {
+      await page.goto(url + query);
+      await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 20_000 });
+      await page.waitForTimeout(500);
+    };
+    const run = async (rate, repeat) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      layer[rate] = [];
-      for (const n of SIZES) layer[rate].push(await page.evaluate((count) => window.bench.layer(count), n));
-    }
+      const rows = [];
+      for (const n of SIZES) rows.push(await page.evaluate(([count, times]) => window.bench.layer(count, 20, times), [n, repeat]));
+      return rows;
+    };
+    // The taxi drawing in the render worker: at 4× CPU also one draw at a time, which shows whether the throttling reaches the worker.
+    await open('');
+    const workerThrottle = await throttleWorker(browser, 'taxiRenderWorker');
+    const offThread = { 1: await run(1, 1), '4single': await run(4, 1), 4: await run(4, 4) };
+    // The main-thread drawing, as where no canvas can go to a worker.
+    await open('?render=main');
+    const layer = { 1: await run(1, 1), 4: await run(4, 1) };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const worker = [];
     for (const n of SIZES) worker.push(await page.evaluate((count) => window.bench.worker(count), n));
     const version = browser.version();
-    return { layer, worker, version, errors };
+    return { layer, offThread, workerThrottle, worker, version, errors };
   } finally {
     await browser?.close();
     server?.close();
@@ -238,11 +271,30 @@ const browser = parts.has('browser') ? await browserBench() : { skipped: 'not as
 console.log('');
 if (browser.skipped) console.log(`Chromium figures skipped: ${browser.skipped}`);
 else {
-  console.log(`Main thread: apply one answer moving N taxis + draw the frame (Chromium ${browser.version}, 390×844 at 2×, no GPU; goal within one frame, < ${FRAME_MS} ms)`);
+  const line = (r) => `${pad(fmt(r.median) + ' ms', 9)} median, ${pad(fmt(r.p95) + ' ms', 9)} p95`;
+  const off = browser.offThread;
+  console.log(`Taxi layer drawn by the render worker (Chromium ${browser.version}, 390×844 at 2×, no GPU; goal within one frame, < ${FRAME_MS} ms on each thread)`);
+  if (!off[1][0]?.offThread) console.log('  THE RENDER WORKER DID NOT START on the bench page: the figures below are main-thread drawing');
+  for (const rate of [1, 4]) {
+    for (const r of off[rate]) {
+      const what = r.repeat > 1 ? `render worker thread, ${r.repeat} draws in a row` : 'render worker thread, draw one frame';
+      console.log(`  CPU ${rate}×  ${pad(r.n.toLocaleString('en'), 6)} taxis  main thread, apply + post: ${line(r.apply)} ${verdict(r.apply.p95 < FRAME_MS)}   ${what}: ${line(r.draw)} ${verdict(r.draw.p95 < FRAME_MS)}`);
+    }
+  }
+  const single = off['4single'].map((r, i) => `${r.n.toLocaleString('en')} taxis ${fmt(r.draw.median)} ms (1×: ${fmt(off[1][i].draw.median)} ms)`).join(', ');
+  const throttle = browser.workerThrottle;
+  console.log(
+    throttle.ok
+      ? `  CDP accepted a 4× slowdown for the worker thread, but this bench runs it at full speed: at "4×" the render worker draws each frame 4 times in a row`
+      : `  CDP CPU throttling does not reach worker threads (asked for the render worker: "${throttle.message}"): at "4×" the render worker draws each frame 4 times in a row, timed inside the worker`,
+  );
+  console.log(`  one render-worker draw while the page is at CDP 4×: ${single}`);
+  console.log(`  (while taxis glide, the render worker draws a frame at most every 50 ms; the main thread does nothing for them)`);
+  console.log(`\nMain-thread drawing, where no canvas can go to a worker (older iOS web views): apply one answer moving N taxis + draw the frame (goal < ${FRAME_MS} ms)`);
   for (const rate of [1, 4]) {
     for (const r of browser.layer[rate]) {
       const ok = r.total.p95 < FRAME_MS;
-      console.log(`  CPU ${rate}×  ${pad(r.n.toLocaleString('en'), 6)} taxis  ${pad(fmt(r.total.median) + ' ms', 9)} median, ${pad(fmt(r.total.p95) + ' ms', 9)} p95  (apply ${fmt(r.apply.median)} ms + draw ${fmt(r.draw.median)} ms)  ${verdict(ok)}`);
+      console.log(`  CPU ${rate}×  ${pad(r.n.toLocaleString('en'), 6)} taxis  main thread: ${pad(fmt(r.total.median) + ' ms', 9)} median, ${pad(fmt(r.total.p95) + ' ms', 9)} p95  (apply ${fmt(r.apply.median)} ms + draw ${fmt(r.draw.median)} ms)  ${verdict(ok)}`);
     }
   }
   console.log('  (while taxis glide, each later frame costs about the draw figure)');

@@ -22,6 +22,8 @@ test('the map polls the set\'s taxis, a long press sets the destination with a r
   const [first, second] = (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')) as { query: Record<string, string> }[];
   expect(first.query.corporationSetAPIKey).toBe('tarviktaxisouthgroupset');
   expect(second).toBeTruthy();
+  // The taxis reach the screen: the render worker reports how many the shown frame holds.
+  await expect(map.locator('canvas.bv-taxi-layer[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
 
   // A long press (the map's context menu) puts the destination there and draws the route.
   const box = (await map.boundingBox())!;
@@ -66,9 +68,15 @@ test('free taxis appear on the map and drive between polls', async ({ page, stan
   // Without the taxis (the layer and the edge pin hidden) the map stands still; with them it
   // changes from moment to moment as they drive.
   const shot = () => map.screenshot();
+  // A style sheet of the test's own, so the layer's own styles are left as they are.
   const taxisHidden = (hidden: boolean) =>
     page.evaluate((h) => {
-      for (const el of document.querySelectorAll<HTMLElement>('canvas.bv-taxi-layer, #fakeTaxiPin')) el.style.visibility = h ? 'hidden' : '';
+      document.getElementById('test-hide-taxis')?.remove();
+      if (!h) return;
+      const style = document.createElement('style');
+      style.id = 'test-hide-taxis';
+      style.textContent = 'canvas.bv-taxi-layer, #fakeTaxiPin { opacity: 0 !important; }';
+      document.head.append(style);
     }, hidden);
   await taxisHidden(true);
   const still = await shot();

@@ -1,8 +1,10 @@
 // The bench page: the real map wrapper on a real Leaflet map with the canvas taxi layer, driven by
 // hand-made worker answers, and the real worker for round trips. bench/run.mjs builds and drives it.
+// `?render=main` keeps the taxi drawing on the main thread, as where no canvas can go to a worker.
 import { MapBox2, type MapHandlers } from '@/app/main/map/mapBox2';
 import { MapWorkerBridge, startMapWorker } from '@/app/main/map/mapWorkerBridge';
 import { projectX, projectY, worldSize, type MapStateRecord, type MapWorkerResult, type TaxiItem, type TaxiPositionEntry } from '@/app/main/map/taxiDiff';
+import type { RenderProbeReport } from '@/app/main/map/taxiCanvasLayer';
 
 const noop = () => {};
 const handlers: MapHandlers = {
@@ -29,7 +31,7 @@ const box = new MapBox2(
   { Log: noop },
   { emit: noop },
   // Answers are fed by hand here; the worker is timed on its own below.
-  { createWorker: () => null },
+  { createWorker: () => null, ...(new URLSearchParams(location.search).get('render') === 'main' ? { renderWorker: null } : {}) },
 );
 box.initialize(CENTRE, [], handlers);
 
@@ -73,41 +75,67 @@ function stats(values: number[]) {
 
 const WARMUP = 12;
 
-/** Moves all n taxis once per run: the main thread's share of one answer, and the frame it draws. */
-async function layer(n: number, runs = 20) {
+/**
+ * Moves all n taxis once per run. Drawing here: the main thread's share of one answer and the frame
+ * it draws. Drawing in the render worker: the main thread's share (apply and post), and the worker's
+ * own time to draw that frame, each frame drawn `repeat` times in a row.
+ */
+async function layer(n: number, runs = 20, repeat = 1) {
   const taxiLayer = box.getTaxiLayer()!;
+  const offThread = taxiLayer.offThread;
   const base = taxisInView(n);
   box.onWorkerMessage(answer({ taxisToAdd: base }));
   taxiLayer.drawNow();
   // Steady state: the layer turns each fleet's icon copies in idle time within about a second.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   await nextFrame();
+  let waiting: { version: number; done: (report: RenderProbeReport) => void } | null = null;
+  taxiLayer.probeRendering(repeat, (report) => {
+    if (waiting && report.version >= waiting.version) waiting.done(report);
+  });
   const r = random(7);
   const apply: number[] = [];
   const draw: number[] = [];
   const total: number[] = [];
+  let drawn = 0;
   for (let i = 0; i < runs + WARMUP; i++) {
     // A poll's worth of movement: up to ~30 m and a new heading for every taxi (made before timing).
     const moved = base.map((t) => ({ ...t, lat: t.lat + (r() - 0.5) * 0.0005, lng: t.lng + (r() - 0.5) * 0.0005, angle2: (t.angle2 + 40 * r()) % 360, original: undefined }));
     const result = answer({ taxisToUpdate: moved });
     const t0 = performance.now();
     box.onWorkerMessage(result);
-    const t1 = performance.now();
-    taxiLayer.drawNow();
-    // The canvas rasterises its recorded drawing later; reading one pixel makes that happen here.
-    taxiLayer.flush();
-    const t2 = performance.now();
+    let t1: number;
+    let t2: number;
+    let cost: number;
+    if (offThread) {
+      // The answer applied and the sprites posted: all the main thread does for it.
+      taxiLayer.drawNow();
+      t1 = t2 = performance.now();
+      const report = await new Promise<RenderProbeReport>((done) => (waiting = { version: taxiLayer.spriteVersion, done }));
+      waiting = null;
+      cost = report.cost;
+      drawn = report.count;
+    } else {
+      t1 = performance.now();
+      taxiLayer.drawNow();
+      // The canvas rasterises its recorded drawing later; reading one pixel makes that happen here.
+      taxiLayer.flush();
+      t2 = performance.now();
+      cost = t2 - t1;
+      drawn = taxiLayer.size;
+    }
     if (i >= WARMUP) {
       apply.push(t1 - t0);
-      draw.push(t2 - t1);
+      draw.push(cost);
       total.push(t2 - t0);
     }
     await nextFrame();
   }
+  taxiLayer.probeRendering(0, null);
   box.onWorkerMessage(answer({ taxisToRemove: base }));
   taxiLayer.drawNow();
   await nextFrame();
-  return { n, apply: stats(apply), draw: stats(draw), total: stats(total), drawn: taxiLayer.size };
+  return { n, offThread, repeat, apply: stats(apply), draw: stats(draw), total: stats(total), drawn };
 }
 
 /** Round trips through the real worker: copy in, diff, copy out, every taxi moved each time. */

@@ -31,6 +31,7 @@ import {
 } from './mapRules';
 import { browserTimers, EdgePin, MapWorkerBridge, startMapWorker, throttle, type MapWorkerChannel, type TimerEnv } from './mapWorkerBridge';
 import { TaxiCanvasLayer, type TaxiSprite } from './taxiCanvasLayer';
+import type { RenderWorkerPort } from './taxiRenderBridge';
 import { taxiKey, type EdgeItem, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxiRecord, type TaxiEntry, type WireValue } from './taxiDiff';
 
 export type { DraggedType, GeoPoint } from './mapRules';
@@ -118,6 +119,8 @@ export interface MapBox2Options {
   /** Starts the map worker; null when the platform has none. Tests and benchmarks pass their own. */
   createWorker?: (onResult: (result: MapWorkerResult) => void) => MapWorkerChannel | null;
   timers?: TimerEnv;
+  /** Starts the taxi render worker; null draws the taxis on the main thread. By default a worker where the page allows one. */
+  renderWorker?: (() => RenderWorkerPort) | null;
   /** The app's base address for images. */
   base?: string;
 }
@@ -277,7 +280,11 @@ export class MapBox2 {
     const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 1;
     const buildFleet = this.rootState.AppConfig.Corpo.FleetCode;
     map.createPane('bvTaxiPane').style.zIndex = '450';
-    this.taxiLayer = new TaxiCanvasLayer({ pane: 'bvTaxiPane', imageFor: (fleet) => assetUrl(taxiMarkerImage(buildFleet, fleet, ratio), this.base) });
+    this.taxiLayer = new TaxiCanvasLayer({
+      pane: 'bvTaxiPane',
+      imageFor: (fleet) => assetUrl(taxiMarkerImage(buildFleet, fleet, ratio), this.base),
+      renderWorker: this.options.renderWorker,
+    });
     this.taxiLayer.addTo(map);
     this.gpsMarker = this.createPin(c, 'gps');
     this.pickMarker = this.createPin(c, 'pick');

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as L from 'leaflet';
 import { GLIDE_MS, TaxiCanvasLayer, type TaxiDrawItem } from './taxiCanvasLayer';
+import type { RenderWorkerPort } from './taxiRenderBridge';
+import type { RenderFrame, RenderRequest } from './taxiRenderHost';
 
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
@@ -12,13 +14,14 @@ let map: L.Map | null = null;
 afterEach(() => {
   map?.remove();
   map = null;
+  vi.useRealTimers();
 });
 
-function setup() {
+function setup(renderWorker: (() => RenderWorkerPort) | null = null) {
   document.body.innerHTML = '<div id="m"></div>';
   map = L.map('m', { center: [52.23, 21.011], zoom: 17, zoomControl: false, attributionControl: false });
   let now = 1000;
-  const layer = new TaxiCanvasLayer({ imageFor: () => '/img.png', now: () => now });
+  const layer = new TaxiCanvasLayer({ imageFor: () => '/img.png', now: () => now, renderWorker });
   layer.addTo(map);
   return { map, layer, advance: (ms: number) => (now += ms) };
 }
@@ -80,5 +83,70 @@ describe('TaxiCanvasLayer', () => {
     map.panBy([120, -80], { animate: false });
     map.setZoom(16, { animate: false });
     expect(layer.hitTest(pointOf(map, 52.2305, 21.0115))?.key).toBe('7|1');
+  });
+});
+
+/** A render worker that takes every message and answers only when told. */
+function fakeWorker() {
+  const sent: RenderRequest[] = [];
+  const port: RenderWorkerPort = { postMessage: (message) => sent.push(message), terminate: vi.fn(), onmessage: null, onerror: null };
+  const frames = () => sent.flatMap((m) => (m.type === 'draw' && m.frame ? [m.frame] : []));
+  const drawn = (frame: RenderFrame) => port.onmessage!({ data: { type: 'drawn', frame: frame.id, version: 0, count: 1, cost: 1 } });
+  return { port, sent, frames, drawn, start: () => port };
+}
+
+const canvasesIn = (m: L.Map) => [...m.getPane('overlayPane')!.querySelectorAll('canvas.bv-taxi-layer')] as HTMLCanvasElement[];
+
+describe('TaxiCanvasLayer with a render worker', () => {
+  it('sends the fleet icons and the sprites to the worker, and still finds taps here', async () => {
+    const worker = fakeWorker();
+    const { map, layer } = setup(worker.start);
+    layer.upsert('7|1', item(52.23, 21.01), true);
+    layer.requestDraw();
+    await Promise.resolve();
+    expect(layer.offThread).toBe(true);
+    // The first frame and the sprites of the same task travel together.
+    expect(worker.sent.map((m) => m.type)).toEqual(['start', 'icon', 'draw']);
+    expect(worker.sent[1]).toMatchObject({ index: 0, fleet: 'eco' });
+    expect(worker.sent[2]).toMatchObject({ frame: { id: 1, target: 0, width: Math.round(390 * 1.2) }, sprites: { count: 1 } });
+    expect(layer.hitTest(pointOf(map, 52.23, 21.01))?.key).toBe('7|1');
+  });
+
+  it('draws on the main thread from the kept sprites when the worker fails', () => {
+    const worker = fakeWorker();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { map, layer } = setup(worker.start);
+    layer.upsert('7|1', item(52.23, 21.01), false);
+    expect(canvasesIn(map)).toHaveLength(2);
+    worker.port.onerror!(new Event('error'));
+    expect(layer.offThread).toBe(false);
+    expect(worker.port.terminate).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+    const [canvas] = canvasesIn(map);
+    expect(canvasesIn(map)).toHaveLength(1);
+    expect(canvas.style.width).toBe(`${Math.round(390 * 1.2)}px`);
+    expect(layer.hitTest(pointOf(map, 52.23, 21.01))?.key).toBe('7|1');
+  });
+
+  it('has the frame for the end of a zoom drawn during the animation and shows it as the zoom ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const worker = fakeWorker();
+    const { map } = setup(worker.start);
+    worker.port.onmessage!({ data: { type: 'ready' } });
+    const animated = map as unknown as { _moveStart(zoom: boolean, noMoveStart: boolean): { _animateZoom(c: L.LatLng, z: number, start: boolean): void } };
+    animated._moveStart(true, false)._animateZoom(map.getCenter(), 18, true);
+    await Promise.resolve();
+    const zoomEnd = worker.frames().at(-1)!;
+    expect(zoomEnd).toMatchObject({ target: 1, scale: 256 * 2 ** 18 });
+    worker.drawn(zoomEnd);
+    const [first, second] = canvasesIn(map);
+    // Still animating: the scaled old picture stays.
+    expect(second.style.visibility).toBe('hidden');
+    vi.advanceTimersByTime(250);
+    await Promise.resolve();
+    expect(map.getZoom()).toBe(18);
+    // The map's frame at the end is the one drawn: no other frame, and it shows at once.
+    expect(worker.frames().at(-1)).toBe(zoomEnd);
+    expect([first.style.visibility, second.style.visibility]).toEqual(['hidden', '']);
   });
 });

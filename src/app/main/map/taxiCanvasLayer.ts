@@ -1,20 +1,18 @@
 // Taxi markers drawn on one canvas instead of one DOM element each: moving a thousand taxis is a
 // redraw, not a thousand style changes. Positions are kept as Web Mercator fractions, so a zoom
-// needs no recomputation; taps are found by testing the turned icon rectangles.
-// Icons are turned once per 5° step and kept: a plain copy of a turned image costs a tenth of
-// drawing it turned, which decides whether a thousand taxis fit in a frame without a GPU.
+// needs no recomputation; taps are found by testing the turned icon rectangles, here on the main
+// thread, so a tap is answered at once. Where the page can hand a canvas to a worker, a render
+// worker draws (taxiRenderBridge); elsewhere, or when that worker fails, this thread draws.
 import * as L from 'leaflet';
 import { projectX, projectY, worldSize, type LatLngPoint, type WireValue } from './taxiDiff';
+import { GlidePacer, ICON_H, ICON_W, TaxiPainter, glideProgress, packSprites, shortestTurn, type PaintFrame } from './taxiPainter';
+import { TaxiRenderBridge, canRenderOffThread, startTaxiRenderWorker, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
+import type { RenderReport } from './taxiRenderHost';
 
-/** Taxi markers glide to a new place over this time. */
-export const GLIDE_MS = 5000;
-const ICON_W = 36;
-const ICON_H = 44;
+export { GLIDE_MS } from './taxiPainter';
+
 /** Like the map's vector renderer: the canvas reaches 10 % beyond the view, so a pan shows no bare rim. */
 const PADDING = 0.1;
-const GLIDE_FRAME_MS = 50;
-const TURN_STEP = 5;
-const TURNS = 360 / TURN_STEP;
 /**
  * Past this many taxis the canvas draws one pixel per CSS pixel: a quarter of the pixels on a
  * double-density screen, and the icons overlap so much by then that their softer edges don't show.
@@ -53,113 +51,54 @@ export interface TaxiSprite {
   y1: number;
   a1: number;
   t0: number;
-  icon: IconEntry | null;
+  /** The number of its fleet's icon. */
+  readonly icon: number;
 }
 
 export interface TaxiCanvasLayerOptions extends L.LayerOptions {
   /** The marker image for a fleet (normal or double resolution, as the screen needs). */
   imageFor: (fleet: WireValue | null) => string;
+  /** The layer's clock. The render worker reads glide starts on performance.now()'s clock: another clock suits main-thread drawing only. */
   now?: () => number;
+  /** Starts the render worker; null draws on the main thread. By default a worker where the page can hand over a canvas. */
+  renderWorker?: (() => RenderWorkerPort) | null;
 }
 
-type IconSource = HTMLImageElement | HTMLCanvasElement;
-
-/** One fleet's image, its stand-in until it loads, and its turned copies at the current density. */
-interface IconEntry {
+/** One fleet's image as loaded here; the painters get its stand-in until it loads. */
+interface IconRecord {
+  fleet: WireValue | null;
   image: HTMLImageElement;
-  fallback: HTMLCanvasElement;
-  turned: (TurnedIcon | undefined)[];
-  /** The drawn part of the 36 × 44 box (CSS px), so transparent margins are not copied. */
-  inked: { left: number; top: number; right: number; bottom: number } | null;
+  loaded: boolean;
 }
 
-/** A turned copy and where the icon's centre lies in it (device px). */
-interface TurnedIcon {
-  canvas: HTMLCanvasElement;
-  cx: number;
-  cy: number;
+/** The canvas frame: what it shows, where it sits, and the view it was made for (for zoom transforms). */
+interface FrameGeometry extends RenderGeometry {
+  zoom: number;
+  center: L.LatLng;
 }
 
-/** The box of the non-transparent pixels of an icon drawn at 36 × 44; the whole box when unreadable. */
-function inkedBox(source: IconSource): { left: number; top: number; right: number; bottom: number } {
-  const whole = { left: 0, top: 0, right: ICON_W, bottom: ICON_H };
-  const scratch = document.createElement('canvas');
-  scratch.width = ICON_W * 2;
-  scratch.height = ICON_H * 2;
-  const ctx = scratch.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return whole;
-  try {
-    ctx.drawImage(source, 0, 0, scratch.width, scratch.height);
-    const { data, width, height } = ctx.getImageData(0, 0, scratch.width, scratch.height);
-    let left = width;
-    let top = height;
-    let right = -1;
-    let bottom = -1;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if (data[(y * width + x) * 4 + 3] === 0) continue;
-        if (x < left) left = x;
-        if (x > right) right = x;
-        if (y < top) top = y;
-        if (y > bottom) bottom = y;
-      }
-    }
-    if (right < 0) return whole;
-    return { left: left / 2, top: top / 2, right: (right + 1) / 2, bottom: (bottom + 1) / 2 };
-  } catch {
-    // An image from another origin cannot be read: copy it whole.
-    return whole;
-  }
-}
-
-const shortestTurn = (from: number, to: number) => ((((to - from) % 360) + 540) % 360) - 180;
-
-/** Drawn while a fleet's image is loading or missing: a car seen from above, nose up. */
-function fallbackIcon(doc: Document, fleet: WireValue | null): HTMLCanvasElement {
-  const c = doc.createElement('canvas');
-  c.width = ICON_W * 2;
-  c.height = ICON_H * 2;
-  const ctx = c.getContext('2d');
-  if (!ctx) return c;
-  ctx.scale(2, 2);
-  let hash = 0;
-  for (const ch of String(fleet ?? '')) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = fleet === null ? 45 : hash % 360;
-  ctx.fillStyle = `hsl(${hue}, 85%, 50%)`;
-  ctx.strokeStyle = '#333';
-  ctx.lineWidth = 1.5;
-  ctx.beginPath();
-  ctx.roundRect(10, 6, 16, 32, 5);
-  ctx.fill();
-  ctx.stroke();
-  ctx.fillStyle = '#333';
-  ctx.fillRect(12, 12, 12, 5);
-  ctx.fillRect(12, 30, 12, 3);
-  return c;
-}
+export type RenderProbeReport = Extract<RenderReport, { type: 'drawn' }>;
 
 export class TaxiCanvasLayer extends L.Layer {
   private readonly sprites = new Map<string, TaxiSprite>();
+  private readonly icons: IconRecord[] = [];
+  private readonly iconByUrl = new Map<string, number>();
+  // Drawing here: the canvas, its painter and frame pacing. Drawing in the worker: the bridge.
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
-  private readonly icons = new Map<string, IconEntry>();
-  private frame = 0;
+  private painter: TaxiPainter | null = null;
+  private readonly pacer: GlidePacer;
+  private packed: Float64Array = new Float64Array(0);
+  private bridge: TaxiRenderBridge<FrameGeometry> | null = null;
+  private renderWorker: (() => RenderWorkerPort) | null;
   private dimmed = false;
   private zoomingNow = false;
-  // The canvas frame: its zoom, the view centre and the world pixel of its top-left corner.
-  private frameZoom = 0;
-  private frameScale = 256;
-  private frameCenter: L.LatLng | null = null;
-  private frameMin = L.point(0, 0);
-  private frameOrigin = { x: 0, y: 0 };
-  private cssWidth = 0;
-  private cssHeight = 0;
-  private ratio = 1;
+  /** The view a zoom is animating to, while it does. */
+  private zoomTarget: { center: L.LatLng; zoom: number } | null = null;
+  /** The frame of the current view: taps are tested against it. */
+  private view: FrameGeometry | null = null;
   private deviceRatio = 1;
   private dense = false;
-  private urgent = false;
-  private lastDrawEnd = 0;
-  private lastDrawCost = 0;
   private readonly imageFor: (fleet: WireValue | null) => string;
   private readonly now: () => number;
 
@@ -167,6 +106,13 @@ export class TaxiCanvasLayer extends L.Layer {
     super(options);
     this.imageFor = options.imageFor;
     this.now = options.now ?? (() => performance.now());
+    this.renderWorker = options.renderWorker !== undefined ? options.renderWorker : canRenderOffThread() ? startTaxiRenderWorker : null;
+    this.pacer = new GlidePacer(
+      (fn) => L.Util.requestAnimFrame(fn),
+      (handle) => L.Util.cancelAnimFrame(handle as number),
+      () => this.now(),
+      () => this.drawNow(),
+    );
   }
 
   /** The layer's clock, so a whole answer is applied at one time. */
@@ -176,6 +122,11 @@ export class TaxiCanvasLayer extends L.Layer {
 
   get size(): number {
     return this.sprites.size;
+  }
+
+  /** True while a render worker draws the taxis. */
+  get offThread(): boolean {
+    return this.bridge !== null;
   }
 
   /** True between the start and the end of a zoom: markers then jump instead of gliding. */
@@ -192,23 +143,20 @@ export class TaxiCanvasLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    if (!this.canvas) {
-      const canvas = L.DomUtil.create('canvas', 'bv-taxi-layer leaflet-zoom-animated');
-      canvas.style.position = 'absolute';
-      canvas.style.pointerEvents = 'none';
-      this.canvas = canvas;
-      this.ctx = canvas.getContext('2d');
-    }
-    this.getPane()?.appendChild(this.canvas);
     this._map = map;
+    if (!this.canvas && !this.bridge) this.openSurface();
+    const pane = this.getPane();
+    if (pane) for (const canvas of this.canvases()) pane.appendChild(canvas);
     this.reset();
     return this;
   }
 
   override onRemove(): this {
-    if (this.frame) L.Util.cancelAnimFrame(this.frame);
-    this.frame = 0;
+    this.pacer.cancel();
     this.canvas?.remove();
+    // A worker is not kept for a layer off the map: a new one starts if it comes back.
+    this.bridge?.end();
+    this.bridge = null;
     return this;
   }
 
@@ -229,7 +177,8 @@ export class TaxiCanvasLayer extends L.Layer {
   setDimmed(dimmed: boolean): void {
     if (this.dimmed === dimmed) return;
     this.dimmed = dimmed;
-    this.requestDraw();
+    if (this.bridge) this.bridge.setDimmed(dimmed);
+    else this.requestDraw();
   }
 
   /** Adds the taxi in place, or moves and turns it (gliding when `glide`), keeping the fleet it was made with. */
@@ -256,19 +205,18 @@ export class TaxiCanvasLayer extends L.Layer {
         y1: y,
         a1: angle,
         t0: 0,
-        icon: null,
+        icon: this.iconFor(item.fleet),
       };
       this.sprites.set(key, sprite);
       return sprite;
     }
     const s = existing;
     if (glide && !this.zoomingNow) {
-      const t = now;
-      const k = this.progress(s, t);
+      const k = glideProgress(s.t0, now);
       s.x0 = s.x0 + (s.x1 - s.x0) * k;
       s.y0 = s.y0 + (s.y1 - s.y0) * k;
       s.a0 = s.a0 + shortestTurn(s.a0, s.a1) * k;
-      s.t0 = t;
+      s.t0 = now;
     } else {
       s.x0 = x;
       s.y0 = y;
@@ -295,83 +243,71 @@ export class TaxiCanvasLayer extends L.Layer {
     this.requestDraw();
   }
 
-  /** Draws at the next animation frame; many calls in one frame draw once. */
+  /** Draws at the next animation frame; many calls in one frame draw once. In the worker: sends the sprites at the end of this task. */
   requestDraw(): void {
-    this.scheduleDraw(false);
+    if (this.bridge) {
+      this.fitDensity();
+      this.bridge.spritesChanged();
+      return;
+    }
+    if (this.canvas) this.pacer.request(true);
   }
 
   /**
-   * Glide frames come at most every GLIDE_FRAME_MS (a taxi moves well under a pixel per frame), and
-   * one that costs much waits longer: at most half the main thread's time goes to drawing.
+   * Draws every taxi where it is now; true while some are still gliding. With a render worker it
+   * sends the sprites at once instead (the worker keeps its own glides) and gives false.
    */
-  private scheduleDraw(glideOnly: boolean): void {
-    if (!this.canvas) return;
-    if (!glideOnly) this.urgent = true;
-    if (this.frame) return;
-    this.frame = L.Util.requestAnimFrame(() => {
-      this.frame = 0;
-      const t = this.now();
-      if (!this.urgent && t - this.lastDrawEnd < Math.max(GLIDE_FRAME_MS, this.lastDrawCost)) {
-        this.scheduleDraw(true);
-        return;
-      }
-      this.urgent = false;
-      const gliding = this.drawNow();
-      this.lastDrawEnd = this.now();
-      this.lastDrawCost = this.lastDrawEnd - t;
-      if (gliding) this.scheduleDraw(true);
-    });
-  }
-
-  /** Draws every taxi where it is now; true while some are still gliding. */
   drawNow(): boolean {
+    if (this.bridge) {
+      this.fitDensity();
+      this.bridge.spritesChanged();
+      this.bridge.flush();
+      return false;
+    }
     const ctx = this.ctx;
-    if (!ctx || !this._map) return false;
+    const view = this.view;
+    if (!ctx || !view || !this.painter || !this._map) return false;
     this.fitDensity();
-    const r = this.ratio;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.cssWidth * r, this.cssHeight * r);
-    const t = this.now();
-    let gliding = false;
-    let selected: TaxiSprite[] | null = null;
-    ctx.globalAlpha = this.dimmed ? 0.5 : 1;
-    for (const s of this.sprites.values()) {
-      if (s.t0 !== 0 && t - s.t0 < GLIDE_MS) gliding = true;
-      if (s.selected) {
-        (selected ??= []).push(s);
-        continue;
-      }
-      this.drawSprite(ctx, s, t, r);
-    }
-    // The selected taxi on top and at full opacity.
-    if (selected) {
-      ctx.globalAlpha = 1;
-      for (const s of selected) this.drawSprite(ctx, s, t, r);
-    }
-    ctx.globalAlpha = 1;
-    return gliding;
+    const count = this.sprites.size;
+    this.packed = packSprites(this.sprites.values(), count, this.packed);
+    return this.painter.paint(ctx, this.paintFrame(view), this.packed, count, this.now());
   }
 
-  /** Makes the canvas rasterise what was drawn now rather than at the next paint (for measurements). */
+  /** Makes the canvas rasterise what was drawn now rather than at the next paint (for measurements; main-thread drawing only). */
   flush(): void {
     this.ctx?.getImageData(0, 0, 1, 1);
   }
 
+  /**
+   * For the benchmark: the render worker's own cost of every frame it draws, each drawn `repeat`
+   * times; null ends it. False when this thread draws.
+   */
+  probeRendering(repeat: number, onDrawn: ((report: RenderProbeReport) => void) | null): boolean {
+    if (!this.bridge) return false;
+    this.bridge.probe(onDrawn ? repeat : 0, onDrawn);
+    return true;
+  }
+
+  /** The number of the sprite data last sent to the render worker. */
+  get spriteVersion(): number {
+    return this.bridge?.spriteVersion ?? 0;
+  }
+
   /** The topmost taxi under a container pixel, or none. */
   hitTest(containerPoint: L.Point): TaxiSprite | null {
-    if (!this._map) return null;
+    const view = this.view;
+    if (!this._map || !view) return null;
     const layerPoint = this._map.containerPointToLayerPoint(containerPoint);
-    const px = layerPoint.x - this.frameMin.x;
-    const py = layerPoint.y - this.frameMin.y;
+    const px = layerPoint.x - view.minX;
+    const py = layerPoint.y - view.minY;
     const t = this.now();
-    const scale = this.frameScale;
+    const scale = view.scale;
     const ordered = [...this.sprites.values()].sort((a, b) => Number(a.selected) - Number(b.selected));
     for (let i = ordered.length - 1; i >= 0; i--) {
       const s = ordered[i];
-      const k = this.progress(s, t);
-      const x = (s.x0 + (s.x1 - s.x0) * k) * scale - this.frameOrigin.x;
-      const y = (s.y0 + (s.y1 - s.y0) * k) * scale - this.frameOrigin.y;
+      const k = glideProgress(s.t0, t);
+      const x = (s.x0 + (s.x1 - s.x0) * k) * scale - view.originX;
+      const y = (s.y0 + (s.y1 - s.y0) * k) * scale - view.originY;
       const a = ((s.a0 + shortestTurn(s.a0, s.a1) * k) * Math.PI) / 180;
       const dx = px - x;
       const dy = py - y;
@@ -383,107 +319,111 @@ export class TaxiCanvasLayer extends L.Layer {
     return null;
   }
 
-  private progress(s: TaxiSprite, t: number): number {
-    if (s.t0 === 0) return 1;
-    const k = (t - s.t0) / GLIDE_MS;
-    return k >= 1 ? 1 : k <= 0 ? 0 : k;
+  private canvases(): HTMLCanvasElement[] {
+    return this.bridge ? [...this.bridge.canvases] : this.canvas ? [this.canvas] : [];
   }
 
-  private drawSprite(ctx: CanvasRenderingContext2D, s: TaxiSprite, t: number, r: number): void {
-    const k = s.t0 === 0 ? 1 : Math.min(1, Math.max(0, (t - s.t0) / GLIDE_MS));
-    const scale = this.frameScale;
-    const x = ((k === 1 ? s.x1 : s.x0 + (s.x1 - s.x0) * k) * scale - this.frameOrigin.x) * r;
-    const y = ((k === 1 ? s.y1 : s.y0 + (s.y1 - s.y0) * k) * scale - this.frameOrigin.y) * r;
-    const margin = ICON_H * r;
-    if (x < -margin || y < -margin || x > this.cssWidth * r + margin || y > this.cssHeight * r + margin) return;
-    const degrees = k === 1 ? s.a1 : s.a0 + shortestTurn(s.a0, s.a1) * k;
-    const turn = ((Math.round(degrees / TURN_STEP) % TURNS) + TURNS) % TURNS;
-    const icon = (s.icon ??= this.iconEntry(s.fleet));
-    const turned = icon.turned[turn] ?? this.turnIcon(icon, turn, r);
-    ctx.drawImage(turned.canvas, Math.round(x) - turned.cx, Math.round(y) - turned.cy);
+  private static newCanvas(): HTMLCanvasElement {
+    const canvas = L.DomUtil.create('canvas', 'bv-taxi-layer leaflet-zoom-animated');
+    canvas.style.position = 'absolute';
+    canvas.style.pointerEvents = 'none';
+    return canvas;
   }
 
-  private iconEntry(fleet: WireValue | null): IconEntry {
+  /** A render worker where one can start, else a canvas drawn here; either gets every icon known so far. */
+  private openSurface(): void {
+    if (this.renderWorker) {
+      const bridge = TaxiRenderBridge.open<FrameGeometry>(this.renderWorker, [TaxiCanvasLayer.newCanvas(), TaxiCanvasLayer.newCanvas()], {
+        pack: () => ({ data: packSprites(this.sprites.values(), this.sprites.size), count: this.sprites.size }),
+        place: (canvas, geometry) => this.place(canvas, geometry),
+        failed: (reason) => this.fallBack(reason),
+      }, performance.timeOrigin);
+      if (bridge) {
+        this.bridge = bridge;
+        this.icons.forEach((_, index) => this.sendIcon(index));
+        return;
+      }
+      console.warn('[taxi render worker] not started');
+      this.renderWorker = null;
+    }
+    const canvas = TaxiCanvasLayer.newCanvas();
+    this.canvas = canvas;
+    this.ctx = canvas.getContext('2d');
+    this.painter = new TaxiPainter((width, height) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      return c;
+    });
+    this.icons.forEach((_, index) => this.sendIcon(index));
+  }
+
+  /** The render worker failed: this thread draws from now on, from the sprites it has kept. */
+  private fallBack(reason: string): void {
+    console.warn(`[taxi render worker] ${reason}; drawing on the main thread`);
+    this.bridge = null;
+    this.renderWorker = null;
+    this.openSurface();
+    if (!this._map) return;
+    const pane = this.getPane();
+    if (pane && this.canvas) pane.appendChild(this.canvas);
+    // The new canvas gets its size and place from a fresh frame.
+    this.view = null;
+    this.reset();
+  }
+
+  private iconFor(fleet: WireValue | null): number {
     const url = this.imageFor(fleet);
-    let entry = this.icons.get(url);
-    if (!entry) {
-      const image = new Image();
-      const made: IconEntry = { image, fallback: fallbackIcon(document, fleet), turned: [], inked: null };
-      image.onload = () => {
-        // The copies were turned from the stand-in.
-        made.turned = [];
-        made.inked = null;
-        this.requestDraw();
-        this.warmUp(made);
-      };
-      image.src = url;
-      this.icons.set(url, made);
-      entry = made;
-      this.warmUp(made);
-    }
-    return entry;
+    const known = this.iconByUrl.get(url);
+    if (known !== undefined) return known;
+    const index = this.icons.length;
+    const record: IconRecord = { fleet, image: new Image(), loaded: false };
+    this.icons.push(record);
+    this.iconByUrl.set(url, index);
+    record.image.onload = () => {
+      record.loaded = true;
+      this.sendIcon(index);
+    };
+    record.image.src = url;
+    this.sendIcon(index);
+    return index;
   }
 
-  private turnIcon(icon: IconEntry, turn: number, r: number): TurnedIcon {
-    const source: IconSource = icon.image.complete && icon.image.naturalWidth > 0 ? icon.image : icon.fallback;
-    const box = (icon.inked ??= inkedBox(source));
-    const a = (turn * TURN_STEP * Math.PI) / 180;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    // The inked box's corners about the icon's centre, turned: the copy holds just them.
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const [px, py] of [
-      [box.left, box.top],
-      [box.right, box.top],
-      [box.left, box.bottom],
-      [box.right, box.bottom],
-    ]) {
-      const dx = px - ICON_W / 2;
-      const dy = py - ICON_H / 2;
-      const x = dx * cos - dy * sin;
-      const y = dx * sin + dy * cos;
-      minX = Math.min(minX, x);
-      maxX = Math.max(maxX, x);
-      minY = Math.min(minY, y);
-      maxY = Math.max(maxY, y);
+  /** Gives the painter (here or in the worker) an icon's stand-in, or its image once loaded. */
+  private sendIcon(index: number): void {
+    const record = this.icons[index];
+    const bridge = this.bridge;
+    if (bridge) {
+      if (!record.loaded) {
+        bridge.icon(index, record.fleet);
+        return;
+      }
+      createImageBitmap(record.image).then(
+        (bitmap) => (this.bridge === bridge ? bridge.icon(index, record.fleet, bitmap) : bitmap.close()),
+        // The worker keeps the stand-in.
+        () => {},
+      );
+      return;
     }
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil((maxX - minX) * r) + 2;
-    canvas.height = Math.ceil((maxY - minY) * r) + 2;
-    const cx = Math.round(-minX * r) + 1;
-    const cy = Math.round(-minY * r) + 1;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.translate(cx, cy);
-      ctx.rotate(a);
-      ctx.scale(r, r);
-      ctx.drawImage(source, -ICON_W / 2, -ICON_H / 2, ICON_W, ICON_H);
-    }
-    const turned = { canvas, cx, cy };
-    icon.turned[turn] = turned;
-    return turned;
+    if (!this.painter) return;
+    this.painter.setIcon(index, record.fleet, record.loaded ? record.image : undefined);
+    this.requestDraw();
+    this.warmUp(index);
   }
 
   /** Turns a new icon's copies in idle time, a few at a time, so a crowd of new headings costs no frame. */
-  private warmUp(icon: IconEntry): void {
+  private warmUp(index: number): void {
     const idle: (fn: () => void) => void =
       typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 500 }) : (fn) => setTimeout(fn, 50);
-    let next = 0;
+    const painter = this.painter;
     const step = () => {
-      if (!this._map) return;
-      const ratio = this.ratio;
-      for (let n = 0; n < 12 && next < TURNS; next++) {
-        if (!icon.turned[next]) {
-          this.turnIcon(icon, next, ratio);
-          n++;
-        }
-      }
-      if (next < TURNS) idle(step);
+      if (this._map && this.painter === painter && painter?.turnSome(index)) idle(step);
     };
     idle(step);
+  }
+
+  private paintFrame(view: FrameGeometry): PaintFrame {
+    return { width: view.width, height: view.height, ratio: view.ratio, originX: view.originX, originY: view.originY, scale: view.scale, dimmed: this.dimmed };
   }
 
   /** Switches between full and CSS-pixel density by the number of taxis (see DENSE_FROM). */
@@ -492,47 +432,69 @@ export class TaxiCanvasLayer extends L.Layer {
     if (!this.dense && count > DENSE_FROM) this.dense = true;
     else if (this.dense && count < DENSE_UNTIL) this.dense = false;
     const ratio = this.dense ? 1 : this.deviceRatio;
-    if (ratio !== this.ratio) this.resizeCanvas(this.cssWidth, this.cssHeight, ratio);
+    const view = this.view;
+    if (!view || ratio === view.ratio) return;
+    this.view = { ...view, ratio };
+    if (this.bridge) this.bridge.setView(this.view);
+    else this.sizeCanvas(this.view);
   }
 
-  private resizeCanvas(width: number, height: number, ratio: number): void {
+  /** Gives the main-thread canvas the frame's size and density. */
+  private sizeCanvas(view: FrameGeometry): void {
     const canvas = this.canvas;
     if (!canvas) return;
-    if (ratio !== this.ratio) for (const icon of this.icons.values()) icon.turned = [];
-    this.cssWidth = width;
-    this.cssHeight = height;
-    this.ratio = ratio;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
+    this.painter?.setRatio(view.ratio);
+    canvas.width = Math.round(view.width * view.ratio);
+    canvas.height = Math.round(view.height * view.ratio);
+    canvas.style.width = `${view.width}px`;
+    canvas.style.height = `${view.height}px`;
+  }
+
+  /** Sizes and places a worker canvas for its frame, scaled like the tiles if a zoom is under way. */
+  private place(canvas: HTMLCanvasElement, view: FrameGeometry): void {
+    canvas.style.width = `${view.width}px`;
+    canvas.style.height = `${view.height}px`;
+    L.DomUtil.setPosition(canvas, L.point(view.minX, view.minY));
+    if (this.zoomTarget) this.transform(canvas, view, this.zoomTarget.center, this.zoomTarget.zoom);
+  }
+
+  /** The frame for the view at `zoom` and `center` whose top-left world pixel is `pixelOrigin`, with the canvas where the pane has it now. */
+  private frameFor(pixelOrigin: L.Point, zoom: number, center: L.LatLng): FrameGeometry {
+    const map = this._map!;
+    const size = map.getSize();
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    return {
+      width: Math.round(size.x * (1 + 2 * PADDING)),
+      height: Math.round(size.y * (1 + 2 * PADDING)),
+      ratio: this.dense ? 1 : this.deviceRatio,
+      originX: pixelOrigin.x + min.x,
+      originY: pixelOrigin.y + min.y,
+      scale: worldSize(zoom),
+      minX: min.x,
+      minY: min.y,
+      zoom,
+      center,
+    };
   }
 
   /** A new canvas frame for the current view: after a move, a zoom or a resize. */
   private reset(): void {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
-    const size = map.getSize();
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
-    const width = Math.round(size.x * (1 + 2 * PADDING));
-    const height = Math.round(size.y * (1 + 2 * PADDING));
+    if (!map || (!this.canvas && !this.bridge)) return;
     // Beyond two device pixels per CSS pixel the canvas costs more than it shows.
     this.deviceRatio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
-    const ratio = this.dense ? 1 : this.deviceRatio;
-    if (width !== this.cssWidth || height !== this.cssHeight || ratio !== this.ratio) this.resizeCanvas(width, height, ratio);
-    L.DomUtil.setPosition(canvas, min);
-    this.frameMin = min;
-    this.frameZoom = map.getZoom();
-    this.frameScale = worldSize(this.frameZoom);
-    this.frameCenter = map.getCenter();
-    const origin = map.getPixelOrigin();
-    this.frameOrigin = { x: origin.x + min.x, y: origin.y + min.y };
-    if (this.frame) {
-      L.Util.cancelAnimFrame(this.frame);
-      this.frame = 0;
+    const previous = this.view;
+    const view = this.frameFor(map.getPixelOrigin(), map.getZoom(), map.getCenter());
+    this.view = view;
+    if (this.bridge) {
+      this.bridge.setView(view);
+      return;
     }
-    if (this.drawNow()) this.scheduleDraw(true);
+    const canvas = this.canvas!;
+    if (!previous || view.width !== previous.width || view.height !== previous.height || view.ratio !== previous.ratio) this.sizeCanvas(view);
+    L.DomUtil.setPosition(canvas, L.point(view.minX, view.minY));
+    this.pacer.cancel();
+    if (this.drawNow()) this.pacer.request(false);
   }
 
   private onMoveEnd(): void {
@@ -547,7 +509,9 @@ export class TaxiCanvasLayer extends L.Layer {
 
   private onZoomEnd(): void {
     this.zoomingNow = false;
+    this.zoomTarget = null;
     this.reset();
+    this.bridge?.hold(false);
   }
 
   /** A pinch: the map moves by steps without an animation; the canvas is scaled like the tiles. */
@@ -558,19 +522,39 @@ export class TaxiCanvasLayer extends L.Layer {
 
   private onZoomAnim(event: L.ZoomAnimEvent): void {
     this.updateTransform(event.center, event.zoom);
+    const map = this._map;
+    if (!this.bridge || !map) return;
+    // The worker draws the zoom's end frame during the animation, as the map will compute it then
+    // (same pixel origin rounding), so the end shows it at once.
+    const size = map.getSize();
+    const mapPane = map.getPane('mapPane');
+    const panePos = mapPane ? L.DomUtil.getPosition(mapPane) : L.point(0, 0);
+    const origin = map.project(event.center, event.zoom).subtract(size.divideBy(2)).add(panePos).round();
+    this.bridge.hold(true);
+    this.bridge.setView(this.frameFor(origin, event.zoom, event.center));
   }
 
+  /** Scales the shown canvas about its frame as the view goes to `zoom` at `center`. */
   private updateTransform(center: L.LatLng, zoom: number): void {
+    this.zoomTarget = { center, zoom };
+    if (this.bridge) {
+      const shown = this.bridge.shownGeometry;
+      if (!shown) return;
+      this.transform(this.bridge.shownCanvas, shown, center, zoom);
+    } else if (this.canvas && this.view) this.transform(this.canvas, this.view, center, zoom);
+  }
+
+  private transform(canvas: HTMLCanvasElement, view: FrameGeometry, center: L.LatLng, zoom: number): void {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas || !this.frameCenter) return;
-    const scale = map.getZoomScale(zoom, this.frameZoom);
+    if (!map) return;
+    const scale = map.getZoomScale(zoom, view.zoom);
     const size = map.getSize();
     const mapPane = map.getPane('mapPane');
     const panePos = mapPane ? L.DomUtil.getPosition(mapPane) : L.point(0, 0);
     const newPixelOrigin = map.project(center, zoom).subtract(size.divideBy(2)).add(panePos).round();
     const viewHalf = size.multiplyBy(0.5 + PADDING);
-    const topLeft = viewHalf.multiplyBy(-scale).add(map.project(this.frameCenter, zoom)).subtract(newPixelOrigin);
+    const topLeft = viewHalf.multiplyBy(-scale).add(map.project(view.center, zoom)).subtract(newPixelOrigin);
     L.DomUtil.setTransform(canvas, topLeft, scale);
+    if (this.bridge && canvas === this.bridge.shownCanvas) this.bridge.setTransformed();
   }
 }
