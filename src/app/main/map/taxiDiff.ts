@@ -223,6 +223,8 @@ interface Drawn {
  */
 export class MyWorker {
   private readonly drawn = new Map<string, Drawn>();
+  /** Reused by every request: a fresh set of a thousand keys each time keeps the collector busy. */
+  private readonly seen = new Set<string>();
   /** What the last answer said about the edge pins, so an unchanged request can stay unanswered. */
   private lastEdges = '';
 
@@ -243,9 +245,13 @@ export class MyWorker {
     const maxY = size.y + DRAW_MARGIN;
     const selNo = selectedTaxi?.taxiNo;
     const selCid = selectedTaxi?.corpoId;
+    // Ids compare as values (a number equals its decimal text); the selection's texts are made once.
+    const selNoText = selNo === null || selNo === undefined ? null : String(selNo);
+    const selCidText = selCid === null || selCid === undefined ? null : String(selCid);
 
     const result: MapWorkerResult = { taxisToAdd: [], taxisToUpdate: [], taxisToRemove: [], angleTaxis: [] };
-    const seen = new Set<string>();
+    const seen = this.seen;
+    seen.clear();
     let anyInFreeArea = false;
     let selectedOutside: { item: TaxiItem; p: PixelPoint } | null = null;
     let nearest: { item: TaxiItem; p: PixelPoint; d: number } | null = null;
@@ -261,7 +267,8 @@ export class MyWorker {
       seen.add(key);
       const x = projectX(taxi.lng) * scale + offX;
       const y = projectY(taxi.lat) * scale + offY;
-      const selected = sameId(taxi.no, selNo) && sameId(taxi.cid, selCid);
+      const selected =
+        selNoText !== null && selCidText !== null && taxi.no !== null && taxi.no !== undefined && taxi.cid !== null && String(taxi.no) === selNoText && String(taxi.cid) === selCidText;
       const item: TaxiItem = {
         no: taxi.no,
         cid: taxi.cid,
