@@ -79,9 +79,19 @@ test('free taxis appear on the map and drive between polls', async ({ page, stan
       document.head.append(style);
     }, hidden);
   await taxisHidden(true);
-  const still = await shot();
-  await page.waitForTimeout(1_500);
-  expect((await shot()).equals(still), 'the map without taxis stands still').toBe(true);
+  // A tile arriving late may change one pair of pictures; a map that keeps moving changes every pair.
+  let still: Buffer = Buffer.alloc(0);
+  await expect
+    .poll(
+      async () => {
+        const before = await shot();
+        await page.waitForTimeout(1_500);
+        still = await shot();
+        return still.equals(before);
+      },
+      { message: 'the map without taxis stands still', timeout: 15_000, intervals: [0] },
+    )
+    .toBe(true);
   await taxisHidden(false);
   const withTaxis = await shot();
   expect(withTaxis.equals(still), 'taxis are drawn on the map').toBe(false);
