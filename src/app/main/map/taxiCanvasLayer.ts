@@ -5,7 +5,7 @@
 // worker draws (taxiRenderBridge); elsewhere, or when that worker fails, this thread draws.
 import * as L from 'leaflet';
 import { projectX, projectY, worldSize, type LatLngPoint, type WireValue } from './taxiDiff';
-import { GlidePacer, ICON_H, ICON_W, TaxiPainter, glideProgress, packSprites, shortestTurn, type PaintFrame } from './taxiPainter';
+import { GlidePacer, ICON_H, ICON_W, TaxiPainter, glideProgress, packSprites, shortestTurn, type PackableSprite, type PaintFrame } from './taxiPainter';
 import { TaxiRenderBridge, canRenderOffThread, startTaxiRenderWorker, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderReport } from './taxiRenderHost';
 
@@ -32,7 +32,8 @@ export interface TaxiDrawItem {
   original?: LatLngPoint;
 }
 
-export interface TaxiSprite {
+/** Glides from (x0, y0, a0) at t0 to (x1, y1, a1): world fractions and degrees. */
+export interface TaxiSprite extends PackableSprite {
   readonly key: string;
   readonly no: WireValue | undefined;
   readonly cid: WireValue | null;
@@ -43,14 +44,6 @@ export interface TaxiSprite {
   lat: number;
   lng: number;
   angle: number;
-  // Glide from (x0, y0, a0) at t0 to (x1, y1, a1): world fractions and degrees.
-  x0: number;
-  y0: number;
-  a0: number;
-  x1: number;
-  y1: number;
-  a1: number;
-  t0: number;
   /** The number of its fleet's icon. */
   readonly icon: number;
 }

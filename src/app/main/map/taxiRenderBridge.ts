@@ -4,6 +4,7 @@
 // picture at the old place (or the old one at the new place) for a frame: the worker's picture and
 // the page's layout reach the screen separately.
 import type { WireValue } from './taxiDiff';
+import type { PaintFrame } from './taxiPainter';
 import type { RenderFrame, RenderReport, RenderRequest } from './taxiRenderHost';
 
 /** The part of a Web Worker the bridge uses; tests pass a fake. */
@@ -27,13 +28,7 @@ export function canRenderOffThread(scope: { HTMLCanvasElement?: unknown; Worker?
 }
 
 /** What a frame shows (CSS px, density, world pixel of its corner, world size) and where its canvas sits (layer px). */
-export interface RenderGeometry {
-  width: number;
-  height: number;
-  ratio: number;
-  originX: number;
-  originY: number;
-  scale: number;
+export interface RenderGeometry extends Omit<PaintFrame, 'dimmed'> {
   minX: number;
   minY: number;
 }
