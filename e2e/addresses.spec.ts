@@ -1,12 +1,4 @@
-import { expect, storedSettings, test } from './fixtures';
-
-const signedIn = {
-  ChooseLanguage: 'pl',
-  IsLanguageChoosen: true,
-  RodoAccepted: true,
-  UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3',
-  AccessCode: 'demo-access-code-0001',
-};
+import { expect, signedIn, storedSettings, test } from './fixtures';
 
 test('typing a street on the main page offers suggestions, and the chosen one reaches the position report', async ({ page, standIn }) => {
   await page.addInitScript(storedSettings(signedIn));

@@ -41,6 +41,16 @@ export const test = base.extend<{ standIn: StandIn }>({
 
 export { expect };
 
+/** The demo user's stored sign-in, in Polish: the app opens the main page from it. */
+export const demoUserId = '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3';
+export const signedIn = {
+  ChooseLanguage: 'pl',
+  IsLanguageChoosen: true,
+  RodoAccepted: true,
+  UserId: demoUserId,
+  AccessCode: 'demo-access-code-0001',
+};
+
 /** Stores settings as the app keeps them (JSON text per key) once, before any script of the first page runs. */
 export function storedSettings(values: Record<string, unknown>): string {
   return `(() => { if (sessionStorage.getItem('__seeded')) return; sessionStorage.setItem('__seeded', '1');

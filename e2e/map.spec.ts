@@ -1,12 +1,4 @@
-import { expect, storedSettings, test } from './fixtures';
-
-const signedIn = {
-  ChooseLanguage: 'pl',
-  IsLanguageChoosen: true,
-  RodoAccepted: true,
-  UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3',
-  AccessCode: 'demo-access-code-0001',
-};
+import { expect, signedIn, storedSettings, test } from './fixtures';
 
 const polls = async (standIn: { requests(m: string): Promise<unknown[]> }) => (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')).length;
 

@@ -1,13 +1,5 @@
-import { expect, storedSettings, test } from './fixtures';
+import { expect, signedIn, storedSettings, test } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const signedIn = {
-  ChooseLanguage: 'pl',
-  IsLanguageChoosen: true,
-  RodoAccepted: true,
-  UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3',
-  AccessCode: 'demo-access-code-0001',
-};
 
 async function openMenu(page: Page) {
   await page.goto('/');

@@ -1,17 +1,9 @@
-import { expect, storedSettings, test } from './fixtures';
+import { demoUserId, expect, signedIn, storedSettings, test } from './fixtures';
 
-const demoUserId = '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3';
-const signedIn = {
-  ChooseLanguage: 'pl',
-  IsLanguageChoosen: true,
-  RodoAccepted: true,
-  RodoInfoViewed: true,
-  UserId: demoUserId,
-  AccessCode: 'demo-access-code-0001',
-};
+const signedInSeen = { ...signedIn, RodoInfoViewed: true };
 
 test('a stored access code opens the main page through Authenticate with every header', async ({ page, standIn }) => {
-  await page.addInitScript(storedSettings(signedIn));
+  await page.addInitScript(storedSettings(signedInSeen));
   await page.goto('/');
   await expect(page).toHaveURL(/\/app\/main$/);
   await expect(page.getByTestId('page-main')).toBeVisible();
@@ -38,7 +30,7 @@ test('a stored access code opens the main page through Authenticate with every h
 });
 
 test('an invalid access code shows its error and ends at phone sign-in with the credentials gone', async ({ page, standIn }) => {
-  await page.addInitScript(storedSettings({ ...signedIn, AccessCode: 'no-such-code' }));
+  await page.addInitScript(storedSettings({ ...signedInSeen, AccessCode: 'no-such-code' }));
   await page.goto('/');
   const dialog = page.locator('ion-modal.bv-popup');
   await expect(dialog).toContainText('Sesja wygasła. Zaloguj się ponownie.');
@@ -51,7 +43,7 @@ test('an invalid access code shows its error and ends at phone sign-in with the 
 
 test('no answer shows the connection panel, and retry works once the backend answers', async ({ page, standIn }) => {
   await standIn.override({ method: 'Authenticate', status: 503, times: 3 });
-  await page.addInitScript(storedSettings(signedIn));
+  await page.addInitScript(storedSettings(signedInSeen));
   await page.goto('/');
   await expect(page.getByTestId('connection-error')).toContainText('Problem z połączeniem.');
   expect(await standIn.requests('Authenticate')).toHaveLength(3);
@@ -66,7 +58,7 @@ test('no answer shows the connection panel, and retry works once the backend ans
 
 test('a 401 shows the re-authentication notice once and returns to the start', async ({ page, standIn }) => {
   await page.clock.install();
-  await page.addInitScript(storedSettings(signedIn));
+  await page.addInitScript(storedSettings(signedInSeen));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
 
@@ -87,7 +79,7 @@ test('a 401 shows the re-authentication notice once and returns to the start', a
 test('the position report sends accurate fixes that moved far enough', async ({ page, context, standIn }) => {
   await page.clock.install();
   await context.setGeolocation({ latitude: 52.2297, longitude: 21.0122, accuracy: 20 });
-  await page.addInitScript(storedSettings({ ...signedIn, SettingsApproved: true }));
+  await page.addInitScript(storedSettings({ ...signedInSeen, SettingsApproved: true }));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
 
@@ -116,7 +108,7 @@ test('the position report sends accurate fixes that moved far enough', async ({ 
 });
 
 test('on the main page back asks before leaving, a second back closes the question, and the side menu opens', async ({ page }) => {
-  await page.addInitScript(storedSettings(signedIn));
+  await page.addInitScript(storedSettings(signedInSeen));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
 

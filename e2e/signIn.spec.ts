@@ -1,4 +1,4 @@
-import { expect, storedSettings, test, type StandIn } from './fixtures';
+import { expect, signedIn, storedSettings, test, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const texts = {
@@ -94,7 +94,7 @@ test('back on the code step returns to the number, and back there asks before le
 test('changed terms are shown after sign-in, and accepting them opens the main page', async ({ page, standIn }) => {
   await standIn.user({ termsChanged: true });
   await page.addInitScript(
-    storedSettings({ ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3', AccessCode: 'demo-access-code-0001' }),
+    storedSettings(signedIn),
   );
   await page.goto('/');
   await expect(page).toHaveURL(/\/changeTerms$/);

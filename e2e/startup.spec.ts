@@ -1,6 +1,4 @@
-import { expect, storedSettings, test } from './fixtures';
-
-const signedIn = { IsLanguageChoosen: true, RodoAccepted: true, UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3', AccessCode: 'demo-access-code-0001' };
+import { expect, signedIn, storedSettings, test } from './fixtures';
 
 test('the stored language is in use from the first screen, and a stored Russian becomes Polish', async ({ page, standIn }) => {
   await standIn.override({ method: 'Authenticate', status: 503, times: 6 });

@@ -7,6 +7,7 @@ import type { ExitAdapter, LifecycleAdapter, Timers, WallClock } from '@/platfor
 import type { Texts } from '@/service/textTypes';
 import { escapeHtml } from './safeMarkup';
 import { getPolishForm } from './scriptExtensions';
+import type { StartupMessageRecord } from './settings';
 
 // ---------------------------------------------------------------- dialog description
 
@@ -146,15 +147,8 @@ export interface CancellationScope {
   selectCancellationReason?: (code: CancellationReasonCode, focus?: boolean) => void;
 }
 
-/** The server's start-up message record. */
-export interface StartupMessage {
-  Id?: unknown;
-  Title?: string | null;
-  Text?: string | null;
-  TextBefore?: string | null;
-  TextAfter?: string | null;
-  Image?: string | null;
-}
+/** The server's start-up message record, as the settings keep it. */
+export type StartupMessage = StartupMessageRecord;
 
 /** The root-state members the dialogs write, with their real shapes. */
 interface DialogState {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { FluentClient } from '@/client/fluentClient';
 import type { AlertPresenter } from '@/config/contracts';
 import { PageNames, StateNames } from '@/config/pageNames';
+import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { SettingsStore } from '@/helper/settings';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
@@ -10,13 +11,7 @@ import type { Texts } from '@/service/textTypes';
 export interface ChangeTermsDeps {
   settings: Pick<SettingsStore, 'TermsAccepted' | 'AccessCode'>;
   fluentClient: Pick<FluentClient, 'GetService'>;
-  messageHelper: AlertPresenter & {
-    ShowLoading(text?: string | null): void;
-    HideLoading(): void;
-    IsLoaderShow(): boolean;
-    HideExitMessage(): boolean;
-    Exit(): void;
-  };
+  messageHelper: AlertPresenter & Pick<MessageHelper, 'ShowLoading' | 'HideLoading' | 'IsLoaderShow' | 'HideExitMessage' | 'Exit'>;
   texts: Pick<Texts, 'GetTranslate'>;
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage'>;
   splashScreen: Pick<SplashScreenAdapter, 'hide'>;

@@ -4,6 +4,7 @@ import type { BackendAnswer, RequestToken } from '@/client/requestToken';
 import type { AppConfigRecord } from '@/config/appConfig';
 import type { AlertPresenter } from '@/config/contracts';
 import { PageNames, StateNames } from '@/config/pageNames';
+import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { contains } from '@/helper/scriptExtensions';
@@ -17,13 +18,7 @@ export interface PhoneConfirmationDeps {
   settings: Pick<SettingsStore, 'AccessCode' | 'UserId' | 'Config' | 'LocalStorageSnapshot'>;
   appConfig: Pick<AppConfigRecord, 'AppVersion' | 'ApiVersion' | 'Platform' | 'isShowInfoLogout'>;
   fluentClient: Pick<FluentClient, 'GetService'>;
-  messageHelper: AlertPresenter & {
-    ShowLoading(text?: string | null): void;
-    HideLoading(): void;
-    IsLoaderShow(): boolean;
-    HideExitMessage(): boolean;
-    Exit(): void;
-  };
+  messageHelper: AlertPresenter & Pick<MessageHelper, 'ShowLoading' | 'HideLoading' | 'IsLoaderShow' | 'HideExitMessage' | 'Exit'>;
   texts: Pick<Texts, 'GetTranslate'>;
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage'>;
   phoneNumbers: Pick<PhoneNumbers, 'getAll' | 'GetDefaultPhoneCode' | 'searchCode' | 'ensureSearchNames'>;

@@ -4,7 +4,7 @@
 // thread, so a tap is answered at once. Where the page can hand a canvas to a worker, a render
 // worker draws (taxiRenderBridge); elsewhere, or when that worker fails, this thread draws.
 import * as L from 'leaflet';
-import { projectX, projectY, worldSize, type LatLngPoint, type WireValue } from './taxiDiff';
+import { projectX, projectY, worldSize, type LatLngPoint, type TaxiItem, type WireValue } from './taxiDiff';
 import { GlidePacer, ICON_H, ICON_W, TaxiPainter, glideProgress, packSprites, shortestTurn, type PackableSprite, type PaintFrame } from './taxiPainter';
 import { TaxiRenderBridge, canRenderOffThread, startTaxiRenderWorker, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderReport } from './taxiRenderHost';
@@ -21,16 +21,8 @@ const PADDING = 0.1;
 const DENSE_FROM = 400;
 const DENSE_UNTIL = 300;
 
-export interface TaxiDrawItem {
-  no: WireValue | undefined;
-  cid: WireValue | null;
-  lat: number;
-  lng: number;
-  angle2: number;
-  selected: boolean;
-  fleet: WireValue | null;
-  original?: LatLngPoint;
-}
+/** A taxi as the worker's answer gives it; the layer needs no marker type. */
+export type TaxiDrawItem = Omit<TaxiItem, 'type'>;
 
 /** Glides from (x0, y0, a0) at t0 to (x1, y1, a1): world fractions and degrees. */
 export interface TaxiSprite extends PackableSprite {

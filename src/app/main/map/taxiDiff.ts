@@ -2,17 +2,12 @@
 // taxi edge pin, and whether the pickup and destination lie inside the free area of the view.
 // Pure and dependency-free: it runs inside the worker and in Node tests and benchmarks.
 
-export type WireValue = string | number;
+import type { TaxiPosition, WireValue } from '@/service/taxiControlRoomService';
 
-/** A taxi from the poll. */
-export interface TaxiPositionEntry {
-  CorporationId: WireValue | null;
-  FleetCode: WireValue | null;
-  TaxiNo: WireValue | undefined;
-  Latitude: number;
-  Longitude: number;
-  Angle: number;
-}
+export type { WireValue };
+
+/** A taxi from the poll, as the control room decodes it. */
+export type TaxiPositionEntry = TaxiPosition;
 
 /** A free taxi from the sign-in answer: position under `Location`, no fleet, no heading. */
 export interface InitialTaxiEntry {
@@ -152,12 +147,6 @@ export function readTaxi(entry: unknown): { no: WireValue | undefined; cid: Wire
   return { no: e.TaxiNo, cid: e.CorporationId ?? null, fleet: e.FleetCode ?? null, lat, lng, angle };
 }
 
-/** Ids compare as values: a number equals its decimal text. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
-
 interface Area {
   left: number;
   top: number;
@@ -248,6 +237,8 @@ export class MyWorker {
     // Ids compare as values (a number equals its decimal text); the selection's texts are made once.
     const selNoText = selNo === null || selNo === undefined ? null : String(selNo);
     const selCidText = selCid === null || selCid === undefined ? null : String(selCid);
+    const isSelected = (no: WireValue | null | undefined, cid: WireValue | null | undefined) =>
+      selNoText !== null && selCidText !== null && no !== null && no !== undefined && cid !== null && cid !== undefined && String(no) === selNoText && String(cid) === selCidText;
 
     const result: MapWorkerResult = { taxisToAdd: [], taxisToUpdate: [], taxisToRemove: [], angleTaxis: [] };
     const seen = this.seen;
@@ -267,8 +258,7 @@ export class MyWorker {
       seen.add(key);
       const x = projectX(taxi.lng) * scale + offX;
       const y = projectY(taxi.lat) * scale + offY;
-      const selected =
-        selNoText !== null && selCidText !== null && taxi.no !== null && taxi.no !== undefined && taxi.cid !== null && String(taxi.no) === selNoText && String(taxi.cid) === selCidText;
+      const selected = isSelected(taxi.no, taxi.cid);
       const item: TaxiItem = {
         no: taxi.no,
         cid: taxi.cid,
@@ -318,7 +308,7 @@ export class MyWorker {
           lat: d.lat,
           lng: d.lng,
           angle2: d.angle2,
-          selected: sameId(d.no, selNo) && sameId(d.cid, selCid),
+          selected: isSelected(d.no, d.cid),
           type: 'taxi',
           fleet: d.fleet,
         });
