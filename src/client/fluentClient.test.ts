@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types';
 import { backendMethods } from './backendMethods';
 import { clientOptions, createFluentClient } from './fluentClient';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { createFakeTransport, type FakeReply } from '@/platform/fake';
 import { createNominatimClient, type NominatimSettings } from './nominatimClient';
 

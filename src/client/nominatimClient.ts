@@ -1,7 +1,7 @@
 // Client of the reverse geocoder (a server with Nominatim's `reverse` interface) at the address
 // that the server configuration stores as GeocodingServiceAddress.
-import type { AppConfigRecord } from '@/config/appConfig';
-import type { AlertPresenter, TextLookup } from '@/config/contracts';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import { joinUrl } from '@/helper/scriptExtensions';
 import type { HttpTransport, WallClock } from '@/platform/types';
 import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, PeerRequestToken, sendPeerRequest, type PeerFailed } from './peerRequest';

@@ -1,6 +1,6 @@
 // Client of the routing server (OSRM, API version 4, `viaroute`) at the stored OSRMAddress.
 import { decode } from '@googlemaps/polyline-codec';
-import type { AlertPresenter, TextLookup } from '@/config/contracts';
+import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import { joinUrl } from '@/helper/scriptExtensions';
 import type { HttpResponse, HttpTransport, WallClock } from '@/platform/types';
 import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, PeerRequestToken, sendPeerRequest, type PeerFailed } from './peerRequest';

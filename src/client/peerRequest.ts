@@ -1,7 +1,7 @@
 // What the clients of outside peers (reverse geocoder, routing server) share: their request token,
 // the check of a configured service address, the number form of coordinates, and one send routine
 // with the administrator log, the ignored-token rule and the connection alert.
-import type { AlertPresenter, TextLookup } from '@/config/contracts';
+import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types';
 import type { RequestLog } from './requestFrame';
 

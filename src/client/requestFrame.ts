@@ -1,6 +1,6 @@
-import type { AppConfigRecord } from '@/config/appConfig';
-import type { AlertPresenter, StateNavigator, TextLookup } from '@/config/contracts';
-import { StateNames } from '@/config/pageNames';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { AlertPresenter, StateNavigator, TextLookup } from '@/helper/contracts';
+import { StateNames } from '@/helper/pageNames';
 import { OrderState } from '@/enum';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { contains, joinUrl } from '@/helper/scriptExtensions';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
-import { PageNames } from '@/config/pageNames';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { PageNames } from '@/helper/pageNames';
+import { createRootState } from '@/helper/rootState';
 import { EventBus, type AppEventName } from '@/helper/eventBus';
 import { SettingsStore } from '@/helper/settings';
 import { createFakePlatform } from '@/platform/fake';

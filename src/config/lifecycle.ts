@@ -1,8 +1,8 @@
 // The app's start-up at load and at device ready, and its pause and resume handling.
-import type { AppConfigRecord } from '@/config/appConfig';
+import type { AppConfigRecord } from '@/helper/appConfig';
 import { isTableCode } from '@/config/constants/languages';
-import { PageNames } from '@/config/pageNames';
-import type { RootState } from '@/config/rootState';
+import { PageNames } from '@/helper/pageNames';
+import type { RootState } from '@/helper/rootState';
 import type { EventBus } from '@/helper/eventBus';
 import type { SettingsStore } from '@/helper/settings';
 import { Timer } from '@/helper/timer';

@@ -1,10 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { PageNames, StateNames, type PageKey } from './pageNames';
-
-/** URL of a state name: the first "." becomes "/", so the main screen lies inside the menu frame. */
-export function pathForState(stateName: string): string {
-  return `/${stateName.replace('.', '/')}`;
-}
+import { PageNames, StateNames, type PageKey } from '@/helper/pageNames';
 
 /** Screens built so far; every other page stands as its titled placeholder until its own page exists. */
 const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
-import { createRootState, type RootState } from '@/config/rootState';
+import { createRootState, type RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeExit } from '@/platform/fake/fakeExit';

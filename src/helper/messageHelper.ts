@@ -1,7 +1,7 @@
 // App-wide dialogs and the loading overlay. All dialog rules live here; a DialogPresenter only
 // draws the plain dialog description it is given, so the rules run in Node with a fake presenter.
-import type { AlertPresenter } from '@/config/contracts';
-import type { RootState } from '@/config/rootState';
+import type { AlertPresenter } from '@/helper/contracts';
+import type { RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import type { ExitAdapter, LifecycleAdapter, Timers, WallClock } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';

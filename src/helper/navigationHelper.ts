@@ -1,6 +1,6 @@
-import type { AppConfigRecord } from '@/config/appConfig';
-import { PageNames, StateNames } from '@/config/pageNames';
-import type { RootState } from '@/config/rootState';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import { PageNames, StateNames } from '@/helper/pageNames';
+import type { RootState } from '@/helper/rootState';
 import type { PlatformName, StatusBarAdapter } from '@/platform/types';
 import type { SettingsStore } from './settings';
 

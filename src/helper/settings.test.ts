@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { createMemoryStorage, type MemoryStorage } from '@/platform/fake/memoryStorage';
 import { AddressModel } from './addressModel';
 import { PersistedKeys, SettingsStore, type ConfigRecord, type PersistedKey } from './settings';

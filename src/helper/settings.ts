@@ -1,8 +1,8 @@
 // The settings store: every value the app keeps between runs, one storage entry per key named
 // like the key, with a per-run cache in front; plus in-memory members and hand-over slots.
-import type { AppConfigRecord } from '../config/appConfig';
-import type { RootState } from '../config/rootState';
-import type { KeyValueStorage } from '../platform/types';
+import type { AppConfigRecord } from './appConfig';
+import type { RootState } from './rootState';
+import type { KeyValueStorage } from '@/platform/types';
 import { AddressModel } from './addressModel';
 import { createLocalStore, type LocalStore } from './scriptExtensions';
 

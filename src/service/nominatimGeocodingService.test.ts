@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FluentClient } from '@/client/fluentClient';
 import { createNominatimClient } from '@/client/nominatimClient';
 import type { SuccessCallback, ErrorCallback } from '@/client/requestToken';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { AddressModel } from '@/helper/addressModel';
 import { createFakeRandom, createFakeTransport, type FakeReply } from '@/platform/fake';

@@ -3,7 +3,7 @@
 // with the same token; callers keep their latest token and drop answers that carry another.
 import type { FluentClient } from '@/client/fluentClient';
 import type { NominatimAddressParts, NominatimClient } from '@/client/nominatimClient';
-import type { RootState } from '@/config/rootState';
+import type { RootState } from '@/helper/rootState';
 import { addressHelper } from '@/helper/addressHelper';
 import { AddressModel } from '@/helper/addressModel';
 import { fixWhitespaceChars, groupBy } from '@/helper/scriptExtensions';

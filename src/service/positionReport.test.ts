@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestToken, type ErrorCallback, type SuccessCallback } from '@/client/requestToken';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { AddressModel } from '@/helper/addressModel';
 import { EventBus, type AppEvents } from '@/helper/eventBus';
 import { createGeographyHelper, EarthRadiusMeters } from '@/helper/geographyHelper';

@@ -1,7 +1,7 @@
 // Tells the backend where the phone is while the user is signed in, and keeps the app's own
 // idea of the phone's position (RootState.GpsLocation, settings GpsLocation) up to date.
 import type { ErrorCallback, SuccessCallback } from '@/client/requestToken';
-import type { RootState } from '@/config/rootState';
+import type { RootState } from '@/helper/rootState';
 import { AddressModel, type GeoCoordinate } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FluentClient } from '@/client/fluentClient';
 import { RequestToken } from '@/client/requestToken';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { formatAsTime } from '@/helper/scriptExtensions';
 import { SettingsStore, type ConfigRecord } from '@/helper/settings';
-import type { TaxiSeed } from '@/helper/startupDecision';
+import type { TaxiSeed } from '@/service/startupDecision';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import {
   routeTimeVia,

@@ -4,7 +4,7 @@
 // It persists nothing, polls nothing and sends no events: its callers feed it.
 import type { FluentClient } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
-import type { RootState } from '@/config/rootState';
+import type { RootState } from '@/helper/rootState';
 import { AddressModel } from '@/helper/addressModel';
 import { formatAsTime, selectMany } from '@/helper/scriptExtensions';
 import type { SettingsStore } from '@/helper/settings';

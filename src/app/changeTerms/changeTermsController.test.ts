@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageNames, StateNames } from '@/config/pageNames';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import { createChangeTermsController, type ChangeTermsDeps } from './changeTermsController';
 
 interface Pending {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { FluentClient } from '@/client/fluentClient';
-import type { AlertPresenter } from '@/config/contracts';
-import { PageNames, StateNames } from '@/config/pageNames';
+import type { AlertPresenter } from '@/helper/contracts';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { SettingsStore } from '@/helper/settings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
-import { createRootState } from '@/config/rootState';
+import { createRootState } from '@/helper/rootState';
 import { SettingsStore } from '@/helper/settings';
 import { createFakeSplashScreen } from '@/platform/fake/fakeSplashScreen';
 import { createFakeStatusBar } from '@/platform/fake/fakeStatusBar';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { AppConfigRecord } from '@/config/appConfig';
+import type { AppConfigRecord } from '@/helper/appConfig';
 import type { LanguageCode, LanguageRecord } from '@/config/constants/languages';
-import type { RootState } from '@/config/rootState';
+import type { RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
-import type { StartupDecision } from '@/helper/startupDecision';
+import type { StartupDecision } from '@/service/startupDecision';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { TranslateService } from '@/service/translateService';
 

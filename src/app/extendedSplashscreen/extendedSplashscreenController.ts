@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AlertPresenter } from '@/config/contracts';
+import type { AlertPresenter } from '@/helper/contracts';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
-import type { StartupDecision } from '@/helper/startupDecision';
+import type { StartupDecision } from '@/service/startupDecision';
 import type { Texts } from '@/service/textTypes';
 
 export interface ExtendedSplashscreenDeps {

@@ -3,9 +3,9 @@
 // and the position watcher. The ordering parts plug into `ordering`; until they exist its
 // operations do nothing.
 import { effectScope, reactive, toRaw, watch } from 'vue';
-import type { AppConfigRecord } from '@/config/appConfig';
-import { PageNames } from '@/config/pageNames';
-import type { RootState } from '@/config/rootState';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import { PageNames } from '@/helper/pageNames';
+import type { RootState } from '@/helper/rootState';
 import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel, type AddressSource, type LocationSource } from '@/helper/addressModel';

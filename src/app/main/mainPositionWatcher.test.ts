@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { EventBus } from '@/helper/eventBus';
 import { SettingsStore } from '@/helper/settings';
 import { createFakeClock } from '@/platform/fake/fakeClock';

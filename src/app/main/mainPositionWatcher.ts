@@ -1,9 +1,9 @@
 // The main screen's own watch of the phone's position while it is shown: the permission dance
 // where the phone needs it, the accepted fixes (announced as `GpsPositionChanged`), and the
 // notices shown once when the position cannot be had.
-import type { AppConfigRecord } from '@/config/appConfig';
-import { PageNames } from '@/config/pageNames';
-import type { RootState } from '@/config/rootState';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import { PageNames } from '@/helper/pageNames';
+import type { RootState } from '@/helper/rootState';
 import { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createFilters } from '@/app/shared/filters';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_EN } from '@/config/constants/en';
 import { TRANSLATE_PL } from '@/config/constants/pl';
-import { createRootState } from '@/config/rootState';
+import { createRootState } from '@/helper/rootState';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
 import {

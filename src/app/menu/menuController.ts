@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue';
 import type { FluentClient } from '@/client/fluentClient';
-import type { MenuTexts, RootState } from '@/config/rootState';
-import { StateNames } from '@/config/pageNames';
+import type { MenuTexts, RootState } from '@/helper/rootState';
+import { StateNames } from '@/helper/pageNames';
 import type { ProfileRecord, MyPlacesRecord, SettingsStore } from '@/helper/settings';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { WallClock } from '@/platform/types';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestToken } from '@/client/requestToken';
 import { TRANSLATE_EN } from '@/config/constants/en';
 import { TRANSLATE_PL } from '@/config/constants/pl';
-import { PageNames, StateNames } from '@/config/pageNames';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
 import { createPhoneConfirmationController, type PhoneConfirmationDeps } from './phoneConfirmationController';

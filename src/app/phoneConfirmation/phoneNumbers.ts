@@ -1,4 +1,4 @@
-import type { AppConfigRecord } from '@/config/appConfig';
+import type { AppConfigRecord } from '@/helper/appConfig';
 import { contains } from '@/helper/scriptExtensions';
 import type { SettingsStore } from '@/helper/settings';
 import { normalizeName, type CountryRow, type TranslateService } from '@/service/translateService';

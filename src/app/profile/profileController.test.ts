@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RequestToken } from '@/client/requestToken';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
-import { PageNames } from '@/config/pageNames';
-import { createRootState } from '@/config/rootState';
+import { PageNames } from '@/helper/pageNames';
+import { createRootState } from '@/helper/rootState';
 import { GenderType } from '@/enum/genderType';
 import { OrderState } from '@/enum/orderState';
 import { EventBus } from '@/helper/eventBus';

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
-import { PageNames } from '@/config/pageNames';
+import { PageNames } from '@/helper/pageNames';
 import type { SettingsStore } from '@/helper/settings';
 import type { DialogRow, MessageHelper } from '@/helper/messageHelper';
-import type { StartupDecision } from '@/helper/startupDecision';
+import type { StartupDecision } from '@/service/startupDecision';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
 

@@ -1,5 +1,5 @@
 import type { SettingsStore } from '@/helper/settings';
-import type { StartupDecision } from '@/helper/startupDecision';
+import type { StartupDecision } from '@/service/startupDecision';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 
 /** The clause after its first paragraph, in reading order. */

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeRandom } from '@/platform/fake/fakeRandom';
 import { LoggerService } from '@/service/loggerService';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { bodyClasses } from './bodyClasses';
 
 describe('body classes', () => {

@@ -1,4 +1,4 @@
-import type { RootState } from '@/config/rootState';
+import type { RootState } from '@/helper/rootState';
 
 /** Classes of the page body, as the shared state asks for them. */
 export function bodyClasses(root: RootState, darkTheme: boolean): string[] {

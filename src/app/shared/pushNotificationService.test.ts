@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequestToken } from '@/client/requestToken';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { SettingsStore } from '@/helper/settings';
 import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';

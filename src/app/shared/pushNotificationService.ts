@@ -1,8 +1,8 @@
 // Push registration: turns the phone's registration on or off as the user wishes, keeps the
 // notification settings current and tells the backend the registration id.
 import type { ErrorCallback, SuccessCallback } from '@/client/requestToken';
-import type { AppConfigRecord } from '@/config/appConfig';
-import type { TextLookup } from '@/config/contracts';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { TextLookup } from '@/helper/contracts';
 import type { SettingsStore } from '@/helper/settings';
 import type { HuaweiPushAdapter, PushAdapter, PushChannel, PushPermission, PushRegistration, PushRegistrationOptions } from '@/platform/push';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageNames } from '@/config/pageNames';
+import { PageNames } from '@/helper/pageNames';
 import { createTermsController, type TermsDeps } from './termsController';
 
 interface Pending {

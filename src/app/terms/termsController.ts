@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { FluentClient } from '@/client/fluentClient';
-import { PageNames } from '@/config/pageNames';
+import { PageNames } from '@/helper/pageNames';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import { cleanTermsDocument } from './termsDocument';
 

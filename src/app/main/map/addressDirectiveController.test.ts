@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel } from '@/helper/addressModel';
 import { EventBus } from '@/helper/eventBus';

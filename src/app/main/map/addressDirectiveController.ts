@@ -2,7 +2,7 @@
 // address, searches while the user types, takes addresses chosen in the panel and new points from
 // the map, and publishes every change with `OnAddressChanged`.
 import { effectScope, reactive, watch } from 'vue';
-import type { RootState } from '@/config/rootState';
+import type { RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { addressHelper } from '@/helper/addressHelper';
 import { AddressModel, type GeoCoordinate } from '@/helper/addressModel';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppConfig } from '@/config/appConfig';
-import { PageNames } from '@/config/pageNames';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { PageNames } from '@/helper/pageNames';
+import { createRootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel } from '@/helper/addressModel';
 import { EventBus } from '@/helper/eventBus';

@@ -1,8 +1,8 @@
 // The address panel: the top bar, the address fields and their common suggestions panel (the
 // phone's position, saved places, the offer's default places by category, deals, search results).
 import { reactive, toRaw } from 'vue';
-import { PageNames } from '@/config/pageNames';
-import type { RootState } from '@/config/rootState';
+import { PageNames } from '@/helper/pageNames';
+import type { RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';

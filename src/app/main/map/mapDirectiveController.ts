@@ -2,8 +2,8 @@
 // every `refreshTaxis`, and frames the view once a second according to `autoMap`.
 import { reactive } from 'vue';
 import type { BackendService } from '@/client/fluentClient';
-import type { CorpoProfile } from '@/config/appConfig';
-import type { RootState } from '@/config/rootState';
+import type { CorpoProfile } from '@/helper/appConfig';
+import type { RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel, type CoordinateRecord } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';

@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createAppConfig } from '@/config/appConfig';
+import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
-import { createRootState } from '@/config/rootState';
+import { createRootState } from '@/helper/rootState';
 import { MessageHelper, type DialogPresenter, type DialogSpec } from '@/helper/messageHelper';
 import { createFakeExit } from '@/platform/fake/fakeExit';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';

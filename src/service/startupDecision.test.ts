@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FluentClient } from '@/client/fluentClient';
-import { createAppConfig } from '@/config/appConfig';
-import { createRootState } from '@/config/rootState';
+import { createAppConfig } from '@/helper/appConfig';
+import { createRootState } from '@/helper/rootState';
 import { createFakeSplashScreen } from '@/platform/fake/fakeSplashScreen';
 import { createFakeStatusBar } from '@/platform/fake/fakeStatusBar';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
-import { SettingsStore } from './settings';
+import { SettingsStore } from '@/helper/settings';
 import { StartupDecision } from './startupDecision';
 
 type Outcome = { answer?: unknown; error?: string | null };

@@ -1,12 +1,12 @@
 import type { FluentClient } from '@/client/fluentClient';
-import type { AppConfigRecord } from '@/config/appConfig';
-import type { AlertPresenter } from '@/config/contracts';
-import { StateNames } from '@/config/pageNames';
-import type { RootState } from '@/config/rootState';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { AlertPresenter } from '@/helper/contracts';
+import { StateNames } from '@/helper/pageNames';
+import type { RootState } from '@/helper/rootState';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
-import { escapeHtml } from './safeMarkup';
-import type { ConfigRecord, SettingsStore } from './settings';
+import { escapeHtml } from '@/helper/safeMarkup';
+import type { ConfigRecord, SettingsStore } from '@/helper/settings';
 
 /** What the decision needs of the taxi control room. */
 export interface TaxiSeed {

@@ -3,8 +3,8 @@
 import { markRaw, reactive } from 'vue';
 import type { AppConfigRecord } from './appConfig';
 import { PageNames, StateNames } from './pageNames';
-import { GenderType } from '../enum/genderType';
-import { AddressModel } from '../helper/addressModel';
+import { GenderType } from '@/enum/genderType';
+import { AddressModel } from './addressModel';
 
 type Loose = Record<string, unknown>;
 

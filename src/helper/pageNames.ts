@@ -38,3 +38,8 @@ export type PagePath = (typeof PageNames)[PageKey];
 export const StateNames = Object.fromEntries(
   (Object.keys(PageNames) as PageKey[]).map((key) => [key, key === 'Main' ? 'app.main' : PageNames[key].slice(1)]),
 ) as { readonly [K in PageKey]: string };
+
+/** URL of a state name: the first "." becomes "/", so the main screen lies inside the menu frame. */
+export function pathForState(stateName: string): string {
+  return `/${stateName.replace('.', '/')}`;
+}
