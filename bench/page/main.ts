@@ -2,9 +2,11 @@
 // hand-made worker answers, and the real worker for round trips. bench/run.mjs builds and drives it.
 // `?render=main` keeps the taxi drawing on the main thread, as where no canvas can go to a worker.
 import { MapBox2, type MapHandlers } from '@/app/main/map/mapBox2';
-import { MapWorkerBridge, startMapWorker } from '@/app/main/map/mapWorkerBridge';
+import { MapWorkerBridge, startMapWorker, timerEnv } from '@/app/main/map/mapWorkerBridge';
 import { projectX, projectY, worldSize, type MapStateRecord, type MapWorkerResult, type TaxiItem, type TaxiPositionEntry } from '@/app/main/map/taxiDiff';
 import type { RenderProbeReport } from '@/app/main/map/taxiCanvasLayer';
+import { createMonotonicClock } from '@/platform/browser/clock';
+import { createBrowserTimers } from '@/platform/browser/timers';
 
 const noop = () => {};
 const handlers: MapHandlers = {
@@ -23,6 +25,8 @@ const handlers: MapHandlers = {
 };
 
 const CENTRE = { Latitude: 52.23, Longitude: 21.011 };
+const timers = createBrowserTimers();
+const clock = createMonotonicClock();
 const box = new MapBox2(
   { GetActiveTaxi: () => null, SetActiveTaxi: noop },
   { GetService: () => ({ ViaRoute: noop }) },
@@ -31,7 +35,7 @@ const box = new MapBox2(
   { Log: noop },
   { emit: noop },
   // Answers are fed by hand here; the worker is timed on its own below.
-  { createWorker: () => null, ...(new URLSearchParams(location.search).get('render') === 'main' ? { renderWorker: null } : {}) },
+  { document, timers, clock, createWorker: () => null, ...(new URLSearchParams(location.search).get('render') === 'main' ? { renderWorker: null } : {}) },
 );
 box.initialize(CENTRE, [], handlers);
 
@@ -141,7 +145,7 @@ async function layer(n: number, runs = 20, repeat = 1) {
 /** Round trips through the real worker: copy in, diff, copy out, every taxi moved each time. */
 async function worker(n: number, runs = 30) {
   let resolveResult: ((r: MapWorkerResult) => void) | null = null;
-  const bridge = new MapWorkerBridge(startMapWorker(), (result) => resolveResult?.(result));
+  const bridge = new MapWorkerBridge(startMapWorker(), (result) => resolveResult?.(result), timerEnv(timers, clock));
   const zoom = 14;
   const scale = worldSize(zoom);
   const size = { x: window.innerWidth, y: window.innerHeight };

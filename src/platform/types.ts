@@ -49,6 +49,8 @@ export interface Timers {
 export interface MonotonicClock {
   /** Milliseconds from an arbitrary origin, never going back. */
   now(): number;
+  /** That origin as Unix time in milliseconds, so two threads' clocks can be aligned. */
+  timeOrigin(): number;
 }
 
 export interface WallClock {

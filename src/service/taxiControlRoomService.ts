@@ -94,7 +94,6 @@ export interface SelectedTaxi {
   corpoId?: WireValue | null;
   Name?: string | null;
   Time?: string;
-  [k: string]: unknown;
 }
 
 export interface RoutePoint {

@@ -15,7 +15,7 @@ import type { MessageHelper } from '@/helper/messageHelper';
 import type { SettingsStore } from '@/helper/settings';
 import { Timer } from '@/helper/timer';
 import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
-import type { ControlRoomOrder, TaxiControlRoomService } from '@/service/taxiControlRoomService';
+import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { Texts } from '@/service/textTypes';
 import type { PanelOrderDetails } from './map/addressManagerDirectiveController';
 import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
@@ -28,14 +28,6 @@ export type MainOrderDetails = PanelOrderDetails & {
   Company?: unknown;
   [k: string]: unknown;
 };
-
-/** The selected taxi as the map reports it; the control room adds its name and arrival time later. */
-export interface SelectedTaxiReport {
-  taxiNo?: unknown;
-  corpoId?: unknown;
-  Name?: unknown;
-  Time?: unknown;
-}
 
 /** Where the ordering parts of the screen plug in. */
 export interface MainOrdering {

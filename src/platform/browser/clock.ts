@@ -1,7 +1,7 @@
 import type { MonotonicClock, WallClock } from '../types';
 
 export function createMonotonicClock(): MonotonicClock {
-  return { now: () => globalThis.performance.now() };
+  return { now: () => globalThis.performance.now(), timeOrigin: () => globalThis.performance.timeOrigin };
 }
 
 export function createWallClock(): WallClock {

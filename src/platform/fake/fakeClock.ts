@@ -5,10 +5,11 @@ export interface FakeClock extends MonotonicClock, WallClock {
   advance(ms: number): void;
 }
 
-export function createFakeClock(start = 0): FakeClock {
+export function createFakeClock(start = 0, origin = 0): FakeClock {
   let now = start;
   return {
     now: () => now,
+    timeOrigin: () => origin,
     set: (ms) => void (now = ms),
     advance: (ms) => void (now += ms),
   };

@@ -61,7 +61,7 @@ function mountMap() {
     attachTo: document.body,
   });
   const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`);
-  return { wrapper, services, byId, reverse, mainScreen };
+  return { wrapper, services, platform, byId, reverse, mainScreen };
 }
 
 describe('map component page', () => {
@@ -82,6 +82,8 @@ describe('map component page', () => {
     await flushPromises();
     expect(made).toHaveLength(1);
     expect(made[0].args.slice(0, 2)).toEqual([t.services.taxiControlRoomService, t.services.osrmClient]);
+    // The map runs on the platform's timers and clock, in the page it is mounted in.
+    expect(made[0].args[6]).toEqual({ timers: t.platform.timers, clock: t.platform.clock, document });
     expect(t.mainScreen.getFleetsWithTaxis()).toEqual({ '101STD': true });
     made[0].handlers!.map_hold({ Latitude: 52.2297, Longitude: 21.0122 });
     expect(t.services.rootState.Pickup).toMatchObject({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapHold' });

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as L from 'leaflet';
+import { createMonotonicClock } from '@/platform/browser/clock';
+import { createBrowserTimers } from '@/platform/browser/timers';
 import { MapBox2, type MapHandlers, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapBox2';
 import type { MapWorkerChannel } from './mapWorkerBridge';
-import type { MapWorkerRequest, MapWorkerResult, SelectedTaxiRecord, TaxiItem } from './taxiDiff';
+import type { MapWorkerRequest, MapWorkerResult, SelectedTaxi, TaxiItem } from './taxiDiff';
 
 // happy-dom lays nothing out: give every element the phone's size so the map has a view.
 beforeAll(() => {
@@ -12,6 +14,8 @@ beforeAll(() => {
 });
 
 const CENTRE = { Latitude: 52.23, Longitude: 21.011 };
+// The window's own, looked up at each call: the fake timers below reach the map and Leaflet alike.
+const env = () => ({ document, timers: createBrowserTimers(), clock: createMonotonicClock() });
 
 function page(): void {
   document.body.innerHTML = `
@@ -46,7 +50,7 @@ interface Fixture {
   posted: MapWorkerRequest[];
   answer: (r: Partial<MapWorkerResult>) => void;
   rootState: MapRootState & { Pickup: Record<string, unknown>; Destination: Record<string, unknown> };
-  controlRoom: MapTaxiControlRoom & { selected: SelectedTaxiRecord | null; SetActiveTaxi: ReturnType<typeof vi.fn> };
+  controlRoom: MapTaxiControlRoom & { selected: SelectedTaxi | null; SetActiveTaxi: ReturnType<typeof vi.fn> };
   routes: { from: unknown; to: unknown; ok: (a: { points?: [number, number][] }) => void; failed: () => void }[];
   emit: ReturnType<typeof vi.fn>;
   log: ReturnType<typeof vi.fn>;
@@ -58,7 +62,7 @@ function make(opts: { worker?: boolean; settings?: { id?: string; token?: string
   let onResult: ((r: MapWorkerResult) => void) | null = null;
   const channel: MapWorkerChannel = { post: (r) => posted.push(structuredClone(r)), terminate: vi.fn() };
   const controlRoom = {
-    selected: null as SelectedTaxiRecord | null,
+    selected: null as SelectedTaxi | null,
     GetActiveTaxi() {
       return this.selected;
     },
@@ -79,6 +83,7 @@ function make(opts: { worker?: boolean; settings?: { id?: string; token?: string
   const emit = vi.fn();
   const log = vi.fn();
   const box = new MapBox2(controlRoom, osrm, settings, rootState, { Log: log }, { emit }, {
+    ...env(),
     createWorker: opts.worker === false ? () => null : (cb) => ((onResult = cb), channel),
   });
   const handlers = handlerSet();
@@ -112,7 +117,7 @@ afterEach(() => {
 describe('creation', () => {
   it('makes no map when a handler is missing or an edge pin is not in the page', () => {
     page();
-    const box = new MapBox2({ GetActiveTaxi: () => null, SetActiveTaxi: () => {} }, { GetService: () => ({ ViaRoute: () => {} }) }, { MapboxId: () => null, MapboxAccessToken: () => null, OsmAddress: () => null }, { Pickup: {}, Destination: {}, AppConfig: { TileUrlTemplate: '', Corpo: { FleetCode: null } } }, { Log: () => {} }, { emit: () => {} }, { createWorker: () => null });
+    const box = new MapBox2({ GetActiveTaxi: () => null, SetActiveTaxi: () => {} }, { GetService: () => ({ ViaRoute: () => {} }) }, { MapboxId: () => null, MapboxAccessToken: () => null, OsmAddress: () => null }, { Pickup: {}, Destination: {}, AppConfig: { TileUrlTemplate: '', Corpo: { FleetCode: null } } }, { Log: () => {} }, { emit: () => {} }, { ...env(), createWorker: () => null });
     const handlers = handlerSet() as unknown as Record<string, unknown>;
     handlers.map_click = 'no';
     expect(box.initialize(CENTRE, [], handlers as unknown as MapHandlers)).toBe(false);

@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 describe('throttle', () => {
   it('runs the first call of a burst at once and only the last one a threshold after it was made', () => {
     const fn = vi.fn();
-    const t = throttle(fn, 10, undefined, fakeTimers);
+    const t = throttle(fn, fakeTimers, 10);
     t('a');
     vi.advanceTimersByTime(3);
     t('b');
@@ -34,7 +34,7 @@ describe('throttle', () => {
 
   it('counts a delayed run as run at its call time, and runs a later call at once', () => {
     const fn = vi.fn();
-    const t = throttle(fn, 10, undefined, fakeTimers);
+    const t = throttle(fn, fakeTimers, 10);
     t(1); // at 0
     vi.advanceTimersByTime(5);
     t(2); // at 5, runs at 15 and counts as run at 5
@@ -49,7 +49,7 @@ describe('throttle', () => {
     const scope = { hits: 0 };
     const t = throttle(function (this: typeof scope) {
       this.hits++;
-    }, undefined, scope, fakeTimers);
+    }, fakeTimers, undefined, scope);
     t();
     vi.advanceTimersByTime(100);
     t();

@@ -1,6 +1,7 @@
 // The main thread's side of the map worker: the refresh throttle, the exchange with the worker
 // (one request in flight, the newest waiting one sent when it ends) and the edge pins that its
 // answers place.
+import type { MonotonicClock, Timers } from '@/platform/types';
 import { getTaxiPinIconImg, assetUrl, pinSize } from './mapRules';
 import type { EdgeItem, LatLngPoint, MapWorkerRequest, MapWorkerResult, WireValue } from './taxiDiff';
 
@@ -18,23 +19,26 @@ export interface WorkerResultEnvelope {
   result: MapWorkerResult | null;
 }
 
+/** The timers and the clock the throttle and the bridge run on. */
 export interface TimerEnv {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
-export const browserTimers: TimerEnv = {
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export function timerEnv(timers: Timers, clock: MonotonicClock): TimerEnv {
+  return {
+    now: () => clock.now(),
+    setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
+    clearTimeout: (handle) => timers.clearTimeout(handle),
+  };
+}
 
 /**
  * The first call of a burst runs at once; a call within `threshold` of the last run replaces the
  * pending delayed run and runs one threshold later (then counting as run at its own call time).
  */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, threshold = 250, scope?: unknown, env: TimerEnv = browserTimers): (...args: A) => void {
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, env: TimerEnv, threshold = 250, scope?: unknown): (...args: A) => void {
   let last: number | undefined;
   let deferred: unknown;
   let hasDeferred = false;
@@ -89,7 +93,7 @@ export class MapWorkerBridge implements MapWorkerChannel {
   constructor(
     private readonly worker: WorkerPort,
     private readonly onResult: (result: MapWorkerResult) => void,
-    private readonly env: TimerEnv = browserTimers,
+    private readonly env: TimerEnv,
     private readonly lostAfterMs = 2000,
     private readonly onFailure: (reason: string) => void = () => {},
   ) {

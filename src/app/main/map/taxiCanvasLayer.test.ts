@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as L from 'leaflet';
+import { createFakeClock, createFakeTimers } from '@/platform/fake';
 import { GLIDE_MS, TaxiCanvasLayer, type TaxiDrawItem } from './taxiCanvasLayer';
 import type { RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderFrame, RenderRequest } from './taxiRenderHost';
@@ -17,13 +18,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const CLOCK_ORIGIN = 1_700_000_000_000;
+
 function setup(renderWorker: (() => RenderWorkerPort) | null = null) {
   document.body.innerHTML = '<div id="m"></div>';
   map = L.map('m', { center: [52.23, 21.011], zoom: 17, zoomControl: false, attributionControl: false });
-  let now = 1000;
-  const layer = new TaxiCanvasLayer({ imageFor: () => '/img.png', now: () => now, renderWorker });
+  const clock = createFakeClock(1000, CLOCK_ORIGIN);
+  const layer = new TaxiCanvasLayer({ imageFor: () => '/img.png', clock, timers: createFakeTimers({ clocks: [clock] }), document, renderWorker });
   layer.addTo(map);
-  return { map, layer, advance: (ms: number) => (now += ms) };
+  return { map, layer, advance: (ms: number) => clock.advance(ms) };
 }
 
 const item = (lat: number, lng: number, angle2 = 0): TaxiDrawItem => ({ no: '1', cid: 7, lat, lng, angle2, selected: false, fleet: 'eco' });
@@ -107,6 +110,8 @@ describe('TaxiCanvasLayer with a render worker', () => {
     expect(layer.offThread).toBe(true);
     // The first frame and the sprites of the same task travel together.
     expect(worker.sent.map((m) => m.type)).toEqual(['start', 'icon', 'draw']);
+    // Glide starts travel on the layer's clock: the worker aligns them on its origin.
+    expect(worker.sent[0]).toMatchObject({ clockOrigin: CLOCK_ORIGIN });
     expect(worker.sent[1]).toMatchObject({ index: 0, fleet: 'eco' });
     expect(worker.sent[2]).toMatchObject({ frame: { id: 1, target: 0, width: Math.round(390 * 1.2) }, sprites: { count: 1 } });
     expect(layer.hitTest(pointOf(map, 52.23, 21.01))?.key).toBe('7|1');

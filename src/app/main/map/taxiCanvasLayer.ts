@@ -4,6 +4,7 @@
 // thread, so a tap is answered at once. Where the page can hand a canvas to a worker, a render
 // worker draws (taxiRenderBridge); elsewhere, or when that worker fails, this thread draws.
 import * as L from 'leaflet';
+import type { MonotonicClock, Timers } from '@/platform/types';
 import { projectX, projectY, worldSize, type LatLngPoint, type TaxiItem, type WireValue } from './taxiDiff';
 import { GlidePacer, ICON_H, ICON_W, TaxiPainter, glideProgress, packSprites, shortestTurn, type PackableSprite, type PaintFrame } from './taxiPainter';
 import { TaxiRenderBridge, canRenderOffThread, startTaxiRenderWorker, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
@@ -43,8 +44,11 @@ export interface TaxiSprite extends PackableSprite {
 export interface TaxiCanvasLayerOptions extends L.LayerOptions {
   /** The marker image for a fleet (normal or double resolution, as the screen needs). */
   imageFor: (fleet: WireValue | null) => string;
-  /** The layer's clock. The render worker reads glide starts on performance.now()'s clock: another clock suits main-thread drawing only. */
-  now?: () => number;
+  /** The layer's clock; the render worker aligns the glide starts on its origin. */
+  clock: MonotonicClock;
+  timers: Timers;
+  /** The page the canvases, icons and window services come from. */
+  document: Document;
   /** Starts the render worker; null draws on the main thread. By default a worker where the page can hand over a canvas. */
   renderWorker?: (() => RenderWorkerPort) | null;
 }
@@ -85,24 +89,30 @@ export class TaxiCanvasLayer extends L.Layer {
   private deviceRatio = 1;
   private dense = false;
   private readonly imageFor: (fleet: WireValue | null) => string;
-  private readonly now: () => number;
+  private readonly clock: MonotonicClock;
+  private readonly timers: Timers;
+  private readonly doc: Document;
+  private readonly win: (Window & typeof globalThis) | null;
 
   constructor(options: TaxiCanvasLayerOptions) {
     super(options);
     this.imageFor = options.imageFor;
-    this.now = options.now ?? (() => performance.now());
-    this.renderWorker = options.renderWorker !== undefined ? options.renderWorker : canRenderOffThread() ? startTaxiRenderWorker : null;
+    this.clock = options.clock;
+    this.timers = options.timers;
+    this.doc = options.document;
+    this.win = options.document.defaultView;
+    this.renderWorker = options.renderWorker !== undefined ? options.renderWorker : this.win && canRenderOffThread(this.win) ? startTaxiRenderWorker : null;
     this.pacer = new GlidePacer(
       (fn) => L.Util.requestAnimFrame(fn),
       (handle) => L.Util.cancelAnimFrame(handle as number),
-      () => this.now(),
+      () => this.clock.now(),
       () => this.drawNow(),
     );
   }
 
   /** The layer's clock, so a whole answer is applied at one time. */
   time(): number {
-    return this.now();
+    return this.clock.now();
   }
 
   get size(): number {
@@ -167,7 +177,7 @@ export class TaxiCanvasLayer extends L.Layer {
   }
 
   /** Adds the taxi in place, or moves and turns it (gliding when `glide`), keeping the fleet it was made with. */
-  upsert(key: string, item: TaxiDrawItem, glide: boolean, now = this.now()): TaxiSprite {
+  upsert(key: string, item: TaxiDrawItem, glide: boolean, now = this.clock.now()): TaxiSprite {
     const x = projectX(item.lng);
     const y = projectY(item.lat);
     const angle = Number.isFinite(item.angle2) ? item.angle2 : 0;
@@ -255,7 +265,7 @@ export class TaxiCanvasLayer extends L.Layer {
     this.fitDensity();
     const count = this.sprites.size;
     this.packed = packSprites(this.sprites.values(), count, this.packed);
-    return this.painter.paint(ctx, this.paintFrame(view), this.packed, count, this.now());
+    return this.painter.paint(ctx, this.paintFrame(view), this.packed, count, this.clock.now());
   }
 
   /** Makes the canvas rasterise what was drawn now rather than at the next paint (for measurements; main-thread drawing only). */
@@ -285,7 +295,7 @@ export class TaxiCanvasLayer extends L.Layer {
     const layerPoint = this._map.containerPointToLayerPoint(containerPoint);
     const px = layerPoint.x - view.minX;
     const py = layerPoint.y - view.minY;
-    const t = this.now();
+    const t = this.clock.now();
     const scale = view.scale;
     const ordered = [...this.sprites.values()].sort((a, b) => Number(a.selected) - Number(b.selected));
     for (let i = ordered.length - 1; i >= 0; i--) {
@@ -308,8 +318,9 @@ export class TaxiCanvasLayer extends L.Layer {
     return this.bridge ? [...this.bridge.canvases] : this.canvas ? [this.canvas] : [];
   }
 
-  private static newCanvas(): HTMLCanvasElement {
-    const canvas = L.DomUtil.create('canvas', 'bv-taxi-layer leaflet-zoom-animated');
+  private newCanvas(): HTMLCanvasElement {
+    const canvas = this.doc.createElement('canvas');
+    canvas.className = 'bv-taxi-layer leaflet-zoom-animated';
     canvas.style.position = 'absolute';
     canvas.style.pointerEvents = 'none';
     return canvas;
@@ -318,11 +329,11 @@ export class TaxiCanvasLayer extends L.Layer {
   /** A render worker where one can start, else a canvas drawn here; either gets every icon known so far. */
   private openSurface(): void {
     if (this.renderWorker) {
-      const bridge = TaxiRenderBridge.open<FrameGeometry>(this.renderWorker, [TaxiCanvasLayer.newCanvas(), TaxiCanvasLayer.newCanvas()], {
+      const bridge = TaxiRenderBridge.open<FrameGeometry>(this.renderWorker, [this.newCanvas(), this.newCanvas()], {
         pack: () => ({ data: packSprites(this.sprites.values(), this.sprites.size), count: this.sprites.size }),
         place: (canvas, geometry) => this.place(canvas, geometry),
         failed: (reason) => this.fallBack(reason),
-      }, performance.timeOrigin);
+      }, this.clock.timeOrigin(), this.timers);
       if (bridge) {
         this.bridge = bridge;
         this.icons.forEach((_, index) => this.sendIcon(index));
@@ -331,11 +342,11 @@ export class TaxiCanvasLayer extends L.Layer {
       console.warn('[taxi render worker] not started');
       this.renderWorker = null;
     }
-    const canvas = TaxiCanvasLayer.newCanvas();
+    const canvas = this.newCanvas();
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');
     this.painter = new TaxiPainter((width, height) => {
-      const c = document.createElement('canvas');
+      const c = this.doc.createElement('canvas');
       c.width = width;
       c.height = height;
       return c;
@@ -362,7 +373,7 @@ export class TaxiCanvasLayer extends L.Layer {
     const known = this.iconByUrl.get(url);
     if (known !== undefined) return known;
     const index = this.icons.length;
-    const record: IconRecord = { fleet, image: new Image(), loaded: false };
+    const record: IconRecord = { fleet, image: this.doc.createElement('img'), loaded: false };
     this.icons.push(record);
     this.iconByUrl.set(url, index);
     record.image.onload = () => {
@@ -379,11 +390,12 @@ export class TaxiCanvasLayer extends L.Layer {
     const record = this.icons[index];
     const bridge = this.bridge;
     if (bridge) {
-      if (!record.loaded) {
+      const win = this.win;
+      if (!record.loaded || !win) {
         bridge.icon(index, record.fleet);
         return;
       }
-      createImageBitmap(record.image).then(
+      win.createImageBitmap(record.image).then(
         (bitmap) => (this.bridge === bridge ? bridge.icon(index, record.fleet, bitmap) : bitmap.close()),
         // The worker keeps the stand-in.
         () => {},
@@ -398,8 +410,9 @@ export class TaxiCanvasLayer extends L.Layer {
 
   /** Turns a new icon's copies in idle time, a few at a time, so a crowd of new headings costs no frame. */
   private warmUp(index: number): void {
+    const win = this.win;
     const idle: (fn: () => void) => void =
-      typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 500 }) : (fn) => setTimeout(fn, 50);
+      typeof win?.requestIdleCallback === 'function' ? (fn) => win.requestIdleCallback(fn, { timeout: 500 }) : (fn) => this.timers.setTimeout(fn, 50);
     const painter = this.painter;
     const step = () => {
       if (this._map && this.painter === painter && painter?.turnSome(index)) idle(step);
@@ -467,7 +480,7 @@ export class TaxiCanvasLayer extends L.Layer {
     const map = this._map;
     if (!map || (!this.canvas && !this.bridge)) return;
     // Beyond two device pixels per CSS pixel the canvas costs more than it shows.
-    this.deviceRatio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+    this.deviceRatio = Math.min(2, Math.max(1, this.win?.devicePixelRatio || 1));
     const previous = this.view;
     const view = this.frameFor(map.getPixelOrigin(), map.getZoom(), map.getCenter());
     this.view = view;

@@ -10,7 +10,7 @@ import {
   type InitialTaxiEntry,
   type MapStateRecord,
   type MapWorkerRequest,
-  type SelectedTaxiRecord,
+  type SelectedTaxi,
   type TaxiEntry,
   type TaxiPositionEntry,
 } from './taxiDiff';
@@ -37,7 +37,7 @@ function taxi(no: string | number, lat: number, lng: number, more: Partial<TaxiP
   return { CorporationId: 7, FleetCode: 'eco', TaxiNo: no, Latitude: lat, Longitude: lng, Angle: 90, ...more };
 }
 
-function request(taxis: TaxiEntry[], state = view(), selected: SelectedTaxiRecord | null = null, top = 0, bottom = 0): MapWorkerRequest {
+function request(taxis: TaxiEntry[], state = view(), selected: SelectedTaxi | null = null, top = 0, bottom = 0): MapWorkerRequest {
   return [taxis, state, top, bottom, selected, false];
 }
 

@@ -2,9 +2,9 @@
 // taxi edge pin, and whether the pickup and destination lie inside the free area of the view.
 // Pure and dependency-free: it runs inside the worker and in Node tests and benchmarks.
 
-import type { TaxiPosition, WireValue } from '@/service/taxiControlRoomService';
+import type { SelectedTaxi, TaxiPosition, WireValue } from '@/service/taxiControlRoomService';
 
-export type { WireValue };
+export type { SelectedTaxi, WireValue };
 
 /** A taxi from the poll, as the control room decodes it. */
 export type TaxiPositionEntry = TaxiPosition;
@@ -42,23 +42,13 @@ export interface MapStateRecord {
   destPos: LatLngPoint | null;
 }
 
-/** The selected taxi as the control room keeps it; only the number and corporation matter here. */
-export interface SelectedTaxiRecord {
-  Latitude?: unknown;
-  Longitude?: unknown;
-  taxiNo?: WireValue | null;
-  corpoId?: WireValue | null;
-  Name?: string | null;
-  Time?: string;
-}
-
 /** Plain data only: it is copied into the worker. */
 export type MapWorkerRequest = [
   taxis: readonly TaxiEntry[],
   mapState: MapStateRecord,
   topPadding: number,
   bottomPadding: number,
-  selectedTaxi: SelectedTaxiRecord | null,
+  selectedTaxi: SelectedTaxi | null,
   orderFollowed: boolean,
 ];
 

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeTimers } from '@/platform/fake';
+import type { Timers } from '@/platform/types';
 import { TaxiRenderBridge, canRenderOffThread, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderRequest } from './taxiRenderHost';
 
@@ -15,7 +17,7 @@ function fakePort() {
   return port;
 }
 
-function setup() {
+function setup(timers: Timers = createFakeTimers()) {
   const port = fakePort();
   const canvases: [HTMLCanvasElement, HTMLCanvasElement] = [document.createElement('canvas'), document.createElement('canvas')];
   document.body.append(...canvases);
@@ -25,7 +27,7 @@ function setup() {
     pack: () => ({ data: new Float64Array(9), count: 1 }),
     place: (canvas, geometry) => placed.push([canvases.indexOf(canvas), geometry]),
     failed,
-  }, 1234.5)!;
+  }, 1234.5, timers)!;
   const report = (data: unknown) => port.onmessage!({ data });
   const frames = () => port.sent.flatMap(({ message }) => (message.type === 'draw' && message.frame ? [message.frame] : []));
   const visible = () => canvases.map((c) => c.style.visibility !== 'hidden');
@@ -36,7 +38,6 @@ const view = (over: Partial<RenderGeometry> = {}): RenderGeometry => ({ width: 4
 const tick = () => Promise.resolve();
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -68,9 +69,9 @@ describe('TaxiRenderBridge', () => {
     const refused = () => {
       throw new Error('SecurityError');
     };
-    expect(TaxiRenderBridge.open(refused, canvases, hooks, 0)).toBeNull();
+    expect(TaxiRenderBridge.open(refused, canvases, hooks, 0, createFakeTimers())).toBeNull();
     const port = { ...fakePort(), postMessage: () => { throw new Error('DataCloneError'); } };
-    expect(TaxiRenderBridge.open(() => port, [document.createElement('canvas'), document.createElement('canvas')], hooks, 0)).toBeNull();
+    expect(TaxiRenderBridge.open(() => port, [document.createElement('canvas'), document.createElement('canvas')], hooks, 0, createFakeTimers())).toBeNull();
     expect(port.terminate).toHaveBeenCalled();
     expect(hooks.failed).not.toHaveBeenCalled();
   });
@@ -159,11 +160,11 @@ describe('TaxiRenderBridge', () => {
   });
 
   it('counts a worker that never says it is ready as failed', () => {
-    vi.useFakeTimers();
-    const late = setup();
-    const ready = setup();
+    const timers = createFakeTimers();
+    const late = setup(timers);
+    const ready = setup(timers);
     ready.report({ type: 'ready' });
-    vi.advanceTimersByTime(4000);
+    timers.advance(4000);
     expect(late.failed).toHaveBeenCalledWith('not ready');
     expect(ready.failed).not.toHaveBeenCalled();
   });

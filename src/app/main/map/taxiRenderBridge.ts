@@ -3,6 +3,7 @@
 // swaps them when the worker reports that frame drawn. Moving one canvas instead would show the new
 // picture at the old place (or the old one at the new place) for a frame: the worker's picture and
 // the page's layout reach the screen separately.
+import type { TimerHandle, Timers } from '@/platform/types';
 import type { WireValue } from './taxiDiff';
 import type { PaintFrame } from './taxiPainter';
 import type { RenderFrame, RenderReport, RenderRequest } from './taxiRenderHost';
@@ -21,8 +22,8 @@ export function startTaxiRenderWorker(): RenderWorkerPort {
   return new Worker(new URL('./taxiRenderWorker.ts', import.meta.url), { type: 'module' }) as unknown as RenderWorkerPort;
 }
 
-/** A canvas that can be handed over, a worker to take it, and bitmaps for the icons; older iOS web views lack the first. */
-export function canRenderOffThread(scope: { HTMLCanvasElement?: unknown; Worker?: unknown; createImageBitmap?: unknown } = globalThis): boolean {
+/** A canvas that can be handed over, a worker to take it, and bitmaps for the icons (the page's window); older iOS web views lack the first. */
+export function canRenderOffThread(scope: { HTMLCanvasElement?: unknown; Worker?: unknown; createImageBitmap?: unknown }): boolean {
   const canvas = scope.HTMLCanvasElement as { prototype?: { transferControlToOffscreen?: unknown } } | undefined;
   return typeof canvas?.prototype?.transferControlToOffscreen === 'function' && typeof scope.Worker === 'function' && typeof scope.createImageBitmap === 'function';
 }
@@ -65,20 +66,26 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
   private spritesDirty = false;
   private postQueued = false;
   private ended = false;
-  private readyTimer: ReturnType<typeof setTimeout> | null = null;
+  private readyTimer: TimerHandle | null = null;
   private onDrawn: ((report: Extract<RenderReport, { type: 'drawn' }>) => void) | null = null;
 
   /**
    * Hands the canvases to a new worker; none when the worker cannot start (the canvases are then
    * spent: the caller draws on a new one).
    */
-  static open<G extends RenderGeometry>(start: () => RenderWorkerPort, canvases: [HTMLCanvasElement, HTMLCanvasElement], hooks: RenderBridgeHooks<G>, clockOrigin: number): TaxiRenderBridge<G> | null {
+  static open<G extends RenderGeometry>(
+    start: () => RenderWorkerPort,
+    canvases: [HTMLCanvasElement, HTMLCanvasElement],
+    hooks: RenderBridgeHooks<G>,
+    clockOrigin: number,
+    timers: Timers,
+  ): TaxiRenderBridge<G> | null {
     let port: RenderWorkerPort | null = null;
     try {
       port = start();
       const offscreens = canvases.map((c) => c.transferControlToOffscreen());
       port.postMessage({ type: 'start', canvases: offscreens, clockOrigin }, offscreens);
-      return new TaxiRenderBridge(port, canvases, hooks);
+      return new TaxiRenderBridge(port, canvases, hooks, timers);
     } catch {
       port?.terminate();
       return null;
@@ -89,12 +96,13 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
     private readonly port: RenderWorkerPort,
     readonly canvases: [HTMLCanvasElement, HTMLCanvasElement],
     private readonly hooks: RenderBridgeHooks<G>,
+    private readonly timers: Timers,
   ) {
     canvases[1].style.visibility = 'hidden';
     port.onmessage = (event) => this.received(event.data);
     port.onerror = () => this.fail('worker error');
     port.onmessageerror = () => this.fail('unreadable message');
-    this.readyTimer = setTimeout(() => this.fail('not ready'), READY_WITHIN_MS);
+    this.readyTimer = timers.setTimeout(() => this.fail('not ready'), READY_WITHIN_MS);
   }
 
   /** The canvas on screen and the frame it shows. */
@@ -179,7 +187,7 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
   end(): void {
     if (this.ended) return;
     this.ended = true;
-    if (this.readyTimer !== null) clearTimeout(this.readyTimer);
+    if (this.readyTimer !== null) this.timers.clearTimeout(this.readyTimer);
     this.readyTimer = null;
     this.port.onmessage = null;
     this.port.onerror = null;
@@ -250,7 +258,7 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
     if (this.ended || !data || typeof data !== 'object') return;
     const report = data as RenderReport;
     if (report.type === 'ready') {
-      if (this.readyTimer !== null) clearTimeout(this.readyTimer);
+      if (this.readyTimer !== null) this.timers.clearTimeout(this.readyTimer);
       this.readyTimer = null;
     } else if (report.type === 'failed') {
       this.fail(report.reason);

@@ -1,0 +1,166 @@
+// The gps, pickup and destination markers and the three edge pins that stand for points outside
+// the view. Worker answers decide between marker and edge pin; a pin being dragged is left alone.
+import * as L from 'leaflet';
+import { pinStyle, readGeoPoint, readPinPoint, type DraggedType, type GeoPoint, type LatLngPair } from './mapRules';
+import type { MapGeoPoint } from './mapTypes';
+import { EdgePin } from './mapWorkerBridge';
+import type { EdgeItem } from './taxiDiff';
+
+/** A gps, pickup or destination marker; it can be turned about its anchor. */
+export class PinMarker extends L.Marker {
+  styleKey = '';
+  original: unknown = null;
+  rotationAngle = 0;
+
+  setRotationAngle(degrees: number): this {
+    this.rotationAngle = degrees;
+    // Placing it again applies the turn.
+    return this.setLatLng(this.getLatLng());
+  }
+}
+
+// Leaflet places the icon with a transform; the turn is added to it after each placement.
+const markerProto = L.Marker.prototype as unknown as { _setPos(pos: L.Point): void };
+(PinMarker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos = function (this: PinMarker & { _icon?: HTMLElement }, pos: L.Point) {
+  markerProto._setPos.call(this, pos);
+  const icon = this._icon;
+  if (icon && this.rotationAngle) {
+    const anchor = (this.options.icon?.options.iconAnchor ?? [0, 0]) as [number, number];
+    icon.style.transformOrigin = `${anchor[0]}px ${anchor[1]}px`;
+    icon.style.transform += ` rotate(${this.rotationAngle}deg)`;
+  }
+};
+
+export const DEFAULT_CENTRE: GeoPoint = { Latitude: 52.23, Longitude: 21.011 };
+
+export const toGeo = (latLng: L.LatLng): MapGeoPoint => ({ Latitude: latLng.lat, Longitude: latLng.lng });
+
+/** The edge pin being dragged, the marker it stands for and its type; none between drags. */
+export interface DragState {
+  pin: EdgePin | null;
+  marker: PinMarker | null;
+  type: DraggedType | null;
+}
+
+/** The pickup or destination: its marker and its edge pin. */
+export interface PinPair {
+  marker: PinMarker;
+  edge: EdgePin;
+}
+
+/** The page's edge pin images. */
+export interface EdgePinElements {
+  pick: HTMLElement;
+  dest: HTMLElement;
+  taxi: HTMLElement;
+}
+
+export class MapPins {
+  private gps: PinMarker | null = null;
+  private pick: PinPair | null = null;
+  private dest: PinPair | null = null;
+  private taxiEdge: EdgePin | null = null;
+  /** Markers made at creation have no point until they are first placed. */
+  private readonly placed = new Set<PinMarker>();
+  private draggable = false;
+  readonly drag: DragState = { pin: null, marker: null, type: null };
+
+  constructor(
+    private readonly map: () => L.Map | null,
+    private readonly base: string,
+  ) {}
+
+  /** Makes the markers (not yet placed) and takes the edge pins of the page. */
+  open(edges: EdgePinElements, centre: GeoPoint, draggable: boolean): void {
+    this.draggable = draggable;
+    this.pick = { marker: this.createPin(centre, 'pick')!, edge: new EdgePin(edges.pick, this.base) };
+    this.dest = { marker: this.createPin(centre, 'dest')!, edge: new EdgePin(edges.dest, this.base) };
+    this.taxiEdge = new EdgePin(edges.taxi, this.base);
+    this.gps = this.createPin(centre, 'gps');
+  }
+
+  pair(type: DraggedType): PinPair | null {
+    return type === 'Pickup' ? this.pick : this.dest;
+  }
+
+  get taxiEdgePin(): EdgePin | null {
+    return this.taxiEdge;
+  }
+
+  /** Makes a gps, pickup or destination marker (not placed on the map); other types give none. */
+  createPin(point: unknown, type: string): PinMarker | null {
+    const style = pinStyle(type, this.draggable, this.base);
+    const p = readGeoPoint(point) ?? DEFAULT_CENTRE;
+    if (!style) return null;
+    const icon = L.icon({ iconUrl: style.iconUrl, iconRetinaUrl: style.iconRetinaUrl, iconSize: style.iconSize, iconAnchor: style.iconAnchor });
+    const marker = new PinMarker([p.Latitude, p.Longitude], { icon, zIndexOffset: style.zIndexOffset, draggable: style.draggable, interactive: style.interactive, keyboard: false, autoPan: false });
+    marker.styleKey = type;
+    marker.original = point && typeof point === 'object' ? ((point as { original?: unknown }).original ?? null) : null;
+    return marker;
+  }
+
+  setGps(point: unknown): void {
+    const p = readPinPoint(point);
+    if (!this.map() || !p || !this.gps) return;
+    this.place(this.gps, p);
+  }
+
+  /** Where the pickup or destination marker stands; none before it was first placed. */
+  position(type: DraggedType): GeoPoint | null {
+    return this.markerPoint(this.pair(type)?.marker ?? null);
+  }
+
+  setPosition(type: DraggedType, point: unknown): void {
+    const marker = this.pair(type)?.marker;
+    const p = readPinPoint(point);
+    if (!this.map() || !marker || !p || this.drag.type === type) return;
+    marker.setOpacity(1);
+    this.place(marker, p);
+  }
+
+  setDraggable(flag: boolean): void {
+    this.draggable = flag;
+    for (const pair of [this.pick, this.dest]) if (pair) setDraggable(pair.marker, flag);
+  }
+
+  place(marker: PinMarker, p: GeoPoint): void {
+    const map = this.map();
+    if (!map) return;
+    marker.setLatLng([p.Latitude, p.Longitude]);
+    this.placed.add(marker);
+    if (!map.hasLayer(marker)) marker.addTo(map);
+  }
+
+  markerPoint(marker: PinMarker | null): GeoPoint | null {
+    if (!this.map() || !marker || !this.placed.has(marker)) return null;
+    return toGeo(marker.getLatLng());
+  }
+
+  /** A worker answer for the pickup or destination: marker at the point inside the view, edge pin outside it. */
+  apply(type: DraggedType, point: LatLngPair | null, item: EdgeItem | undefined): void {
+    const pair = this.pair(type);
+    if (!pair || this.drag.type === type) return;
+    const { marker, edge } = pair;
+    if (!point) {
+      marker.remove();
+      edge.hide();
+      return;
+    }
+    if (!item) return;
+    if (item.angle) {
+      marker.remove();
+      edge.refresh(item);
+      return;
+    }
+    this.place(marker, { Latitude: point.lat, Longitude: point.lng });
+    edge.hide();
+  }
+}
+
+function setDraggable(marker: PinMarker, flag: boolean): void {
+  marker.options.draggable = flag;
+  if (marker.dragging) {
+    if (flag) marker.dragging.enable();
+    else marker.dragging.disable();
+  }
+}
