@@ -1,15 +1,11 @@
 // One-line and marked-up address texts. The marked-up form escapes every value: streets, venues
 // and town names come from open map data and from users.
+import type { AddressFields } from './addressModel';
 import { escapeHtml, secondaryMarkup } from './safeMarkup';
 
 /** What `Format` reads: an `AddressModel` or a backend record of the same shape. */
-export interface AddressText {
-  City?: string | null;
-  ZipCode?: string | null;
+export interface AddressText extends Pick<AddressFields, 'City' | 'ZipCode' | 'Street' | 'House' | 'Venue'> {
   PostalCode?: string | null;
-  Street?: string | null;
-  House?: string | null;
-  Venue?: string | null;
   /** Only records that carry a country name have it; `Country` (a code) is not shown. */
   CountryName?: string | null;
   Latitude?: number | string | null;

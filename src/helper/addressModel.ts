@@ -14,17 +14,25 @@ export interface MapPoint {
   lng: number;
 }
 
-/** What `SetAddress` may copy from: another address, a search row, a saved place, an order's `From`. */
-export interface AddressSource {
-  IsFromGps?: boolean | null;
+/**
+ * The text fields of an address as every record of one spells them: the address model, search and
+ * geocoder rows, saved places, the profile's address. Records take the ones they carry.
+ */
+// A type literal, so that records built on it also pass where plain records are kept.
+export type AddressFields = {
   ZipCode?: string | null;
-  PostalCode?: string | null;
   Country?: string | null;
   City?: string | null;
   Street?: string | null;
   House?: string | null;
   Venue?: string | null;
   TypeName?: string | null;
+};
+
+/** What `SetAddress` may copy from: another address, a search row, a saved place, an order's `From`. */
+export interface AddressSource extends AddressFields {
+  IsFromGps?: boolean | null;
+  PostalCode?: string | null;
   Provider?: string | null;
 }
 
@@ -45,7 +53,7 @@ export interface CoordinateRecord {
 // Zero counts as a coordinate here; texts (the geocoder's decimals) and NaN do not.
 const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export class AddressModel {
+export class AddressModel implements Required<AddressFields> {
   IsFromGps: boolean | null = null;
   ZipCode: string | null = null;
   Country: string | null = null;

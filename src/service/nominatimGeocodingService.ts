@@ -5,20 +5,14 @@ import type { FluentClient } from '@/client/fluentClient';
 import type { NominatimAddressParts, NominatimClient } from '@/client/nominatimClient';
 import type { RootState } from '@/helper/rootState';
 import { addressHelper } from '@/helper/addressHelper';
-import { AddressModel } from '@/helper/addressModel';
+import { AddressModel, type AddressFields } from '@/helper/addressModel';
 import { fixWhitespaceChars, groupBy } from '@/helper/scriptExtensions';
 import type { RandomSource } from '@/platform/types';
 
 /** One row of the SearchAddress answer; fields the app does not read pass through untouched. */
-export interface SearchAddressRow {
+export interface SearchAddressRow extends Pick<AddressFields, 'Street' | 'House' | 'City' | 'ZipCode' | 'Country' | 'Venue'> {
   Provider: string | null;
-  Street?: string | null;
-  House?: string | null;
-  City?: string | null;
-  ZipCode?: string | null;
   PostalCode?: string | null;
-  Country?: string | null;
-  Venue?: string | null;
   Latitude?: number | null;
   Longitude?: number | null;
   CategoryCode?: string | null;
@@ -30,15 +24,10 @@ export interface SearchAddressRow {
 }
 
 /** The result of a reverse lookup; callers copy it into an AddressModel with SetAddress. */
-export interface GeocoderAddress {
-  City: string | null;
-  Country: string | null;
-  House: string | null;
-  Street: string | null;
+export interface GeocoderAddress extends Required<Pick<AddressFields, 'City' | 'Country' | 'House' | 'Street' | 'Venue'>> {
   /** As the geocoder sends them (decimal texts); 0 when missing. */
   Latitude: string | number;
   Longitude: string | number;
-  Venue: string | null;
 }
 
 export type GeocodeFound = (rows: SearchAddressRow[] | null, token: string) => void;

@@ -3,6 +3,7 @@ import { switchLanguage } from '@/app/chooseLanguage/chooseLanguageController';
 import type { PushNotificationService } from '@/app/shared/pushNotificationService';
 import type { FluentClient } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
+import type { AddressFields } from '@/helper/addressModel';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { LanguageRecord } from '@/config/constants/languages';
 import { PageNames } from '@/helper/pageNames';
@@ -19,11 +20,7 @@ import type { Timers, WallClock } from '@/platform/types';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { TranslateService } from '@/service/translateService';
 
-export interface ProfileAddress {
-  Street?: string | null;
-  House?: string | null;
-  ZipCode?: string | null;
-  City?: string | null;
+export interface ProfileAddress extends Pick<AddressFields, 'Street' | 'House' | 'ZipCode' | 'City'> {
   CountryId?: number | null;
   CountryName?: string | null;
   [k: string]: unknown;

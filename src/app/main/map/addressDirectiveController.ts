@@ -5,7 +5,7 @@ import { effectScope, reactive, watch } from 'vue';
 import type { RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { addressHelper } from '@/helper/addressHelper';
-import { AddressModel, type GeoCoordinate } from '@/helper/addressModel';
+import { AddressModel, type AddressFields, type GeoCoordinate } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { SettingsStore } from '@/helper/settings';
@@ -16,17 +16,10 @@ export type AddressType = 'Pickup' | 'Destination' | 'MyPlace';
 
 /** An address row: a search result, a default place of the offer, a saved place, a geocoder answer. */
 // A type literal, so rows also pass where plain records are kept (the hand-over slots).
-export type AddressRow = {
+export type AddressRow = AddressFields & {
   IsFromGps?: boolean | null;
-  ZipCode?: string | null;
   PostalCode?: string | null;
-  Country?: string | null;
   CountryName?: string | null;
-  City?: string | null;
-  Street?: string | null;
-  House?: string | null;
-  Venue?: string | null;
-  TypeName?: string | null;
   Provider?: string | null;
   /** Numbers from the backend; the reverse geocoder sends decimal texts. */
   Latitude?: number | string | null;
@@ -56,12 +49,7 @@ export interface DealRecord {
 }
 
 /** The answer of a reverse lookup: an address with a street, no provider and no postal code. */
-export interface GeocoderAddress {
-  City?: string | null;
-  Country?: string | null;
-  House?: string | null;
-  Street?: string | null;
-  Venue?: string | null;
+export interface GeocoderAddress extends Pick<AddressFields, 'City' | 'Country' | 'House' | 'Street' | 'Venue'> {
   Latitude?: number | string | null;
   Longitude?: number | string | null;
   Provider?: string | null;
