@@ -359,6 +359,29 @@ describe('pins and framing', () => {
     expect(fixture.box.getDestPinPosition()).toBeNull();
   });
 
+  it.each([
+    [400, false],
+    [460, true],
+  ])('a bottom panel of %i px on the 844 px page gives the full-screen panel: %s', (height, full) => {
+    fixture = make();
+    const panel = document.createElement('div');
+    panel.id = 'bv-bottom-panel';
+    Object.defineProperty(panel, 'offsetHeight', { value: height });
+    document.body.appendChild(panel);
+    expect(fixture.box.getBottomPadding()).toBe(height + 56);
+    expect(fixture.rootState.useFullScreenPanel).toBe(full);
+  });
+
+  it('dims the other taxis while the screen shows a selected taxi', async () => {
+    fixture = make();
+    const setDimmed = vi.spyOn(fixture.box.getTaxiLayer()!, 'setDimmed');
+    const maps = document.getElementById('mainMaps')!;
+    maps.classList.add('bv-selected-taxi');
+    await vi.waitFor(() => expect(setDimmed).toHaveBeenLastCalledWith(true));
+    maps.classList.remove('bv-selected-taxi');
+    await vi.waitFor(() => expect(setDimmed).toHaveBeenLastCalledWith(false));
+  });
+
   it('centres one point in the free area at zoom 17 and leaves the view without a point', () => {
     fixture = make();
     const map = mapOf(fixture.box);

@@ -2,9 +2,8 @@
 // taxis, long presses, taps and drags of the pickup and destination markers and of their edge pins.
 import type * as L from 'leaflet';
 import { pinSize, type DraggedType } from './mapRules';
-import { toGeo, type MapPins, type PinMarker } from './mapPins';
+import { toGeo, type EdgePin, type MapPins, type PinMarker } from './mapPins';
 import type { MapHandlers, MapLogger, MapRootState } from './mapTypes';
-import type { EdgePin } from './mapWorkerBridge';
 import type { TaxiSprite } from './taxiCanvasLayer';
 
 const PIN_HALF_W = pinSize.x / 2;

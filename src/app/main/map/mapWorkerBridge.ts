@@ -1,9 +1,7 @@
-// The main thread's side of the map worker: the refresh throttle, the exchange with the worker
-// (one request in flight, the newest waiting one sent when it ends) and the edge pins that its
-// answers place.
+// The main thread's side of the map worker: the refresh throttle and the exchange with the worker
+// (one request in flight, the newest waiting one sent when it ends).
 import type { MonotonicClock, Timers } from '@/platform/types';
-import { getTaxiPinIconImg, assetUrl, pinSize } from './mapRules';
-import type { EdgeItem, LatLngPoint, MapWorkerRequest, MapWorkerResult, WireValue } from './taxiDiff';
+import type { MapWorkerRequest, MapWorkerResult } from './taxiDiff';
 
 export type { EdgeItem, MapWorkerRequest, MapWorkerResult, TaxiItem } from './taxiDiff';
 
@@ -174,71 +172,5 @@ export class MapWorkerBridge implements MapWorkerChannel {
       this.env.clearTimeout(this.lostTimer);
       this.lostTimer = null;
     }
-  }
-}
-
-/**
- * An edge pin: an image beside the map at the rim of the view, standing for a point outside it.
- * It remembers the point it stands for and, for the taxi edge pin, the taxi whose image it shows.
- */
-export class EdgePin {
-  latLng: LatLngPoint | null = null;
-  selected: boolean | undefined;
-  cid: WireValue | null | undefined;
-  no: WireValue | undefined;
-  fleet: WireValue | null | undefined;
-
-  constructor(
-    readonly element: HTMLElement,
-    private readonly base = '/',
-  ) {}
-
-  get visible(): boolean {
-    return this.element.style.display === 'block';
-  }
-
-  hide(): void {
-    this.element.style.display = 'none';
-  }
-
-  /** Bottom centre on the point, turned about its centre. */
-  place(point: { x: number; y: number }, angle: number): void {
-    const s = this.element.style;
-    s.top = `${point.y - pinSize.y}px`;
-    s.left = `${point.x - pinSize.x / 2}px`;
-    s.transform = `rotate(${angle}deg)`;
-    s.display = 'block';
-  }
-
-  /** Places the item on the pin, or hides the pin when there is no item or it has no point. */
-  refresh(item: EdgeItem | null | undefined): void {
-    if (!item || !item.point) {
-      this.hide();
-      return;
-    }
-    if (item.type === 'taxi' && (item.selected !== this.selected || item.cid !== this.cid || item.no !== this.no || item.fleet !== this.fleet)) {
-      this.selected = item.selected;
-      this.cid = item.cid;
-      this.no = item.no;
-      this.fleet = item.fleet;
-      this.setImage(getTaxiPinIconImg(item.selected, item.fleet, true, true), getTaxiPinIconImg(item.selected, null, true, true));
-    }
-    this.place(item.point, item.angle ?? 0);
-    if (typeof item.o === 'number') this.element.style.opacity = String(item.o);
-    this.latLng = item.original ?? null;
-  }
-
-  /** A fleet without an image of its own shows the common taxi image rather than a broken one. */
-  private setImage(path: string, common: string): void {
-    const image = this.element as HTMLImageElement;
-    const fallback = assetUrl(common, this.base);
-    image.onerror =
-      path === common
-        ? null
-        : () => {
-            image.onerror = null;
-            image.src = fallback;
-          };
-    image.src = assetUrl(path, this.base);
   }
 }
