@@ -1,7 +1,7 @@
 // The settings store: every value the app keeps between runs, one storage entry per key named
 // like the key, with a per-run cache in front; plus in-memory members and hand-over slots.
 import type { AppConfigRecord } from './appConfig';
-import type { RootState } from './rootState';
+import type { AddressFieldType, RootState } from './rootState';
 import type { KeyValueStorage } from '@/platform/types';
 import { AddressModel } from './addressModel';
 import { createLocalStore, type LocalStore } from './scriptExtensions';
@@ -221,7 +221,7 @@ export class SettingsStore {
   LastKnownPickupAddress: AddressModel | null = null;
   LastKnownDestinationAddress: AddressModel | null = null;
   defaultPlaces: Loose[] | null = null;
-  prevSuggestionsPanelMode: string | null = null;
+  prevSuggestionsPanelMode: AddressFieldType | null = null;
   savedPlace: Loose | null = null;
   QuilbaOrder: Loose | null = null;
   refreshQuilba = false;
@@ -254,7 +254,8 @@ export class SettingsStore {
 
   constructor(
     storage: KeyValueStorage,
-    private readonly rootState: RootState,
+    /** The addresses and the unread count that `Clear` renews. */
+    private readonly rootState: Pick<RootState, 'Pickup' | 'Destination' | 'quilba' | 'GpsLocation' | 'MyPlace' | 'UnreadConversations'>,
     appConfig: DefaultSource,
   ) {
     this.store = createLocalStore(storage);
