@@ -1,3 +1,5 @@
+import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { PaymentDialogs } from '@/app/main/payments/paymentDialogs';
 import { createFilters, type Filters } from '@/app/shared/filters';
 import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
@@ -36,6 +38,8 @@ export interface Services {
   t: (key: string) => string;
   filters: Filters;
   messageHelper: MessageHelper;
+  orderDialogs: OrderDialogs;
+  paymentDialogs: PaymentDialogs;
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
@@ -71,13 +75,18 @@ export function createServices(platform: Platform, options: CompositionOptions):
   const settings = new SettingsStore(platform.storage, rootState, appConfig);
   const messageHelper = new MessageHelper({
     texts,
-    rootState,
     presenter: options.dialogs,
     exit: platform.exit,
     timers: platform.timers,
+  });
+  const orderDialogs = new OrderDialogs({
+    texts,
+    rootState,
+    dialogs: messageHelper.dialogs,
     wallClock: platform.wallClock,
     keyboard: platform.lifecycle,
   });
+  const paymentDialogs = new PaymentDialogs({ texts, rootState, dialogs: messageHelper.dialogs });
   const fluentClient = createFluentClient({
     transport: platform.http,
     random: platform.random,
@@ -141,6 +150,8 @@ export function createServices(platform: Platform, options: CompositionOptions):
     t: (key) => pageTranslator.instant(key),
     filters: createFilters({ texts, myLog }),
     messageHelper,
+    orderDialogs,
+    paymentDialogs,
     navigationHelper,
     fluentClient,
     taxiControlRoomService,

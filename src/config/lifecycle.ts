@@ -22,7 +22,7 @@ export interface LifecycleDeps {
   timers: Timers;
   wallClock: WallClock;
   appConfig: AppConfigRecord;
-  rootState: RootState;
+  rootState: Pick<RootState, 'currentLanguage' | 'autoMap' | 'isKeyboardVisible' | 'isiOS' | 'isAndroid'>;
   settings: Pick<
     SettingsStore,
     'TimeAppResume' | 'ChooseLanguage' | 'AccessCode' | 'NotificationsAllowed' | 'PaymentCapabilities' | 'NotificationMessageShown'

@@ -6,7 +6,8 @@ import type { SettingsStore } from './settings';
 
 export interface NavigationDeps {
   settings: Pick<SettingsStore, 'isFlowOk' | 'CurrentSite'>;
-  rootState: RootState;
+  /** The current-screen flags the body classes follow. */
+  rootState: Pick<RootState, 'main' | 'quilbaCtrl' | 'profile' | 'splashscreen'>;
   appConfig: Pick<AppConfigRecord, 'Corpo'>;
   statusBar: StatusBarAdapter;
   platform: PlatformName;

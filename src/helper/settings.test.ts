@@ -3,7 +3,16 @@ import { createAppConfig } from '@/helper/appConfig';
 import { createRootState } from '@/helper/rootState';
 import { createMemoryStorage, type MemoryStorage } from '@/platform/fake/memoryStorage';
 import { AddressModel } from './addressModel';
-import { PersistedKeys, SettingsStore, type ConfigRecord, type PersistedKey } from './settings';
+import {
+  gpsLocationRecord,
+  PersistedKeys,
+  SettingsStore,
+  type ConfigRecord,
+  type GpsLocationRecord,
+  type MyPlacesRecord,
+  type PersistedKey,
+  type PersistedValues,
+} from './settings';
 
 const osrm = 'http://routing.test/osrm';
 
@@ -48,6 +57,28 @@ describe('SettingsStore on a fresh install', () => {
     expect(storage.entries.size).toBe(0);
   });
 
+  it('reads a value for exactly the keys that have a default', () => {
+    const { settings } = setup();
+    const withValue = PersistedKeys.filter((key) => accessor(settings, key)() !== undefined);
+    expect(withValue).toEqual([
+      'OSRMAddress',
+      'TermsAccepted',
+      'RodoAccepted',
+      'RodoInfoViewed',
+      'LocationAllowed',
+      'NotificationsAllowed',
+      'NotificationsModuleEnabled',
+      'GpsLocation',
+      'Config',
+      'MyPlaces',
+      'LastInsight',
+      'Modules',
+      'IsDestinationRequired',
+      'CreditCardsPropositionCount',
+      'Profile',
+    ]);
+  });
+
   it('has one accessor per persisted key, each persisting under its own name', () => {
     const { settings, storage, nextRun } = setup();
     expect(PersistedKeys).toHaveLength(48);
@@ -66,6 +97,9 @@ describe('SettingsStore typing', () => {
     expectTypeOf(settings.LocationAllowed()).toEqualTypeOf<boolean>();
     expectTypeOf(settings.Config()).toEqualTypeOf<ConfigRecord[]>();
     expectTypeOf(settings.AccessCode('x')).toEqualTypeOf<'x'>();
+    expectTypeOf(settings.MyPlaces()).toEqualTypeOf<MyPlacesRecord | null>();
+    expectTypeOf(settings.RecordUX()).toEqualTypeOf<unknown>();
+    expectTypeOf<PersistedValues['GpsLocation']>().toEqualTypeOf<GpsLocationRecord>();
   });
 });
 
@@ -106,6 +140,15 @@ describe('SettingsStore writes', () => {
     const { settings, nextRun } = setup();
     expect(accessor(settings, key)(value)).toEqual(value);
     expect(accessor(nextRun(), key)()).toEqual(value);
+  });
+
+  it('stores a phone fix as the text of its address record, and reads it back as such', () => {
+    const { settings, storage, nextRun } = setup();
+    const address = new AddressModel();
+    address.SetLocation({ Latitude: 50.06, Longitude: 19.94, Provider: 'Gps' }, true);
+    settings.GpsLocation(gpsLocationRecord(address, { Latitude: 50.06, Longitude: 19.94 }));
+    expect(storage.getItem('GpsLocation')).toBe(JSON.stringify(address));
+    expect(nextRun().FlagLocation()).toEqual({ Latitude: 50.06, Longitude: 19.94, Gps: true, IsDefault: undefined });
   });
 
   it('treats a call with two arguments as a read', () => {

@@ -1,7 +1,7 @@
 // The settings store: every value the app keeps between runs, one storage entry per key named
 // like the key, with a per-run cache in front; plus in-memory members and hand-over slots.
 import type { AppConfigRecord } from './appConfig';
-import type { RootState } from './rootState';
+import type { AddressFieldType, RootState } from './rootState';
 import type { KeyValueStorage } from '@/platform/types';
 import { AddressModel } from './addressModel';
 import { createLocalStore, type LocalStore } from './scriptExtensions';
@@ -15,6 +15,14 @@ export interface GpsLocationRecord {
   /** Marks the fixed fallback point used before any fix. */
   IsDefault?: boolean;
   [k: string]: unknown;
+}
+
+/**
+ * A phone fix as the settings keep it: the fix's address record field for field (so the stored
+ * text is the address's own), with the coordinates the fix gave.
+ */
+export function gpsLocationRecord(address: AddressModel, fix: Pick<GpsLocationRecord, 'Latitude' | 'Longitude'>): GpsLocationRecord {
+  return { ...address, Latitude: fix.Latitude, Longitude: fix.Longitude };
 }
 
 /** One corporation the user was ever configured for. */
@@ -89,128 +97,91 @@ export interface StartupMessageRecord {
   [k: string]: unknown;
 }
 
-/** Value type of every persisted key (null where a writer may store it). */
-export interface PersistedValues {
-  OSRMAddress: string;
-  GeocodingServiceType: string | null;
-  GeocodingServiceAddress: string | null;
-  IsTutorialSeen: boolean | null;
-  AccessCode: string | null;
-  UserId: string | null;
-  TermsAccepted: boolean;
-  RodoAccepted: boolean;
-  RodoInfoViewed: boolean;
-  LocationAllowed: boolean;
-  NotificationsAllowed: boolean;
-  NotificationsId: string | null;
-  NotificationsError: boolean | null;
-  NotificationsPermissions: string | boolean | null;
-  NotificationsModuleEnabled: boolean;
-  SettingsApproved: boolean | null;
-  GpsLocation: GpsLocationRecord;
-  Config: ConfigRecord[];
-  UserTestApiUrl: boolean | null;
-  SignalRGen: number | null;
-  CurrentSite: string | null;
-  TimeAppResume: number | null;
-  ChooseLanguage: string | null;
-  IsLanguageChoosen: boolean | null;
-  MyPlaces: MyPlacesRecord | null;
-  UnreadConversations: number | null;
-  LastInsight: number;
-  Modules: ModulesRecord;
-  ShowWaitingForReviewMessage: boolean | null;
-  ContactInfo: ContactInfoRecord | null;
-  RecordUX: unknown;
-  PaymentCapabilities: PaymentCapabilitiesRecord | null;
-  PreviousOrderParameters: PreviousOrderParametersRecord | null;
-  IsDestinationRequired: boolean;
-  CreditCardsPropositionCount: number;
-  ShowCreditCardsProposition: boolean | null;
-  MapboxId: string | null;
-  MapboxAccessToken: string | null;
-  OsmAddress: string | null;
-  Profile: ProfileRecord;
-  IsAdmin: boolean | null;
-  IsStreetNumberRequired: boolean | null;
-  Countries: unknown[] | null;
-  StartupMessage: StartupMessageRecord | null;
-  NewEspagoMethod: boolean | null;
-  AlwaysShowAddCreditCardPopup: boolean | null;
-  NeverShowAddCreditCardPopup: boolean | null;
-  UserShouldSeeAppSurvey: boolean | null;
+/** What a default may be built from. */
+type DefaultSource = Pick<AppConfigRecord, 'DefaultOsrmServerApiUrl'>;
+
+/** A key whose read gives nothing while nothing is stored. */
+interface Plain<V> {
+  readonly fallback: null;
+  /** Never set: it only carries the value type. */
+  readonly value?: V;
 }
 
-export type PersistedKey = keyof PersistedValues;
+/** A key that reads its default while nothing is stored; the default is built afresh at each fallback. */
+interface Defaulted<V> {
+  readonly fallback: (source: DefaultSource) => V;
+}
+
+const plain = <V>(): Plain<V> => ({ fallback: null });
+const defaulted = <V>(fallback: (source: DefaultSource) => V): Defaulted<V> => ({ fallback });
+
+/**
+ * Every persisted key once, in declaration order, with its value type (null where a writer may
+ * store it) and, where it has one, its default. Everything else about the keys is derived from here.
+ */
+const PersistedTable = {
+  OSRMAddress: defaulted<string>((source) => source.DefaultOsrmServerApiUrl),
+  GeocodingServiceType: plain<string | null>(),
+  GeocodingServiceAddress: plain<string | null>(),
+  IsTutorialSeen: plain<boolean | null>(),
+  AccessCode: plain<string | null>(),
+  UserId: plain<string | null>(),
+  TermsAccepted: defaulted<boolean>(() => false),
+  RodoAccepted: defaulted<boolean>(() => false),
+  RodoInfoViewed: defaulted<boolean>(() => false),
+  LocationAllowed: defaulted<boolean>(() => true),
+  NotificationsAllowed: defaulted<boolean>(() => true),
+  NotificationsId: plain<string | null>(),
+  NotificationsError: plain<boolean | null>(),
+  NotificationsPermissions: plain<string | boolean | null>(),
+  NotificationsModuleEnabled: defaulted<boolean>(() => true),
+  SettingsApproved: plain<boolean | null>(),
+  GpsLocation: defaulted<GpsLocationRecord>(() => ({ Latitude: 52.23, Longitude: 21.011, IsDefault: true })),
+  Config: defaulted<ConfigRecord[]>(() => []),
+  UserTestApiUrl: plain<boolean | null>(),
+  SignalRGen: plain<number | null>(),
+  CurrentSite: plain<string | null>(),
+  TimeAppResume: plain<number | null>(),
+  ChooseLanguage: plain<string | null>(),
+  IsLanguageChoosen: plain<boolean | null>(),
+  MyPlaces: defaulted<MyPlacesRecord | null>(() => ({})),
+  UnreadConversations: plain<number | null>(),
+  LastInsight: defaulted<number>(() => 1),
+  Modules: defaulted<ModulesRecord>(() => ({})),
+  ShowWaitingForReviewMessage: plain<boolean | null>(),
+  ContactInfo: plain<ContactInfoRecord | null>(),
+  RecordUX: plain<unknown>(),
+  PaymentCapabilities: plain<PaymentCapabilitiesRecord | null>(),
+  PreviousOrderParameters: plain<PreviousOrderParametersRecord | null>(),
+  IsDestinationRequired: defaulted<boolean>(() => false),
+  CreditCardsPropositionCount: defaulted<number>(() => 0),
+  ShowCreditCardsProposition: plain<boolean | null>(),
+  MapboxId: plain<string | null>(),
+  MapboxAccessToken: plain<string | null>(),
+  OsmAddress: plain<string | null>(),
+  Profile: defaulted<ProfileRecord>(() => ({})),
+  IsAdmin: plain<boolean | null>(),
+  IsStreetNumberRequired: plain<boolean | null>(),
+  Countries: plain<unknown[] | null>(),
+  StartupMessage: plain<StartupMessageRecord | null>(),
+  NewEspagoMethod: plain<boolean | null>(),
+  AlwaysShowAddCreditCardPopup: plain<boolean | null>(),
+  NeverShowAddCreditCardPopup: plain<boolean | null>(),
+  UserShouldSeeAppSurvey: plain<boolean | null>(),
+};
+
+type Table = typeof PersistedTable;
+type ValueOf<E> = E extends Defaulted<infer V> ? V : E extends Plain<infer V> ? V : never;
+
+/** Value type of every persisted key. */
+export type PersistedValues = { [K in keyof Table]: ValueOf<Table[K]> };
+
+export type PersistedKey = keyof Table;
 
 /** Every persisted key, in declaration order. */
-export const PersistedKeys = [
-  'OSRMAddress',
-  'GeocodingServiceType',
-  'GeocodingServiceAddress',
-  'IsTutorialSeen',
-  'AccessCode',
-  'UserId',
-  'TermsAccepted',
-  'RodoAccepted',
-  'RodoInfoViewed',
-  'LocationAllowed',
-  'NotificationsAllowed',
-  'NotificationsId',
-  'NotificationsError',
-  'NotificationsPermissions',
-  'NotificationsModuleEnabled',
-  'SettingsApproved',
-  'GpsLocation',
-  'Config',
-  'UserTestApiUrl',
-  'SignalRGen',
-  'CurrentSite',
-  'TimeAppResume',
-  'ChooseLanguage',
-  'IsLanguageChoosen',
-  'MyPlaces',
-  'UnreadConversations',
-  'LastInsight',
-  'Modules',
-  'ShowWaitingForReviewMessage',
-  'ContactInfo',
-  'RecordUX',
-  'PaymentCapabilities',
-  'PreviousOrderParameters',
-  'IsDestinationRequired',
-  'CreditCardsPropositionCount',
-  'ShowCreditCardsProposition',
-  'MapboxId',
-  'MapboxAccessToken',
-  'OsmAddress',
-  'Profile',
-  'IsAdmin',
-  'IsStreetNumberRequired',
-  'Countries',
-  'StartupMessage',
-  'NewEspagoMethod',
-  'AlwaysShowAddCreditCardPopup',
-  'NeverShowAddCreditCardPopup',
-  'UserShouldSeeAppSurvey',
-] as const satisfies readonly PersistedKey[];
+export const PersistedKeys = Object.keys(PersistedTable) as readonly PersistedKey[];
 
-type DefaultedKey =
-  | 'OSRMAddress'
-  | 'TermsAccepted'
-  | 'RodoAccepted'
-  | 'RodoInfoViewed'
-  | 'LocationAllowed'
-  | 'NotificationsAllowed'
-  | 'NotificationsModuleEnabled'
-  | 'GpsLocation'
-  | 'Config'
-  | 'MyPlaces'
-  | 'LastInsight'
-  | 'Modules'
-  | 'IsDestinationRequired'
-  | 'CreditCardsPropositionCount'
-  | 'Profile';
+type DefaultedKey = { [K in PersistedKey]: Table[K] extends Defaulted<unknown> ? K : never }[PersistedKey];
 
 /** What a read gives: keys with a default always give a value; the others may give none. */
 export type SettingRead<K extends PersistedKey> = K extends DefaultedKey ? PersistedValues[K] : PersistedValues[K] | undefined;
@@ -237,61 +208,20 @@ export interface FlagLocationRecord extends FlagPosition {
 /** Keys whose values are credentials: kept out of the storage snapshot sent to the backend. */
 const SecretKeys: readonly string[] = ['AccessCode'];
 
-export class SettingsStore {
-  declare readonly OSRMAddress: SettingAccessor<'OSRMAddress'>;
-  declare readonly GeocodingServiceType: SettingAccessor<'GeocodingServiceType'>;
-  declare readonly GeocodingServiceAddress: SettingAccessor<'GeocodingServiceAddress'>;
-  declare readonly IsTutorialSeen: SettingAccessor<'IsTutorialSeen'>;
-  declare readonly AccessCode: SettingAccessor<'AccessCode'>;
-  declare readonly UserId: SettingAccessor<'UserId'>;
-  declare readonly TermsAccepted: SettingAccessor<'TermsAccepted'>;
-  declare readonly RodoAccepted: SettingAccessor<'RodoAccepted'>;
-  declare readonly RodoInfoViewed: SettingAccessor<'RodoInfoViewed'>;
-  declare readonly LocationAllowed: SettingAccessor<'LocationAllowed'>;
-  declare readonly NotificationsAllowed: SettingAccessor<'NotificationsAllowed'>;
-  declare readonly NotificationsId: SettingAccessor<'NotificationsId'>;
-  declare readonly NotificationsError: SettingAccessor<'NotificationsError'>;
-  declare readonly NotificationsPermissions: SettingAccessor<'NotificationsPermissions'>;
-  declare readonly NotificationsModuleEnabled: SettingAccessor<'NotificationsModuleEnabled'>;
-  declare readonly SettingsApproved: SettingAccessor<'SettingsApproved'>;
-  declare readonly GpsLocation: SettingAccessor<'GpsLocation'>;
-  declare readonly Config: SettingAccessor<'Config'>;
-  declare readonly UserTestApiUrl: SettingAccessor<'UserTestApiUrl'>;
-  declare readonly SignalRGen: SettingAccessor<'SignalRGen'>;
-  declare readonly CurrentSite: SettingAccessor<'CurrentSite'>;
-  declare readonly TimeAppResume: SettingAccessor<'TimeAppResume'>;
-  declare readonly ChooseLanguage: SettingAccessor<'ChooseLanguage'>;
-  declare readonly IsLanguageChoosen: SettingAccessor<'IsLanguageChoosen'>;
-  declare readonly MyPlaces: SettingAccessor<'MyPlaces'>;
-  declare readonly UnreadConversations: SettingAccessor<'UnreadConversations'>;
-  declare readonly LastInsight: SettingAccessor<'LastInsight'>;
-  declare readonly Modules: SettingAccessor<'Modules'>;
-  declare readonly ShowWaitingForReviewMessage: SettingAccessor<'ShowWaitingForReviewMessage'>;
-  declare readonly ContactInfo: SettingAccessor<'ContactInfo'>;
-  declare readonly RecordUX: SettingAccessor<'RecordUX'>;
-  declare readonly PaymentCapabilities: SettingAccessor<'PaymentCapabilities'>;
-  declare readonly PreviousOrderParameters: SettingAccessor<'PreviousOrderParameters'>;
-  declare readonly IsDestinationRequired: SettingAccessor<'IsDestinationRequired'>;
-  declare readonly CreditCardsPropositionCount: SettingAccessor<'CreditCardsPropositionCount'>;
-  declare readonly ShowCreditCardsProposition: SettingAccessor<'ShowCreditCardsProposition'>;
-  declare readonly MapboxId: SettingAccessor<'MapboxId'>;
-  declare readonly MapboxAccessToken: SettingAccessor<'MapboxAccessToken'>;
-  declare readonly OsmAddress: SettingAccessor<'OsmAddress'>;
-  declare readonly Profile: SettingAccessor<'Profile'>;
-  declare readonly IsAdmin: SettingAccessor<'IsAdmin'>;
-  declare readonly IsStreetNumberRequired: SettingAccessor<'IsStreetNumberRequired'>;
-  declare readonly Countries: SettingAccessor<'Countries'>;
-  declare readonly StartupMessage: SettingAccessor<'StartupMessage'>;
-  declare readonly NewEspagoMethod: SettingAccessor<'NewEspagoMethod'>;
-  declare readonly AlwaysShowAddCreditCardPopup: SettingAccessor<'AlwaysShowAddCreditCardPopup'>;
-  declare readonly NeverShowAddCreditCardPopup: SettingAccessor<'NeverShowAddCreditCardPopup'>;
-  declare readonly UserShouldSeeAppSurvey: SettingAccessor<'UserShouldSeeAppSurvey'>;
+/** One accessor per persisted key; the constructor installs them. */
+type PersistedAccessors = { readonly [K in PersistedKey]: SettingAccessor<K> };
 
+// The class gets its key accessors from this interface and installs them itself in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface SettingsStore extends PersistedAccessors {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class SettingsStore {
   // Hand-over slots: one screen sets, the next takes (and clears where it should). Not persisted; Clear leaves them.
   LastKnownPickupAddress: AddressModel | null = null;
   LastKnownDestinationAddress: AddressModel | null = null;
   defaultPlaces: Loose[] | null = null;
-  prevSuggestionsPanelMode: string | null = null;
+  prevSuggestionsPanelMode: AddressFieldType | null = null;
   savedPlace: Loose | null = null;
   QuilbaOrder: Loose | null = null;
   refreshQuilba = false;
@@ -313,8 +243,8 @@ export class SettingsStore {
 
   private readonly store: LocalStore;
   private readonly cache = new Map<PersistedKey, unknown>();
-  /** Fresh defaults on every fallback, so a caller changing one never changes the next. */
-  private readonly defaults: { [K in DefaultedKey]: () => PersistedValues[K] };
+  /** Read at each fallback, as the defaults are built afresh each time. */
+  private readonly defaultSource: DefaultSource;
 
   private flagLocation: FlagPosition | null = null;
   private touchableCorpoIds: number[] = [];
@@ -324,37 +254,34 @@ export class SettingsStore {
 
   constructor(
     storage: KeyValueStorage,
-    private readonly rootState: RootState,
-    appConfig: Pick<AppConfigRecord, 'DefaultOsrmServerApiUrl'>,
+    /** The addresses and the unread count that `Clear` renews. */
+    private readonly rootState: Pick<RootState, 'Pickup' | 'Destination' | 'quilba' | 'GpsLocation' | 'MyPlace' | 'UnreadConversations'>,
+    appConfig: DefaultSource,
   ) {
     this.store = createLocalStore(storage);
-    this.defaults = {
-      OSRMAddress: () => appConfig.DefaultOsrmServerApiUrl,
-      TermsAccepted: () => false,
-      RodoAccepted: () => false,
-      RodoInfoViewed: () => false,
-      LocationAllowed: () => true,
-      NotificationsAllowed: () => true,
-      NotificationsModuleEnabled: () => true,
-      GpsLocation: () => ({ Latitude: 52.23, Longitude: 21.011, IsDefault: true }),
-      Config: () => [],
-      MyPlaces: () => ({}),
-      LastInsight: () => 1,
-      Modules: () => ({}),
-      IsDestinationRequired: () => false,
-      CreditCardsPropositionCount: () => 0,
-      Profile: () => ({}),
+    this.defaultSource = appConfig;
+    const install = <K extends PersistedKey>(target: { -readonly [P in K]: SettingAccessor<P> }, key: K) => {
+      target[key] = this.accessor(key);
     };
-    const self = this as unknown as Record<PersistedKey, (...args: unknown[]) => unknown>;
-    for (const key of PersistedKeys) {
-      self[key] = (...args: unknown[]) => (args.length === 1 ? this.write(key, args[0]) : this.read(key));
+    for (const key of PersistedKeys) install(this, key);
+  }
+
+  /** `key()` reads, `key(value)` writes; a call with more than one argument reads too. */
+  private accessor<K extends PersistedKey>(key: K): SettingAccessor<K> {
+    const read = () => this.read(key);
+    const write = (value: unknown) => this.write(key, value);
+    function access(): SettingRead<K>;
+    function access<V extends PersistedValues[K] | undefined>(value: V): V;
+    function access(...args: unknown[]): unknown {
+      return args.length === 1 ? write(args[0]) : read();
     }
+    return access;
   }
 
   private read(key: PersistedKey): unknown {
     if (this.cache.has(key)) return this.cache.get(key);
-    const fallback = (this.defaults as Partial<Record<PersistedKey, () => unknown>>)[key];
-    const value = this.store.get<unknown>(key, fallback?.());
+    const { fallback } = PersistedTable[key];
+    const value = this.store.get<unknown>(key, fallback?.(this.defaultSource));
     // null is a value and is cached; nothing stored and no default leaves the cache alone.
     if (value !== undefined) this.cache.set(key, value);
     return value;

@@ -5,7 +5,7 @@ import type { RootState } from '@/helper/rootState';
 import { AddressModel, type GeoCoordinate } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
-import type { GpsLocationRecord, SettingsStore } from '@/helper/settings';
+import { gpsLocationRecord, type SettingsStore } from '@/helper/settings';
 import type { GeoOptions, GeolocationAdapter, GeoPosition } from '@/platform/types';
 
 /** A phone position as reported: degrees, Provider "Gps". */
@@ -93,8 +93,7 @@ export class PositionReport {
       const address = new AddressModel();
       address.SetLocation(position, true);
       rootState.GpsLocation = address;
-      // The stored record is the address itself; its coordinates are set just above.
-      settings.GpsLocation(address as unknown as GpsLocationRecord);
+      settings.GpsLocation(gpsLocationRecord(address, position));
       bus.emit('GpsPositionChanged', { position: { ...position } });
     }
     const reported = position ? { ...position } : this.lastSent ? { ...this.lastSent } : undefined;

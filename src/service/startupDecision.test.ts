@@ -165,6 +165,20 @@ describe('RefreshConfig', () => {
     expect(t.settings.NotificationsModuleEnabled()).toBe(enabled);
   });
 
+  it('copies the five module switches to the root state as sent, and no other entry of Modules', () => {
+    const t = setup({});
+    t.decision.RefreshConfig({ Modules: { ModuleMessages: true, ModuleOrderHistory: false, PaymentCardsIntegration: true, Quilba: true }, IsValid: true });
+    const { ModuleMessages, ModuleMyAddresses, ModuleOrderHistory, ModulePaymentManagement, PaymentCardsIntegration } = t.rootState;
+    expect({ ModuleMessages, ModuleMyAddresses, ModuleOrderHistory, ModulePaymentManagement, PaymentCardsIntegration }).toEqual({
+      ModuleMessages: true,
+      ModuleMyAddresses: undefined,
+      ModuleOrderHistory: false,
+      ModulePaymentManagement: undefined,
+      PaymentCardsIntegration: true,
+    });
+    expect('Quilba' in t.rootState).toBe(false);
+  });
+
   it('an answer without Modules leaves the stored switches', () => {
     const t = setup({ NotificationsModuleEnabled: false });
     t.decision.RefreshConfig({});

@@ -2,11 +2,11 @@ import type { FluentClient } from '@/client/fluentClient';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { AlertPresenter } from '@/helper/contracts';
 import { StateNames } from '@/helper/pageNames';
-import type { RootState } from '@/helper/rootState';
+import { ModuleSwitches, type ModuleSwitch, type RootState } from '@/helper/rootState';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
 import { escapeHtml } from '@/helper/safeMarkup';
-import type { ConfigRecord, SettingsStore } from '@/helper/settings';
+import type { ConfigRecord, ModulesRecord, SettingsStore } from '@/helper/settings';
 
 /** What the decision needs of the taxi control room. */
 export interface TaxiSeed {
@@ -21,7 +21,7 @@ export interface PushRefresh {
 
 export interface StartupDecisionDeps {
   settings: SettingsStore;
-  rootState: RootState;
+  rootState: Pick<RootState, 'isAdmin' | ModuleSwitch>;
   appConfig: AppConfigRecord;
   fluentClient: FluentClient;
   alerts: AlertPresenter;
@@ -142,12 +142,10 @@ export class StartupDecision {
     settings.RecordUX(a.RecordUX as never);
 
     if (has('Modules')) {
-      const modules = (a.Modules ?? {}) as Record<string, unknown>;
-      settings.Modules(modules as never);
+      const modules = (a.Modules ?? {}) as ModulesRecord;
+      settings.Modules(modules);
       settings.NotificationsModuleEnabled(typeof modules.Notifications === 'boolean' ? modules.Notifications : true);
-      for (const key of ['ModuleMessages', 'ModuleMyAddresses', 'ModuleOrderHistory', 'ModulePaymentManagement', 'PaymentCardsIntegration'] as const) {
-        (rootState as unknown as Record<string, unknown>)[key] = modules[key];
-      }
+      for (const key of ModuleSwitches) rootState[key] = modules[key];
     }
 
     const config = (settings.Config() ?? []) as ConfigRecord[];

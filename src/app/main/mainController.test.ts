@@ -448,7 +448,7 @@ describe('page operations', () => {
   });
 
   it.each([
-    ['closes the open suggestions', 'Pickup', false, 'closeSuggestions', 0],
+    ['closes the open suggestions', 'Pickup' as const, false, 'closeSuggestions', 0],
     ['opens the exit question', null, false, null, 1],
     ['closes an open exit question', null, true, null, 0],
   ])('back %s', (_name, mode, exitOpen, event, exits) => {

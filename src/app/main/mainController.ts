@@ -5,14 +5,14 @@
 import { effectScope, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
-import type { RootState } from '@/helper/rootState';
+import { ModuleSwitches, type RootState } from '@/helper/rootState';
 import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel, type AddressSource, type LocationSource } from '@/helper/addressModel';
 import type { AppEvents, EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MessageHelper } from '@/helper/messageHelper';
-import type { SettingsStore } from '@/helper/settings';
+import type { MyPlacesRecord, SettingsStore } from '@/helper/settings';
 import { Timer } from '@/helper/timer';
 import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
 import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlRoomService } from '@/service/taxiControlRoomService';
@@ -108,8 +108,6 @@ const SAVED_PLACE_NAMES = [
   ['WorkAddress', 'myplaces_work'],
   ['SpecialPlaceAddress', 'myplaces_thirdplace'],
 ] as const;
-
-const MODULE_SWITCHES = ['ModuleMessages', 'ModuleMyAddresses', 'ModuleOrderHistory', 'ModulePaymentManagement', 'PaymentCardsIntegration'] as const;
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
@@ -229,7 +227,7 @@ export function createMainController(deps: MainControllerDeps) {
       return;
     }
     root.isBottomPanelMinimized = true;
-    (root as { autoMap: unknown }).autoMap = true;
+    root.autoMap = true;
   }
 
   /** Back while the main screen is shown; the rest of the chain comes with the footer and overlays. */
@@ -307,8 +305,8 @@ export function createMainController(deps: MainControllerDeps) {
 
   // ---- entry and leave
 
-  function myPlacesWithNames(): Record<string, unknown> {
-    const places: Record<string, unknown> = { ...(settings.MyPlaces() ?? {}) };
+  function myPlacesWithNames(): MyPlacesRecord {
+    const places: MyPlacesRecord = { ...(settings.MyPlaces() ?? {}) };
     for (const [field, key] of SAVED_PLACE_NAMES) {
       const place = places[field];
       if (place && typeof place === 'object') places[field] = { ...place, TypeName: t(key) };
@@ -371,7 +369,7 @@ export function createMainController(deps: MainControllerDeps) {
     state.userShouldSeeAppSurvey = settings.UserShouldSeeAppSurvey();
     root.UnreadConversations = settings.UnreadConversations() ?? null;
     const modules = settings.Modules() ?? {};
-    for (const name of MODULE_SWITCHES) root[name] = modules[name] === true;
+    for (const name of ModuleSwitches) root[name] = modules[name] === true;
     deps.messageHelper.HideExitMessage();
     lastEntry = deps.wallClock.now();
     bus.emit('refreshMap', { zoom: 17 });

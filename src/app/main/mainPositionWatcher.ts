@@ -8,7 +8,7 @@ import { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MessageHelper } from '@/helper/messageHelper';
-import type { GpsLocationRecord, SettingsStore } from '@/helper/settings';
+import { gpsLocationRecord, type SettingsStore } from '@/helper/settings';
 import type { GeoError, GeolocationAdapter, GeoOptions, GeoPermission, GeoPosition, PlatformName, WallClock } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
 
@@ -155,7 +155,7 @@ export function createPositionWatcher(deps: PositionWatcherDeps) {
     address.SetLocation(position, true);
     deps.rootState.GpsLocation = address;
     // Stored as the position report stores it: the address record itself.
-    settings.GpsLocation(address as unknown as GpsLocationRecord);
+    settings.GpsLocation(gpsLocationRecord(address, position));
     deps.bus.emit('GpsPositionChanged', { position: { ...position } });
   }
 

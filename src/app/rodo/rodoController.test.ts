@@ -7,6 +7,7 @@ import { createRootState } from '@/helper/rootState';
 import { createDialogTap, MessageHelper, type DialogPresenter, type DialogSpec } from '@/helper/messageHelper';
 import { SettingsStore } from '@/helper/settings';
 import { createFakeExit } from '@/platform/fake/fakeExit';
+import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { createFakeSplashScreen } from '@/platform/fake/fakeSplashScreen';
 import { createFakeStatusBar } from '@/platform/fake/fakeStatusBar';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
@@ -48,7 +49,7 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
     showLoading: () => {},
     hideLoading: () => {},
   };
-  const messageHelper = new MessageHelper({ texts, rootState, presenter, exit: createFakeExit() });
+  const messageHelper = new MessageHelper({ texts, presenter, exit: createFakeExit(), timers: createFakeTimers() });
 
   const requests: Request[] = [];
   const page = { current: PageNames.Rodo as string | undefined };

@@ -446,8 +446,8 @@ describe('address field: creation and what it shows', () => {
 
   it.each([
     { name: 'panel closed', mode: null, focus: null, shown: true },
-    { name: 'panel open, this box focused', mode: 'Pickup', focus: 'Pickup', shown: false },
-    { name: 'panel open for it, focus elsewhere', mode: 'Pickup', focus: null, shown: true },
+    { name: 'panel open, this box focused', mode: 'Pickup' as const, focus: 'Pickup' as const, shown: false },
+    { name: 'panel open for it, focus elsewhere', mode: 'Pickup' as const, focus: null, shown: true },
   ])('the address overlay with $name shows: $shown', ({ mode, focus, shown }) => {
     const t = setup({ address: addressAt({ Street: 'Puławska' }) });
     t.root.suggestionsPanelMode = mode;

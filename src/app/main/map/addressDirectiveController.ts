@@ -2,7 +2,7 @@
 // address, searches while the user types, takes addresses chosen in the panel and new points from
 // the map, and publishes every change with `OnAddressChanged`.
 import { effectScope, reactive, watch } from 'vue';
-import type { RootState } from '@/helper/rootState';
+import type { AddressFieldType, RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { addressHelper } from '@/helper/addressHelper';
 import { AddressModel, type AddressFields, type GeoCoordinate } from '@/helper/addressModel';
@@ -12,7 +12,7 @@ import type { SettingsStore } from '@/helper/settings';
 import type { TimerHandle, Timers } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
 
-export type AddressType = 'Pickup' | 'Destination' | 'MyPlace';
+export type AddressType = AddressFieldType;
 
 /** An address row: a search result, a default place of the offer, a saved place, a geocoder answer. */
 // A type literal, so rows also pass where plain records are kept (the hand-over slots).

@@ -62,7 +62,7 @@ function setup(options: SetupOptions = {}) {
     IsDestinationRequired: () => !!options.destinationRequired,
     CurrentSite: () => site,
     defaultPlaces: null as Record<string, unknown>[] | null,
-    prevSuggestionsPanelMode: null as string | null,
+    prevSuggestionsPanelMode: null as AddressType | null,
     refreshQuilba: false,
     LastKnownPickupAddress: null,
     LastKnownDestinationAddress: null,
@@ -133,7 +133,7 @@ const place = (street: string, extra: Partial<AddressRow> = {}): AddressRow => (
 
 describe('address panel: logo and closing', () => {
   it.each([
-    { open: 'Pickup', logoClick: 0, after: null },
+    { open: 'Pickup' as const, logoClick: 0, after: null },
     { open: null, logoClick: 1, after: null },
   ])('with the panel open for $open the logo sends $logoClick logo-click', ({ open, logoClick, after }) => {
     const t = setup();
@@ -265,7 +265,7 @@ describe('address panel: deals', () => {
 
 describe('address panel: the phone\'s position', () => {
   it.each([
-    { name: 'no phone position', gps: () => new AddressModel(), open: 'Pickup' },
+    { name: 'no phone position', gps: () => new AddressModel(), open: 'Pickup' as const },
     { name: 'the panel closed', gps: () => gpsFix({ Street: 'Nowy Świat' }), open: null },
   ])('with $name the row only sends EmptyGpsAddress', ({ gps, open }) => {
     const t = setup();
@@ -559,7 +559,7 @@ describe('address panel: fields and top bar', () => {
     { purchasing: true, status: OrderState.Free, open: null, shown: true },
     { purchasing: false, status: OrderState.Free, open: null, shown: false },
     { purchasing: true, status: OrderState.InProgress, open: null, shown: false },
-    { purchasing: true, status: OrderState.Free, open: 'Pickup', shown: false },
+    { purchasing: true, status: OrderState.Free, open: 'Pickup' as const, shown: false },
   ])('Quilba buttons with purchasing $purchasing, status $status, panel $open: $shown', ({ purchasing, status, open, shown }) => {
     const t = setup({ details: { Fleet: { PurchasingService: purchasing } } });
     t.root.lastOrder = { Status: status };

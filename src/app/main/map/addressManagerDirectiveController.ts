@@ -2,7 +2,7 @@
 // phone's position, saved places, the offer's default places by category, deals, search results).
 import { reactive, toRaw } from 'vue';
 import { PageNames } from '@/helper/pageNames';
-import type { RootState } from '@/helper/rootState';
+import type { RootState, SavedPlaceKind } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
@@ -55,7 +55,7 @@ export interface FleetAvailability {
   refreshFleetsAvailability(details: PanelOrderDetails): void;
 }
 
-export type SavedPlaceKind = 'Home' | 'Work' | 'Special';
+export type { SavedPlaceKind };
 
 /** A saved place as the main screen copies it into the root state. */
 export type SavedPlace = AddressRow & { Order?: Record<string, unknown> | null };
@@ -150,7 +150,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
   const unsubscribe: (() => void)[] = [];
 
   const details = () => inputs.details() ?? null;
-  const mode = () => (root.suggestionsPanelMode || null) as AddressType | null;
+  const mode = () => root.suggestionsPanelMode || null;
   const followedStatus = () => root.lastOrder?.Status ?? OrderState.Free;
   const isFree = () => followedStatus() === OrderState.Free;
   const onMainScreen = () => settings.CurrentSite() === PageNames.Main;
@@ -359,7 +359,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     !isSavedPlaceMode() && (isFree() || (followedStatus() === OrderState.WaitingForDecision && !!address.Latitude));
 
   function chips(): { entry: string | null; text: string; selected: boolean }[] {
-    const entries = (Array.isArray(root.categories) ? root.categories : []) as (string | null)[];
+    const entries = Array.isArray(root.categories) ? root.categories : [];
     if (entries.length <= 1) return [];
     return entries.map((entry) => ({
       entry,
@@ -387,7 +387,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
 
   /** The rows of the suggestions panel, top to bottom. */
   function list() {
-    const selected = (root.selectedCategory ?? null) as string | null;
+    const selected = root.selectedCategory ?? null;
     if (selected === DEALS_CATEGORY) {
       return { kind: 'deals' as const, deals: details()?.Deals ?? [] };
     }

@@ -6,13 +6,15 @@ import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState } from '@/helper/rootState';
 import { MessageHelper, type DialogPresenter, type DialogSpec } from '@/helper/messageHelper';
+import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeExit } from '@/platform/fake/fakeExit';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
 import BvPopup from './BvPopup.vue';
 
-/** A message helper whose dialogs are mounted as BvPopup; closing unmounts. */
+/** The dialog services, their dialogs mounted as BvPopup; closing unmounts. */
 function setup() {
   const pageTranslator = new PageTranslator();
   pageTranslator.registerTranslations('pl', TRANSLATE_PL);
@@ -40,8 +42,10 @@ function setup() {
     showLoading: () => undefined,
     hideLoading: () => undefined,
   };
-  const helper = new MessageHelper({ texts, rootState, presenter, exit: createFakeExit(), timers: createFakeTimers() });
-  return { helper, rootState, top: () => mounted.at(-1)?.wrapper, mounted };
+  const timers = createFakeTimers();
+  const helper = new MessageHelper({ texts, presenter, exit: createFakeExit(), timers });
+  const orderDialogs = new OrderDialogs({ texts, rootState, dialogs: helper.dialogs, wallClock: createFakeClock(Date.UTC(2024, 0, 1)) });
+  return { helper, orderDialogs, rootState, top: () => mounted.at(-1)?.wrapper, mounted };
 }
 
 describe('BvPopup', () => {
@@ -68,8 +72,8 @@ describe('BvPopup', () => {
   });
 
   it('the toggle row flips its root-state value and shows it', async () => {
-    const { helper, top, rootState } = setup();
-    helper.WaitingForReviewAlert();
+    const { orderDialogs, top, rootState } = setup();
+    orderDialogs.WaitingForReviewAlert();
     const toggle = top()!.find('.bv-popup-toggle');
     expect(toggle.attributes('aria-checked')).toBe('false');
     await toggle.trigger('click');
@@ -78,9 +82,9 @@ describe('BvPopup', () => {
   });
 
   it('cancellation: abandon is disabled until a reason is chosen; the text area selects OtherReason', async () => {
-    const { helper, top } = setup();
+    const { orderDialogs, top } = setup();
     const callback = vi.fn();
-    helper.ConfirmCancellation({}, callback);
+    orderDialogs.ConfirmCancellation({}, callback);
     const wrapper = top()!;
     const abandon = () => wrapper.findAll('button')[0];
     expect(abandon().attributes('disabled')).toBeDefined();
@@ -97,8 +101,8 @@ describe('BvPopup', () => {
   });
 
   it('preferred number input keeps the first five digits as they are typed', async () => {
-    const { helper, top } = setup();
-    helper.ShowPreferredTaxiNumber(null, null, null);
+    const { orderDialogs, top } = setup();
+    orderDialogs.ShowPreferredTaxiNumber(null, null, null);
     const input = top()!.find('input');
     expect(input.attributes('type')).toBe('tel');
     for (const digit of '123456') {

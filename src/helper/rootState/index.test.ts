@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
-import { createAppConfig } from './appConfig';
-import { PageNames } from './pageNames';
+import { createAppConfig } from '../appConfig';
+import { PageNames } from '../pageNames';
 import { GenderType } from '@/enum';
 import { AddressModel } from '@/helper/addressModel';
-import { createRootState, type RootStateDeps } from './rootState';
+import { createRootState, type RootStateDeps } from '.';
 
 describe('createRootState', () => {
   it('creates the members in load order with fresh empty addresses', () => {

@@ -1,0 +1,30 @@
+// Written by the address inputs and the address panel (app/main/map) and by the map wrapper.
+import type { AddressModel } from '../addressModel';
+
+export type AddressFieldType = 'Pickup' | 'Destination' | 'MyPlace';
+
+export type SavedPlaceKind = 'Home' | 'Work' | 'Special';
+
+/** The hand-over to the saved-place editor. */
+export interface SelectedMyPlace {
+  /** A plain copy of the served address when it has a street. */
+  myPlace: Omit<AddressModel, 'SetAddress' | 'SetLocation' | 'ToGeoCoordinate'> | null;
+  type: SavedPlaceKind;
+  /** The kind's translated name. */
+  name: string;
+}
+
+export interface AddressMapState {
+  /** The field the open suggestions panel serves; none while it is closed. */
+  suggestionsPanelMode?: AddressFieldType | null;
+  /** The field whose text box has the focus. */
+  addressFocus?: AddressFieldType | null;
+  /** The suggestions panel's chips: null (the plain list) first, then "DEALS" and the default places' categories. */
+  categories?: (string | null)[] | null;
+  selectedCategory?: string | null;
+  selectedMyPlace?: SelectedMyPlace | null;
+  /** The bottom panel covers the screen (the map wrapper measures it). */
+  useFullScreenPanel?: boolean;
+  /** More than one finger is on the map. */
+  mapManipilation?: boolean;
+}

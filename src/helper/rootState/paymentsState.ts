@@ -1,0 +1,15 @@
+// Written by the payment screens and panels (app/main/payments and the card, company and voucher screens).
+
+export interface PaymentsState {
+  /** While set, every open dialog and its backdrop are invisible and let touches through (QR view). */
+  hidePopup?: boolean;
+  // Where the add-card screen returns.
+  goToNewCardFromOrder?: boolean;
+  goToNewCardFromMyPlaces?: boolean;
+  /** Tax numbers of the user's companies, each once, for the add-company screen. */
+  existingTaxiNos?: string[] | null;
+  cashlessDocument?: unknown;
+  /** The payment code of the voucher the voucher screen shows. */
+  cashlessDocumentCode?: string | null;
+  CustomCouponCodeFocus?: unknown;
+}

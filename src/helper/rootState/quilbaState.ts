@@ -1,0 +1,27 @@
+// Written by the Quilba screen and its address components; the core makes the record at load and the settings' Clear renews its addresses.
+import type { AddressModel } from '../addressModel';
+
+/** A product of the Quilba basket, as the product editor keeps its copy. */
+export interface QuilbaProduct {
+  Id?: number | string;
+  Quantity?: number;
+  ProductTypeCode?: string;
+  [k: string]: unknown;
+}
+
+export interface QuilbaState {
+  /** The shop (shopping) or the sender (parcels). */
+  Pickup: AddressModel;
+  /** The delivery address (shopping) or the recipient (parcels). */
+  Destination: AddressModel;
+  /** Always {`Status`: Free}; the address panel and inputs test it. */
+  lastOrder?: { Status: number };
+  /** True: shopping; false: parcels. */
+  shopping?: boolean;
+  /** The product open in the product editor: a copy, so the basket changes only on save. */
+  activeProduct?: QuilbaProduct | null;
+}
+
+export interface QuilbaSlice {
+  quilba: QuilbaState;
+}
