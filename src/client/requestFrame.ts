@@ -50,10 +50,10 @@ export type Verb = 'get' | 'post' | 'delete';
 const textOf = (body: unknown): string | null => (typeof body === 'string' ? body : null);
 
 export class RequestFrame {
-  private readonly send: SendDeps;
+  private readonly sendDeps: SendDeps;
 
   constructor(private readonly deps: RequestFrameDeps) {
-    this.send = { ...deps, isAdmin: () => deps.settings.IsAdmin() };
+    this.sendDeps = { ...deps, isAdmin: () => deps.settings.IsAdmin() };
   }
 
   /** Starts a call and returns its token at once; the answer arrives through the callbacks. */
@@ -82,7 +82,7 @@ export class RequestFrame {
     const body = verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined;
     const headers = this.headers(verb, model);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    sendRequest(this.send, {
+    sendRequest(this.sendDeps, {
       token: call,
       request: { method: verb, url: joinUrl(base, path), headers, body, timeoutMs: options.timeout * 1000 },
       logText: path,
