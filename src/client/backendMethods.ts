@@ -1,7 +1,43 @@
+import type {
+  AttachedContext,
+  BusinessContext,
+  ChangelogEntry,
+  CodeCheck,
+  CompanyDetails,
+  CompressedTaxi,
+  CompressedTaxiList,
+  ControlRoomOrder,
+  Conversation,
+  ConversationTopic,
+  CorporationOffer,
+  CostCenter,
+  Country,
+  FleetCosts,
+  Invoice,
+  ListAnswer,
+  MadeOrder,
+  MenuStats,
+  OrdersState,
+  PaymentCard,
+  PaymentInstruments,
+  PostedMessage,
+  RecordAnswer,
+  SearchAddressRow,
+  SecureRedirect,
+  SignInAnswer,
+  TaxiInfo,
+  TextValue,
+  Unread,
+  UserContext,
+  UserProfile,
+  ValidityAnswer,
+  Voucher,
+} from './backendTypes';
+import type { MyPlacesRecord } from '@/helper/settings';
 import type { Verb } from './requestFrame';
 
 // The backend's methods as one table: each row turns the operation's own arguments into a verb,
-// a method path with its query, and an optional JSON body.
+// a method path with its query, and an optional JSON body, and names the answer its callers get.
 
 export interface BuiltRequest {
   verb: Verb;
@@ -9,11 +45,13 @@ export interface BuiltRequest {
   model?: unknown;
 }
 
-export interface MethodRow<A extends unknown[]> {
+export interface MethodRow<A extends unknown[], R> {
   arity: number;
   build(args: A): BuiltRequest;
   /** Marks the sign-in row, whose success callback is wrapped. */
   authenticate?: true;
+  /** Never set: it carries the row's answer type to the operation's success callback. */
+  readonly answer?: R;
 }
 
 /** A request body record; its fields are the server's. */
@@ -30,21 +68,23 @@ export function withQuery(path: string, pairs: [string, unknown][]): string {
   return `${path}?${pairs.map(([name, value]) => `${name}=${queryValue(value)}`).join('&')}`;
 }
 
-function queryRow<A extends unknown[]>(verb: Verb, path: string, names: string[]): MethodRow<A> {
+function queryRow<A extends unknown[], R>(verb: Verb, path: string, names: string[]): MethodRow<A, R> {
   return {
     arity: names.length,
     build: (args) => ({ verb, url: withQuery(path, names.map((name, i) => [name, args[i]])) }),
   };
 }
 
-const get = <A extends unknown[] = []>(path: string, ...names: string[]) => queryRow<A>('get', path, names);
-const del = <A extends unknown[]>(path: string, ...names: string[]) => queryRow<A>('delete', path, names);
-const postQuery = <A extends unknown[]>(path: string, ...names: string[]) => queryRow<A>('post', path, names);
+const get = <A extends unknown[], R>(path: string, ...names: string[]) => queryRow<A, R>('get', path, names);
+const del = <A extends unknown[], R>(path: string, ...names: string[]) => queryRow<A, R>('delete', path, names);
+const postQuery = <A extends unknown[], R>(path: string, ...names: string[]) => queryRow<A, R>('post', path, names);
 /** POST whose single argument is the body. */
-const post = <M = Model>(path: string): MethodRow<[model: M]> => ({ arity: 1, build: ([model]) => ({ verb: 'post', url: path, model }) });
+const post = <R, M = Model>(path: string): MethodRow<[model: M], R> => ({ arity: 1, build: ([model]) => ({ verb: 'post', url: path, model }) });
 /** POST without a body. */
-const postEmpty = (path: string): MethodRow<[]> => ({ arity: 0, build: () => ({ verb: 'post', url: path }) });
-const custom = <A extends unknown[]>(arity: number, build: (args: A) => BuiltRequest): MethodRow<A> => ({ arity, build });
+const postEmpty = <R>(path: string): MethodRow<[], R> => ({ arity: 0, build: () => ({ verb: 'post', url: path }) });
+const custom = <A extends unknown[], R>(arity: number, build: (args: A) => BuiltRequest): MethodRow<A, R> => ({ arity, build });
+/** The sign-in POST, whose answer reaches the caller without its token. */
+const signIn = <R>(path: string) => ({ ...post<R>(path), authenticate: true as const });
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && !Number.isNaN(value);
@@ -52,30 +92,32 @@ function isSet(value: unknown): boolean {
 
 export const backendMethods = {
   // Sign-in and account
-  GetPhoneNumber: get('GetPhoneNumber'),
-  VerifyPhone: post('VerifyPhone'),
-  ChangePhone: post('ChangePhone'),
-  VerifyCode: post('VerifyCode'),
-  Authenticate: { ...post('Authenticate'), authenticate: true } as MethodRow<[model: Model]>,
-  GetTerms: get('GetTerms'),
-  AcceptTerms: postEmpty('AcceptTerms'),
-  GetProfile: get('GetProfile'),
-  GetCountries: get('GetCountries'),
-  UpdateProfile: post('UpdateProfile'),
-  UpdatePosition: post('UpdatePosition'),
-  UpdatePositionEnhanced: post('UpdatePositionEnhanced'),
-  UpdateNotifications: post('UpdateNotifications'),
-  GetMenuStats: get('GetMenuStats'),
-  StartupMessageSeen: postQuery<[id: unknown]>('StartupMessageSeen', 'id'),
-  LaunchReviewResult: post('LaunchReviewResult'),
-  UserAppSurveyAnswer: post('UserAppSurveyAnswer'),
-  VerifyEmailAndPassword: post('VerifyEmailAndPassword'),
+  GetPhoneNumber: get<[], RecordAnswer<TextValue>>('GetPhoneNumber'),
+  /** `Value` is the user id for the code step. */
+  VerifyPhone: post<RecordAnswer<TextValue>>('VerifyPhone'),
+  ChangePhone: post<Unread>('ChangePhone'),
+  VerifyCode: post<RecordAnswer<CodeCheck>>('VerifyCode'),
+  Authenticate: signIn<RecordAnswer<SignInAnswer>>('Authenticate'),
+  /** `Value` is the terms as a page of markup. */
+  GetTerms: get<[], RecordAnswer<TextValue>>('GetTerms'),
+  AcceptTerms: postEmpty<ValidityAnswer>('AcceptTerms'),
+  GetProfile: get<[], RecordAnswer<UserProfile>>('GetProfile'),
+  GetCountries: get<[], ListAnswer<Country>>('GetCountries'),
+  UpdateProfile: post<ValidityAnswer>('UpdateProfile'),
+  UpdatePosition: post<Unread>('UpdatePosition'),
+  UpdatePositionEnhanced: post<Unread>('UpdatePositionEnhanced'),
+  UpdateNotifications: post<ValidityAnswer>('UpdateNotifications'),
+  GetMenuStats: get<[], RecordAnswer<MenuStats>>('GetMenuStats'),
+  StartupMessageSeen: postQuery<[id: unknown], Unread>('StartupMessageSeen', 'id'),
+  LaunchReviewResult: post<Unread>('LaunchReviewResult'),
+  UserAppSurveyAnswer: post<Unread>('UserAppSurveyAnswer'),
+  VerifyEmailAndPassword: post<Unread>('VerifyEmailAndPassword'),
 
   // Ordering and tracking
-  GetFreeTaxiPositionsForCorporation: get<[corporationAPIKey: string]>('GetFreeTaxiPositionsForCorporation', 'corporationAPIKey'),
-  GetFreeTaxiPositionsForCorporationSet: get<[corporationSetAPIKey: string]>('GetFreeTaxiPositionsForCorporationSet', 'corporationSetAPIKey'),
+  GetFreeTaxiPositionsForCorporation: get<[corporationAPIKey: string], Unread>('GetFreeTaxiPositionsForCorporation', 'corporationAPIKey'),
+  GetFreeTaxiPositionsForCorporationSet: get<[corporationSetAPIKey: string], RecordAnswer<CompressedTaxiList>>('GetFreeTaxiPositionsForCorporationSet', 'corporationSetAPIKey'),
   // The corporation id travels as a would-be body; a GET drops it, so the server sees key and taxi only.
-  GetNotFreeTaxiPosition: custom<[corporationId: unknown, corporationApiKey: string, taxiNo: unknown]>(3, ([corporationId, key, taxiNo]) => ({
+  GetNotFreeTaxiPosition: custom<[corporationId: unknown, corporationApiKey: string, taxiNo: unknown], RecordAnswer<CompressedTaxi>>(3, ([corporationId, key, taxiNo]) => ({
     verb: 'get',
     url: withQuery('GetNotFreeTaxiPosition', [
       ['corporationApiKey', key],
@@ -83,12 +125,12 @@ export const backendMethods = {
     ]),
     model: { CorporationId: corporationId },
   })),
-  MakeOrder: post('MakeOrder'),
-  GetOrderCost: post('GetOrderCost'),
-  GetOrderCostInAppGroups: post('GetOrderCostInAppGroups'),
-  GetCorpoByLocation: post('GetCorpoByLocation'),
-  GetCorposByLocation: post('GetCorposByLocation'),
-  SearchAddress: custom<[query?: string | null, type?: string | null, contextLat?: number | null, contextLng?: number | null, gpsLat?: number | null, gpsLng?: number | null]>(
+  MakeOrder: post<RecordAnswer<MadeOrder>>('MakeOrder'),
+  GetOrderCost: post<Unread>('GetOrderCost'),
+  GetOrderCostInAppGroups: post<RecordAnswer<FleetCosts>>('GetOrderCostInAppGroups'),
+  GetCorpoByLocation: post<RecordAnswer<CorporationOffer>>('GetCorpoByLocation'),
+  GetCorposByLocation: post<ListAnswer<CorporationOffer>>('GetCorposByLocation'),
+  SearchAddress: custom<[query?: string | null, type?: string | null, contextLat?: number | null, contextLng?: number | null, gpsLat?: number | null, gpsLng?: number | null], ListAnswer<SearchAddressRow>>(
     6,
     ([query, type, contextLat, contextLng, gpsLat, gpsLng]) => {
       const pairs: [string, unknown][] = [
@@ -100,23 +142,27 @@ export const backendMethods = {
       return { verb: 'get', url: withQuery('SearchAddress', pairs) };
     },
   ),
-  CancelOrder: post('CancelOrder'),
-  RateOrder: post('RateOrder'),
-  GetState: get('GetState'),
-  GetStateEnhanced: get('GetStateEnhanced'),
-  GetTaxiInfo: get<[taxiNo: unknown, corporationId: unknown]>('GetTaxiInfo', 'taxiNo', 'corporationId'),
-  EnableTripSharing: postQuery<[internalOrderId: unknown]>('EnableTripSharing', 'internalOrderId'),
-  SendMesssageToDriver: post('SendMesssageToDriver'),
-  GetPhoneNoForDriver: get<[orderId: unknown]>('GetPhoneNoForDriver', 'orderId'),
-  GetPhoneNoForOrder: get<[orderId: unknown]>('GetPhoneNoForOrder', 'orderId'),
+  CancelOrder: post<Unread>('CancelOrder'),
+  RateOrder: post<ValidityAnswer>('RateOrder'),
+  GetState: get<[], Unread>('GetState'),
+  GetStateEnhanced: get<[], RecordAnswer<OrdersState>>('GetStateEnhanced'),
+  GetTaxiInfo: get<[taxiNo: unknown, corporationId: unknown], RecordAnswer<TaxiInfo>>('GetTaxiInfo', 'taxiNo', 'corporationId'),
+  /** `Value` is the address of the shared trip. */
+  EnableTripSharing: postQuery<[internalOrderId: unknown], RecordAnswer<TextValue>>('EnableTripSharing', 'internalOrderId'),
+  SendMesssageToDriver: post<Unread>('SendMesssageToDriver'),
+  GetPhoneNoForDriver: get<[orderId: unknown], Unread>('GetPhoneNoForDriver', 'orderId'),
+  /** `Value` is the number to call. */
+  GetPhoneNoForOrder: get<[orderId: unknown], RecordAnswer<TextValue>>('GetPhoneNoForOrder', 'orderId'),
 
   // Payment instruments and invoicing
-  GetCashlessDocuments: get<[documentType: string]>('GetCashlessDocuments', 'documentType'),
-  GetPaymentInstruments: get<[documentType: string]>('GetPaymentInstruments', 'documentType'),
-  AddCashlessDocument: postQuery<[code: string]>('AddCashlessDocument', 'code'),
-  DeleteCashlessDocument: del<[id: unknown]>('DeleteCashlessDocument', 'id'),
-  GetCashlessDocumentByPaymentCode: get<[code: string]>('GetCashlessDocumentByPaymentCode', 'code'),
-  GetCashlessDocumentInfo: custom<[code: string, corpoId: unknown, fleetNo?: number | null]>(3, ([code, corpoId, fleetNo]) => ({
+  GetCashlessDocuments: get<[documentType: string], ListAnswer<Voucher>>('GetCashlessDocuments', 'documentType'),
+  GetPaymentInstruments: get<[documentType: string], RecordAnswer<PaymentInstruments>>('GetPaymentInstruments', 'documentType'),
+  /** The stored voucher, or nothing. */
+  AddCashlessDocument: postQuery<[code: string], RecordAnswer<Voucher>>('AddCashlessDocument', 'code'),
+  DeleteCashlessDocument: del<[id: unknown], Unread>('DeleteCashlessDocument', 'id'),
+  GetCashlessDocumentByPaymentCode: get<[code: string], RecordAnswer<Voucher>>('GetCashlessDocumentByPaymentCode', 'code'),
+  /** `Value` is a text of markup about the code. */
+  GetCashlessDocumentInfo: custom<[code: string, corpoId: unknown, fleetNo?: number | null], RecordAnswer<TextValue>>(3, ([code, corpoId, fleetNo]) => ({
     verb: 'get',
     url: withQuery('GetCashlessDocumentInfo', [
       ['code', code],
@@ -124,18 +170,21 @@ export const backendMethods = {
       ['fleetNo', typeof fleetNo === 'number' && fleetNo >= 0 ? fleetNo : ''],
     ]),
   })),
-  AddPaymentDocumentToProfile: postQuery<[code: string]>('AddPaymentDocumentToProfile', 'code'),
-  GetAllCreditCards: get('GetAllCreditCards'),
-  GetCreditCardsForOrder: get('GetCreditCardsForOrder'),
-  AddNewCreditCard: post('AddNewCreditCard'),
-  GetCreditCardById: get<[cardId: unknown]>('GetCreditCardById', 'cardId'),
-  RemoveCreditCard: del<[id: unknown]>('RemoveCreditCard', 'cardId'),
-  CreditCard3dsRedirectData: post('CreditCard3dsRedirectData'),
-  GetBusinessContexts: get('GetBusinessContexts'),
-  GetCompanyDetailsByTaxNo: get<[taxNo: string]>('GetCompanyDetailsByTaxNo', 'taxNo'),
-  AttachUserToBusinessContext: post('AttachUserToBusinessContext'),
+  AddPaymentDocumentToProfile: postQuery<[code: string], Unread>('AddPaymentDocumentToProfile', 'code'),
+  GetAllCreditCards: get<[], Unread>('GetAllCreditCards'),
+  GetCreditCardsForOrder: get<[], Unread>('GetCreditCardsForOrder'),
+  AddNewCreditCard: post<RecordAnswer<PaymentCard>>('AddNewCreditCard'),
+  /** The card, or nothing. */
+  GetCreditCardById: get<[cardId: unknown], RecordAnswer<PaymentCard>>('GetCreditCardById', 'cardId'),
+  RemoveCreditCard: del<[id: unknown], Unread>('RemoveCreditCard', 'cardId'),
+  CreditCard3dsRedirectData: post<RecordAnswer<SecureRedirect>>('CreditCard3dsRedirectData'),
+  GetBusinessContexts: get<[], ListAnswer<BusinessContext>>('GetBusinessContexts'),
+  /** The company's fields, or nothing. */
+  GetCompanyDetailsByTaxNo: get<[taxNo: string], RecordAnswer<CompanyDetails>>('GetCompanyDetailsByTaxNo', 'taxNo'),
+  /** The new context's id as a plain number, or as `Result`. */
+  AttachUserToBusinessContext: post<RecordAnswer<AttachedContext>>('AttachUserToBusinessContext'),
   // A missing filter is sent as the text null, which the server reads as "no filter".
-  GetInvoices: custom<[pageIndex: number, pageSize: number, businessContextId?: number | null, personal?: boolean | null]>(
+  GetInvoices: custom<[pageIndex: number, pageSize: number, businessContextId?: number | null, personal?: boolean | null], ListAnswer<Invoice>>(
     4,
     ([pageIndex, pageSize, businessContextId, personal]) => ({
       verb: 'get',
@@ -147,32 +196,32 @@ export const backendMethods = {
       ]),
     }),
   ),
-  GetCostCentersForOrder: get<[orderId: unknown]>('GetCostCentersForOrder', 'orderId'),
-  ChangeCostCenterInOrder: postQuery<[orderId: unknown, costCenterId: unknown]>('ChangeCostCenterInOrder', 'orderId', 'costCenterId'),
+  GetCostCentersForOrder: get<[orderId: unknown], ListAnswer<CostCenter>>('GetCostCentersForOrder', 'orderId'),
+  ChangeCostCenterInOrder: postQuery<[orderId: unknown, costCenterId: unknown], Unread>('ChangeCostCenterInOrder', 'orderId', 'costCenterId'),
 
   // History, conversations, saved places and the rest
-  GetOrderHistory: get<[pageIndex: number, pageSize: number]>('GetOrderHistory', 'pageIndex', 'pageSize'),
-  GetOrderFromHistory: get<[orderId: unknown]>('GetOrderHistory', 'id'),
-  GetUserContexts: get('GetUserContexts'),
-  GetOrderHistoryForBusinessContext: get<[pageIndex: number, pageSize: number, companyId: unknown]>(
+  GetOrderHistory: get<[pageIndex: number, pageSize: number], ListAnswer<ControlRoomOrder>>('GetOrderHistory', 'pageIndex', 'pageSize'),
+  GetOrderFromHistory: get<[orderId: unknown], RecordAnswer<ControlRoomOrder>>('GetOrderHistory', 'id'),
+  GetUserContexts: get<[], ListAnswer<UserContext>>('GetUserContexts'),
+  GetOrderHistoryForBusinessContext: get<[pageIndex: number, pageSize: number, companyId: unknown], ListAnswer<ControlRoomOrder>>(
     'GetOrderHistoryForBusinessContext',
     'pageIndex',
     'pageSize',
     'companyId',
   ),
-  GetOrderHistoryForPrivateContext: get<[pageIndex: number, pageSize: number]>('GetOrderHistoryForPrivateContext', 'pageIndex', 'pageSize'),
-  GetChangelog: get<[pageIndex: number, pageSize: number]>('GetChangelog', 'pageIndex', 'pageSize'),
-  GetConversations: get<[pageIndex: number, pageSize: number]>('GetConversations', 'pageIndex', 'pageSize'),
-  GetConversationTopics: get<[pageIndex: number, pageSize: number, place: string]>('GetConversationTopics', 'pageIndex', 'pageSize', 'place'),
-  GetConversationDetails: get<[id: unknown]>('GetConversationDetails', 'id'),
-  CreateConversation: post('CreateConversation'),
-  ReplyInConversation: post('ReplyInConversation'),
-  UnreadConversations: get('UnreadConversations'),
-  DeleteConversation: del<[id: unknown]>('DeleteConversation', 'id'),
-  GetSpeedAddressSpecification: get('GetSpeedAddressSpecification'),
-  UpdateSpeedAddressSpecification: post('UpdateSpeedAddressSpecification'),
+  GetOrderHistoryForPrivateContext: get<[pageIndex: number, pageSize: number], ListAnswer<ControlRoomOrder>>('GetOrderHistoryForPrivateContext', 'pageIndex', 'pageSize'),
+  GetChangelog: get<[pageIndex: number, pageSize: number], ListAnswer<ChangelogEntry>>('GetChangelog', 'pageIndex', 'pageSize'),
+  GetConversations: get<[pageIndex: number, pageSize: number], ListAnswer<Conversation>>('GetConversations', 'pageIndex', 'pageSize'),
+  GetConversationTopics: get<[pageIndex: number, pageSize: number, place: string], ListAnswer<ConversationTopic>>('GetConversationTopics', 'pageIndex', 'pageSize', 'place'),
+  GetConversationDetails: get<[id: unknown], RecordAnswer<Conversation>>('GetConversationDetails', 'id'),
+  CreateConversation: post<RecordAnswer<PostedMessage>>('CreateConversation'),
+  ReplyInConversation: post<RecordAnswer<PostedMessage>>('ReplyInConversation'),
+  UnreadConversations: get<[], Unread>('UnreadConversations'),
+  DeleteConversation: del<[id: unknown], Unread>('DeleteConversation', 'id'),
+  GetSpeedAddressSpecification: get<[], RecordAnswer<MyPlacesRecord>>('GetSpeedAddressSpecification'),
+  UpdateSpeedAddressSpecification: post<Unread>('UpdateSpeedAddressSpecification'),
   // The version argument is accepted for callers but not sent.
-  Ping: custom<[version?: unknown]>(1, () => ({ verb: 'get', url: 'Ping' })),
+  Ping: custom<[version?: unknown], Unread>(1, () => ({ verb: 'get', url: 'Ping' })),
 };
 
 export type BackendMethodName = keyof typeof backendMethods;

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { createAppConfig } from '@/helper/appConfig';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types';
 import { backendMethods } from './backendMethods';
-import { clientOptions, createFluentClient } from './fluentClient';
+import type { ListAnswer, RecordAnswer, SearchAddressRow, SignInAnswer, TextValue } from './backendTypes';
+import { clientOptions, createFluentClient, type AnswerOf, type BackendService, type OnAnswer } from './fluentClient';
+import type { RequestToken } from './requestToken';
 import type { FrameSettings } from './requestFrame';
 
 type Scripted = { status: number; body?: unknown; headers?: Record<string, string> };
@@ -311,6 +313,17 @@ describe('backend methods', () => {
     t.client.GetService(true).Authenticate({ AccessCode: 'a' }, success);
     await flush();
     expect(success).toHaveBeenCalledWith({ ErrorMessage: 'Sesja wygasła', IsValid: false });
+  });
+});
+
+describe('answer types', () => {
+  it('each operation calls back with its row\'s answer, the sign-in answer without its token', () => {
+    expectTypeOf<AnswerOf<'GetTerms'>>().toEqualTypeOf<RecordAnswer<TextValue>>();
+    expectTypeOf<OnAnswer<'SearchAddress'>>().toEqualTypeOf<(answer: ListAnswer<SearchAddressRow>, token: RequestToken) => void>();
+    expectTypeOf<OnAnswer<'Authenticate'>>().toEqualTypeOf<(answer: RecordAnswer<SignInAnswer>) => void>();
+    expectTypeOf<Parameters<BackendService['GetTaxiInfo']>>().toEqualTypeOf<
+      [taxiNo: unknown, corporationId: unknown, OnAnswer<'GetTaxiInfo'>?, ((token: RequestToken, errorMessage: string | null) => void)?]
+    >();
   });
 });
 

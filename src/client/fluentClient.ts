@@ -3,11 +3,18 @@ import { backendMethods, type BackendMethodName, type MethodRow } from './backen
 import { RequestFrame, type ClientOptions, type RequestFrameDeps } from './requestFrame';
 import type { ErrorCallback, RequestToken, SuccessCallback } from './requestToken';
 
-type ArgsOf<R> = R extends MethodRow<infer A> ? A : never;
+type Row<K extends BackendMethodName> = (typeof backendMethods)[K];
+type ArgsOf<R> = R extends MethodRow<infer A, unknown> ? A : never;
+
+/** The answer that a method's success callback receives, as its row of the table names it. */
+export type AnswerOf<K extends BackendMethodName> = Row<K> extends MethodRow<unknown[], infer R> ? R : never;
+
+/** A method's success callback; the sign-in answer comes without its token. */
+export type OnAnswer<K extends BackendMethodName> = Row<K> extends { authenticate: true } ? (answer: AnswerOf<K>) => void : SuccessCallback<AnswerOf<K>>;
 
 /** One operation per backend method: its own arguments, then the optional callbacks. */
 export type BackendService = {
-  [K in BackendMethodName]: (...args: [...ArgsOf<(typeof backendMethods)[K]>, SuccessCallback?, ErrorCallback?]) => RequestToken;
+  [K in BackendMethodName]: (...args: [...ArgsOf<Row<K>>, OnAnswer<K>?, ErrorCallback?]) => RequestToken;
 } & { IsSilentMode(): boolean };
 
 export interface FluentClient {
@@ -30,12 +37,12 @@ export function createFluentClient(deps: RequestFrameDeps & { random: RandomSour
     GetService(silentMode, maxTries, timeout) {
       const options = clientOptions(silentMode, maxTries, timeout);
       const service: Record<string, unknown> = { IsSilentMode: () => options.silentMode };
-      for (const [name, row] of Object.entries(backendMethods) as [string, MethodRow<unknown[]>][]) {
+      for (const [name, row] of Object.entries(backendMethods) as [string, MethodRow<unknown[], unknown>][]) {
         service[name] = (...args: unknown[]) => {
           const request = row.build(args.slice(0, row.arity));
-          let success = args[row.arity] as SuccessCallback | undefined;
+          let success = args[row.arity] as SuccessCallback<unknown> | undefined;
           const error = args[row.arity + 1] as ErrorCallback | undefined;
-          if (row.authenticate) success = authenticateCallback(success);
+          if (row.authenticate) success = authenticateCallback(success as OnAnswer<'Authenticate'> | undefined);
           return frame.doRequest(options, request.verb, request.url, success, error, request.model);
         };
       }
@@ -45,10 +52,10 @@ export function createFluentClient(deps: RequestFrameDeps & { random: RandomSour
 }
 
 /** The sign-in answer always offers Quilba, and reaches the caller without its token. */
-function authenticateCallback(success: SuccessCallback | undefined): SuccessCallback {
+function authenticateCallback(success: OnAnswer<'Authenticate'> | undefined): SuccessCallback<unknown> {
   return (answer) => {
     const modules = answer && typeof answer === 'object' ? (answer as { Modules?: unknown }).Modules : undefined;
     if (modules && typeof modules === 'object') (modules as { Quilba?: boolean }).Quilba = true;
-    (success as ((answer: unknown) => void) | undefined)?.(answer);
+    success?.(answer as AnswerOf<'Authenticate'>);
   };
 }

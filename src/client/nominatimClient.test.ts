@@ -149,7 +149,7 @@ describe('reverse answers and failures', () => {
     transport.respondWith(reply);
     const ok = vi.fn();
     const token = client.GetService().ReverseGeocode(WARSAW, ok);
-    expect(token).toMatchObject({ rid: NOW, ignored: false });
+    expect(token).toMatchObject({ rid: String(NOW), ignored: false });
     await settle();
     expect(ok).toHaveBeenCalledWith(answer, 200, token);
   });

@@ -4,8 +4,9 @@ import type { AppConfigRecord } from '@/helper/appConfig';
 import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import { joinUrl } from '@/helper/scriptExtensions';
 import type { HttpTransport, WallClock } from '@/platform/types';
-import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, PeerRequestToken, sendPeerRequest, type PeerFailed } from './peerRequest';
-import type { RequestLog } from './requestFrame';
+import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, peerGet, peerToken, reportFailure, type PeerFailed } from './peerRequest';
+import type { RequestToken } from './requestToken';
+import { sendRequest, type RequestLog } from './sendRequest';
 
 /** What the client reads of the settings store. */
 export interface NominatimSettings {
@@ -48,13 +49,15 @@ export interface NominatimAnswer {
   [k: string]: unknown;
 }
 
+/** What a 2xx reverse answer decodes to: a record, or whatever else the geocoder sent. */
+export type ReverseBody = NominatimAnswer | string | number | boolean | unknown[];
+
 /** `answer` is the decoded body ({} when it was empty). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ReverseOk = (answer: NominatimAnswer | any, status: number, token: PeerRequestToken) => void;
+export type ReverseOk = (answer: ReverseBody, status: number, token: RequestToken) => void;
 
 export interface NominatimService {
   IsSilentMode(): boolean;
-  ReverseGeocode(location: ReversePoint, ok: ReverseOk, failed?: PeerFailed): PeerRequestToken;
+  ReverseGeocode(location: ReversePoint, ok: ReverseOk, failed?: PeerFailed): RequestToken;
 }
 
 export interface NominatimClient {
@@ -100,17 +103,19 @@ export function createNominatimClient(deps: NominatimClientDeps): NominatimClien
       return {
         IsSilentMode: () => silentMode,
         ReverseGeocode(location, ok, failed) {
-          const token = new PeerRequestToken(deps.wallClock.now());
+          const token = peerToken(deps.wallClock.now());
           const base = checkedServiceAddress(deps.settings.GeocodingServiceAddress());
           // Without a stored geocoder or a usable point there is nothing to ask: the call fails.
           const usable = base !== null && isCoordinate(location?.Latitude) && isCoordinate(location?.Longitude);
           const url = usable ? joinUrl(base, reversePath(location, deps.appConfig.LanguageCode)) : null;
-          sendPeerRequest(
-            send,
-            { token, silent: silentMode, url, logText: url ?? '', headers: reverseHeaders(deps.settings, deps.appConfig) },
-            (response) => ok(bodyOrEmpty(response.body), response.status, token),
-            failed,
-          );
+          sendRequest(send, {
+            token,
+            request: peerGet(url, reverseHeaders(deps.settings, deps.appConfig)),
+            logText: url ?? '',
+            silent: silentMode,
+            onAnswer: (response) => ok(bodyOrEmpty(response.body) as ReverseBody, response.status, token),
+            onFailed: () => reportFailure(failed, token),
+          });
           return token;
         },
       };

@@ -156,7 +156,7 @@ describe('route answers', () => {
     const ok = vi.fn();
     const failed = vi.fn();
     const token = service.ViaRoute(FROM, TO, ok, failed);
-    expect(token).toMatchObject({ rid: 1_700_000_000_000, ignored: false });
+    expect(token).toMatchObject({ rid: '1700000000000', ignored: false });
     await settle();
     expect(ok).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith(token);

@@ -3,8 +3,9 @@ import { decode } from '@googlemaps/polyline-codec';
 import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import { joinUrl } from '@/helper/scriptExtensions';
 import type { HttpResponse, HttpTransport, WallClock } from '@/platform/types';
-import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, PeerRequestToken, sendPeerRequest, type PeerFailed } from './peerRequest';
-import type { RequestLog } from './requestFrame';
+import { bodyOrEmpty, checkedServiceAddress, decimalText, isCoordinate, peerGet, peerToken, reportFailure, type PeerFailed } from './peerRequest';
+import type { RequestToken } from './requestToken';
+import { sendRequest, type RequestLog } from './sendRequest';
 
 /** What the client reads of the settings store. */
 export interface OsrmSettings {
@@ -44,7 +45,7 @@ export interface RouteAnswer {
 
 export interface OsrmService {
   IsSilentMode(): boolean;
-  ViaRoute(from: RoutingPoint, to: RoutingPoint, ok: (answer: RouteAnswer) => void, failed?: PeerFailed): PeerRequestToken;
+  ViaRoute(from: RoutingPoint, to: RoutingPoint, ok: (answer: RouteAnswer) => void, failed?: PeerFailed): RequestToken;
 }
 
 export interface OsrmClient {
@@ -102,7 +103,7 @@ export function createOsrmClient(deps: OsrmClientDeps): OsrmClient {
       return {
         IsSilentMode: () => silentMode,
         ViaRoute(from, to, ok, failed) {
-          const token = new PeerRequestToken(deps.wallClock.now());
+          const token = peerToken(deps.wallClock.now());
           const base = checkedServiceAddress(deps.settings.OSRMAddress());
           const start = readPoint(from);
           const end = readPoint(to);
@@ -116,7 +117,7 @@ export function createOsrmClient(deps: OsrmClientDeps): OsrmClient {
             ok(answer);
           };
           const url = base !== null && path !== null ? joinUrl(base, path) : null;
-          sendPeerRequest(send, { token, silent: silentMode, url, logText: path ?? '', headers: {} }, onAnswer, failed);
+          sendRequest(send, { token, request: peerGet(url, {}), logText: path ?? '', silent: silentMode, onAnswer, onFailed: () => reportFailure(failed, token) });
           return token;
         },
       };

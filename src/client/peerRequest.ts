@@ -1,23 +1,11 @@
-// What the clients of outside peers (reverse geocoder, routing server) share: their request token,
-// the check of a configured service address, the number form of coordinates, and one send routine
-// with the administrator log, the ignored-token rule and the connection alert.
-import type { AlertPresenter, TextLookup } from '@/helper/contracts';
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types';
-import type { RequestLog } from './requestFrame';
+// What the clients of outside peers (reverse geocoder, routing server) share besides the send
+// routine: the check of a configured service address, the number form of coordinates, the
+// failure callback and the reading of an empty body.
+import type { HttpRequest } from '@/platform/types';
+import { RequestToken } from './requestToken';
 
-/** One request to an outside peer; its `rid` (the start time in ms) is never sent. */
-export class PeerRequestToken {
-  ignored = false;
-
-  constructor(readonly rid: number) {}
-
-  /** From now on the answer reaches neither callback. */
-  ignore(): void {
-    this.ignored = true;
-  }
-}
-
-export type PeerFailed = (token: PeerRequestToken) => void;
+/** Called with the call's token on any failure; the peer clients call it only when it is an operation. */
+export type PeerFailed = (token: RequestToken) => void;
 
 /** Outside peers answer within 10 s or not at all; nothing is retried. */
 export const PEER_TIMEOUT_MS = 10_000;
@@ -54,62 +42,19 @@ export function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-export interface PeerSendDeps {
-  transport: HttpTransport;
-  alerts: AlertPresenter;
-  texts: TextLookup;
-  logger: RequestLog;
-  isAdmin(): unknown;
+/** The GET that every peer call is; none when its address could not be built. */
+export function peerGet(url: string | null, headers: Record<string, string>): HttpRequest | null {
+  return url === null ? null : { method: 'GET', url, headers, timeoutMs: PEER_TIMEOUT_MS };
 }
 
-export interface PeerCall {
-  token: PeerRequestToken;
-  silent: boolean;
-  /** Full request address; null when it could not be built, which fails the call without sending. */
-  url: string | null;
-  /** What the administrator log shows for the request. */
-  logText: string;
-  headers: Record<string, string>;
+/** A peer call's token: its `rid` (the start time in ms) is never sent. */
+export function peerToken(now: number): RequestToken {
+  return new RequestToken(String(now));
 }
 
-/**
- * Sends one GET to a peer. `onAnswer` gets 2xx answers of calls still wanted; any other outcome
- * alerts (unless silent) and calls `failed`. Callbacks always run in a later turn than the call.
- */
-export function sendPeerRequest(deps: PeerSendDeps, call: PeerCall, onAnswer: (response: HttpResponse) => void, failed: unknown): void {
-  const { token } = call;
-  const fail = () => {
-    if (token.ignored) return;
-    if (!call.silent) deps.alerts.Alert(deps.texts.GetTranslate('share_warning'), deps.texts.GetTranslate('share_problemWithConnection'));
-    if (typeof failed === 'function') (failed as PeerFailed)(token);
-  };
-  if (call.url === null) {
-    void Promise.resolve().then(fail);
-    return;
-  }
-  const done = deps.isAdmin() ? deps.logger.Log(call.logText) : undefined;
-  const request: HttpRequest = { method: 'GET', url: call.url, headers: call.headers, timeoutMs: PEER_TIMEOUT_MS };
-  let sent: Promise<HttpResponse>;
-  try {
-    sent = deps.transport.send(request);
-  } catch {
-    sent = Promise.resolve({ status: 0, body: '', header: () => null });
-  }
-  sent.then(
-    (response) => {
-      done?.(response.status);
-      if (response.status >= 200 && response.status < 300) {
-        if (!token.ignored) onAnswer(response);
-      } else {
-        fail();
-      }
-    },
-    // The transport promises never to reject; should it, the call fails like one without an answer.
-    () => {
-      done?.(0);
-      fail();
-    },
-  );
+/** Calls `failed` with the token when it is an operation. */
+export function reportFailure(failed: unknown, token: RequestToken): void {
+  if (typeof failed === 'function') (failed as PeerFailed)(token);
 }
 
 /** A missing or empty body reads as an empty record. */

@@ -5,7 +5,9 @@ import { OrderState } from '@/enum';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { contains, joinUrl } from '@/helper/scriptExtensions';
 import type { HttpMethod, HttpTransport, RandomSource, WallClock } from '@/platform/types';
+import type { BackendRecord } from './backendTypes';
 import { RequestToken, type ErrorCallback, type SuccessCallback } from './requestToken';
+import { sendRequest, type RequestLog, type SendDeps } from './sendRequest';
 
 /** What the frame reads of the settings store. */
 export interface FrameSettings {
@@ -17,10 +19,6 @@ export interface FrameSettings {
   UserTestApiUrl(): unknown;
   IsAdmin(): unknown;
   Clear(): void;
-}
-
-export interface RequestLog {
-  Log(text: string): (status: number) => void;
 }
 
 export interface RequestFrameDeps {
@@ -48,15 +46,22 @@ const NO_RETRY = new Set([400, 401, 403, 500]);
 
 export type Verb = 'get' | 'post' | 'delete';
 
+/** The error callback's text: the body when it is text. */
+const textOf = (body: unknown): string | null => (typeof body === 'string' ? body : null);
+
 export class RequestFrame {
-  constructor(private readonly deps: RequestFrameDeps) {}
+  private readonly sendDeps: SendDeps;
+
+  constructor(private readonly deps: RequestFrameDeps) {
+    this.sendDeps = { ...deps, isAdmin: () => deps.settings.IsAdmin() };
+  }
 
   /** Starts a call and returns its token at once; the answer arrives through the callbacks. */
   doRequest(
     options: ClientOptions,
     method: Verb,
     url: string,
-    successCallback: SuccessCallback | undefined,
+    successCallback: SuccessCallback<unknown> | undefined,
     errorCallback: ErrorCallback | undefined,
     model?: unknown,
     tryConnect = 0,
@@ -73,49 +78,43 @@ export class RequestFrame {
     const call = token;
     const verb = method.toUpperCase() as HttpMethod;
     const base = deps.settings.UserTestApiUrl() ? deps.appConfig.ApiUrlDev : deps.appConfig.ApiUrlProd;
-    const done = deps.settings.IsAdmin() ? deps.logger.Log(path) : undefined;
 
     const body = verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined;
     const headers = this.headers(verb, model);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    void deps.transport
-      .send({
-        method: verb,
-        url: joinUrl(base, path),
-        headers,
-        body,
-        timeoutMs: options.timeout * 1000,
-      })
-      .then((response) => {
-        done?.(response.status);
-        if (call.ignored) return;
-        if (response.status >= 200 && response.status < 300) {
-          const answer = response.body;
-          if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-            const record = answer as { ErrorMessage?: unknown; IsValid?: boolean };
-            record.IsValid = record.ErrorMessage === undefined || record.ErrorMessage === null || record.ErrorMessage === '';
-          }
-          successCallback?.(answer, call);
-          return;
+    sendRequest(this.sendDeps, {
+      token: call,
+      request: { method: verb, url: joinUrl(base, path), headers, body, timeoutMs: options.timeout * 1000 },
+      logText: path,
+      silent: options.silentMode,
+      onAnswer: (response) => {
+        const answer = response.body;
+        if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+          const record = answer as BackendRecord;
+          record.IsValid = record.ErrorMessage === undefined || record.ErrorMessage === null || record.ErrorMessage === '';
         }
+        successCallback?.(answer, call);
+      },
+      onFailure: (response) => {
         if (tryConnect < options.maxTries && !NO_RETRY.has(response.status)) {
           this.doRequest(options, method, path, successCallback, errorCallback, model, tryConnect + 1, call);
-          return;
+          return 'retried';
         }
-        const text = typeof response.body === 'string' ? response.body : null;
         if (response.status === 401) {
           this.signedOut();
-        } else if (!options.silentMode) {
-          if ((response.status === 400 || response.status === 403) && text) {
-            // Server texts are shown as text, never as markup.
-            const title = response.header('Brivola_Title');
-            deps.alerts.Alert(title === null ? null : escapeHtml(title), escapeHtml(text));
-          } else {
-            deps.alerts.Alert(deps.texts.GetTranslate('share_warning'), deps.texts.GetTranslate('share_problemWithConnection'));
-          }
+          return 'noticed';
         }
-        errorCallback?.(call, text);
-      });
+        const text = textOf(response.body);
+        if ((response.status === 400 || response.status === 403) && text) {
+          // Server texts are shown as text, never as markup.
+          const title = response.header('Brivola_Title');
+          if (!options.silentMode) deps.alerts.Alert(title === null ? null : escapeHtml(title), escapeHtml(text));
+          return 'noticed';
+        }
+        return 'connection';
+      },
+      onFailed: (response) => errorCallback?.(call, textOf(response.body)),
+    });
     return call;
   }
 

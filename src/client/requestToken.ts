@@ -1,4 +1,7 @@
-/** One logical backend call, shared by all its attempts. Callers compare tokens by identity. */
+/**
+ * One logical call to the backend or an outside peer, shared by all its attempts. Callers compare
+ * tokens by identity. Peer calls never send their `rid`.
+ */
 export class RequestToken {
   ignored = false;
 
@@ -10,9 +13,5 @@ export class RequestToken {
   }
 }
 
-// Backend answers are plain JSON records shaped by the server; callers read the fields they know.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BackendAnswer = any;
-
-export type SuccessCallback = (answer: BackendAnswer, token: RequestToken) => void;
+export type SuccessCallback<A> = (answer: A, token: RequestToken) => void;
 export type ErrorCallback = (token: RequestToken, errorMessage: string | null) => void;

@@ -12,7 +12,7 @@ import { TranslateService } from './translateService';
 
 interface SearchCall {
   args: unknown[];
-  success: SuccessCallback;
+  success: SuccessCallback<unknown>;
   error: ErrorCallback;
 }
 
@@ -33,7 +33,7 @@ function setup() {
   const searches: SearchCall[] = [];
   const getService = vi.fn(() => ({
     SearchAddress: (...args: unknown[]) => {
-      searches.push({ args: args.slice(0, 6), success: args[6] as SuccessCallback, error: args[7] as ErrorCallback });
+      searches.push({ args: args.slice(0, 6), success: args[6] as SuccessCallback<unknown>, error: args[7] as ErrorCallback });
       return {};
     },
   }));

@@ -1,6 +1,7 @@
 // Address search (through the backend's SearchAddress) and reverse lookup (through the reverse
 // geocoder) for the address inputs. Every lookup returns a result token at once and calls back
 // with the same token; callers keep their latest token and drop answers that carry another.
+import type { SearchAddressRow } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
 import type { NominatimAddressParts, NominatimClient } from '@/client/nominatimClient';
 import type { RootState } from '@/helper/rootState';
@@ -9,19 +10,7 @@ import { AddressModel, type AddressFields } from '@/helper/addressModel';
 import { fixWhitespaceChars, groupBy } from '@/helper/scriptExtensions';
 import type { RandomSource } from '@/platform/types';
 
-/** One row of the SearchAddress answer; fields the app does not read pass through untouched. */
-export interface SearchAddressRow extends Pick<AddressFields, 'Street' | 'House' | 'City' | 'ZipCode' | 'Country' | 'Venue'> {
-  Provider: string | null;
-  PostalCode?: string | null;
-  Latitude?: number | null;
-  Longitude?: number | null;
-  CategoryCode?: string | null;
-  Category?: string | null;
-  DealId?: number | string | null;
-  /** An order template that rides along with the address. */
-  Order?: Record<string, unknown> | null;
-  [k: string]: unknown;
-}
+export type { SearchAddressRow };
 
 /** The result of a reverse lookup; callers copy it into an AddressModel with SetAddress. */
 export interface GeocoderAddress extends Required<Pick<AddressFields, 'City' | 'Country' | 'House' | 'Street' | 'Venue'>> {
@@ -140,7 +129,7 @@ export class NominatimGeocodingService {
       context ? context.Longitude : null,
       phoneKnown ? gps.Latitude : null,
       phoneKnown ? gps.Longitude : null,
-      (answer: unknown) => {
+      (answer) => {
         if (!Array.isArray(answer) || answer.length === 0) {
           addressFound(null, token);
           return;

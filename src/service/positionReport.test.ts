@@ -23,7 +23,7 @@ function north(metres: number) {
 interface Call {
   silent: unknown;
   model: UpdatePositionEnhancedModel;
-  success?: SuccessCallback;
+  success?: SuccessCallback<unknown>;
   error?: ErrorCallback;
 }
 
@@ -41,7 +41,7 @@ function setup(stored: Record<string, unknown> = { AccessCode: ACCESS_CODE, Sett
   const calls: Call[] = [];
   const fluentClient = {
     GetService: (silent: true) => ({
-      UpdatePositionEnhanced(model: UpdatePositionEnhancedModel, success?: SuccessCallback, error?: ErrorCallback) {
+      UpdatePositionEnhanced(model: UpdatePositionEnhancedModel, success?: SuccessCallback<unknown>, error?: ErrorCallback) {
         calls.push({ silent, model: structuredClone(model), success, error });
         return new RequestToken(`rid-${calls.length}`);
       },

@@ -1,6 +1,7 @@
 // Tells the backend where the phone is while the user is signed in, and keeps the app's own
 // idea of the phone's position (RootState.GpsLocation, settings GpsLocation) up to date.
-import type { ErrorCallback, SuccessCallback } from '@/client/requestToken';
+import type { OnAnswer } from '@/client/fluentClient';
+import type { ErrorCallback } from '@/client/requestToken';
 import type { RootState } from '@/helper/rootState';
 import { AddressModel, type GeoCoordinate } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
@@ -26,7 +27,7 @@ export interface PositionReportDeps {
   geolocation: Pick<GeolocationAdapter, 'getCurrentPosition'>;
   fluentClient: {
     GetService(silentMode: true): {
-      UpdatePositionEnhanced(model: UpdatePositionEnhancedModel, success?: SuccessCallback, error?: ErrorCallback): unknown;
+      UpdatePositionEnhanced(model: UpdatePositionEnhancedModel, success?: OnAnswer<'UpdatePositionEnhanced'>, error?: ErrorCallback): unknown;
     };
   };
   bus: Pick<EventBus, 'emit'>;

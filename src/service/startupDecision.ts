@@ -1,3 +1,4 @@
+import { recordOf, type BackendRecord, type SignInAnswer } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { AlertPresenter } from '@/helper/contracts';
@@ -33,7 +34,8 @@ export interface StartupDecisionDeps {
   push?: PushRefresh;
 }
 
-type Answer = Record<string, unknown> | null | undefined;
+/** A sign-in answer, with or without the validity that the client adds. */
+type Answer = (SignInAnswer & Partial<BackendRecord>) | null | undefined;
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (typeof value === 'object' && Object.keys(value as object).length === 0);
 
@@ -70,9 +72,10 @@ export class StartupDecision {
     };
     fluentClient.GetService(silentMode).Authenticate(
       body,
-      (answer: Answer) => {
+      (reply) => {
+        const answer = recordOf(reply);
         if (answer && answer.IsValid === true) {
-          if (answer.UserId) settings.UserId(answer.UserId as string);
+          if (answer.UserId) settings.UserId(answer.UserId);
           this.RefreshConfig(answer);
           this.deps.push?.refreshPushSettings();
           this.seedTaxis(answer.CorporationsDetails);
@@ -94,11 +97,11 @@ export class StartupDecision {
   }
 
   /** Hands the taxis and orders of every corporation to the taxi control room. */
-  seedTaxis(corporations: unknown): void {
+  seedTaxis(corporations: SignInAnswer['CorporationsDetails']): void {
     const room = this.deps.taxiControlRoom;
     if (!room || !Array.isArray(corporations) || corporations.length === 0) return;
     room.SetOrdersFromCorporationDetails(corporations);
-    room.SetTaxis(corporations.flatMap((c) => room.unMinimizeList((c as { FreeCars?: unknown }).FreeCars)));
+    room.SetTaxis(corporations.flatMap((c) => room.unMinimizeList(c.FreeCars)));
   }
 
   private showStatus(): void {
@@ -112,37 +115,37 @@ export class StartupDecision {
     const a = answer;
     const has = (field: string) => Object.hasOwn(a, field);
 
-    if (!isEmpty(a.OSRMAddress)) settings.OSRMAddress(a.OSRMAddress as string);
-    if (!isEmpty(a.GeocodingServiceType)) settings.GeocodingServiceType(a.GeocodingServiceType as string);
-    if (!isEmpty(a.GeocodingServiceAddress)) settings.GeocodingServiceAddress(a.GeocodingServiceAddress as string);
-    settings.UserShouldSeeAppSurvey(has('UserShouldSeeAppSurvey') ? (a.UserShouldSeeAppSurvey as boolean) : false);
-    if (has('SpeedAddressDial')) settings.MyPlaces(a.SpeedAddressDial as never);
-    if (has('ConversationsToRead')) settings.UnreadConversations(a.ConversationsToRead as never);
-    if (has('PaymentCapabilities')) settings.PaymentCapabilities(a.PaymentCapabilities as never);
-    if (!isEmpty(a.UserProfile)) settings.Profile(a.UserProfile as never);
+    if (a.OSRMAddress) settings.OSRMAddress(a.OSRMAddress);
+    if (a.GeocodingServiceType) settings.GeocodingServiceType(a.GeocodingServiceType);
+    if (a.GeocodingServiceAddress) settings.GeocodingServiceAddress(a.GeocodingServiceAddress);
+    settings.UserShouldSeeAppSurvey(has('UserShouldSeeAppSurvey') ? a.UserShouldSeeAppSurvey : false);
+    if (has('SpeedAddressDial')) settings.MyPlaces(a.SpeedAddressDial);
+    if (has('ConversationsToRead')) settings.UnreadConversations(a.ConversationsToRead);
+    if (has('PaymentCapabilities')) settings.PaymentCapabilities(a.PaymentCapabilities);
+    if (a.UserProfile && !isEmpty(a.UserProfile)) settings.Profile(a.UserProfile);
     settings.NewEspagoMethod(a.CreditCardsSupport3ds === true);
     settings.AlwaysShowAddCreditCardPopup(a.AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard === true);
     settings.NeverShowAddCreditCardPopup(a.NeverShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard === true);
 
-    const profile = a.UserProfile as { FirstName?: unknown } | null | undefined;
+    const profile = a.UserProfile;
     const isAdmin = a.IsAdmin === true || (!!profile && profile.FirstName === appConfig.AdminFirstName);
     settings.IsAdmin(isAdmin);
     rootState.isAdmin = isAdmin;
 
-    const orNull = (value: unknown) => (isEmpty(value) ? null : value) as never;
+    const orNull = <T>(value: T) => (isEmpty(value) ? null : value);
     settings.ContactInfo(orNull(a.ContactInfo));
     settings.MapboxId(orNull(a.MapboxId));
     settings.MapboxAccessToken(orNull(a.MapboxAccessToken));
     settings.OsmAddress(orNull(a.OsmAddress));
     settings.StartupMessage(orNull(a.StartupMessage));
-    settings.IsDestinationRequired(isEmpty(a.IsDestinationRequired) ? false : (a.IsDestinationRequired as boolean));
-    settings.IsStreetNumberRequired(isEmpty(a.IsStreetNumberRequired) ? false : (a.IsStreetNumberRequired as boolean));
+    settings.IsDestinationRequired(a.IsDestinationRequired ?? false);
+    settings.IsStreetNumberRequired(a.IsStreetNumberRequired ?? false);
     const gen = Number(a.SignalRGen);
     settings.SignalRGen(!gen || Number.isNaN(gen) ? 1 : gen);
-    settings.RecordUX(a.RecordUX as never);
+    settings.RecordUX(a.RecordUX);
 
     if (has('Modules')) {
-      const modules = (a.Modules ?? {}) as ModulesRecord;
+      const modules: ModulesRecord = a.Modules ?? {};
       settings.Modules(modules);
       settings.NotificationsModuleEnabled(typeof modules.Notifications === 'boolean' ? modules.Notifications : true);
       for (const key of ModuleSwitches) rootState[key] = modules[key];
@@ -150,7 +153,7 @@ export class StartupDecision {
 
     const config = (settings.Config() ?? []) as ConfigRecord[];
     let changed = false;
-    const corporations = Array.isArray(a.CorporationsDetails) ? (a.CorporationsDetails as Record<string, unknown>[]) : [];
+    const corporations = Array.isArray(a.CorporationsDetails) ? a.CorporationsDetails : [];
     for (const entry of corporations) {
       changed = true;
       const record = config.find((c) => c.CorpoId === entry.CorporationId);

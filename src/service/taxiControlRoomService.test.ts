@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FluentClient } from '@/client/fluentClient';
+import type { RouteAnswer } from '@/client/osrmClient';
 import { RequestToken } from '@/client/requestToken';
 import { createAppConfig } from '@/helper/appConfig';
 import { createRootState } from '@/helper/rootState';
@@ -468,9 +469,9 @@ describe('routeTimeVia', () => {
       GetService: (s: boolean) => {
         silent.push(s);
         return {
-          ViaRoute: (_from: RoutePoint, _to: RoutePoint, ok: (answer: unknown) => void, failed?: (token: unknown) => void) => {
+          ViaRoute: (_from: RoutePoint, _to: RoutePoint, ok: (answer: RouteAnswer) => void, failed?: (token: unknown) => void) => {
             if (outcome.fail) failed?.({});
-            else ok(outcome.answer);
+            else ok(outcome.answer as RouteAnswer);
           },
         };
       },

@@ -2,33 +2,16 @@
 // taxi, the taxi tapped on the map, the free taxis known at sign-in, the current orders and two
 // hand-over slots. It also decodes the backend's compact taxi-position forms.
 // It persists nothing, polls nothing and sends no events: its callers feed it.
+import type { CompressedTaxi, CompressedTaxiList, ControlRoomOrder, CorporationDetails, WireValue } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
+import type { RouteAnswer } from '@/client/osrmClient';
 import type { RequestToken } from '@/client/requestToken';
 import type { RootState } from '@/helper/rootState';
 import { AddressModel } from '@/helper/addressModel';
 import { formatAsTime, selectMany } from '@/helper/scriptExtensions';
 import type { SettingsStore } from '@/helper/settings';
 
-/** Taxi numbers, corporation ids and fleet codes travel as texts or numbers; they are kept as sent. */
-export type WireValue = string | number;
-
-/** The backend's delta-coded list of taxi positions (sign-in's `FreeCars`, the free-taxi poll). */
-export interface CompressedTaxiList {
-  /** Three numbers per taxi: latitude step, longitude step (1/100000 degree, summed from 0), heading. */
-  A: number[];
-  /** Per taxi: at most one group ("c", corporation, fleet or "f", fleet), then the taxi number. */
-  B: WireValue[];
-  /** Corporations whose taxis may be tapped; only the free-taxi poll sends it, the decoder ignores it. */
-  D?: number[];
-}
-
-/** One followed taxi as `GetNotFreeTaxiPosition` answers it. */
-export interface CompressedTaxi {
-  /** Latitude × 100000, longitude × 100000, heading; absolute. */
-  A: number[];
-  /** Taxi number, corporation id, fleet code. */
-  E: WireValue[];
-}
+export type { CompressedTaxi, CompressedTaxiList, ControlRoomOrder, CorporationDetails, WireValue };
 
 /** A decoded taxi: what the map draws and counts per fleet. */
 export interface TaxiPosition {
@@ -47,28 +30,6 @@ export interface InitialTaxi {
   Location: { Latitude: number; Longitude: number };
   IsActive: false;
   CorporationId: WireValue | null;
-}
-
-/** A server order as far as the control room reads and writes it; the rest passes through untouched. */
-export interface ControlRoomOrder {
-  InternalOrderId?: WireValue | null;
-  CorporationId?: WireValue | null;
-  TaxiNo?: WireValue | null;
-  Taxi?: { Latitude?: unknown; Longitude?: unknown } | null;
-  DriverLatitude?: unknown;
-  DriverLongitude?: unknown;
-  Latitude?: unknown;
-  Longitude?: unknown;
-  Status?: number;
-  [k: string]: unknown;
-}
-
-/** One `CorporationsDetails` record of the sign-in answer, as far as the control room reads it. */
-export interface CorporationDetails {
-  CorporationId?: WireValue | null;
-  LastOrderDetails?: ControlRoomOrder[] | null;
-  FreeCars?: CompressedTaxiList | null;
-  [k: string]: unknown;
 }
 
 /** The taxi of the followed order; one record for the service's lifetime, cleared but never replaced. */
@@ -107,8 +68,7 @@ export type RouteTime = (from: RoutePoint, to: RoutePoint, success: (durationMs:
 /** What the route time needs of the routing client. */
 export interface ViaRouteClientFactory {
   GetService(silent: boolean): {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    ViaRoute(from: RoutePoint, to: RoutePoint, ok: (answer: any) => void, failed?: (token: unknown) => void): unknown;
+    ViaRoute(from: RoutePoint, to: RoutePoint, ok: (answer: RouteAnswer) => void, failed?: (token: unknown) => void): unknown;
   };
 }
 

@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue';
+import type { MenuStats, PaymentCard } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
 import type { MenuTexts, RootState } from '@/helper/rootState';
 import { StateNames } from '@/helper/pageNames';
@@ -6,6 +7,8 @@ import type { ProfileRecord, MyPlacesRecord, SettingsStore } from '@/helper/sett
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { WallClock } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
+
+export type { MenuStats };
 
 /** Shown while a statistics line waits for its first answer. */
 export const PENDING = '...';
@@ -24,19 +27,6 @@ export const MenuTargets = {
 } as const;
 
 export type MenuTarget = keyof typeof MenuTargets;
-
-export interface MenuCard {
-  Last4Digits?: string | null;
-  ExpirationTime?: string | null;
-}
-
-/** The answer of `GetMenuStats`. */
-export interface MenuStats {
-  DistanceTraveledInKm?: number | null;
-  LastOrderDate?: string | null;
-  PaymentCards?: MenuCard[] | null;
-  Companies?: number | null;
-}
 
 export type MenuTextSource = Pick<Texts, 'GetTranslate' | 'FormatLargeNumber'>;
 
@@ -151,7 +141,7 @@ export function cardsText(texts: MenuTextSource, cards: unknown, cardPaymentsOn:
   if (!cardPaymentsOn) return undefined;
   if (!Array.isArray(cards) || cards.length === 0) return texts.GetTranslate('share_addYourCreditCard');
   if (cards.length === 1) {
-    const card = (cards[0] ?? {}) as MenuCard;
+    const card = (cards[0] ?? {}) as PaymentCard;
     return put(texts.GetTranslate('manu_card_expiresIn'), `...-${card.Last4Digits ?? ''}`, card.ExpirationTime ?? '');
   }
   return `${cards.length} ${plural(texts, cards.length, 'menu_card')}`;
@@ -211,7 +201,7 @@ export function createMenuController(deps: MenuDeps) {
     deps.fluentClient.GetService(true).GetMenuStats(
       (answer) => {
         if (request !== latest) return;
-        if (answer && typeof answer === 'object') applyStats(answer as MenuStats);
+        if (answer && typeof answer === 'object') applyStats(answer);
         else dropPending();
       },
       () => {

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
+import { recordOf, type BackendRecord, type CodeCheck, type SignInAnswer, type TextValue } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
-import type { BackendAnswer, RequestToken } from '@/client/requestToken';
+import { callUnderOverlay } from '@/client/overlayCall';
+import type { RequestToken } from '@/client/requestToken';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { AlertPresenter } from '@/helper/contracts';
 import { PageNames, StateNames } from '@/helper/pageNames';
@@ -74,6 +76,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
   let searchTimer: TimerHandle | undefined;
 
   const { messageHelper, texts } = deps;
+  const screen = { overlay: messageHelper, alerts: messageHelper };
   const isCurrent = () => deps.navigationHelper.getCurrentPage() === PageNames.PhoneConfirmation;
   const isLatest = (token: RequestToken | undefined) => token !== undefined && token === lastRequestToken && isCurrent();
 
@@ -214,26 +217,20 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
   }
 
   function verifyPhone(phoneCountryNumber: string): void {
-    messageHelper.ShowLoading(texts.GetTranslate('phoneConfirmation_verifyingYourPhoneNumber'));
-    lastRequestToken = deps.fluentClient.GetService(true).VerifyPhone(
-      { PhoneCountryNumber: phoneCountryNumber, PhoneLocalNumber: state.phoneLocalNumber },
-      (answer: BackendAnswer, token) => {
-        if (!isLatest(token)) return;
-        messageHelper.HideLoading();
-        if (answer?.IsValid === true && isSet(answer.Value)) {
-          state.userId = answer.Value;
-          state.showPhoneNumber = false;
-          setFocus('code', 'VerifyPhone');
-        } else if (hasText(answer?.ErrorMessage)) {
-          messageHelper.Alert(texts.GetTranslate('share_error'), escapeHtml(answer.ErrorMessage));
-        }
+    lastRequestToken = callUnderOverlay<TextValue>(screen, {
+      loading: texts.GetTranslate('phoneConfirmation_verifyingYourPhoneNumber'),
+      send: (answered, failed) =>
+        deps.fluentClient.GetService(true).VerifyPhone({ PhoneCountryNumber: phoneCountryNumber, PhoneLocalNumber: state.phoneLocalNumber }, answered, failed),
+      isLatest,
+      refusalTitle: texts.GetTranslate('share_error'),
+      valid: (answer) => {
+        if (!isSet(answer.Value)) return;
+        state.userId = answer.Value;
+        state.showPhoneNumber = false;
+        setFocus('code', 'VerifyPhone');
       },
-      (token, errorMessage) => {
-        if (!isLatest(token)) return;
-        messageHelper.HideLoading();
-        alertFailure(errorMessage);
-      },
-    );
+      failed: (_token, errorMessage) => alertFailure(errorMessage),
+    });
   }
 
   function verifyCode(phoneCountryNumber: string): void {
@@ -242,21 +239,20 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
       state.validateCode = true;
       return;
     }
-    messageHelper.ShowLoading(texts.GetTranslate('phoneConfirmation_verificationCode'));
-    lastRequestToken = deps.fluentClient.GetService(true).VerifyCode(
-      { UserId: state.userId, PhoneNumber: phoneCountryNumber + state.phoneLocalNumber, Code: state.code },
-      (answer: BackendAnswer, token) => {
-        if (!isLatest(token)) return;
-        if (answer?.IsValid === true && hasText(answer.AccessCode)) {
-          authenticate(answer.AccessCode);
-          return;
-        }
-        fallback(token);
-        if (hasText(answer?.ErrorMessage)) messageHelper.Alert(texts.GetTranslate('share_error'), escapeHtml(answer.ErrorMessage));
+    lastRequestToken = callUnderOverlay<CodeCheck>(screen, {
+      loading: texts.GetTranslate('phoneConfirmation_verificationCode'),
+      send: (answered, failed) =>
+        deps.fluentClient.GetService(true).VerifyCode({ UserId: state.userId, PhoneNumber: phoneCountryNumber + state.phoneLocalNumber, Code: state.code }, answered, failed),
+      isLatest,
+      refusalTitle: texts.GetTranslate('share_error'),
+      // A valid code leads on to the sign-in under the same overlay.
+      keepOverlay: true,
+      valid: (answer, token) => {
+        if (hasText(answer.AccessCode)) authenticate(answer.AccessCode);
+        else fallback(token);
       },
-      (token, errorMessage) => {
-        if (!isLatest(token)) return;
-        messageHelper.HideLoading();
+      invalid: (_answer, token) => fallback(token),
+      failed: (_token, errorMessage) => {
         if (!hasText(errorMessage)) {
           alertFailure(null);
           return;
@@ -268,7 +264,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
           setFocus('code', 'VerifyCode failure');
         });
       },
-    );
+    });
   }
 
   /** A failure text as the server's warning, else the connection notice. */
@@ -298,11 +294,12 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
       const token: RequestToken = deps.fluentClient.GetService().Authenticate(
         authenticateRequest(accessCode),
         // The sign-in answer comes without its token; the call's own token stands in.
-        (answer: BackendAnswer) => {
+        (answer) => {
           if (!isLatest(token)) return;
           deps.appConfig.isShowInfoLogout = false;
-          if (answer?.IsValid === true) signedIn(accessCode, answer);
-          else notSignedIn(answer);
+          const record = recordOf(answer);
+          if (record?.IsValid === true) signedIn(accessCode, record);
+          else notSignedIn(record);
         },
         (failed) => {
           if (!isLatest(failed)) return;
@@ -318,7 +315,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
     }
   }
 
-  function signedIn(accessCode: string, answer: Record<string, unknown>): void {
+  function signedIn(accessCode: string, answer: SignInAnswer): void {
     const { settings, startupDecision } = deps;
     settings.AccessCode(accessCode);
     if (hasText(answer.UserId)) settings.UserId(answer.UserId);
@@ -331,7 +328,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
   }
 
   /** The code step stays with its code; the user learns why nothing happened. */
-  function notSignedIn(answer: BackendAnswer): void {
+  function notSignedIn(answer: BackendRecord | null): void {
     messageHelper.HideLoading();
     if (hasText(answer?.ErrorMessage)) messageHelper.Alert(texts.GetTranslate('share_error'), escapeHtml(answer.ErrorMessage));
     else messageHelper.Alert(null, texts.GetTranslate('share_problemWithConnection'));

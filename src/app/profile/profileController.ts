@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { switchLanguage } from '@/app/chooseLanguage/chooseLanguageController';
 import type { PushNotificationService } from '@/app/shared/pushNotificationService';
+import { recordOf, type Country, type ProfileAddress, type UserProfile } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
+import { callUnderOverlay } from '@/client/overlayCall';
 import type { RequestToken } from '@/client/requestToken';
-import type { AddressFields } from '@/helper/addressModel';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { LanguageRecord } from '@/config/constants/languages';
 import { PageNames } from '@/helper/pageNames';
@@ -20,31 +21,7 @@ import type { Timers, WallClock } from '@/platform/types';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { TranslateService } from '@/service/translateService';
 
-export interface ProfileAddress extends Pick<AddressFields, 'Street' | 'House' | 'ZipCode' | 'City'> {
-  CountryId?: number | null;
-  CountryName?: string | null;
-  [k: string]: unknown;
-}
-
-/** The user's profile as the backend keeps it; other members of an answer ride along. */
-export interface UserProfile {
-  FirstName?: string | null;
-  LastName?: string | null;
-  Gender?: number | null;
-  PhoneNumber?: string | null;
-  PhotoUrl?: string | null;
-  /** A new photo as a JPEG data URL, between taking it and saving. */
-  PhotoData?: string | null;
-  Address?: ProfileAddress | null;
-  PaymentCards?: unknown[] | null;
-  DeleteAccount?: boolean;
-  [k: string]: unknown;
-}
-
-export interface Country {
-  Id: number;
-  Name: string;
-}
+export type { Country, ProfileAddress, UserProfile };
 
 export type ProfileField = 'FirstName' | 'LastName' | 'Street' | 'House' | 'ZipCode' | 'City' | 'CountryId';
 
@@ -203,10 +180,10 @@ export function createProfileController(deps: ProfileDeps) {
     }
 
     const token = deps.fluentClient.GetService().GetProfile(
-      (answer: UserProfile, answered) => {
+      (answer, answered) => {
         if (!isLatest(answered)) return;
         messageHelper.HideLoading();
-        const stored = copyWithAddress(answer ?? {});
+        const stored = copyWithAddress(recordOf(answer) ?? {});
         settings.Profile(stored);
         showProfile(stored);
       },
@@ -340,29 +317,26 @@ export function createProfileController(deps: ProfileDeps) {
       track(messageHelper.Alert(null, message, () => deps.timers.setTimeout(() => deps.focusField(missing[0]), FOCUS_DELAY_MS)));
       return;
     }
-    messageHelper.ShowLoading(t('profile_saveProfile'));
     const sent = plainCopy(copy);
-    const token = deps.fluentClient.GetService(true).UpdateProfile(
-      sent,
-      (answer: { ErrorMessage?: unknown; IsValid?: boolean } | null, answered) => {
-        if (!isLatest(answered)) return;
-        messageHelper.HideLoading();
-        if (!isEmpty(answer?.ErrorMessage)) track(messageHelper.Alert(t('share_error'), escapeHtml(answer!.ErrorMessage)));
-        if (answer?.IsValid !== true) return;
-        const { FirstName, LastName, Gender, PhotoData, Address } = sent;
-        Object.assign(state.profile, { FirstName, LastName, Gender, PhotoData, Address: { ...Address } });
-        settings.Profile(plainCopy(sent));
-        state.profileCopy = null;
-        if (settings.GoBackAfterProfileIsSaved) {
-          settings.GoBackAfterProfileIsSaved = false;
-          settings.SelectPersonalInvoice = true;
-          leave();
-        }
-      },
-      (failed) => {
-        if (!isLatest(failed)) return;
-        messageHelper.HideLoading();
-        track(messageHelper.Alert(null, t('profile_errorWithConnection')));
+    const token = callUnderOverlay(
+      { overlay: messageHelper, alerts: { Alert: (title, text) => track(messageHelper.Alert(title, text)) } },
+      {
+        loading: t('profile_saveProfile'),
+        send: (answered, failed) => deps.fluentClient.GetService(true).UpdateProfile(sent, answered, failed),
+        isLatest,
+        refusalTitle: t('share_error'),
+        valid: () => {
+          const { FirstName, LastName, Gender, PhotoData, Address } = sent;
+          Object.assign(state.profile, { FirstName, LastName, Gender, PhotoData, Address: { ...Address } });
+          settings.Profile(plainCopy(sent));
+          state.profileCopy = null;
+          if (settings.GoBackAfterProfileIsSaved) {
+            settings.GoBackAfterProfileIsSaved = false;
+            settings.SelectPersonalInvoice = true;
+            leave();
+          }
+        },
+        failed: () => track(messageHelper.Alert(null, t('profile_errorWithConnection'))),
       },
     );
     lastToken = token;
@@ -481,12 +455,13 @@ export function createProfileController(deps: ProfileDeps) {
     // Push is turned off first: the report needs a session that the deletion ends. A refused deletion turns it back on.
     const restorePush = () => deps.pushNotificationService.refreshPushSettings(undefined, refreshSwitch, refreshSwitch);
     deps.fluentClient.GetService(false).GetProfile(
-      (answer: UserProfile) => {
-        const model: UserProfile = { ...(answer ?? {}), DeleteAccount: true };
+      (answer) => {
+        const model: UserProfile = { ...(recordOf(answer) ?? {}), DeleteAccount: true };
         turnPushOff(() =>
           deps.fluentClient.GetService(false).UpdateProfile(
             model,
-            (result: { ErrorMessage?: unknown; IsValid?: boolean } | null) => {
+            (reply) => {
+              const result = recordOf(reply);
               if (result?.IsValid === true) return signOut();
               stayed();
               restorePush();

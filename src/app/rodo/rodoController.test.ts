@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RequestToken, type ErrorCallback, type SuccessCallback } from '@/client/requestToken';
+import type { AnswerOf, OnAnswer } from '@/client/fluentClient';
+import { RequestToken, type ErrorCallback } from '@/client/requestToken';
 import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { PageNames } from '@/helper/pageNames';
@@ -67,9 +68,9 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
     statusBar,
     fluentClient: {
       GetService: (silent) => ({
-        GetPhoneNumber: (success?: SuccessCallback, error?: ErrorCallback) => {
+        GetPhoneNumber: (success?: OnAnswer<'GetPhoneNumber'>, error?: ErrorCallback) => {
           const token = new RequestToken(`r${requests.length}`);
-          requests.push({ silent, token, answer: (value) => success?.(value, token), fail: () => error?.(token, 'Brak połączenia') });
+          requests.push({ silent, token, answer: (value) => success?.(value as AnswerOf<'GetPhoneNumber'>, token), fail: () => error?.(token, 'Brak połączenia') });
           return token;
         },
       }),

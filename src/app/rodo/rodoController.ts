@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { recordOf } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
 import { PageNames } from '@/helper/pageNames';
@@ -132,7 +133,7 @@ export function createRodoController(deps: RodoDeps) {
     const isCurrent = () => request === requestCount && deps.currentPage() === PageNames.Rodo;
     phoneRequest = deps.fluentClient.GetService(true).GetPhoneNumber(
       (answer) => {
-        if (isCurrent()) showAgreementsMessage(answer?.Value);
+        if (isCurrent()) showAgreementsMessage(recordOf(answer)?.Value);
       },
       () => {
         if (isCurrent()) showAgreementsMessage(null);

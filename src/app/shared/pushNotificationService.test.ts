@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AnswerOf, OnAnswer } from '@/client/fluentClient';
 import { RequestToken } from '@/client/requestToken';
 import { createAppConfig } from '@/helper/appConfig';
 import { createRootState } from '@/helper/rootState';
@@ -35,11 +36,11 @@ function setup(options: SetupOptions = {}) {
   const client = {
     reply: { answer: { IsValid: true } } as ClientReply,
     GetService: (silent: true) => ({
-      UpdateNotifications(model: NotificationsModel, success?: (a: unknown, t: RequestToken) => void, error?: (t: RequestToken, m: string | null) => void) {
+      UpdateNotifications(model: NotificationsModel, success?: OnAnswer<'UpdateNotifications'>, error?: (t: RequestToken, m: string | null) => void) {
         requests.push({ silent, model: { ...model } });
         const token = new RequestToken(`rid-${requests.length}`);
         const reply = client.reply;
-        if ('answer' in reply) success?.(reply.answer, token);
+        if ('answer' in reply) success?.(reply.answer as AnswerOf<'UpdateNotifications'>, token);
         else error?.(token, reply.error);
       },
     }),

@@ -1,6 +1,7 @@
 // Push registration: turns the phone's registration on or off as the user wishes, keeps the
 // notification settings current and tells the backend the registration id.
-import type { ErrorCallback, SuccessCallback } from '@/client/requestToken';
+import type { OnAnswer } from '@/client/fluentClient';
+import type { ErrorCallback } from '@/client/requestToken';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { TextLookup } from '@/helper/contracts';
 import type { SettingsStore } from '@/helper/settings';
@@ -26,7 +27,7 @@ export interface NotificationsModel {
 /** The part of the backend client this service calls. */
 export interface NotificationsClient {
   GetService(silentMode: true): {
-    UpdateNotifications(model: NotificationsModel, success?: SuccessCallback, error?: ErrorCallback): unknown;
+    UpdateNotifications(model: NotificationsModel, success?: OnAnswer<'UpdateNotifications'>, error?: ErrorCallback): unknown;
   };
 }
 
@@ -339,7 +340,7 @@ export class PushNotificationService {
     client.GetService(true).UpdateNotifications(
       model,
       (answer) => {
-        if (answer && typeof answer === 'object' && (answer as { IsValid?: unknown }).IsValid === true) {
+        if (answer && typeof answer === 'object' && answer.IsValid === true) {
           this.log('saveNotificationsId', 'UpdateNotifications - success');
           settings.NotificationsId(notificationsId);
           outcome.ok();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { recordOf } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
 import { PageNames } from '@/helper/pageNames';
 import type { NavigationHelper } from '@/helper/navigationHelper';
@@ -34,7 +35,7 @@ export function createTermsController(deps: TermsDeps) {
         // The overlay may belong to another screen by now; the terms still wait for the return.
         if (isCurrent()) deps.messageHelper.HideLoading();
         state.ConnectionError = false;
-        state.TermsHtml = cleanTermsDocument(answer?.Value);
+        state.TermsHtml = cleanTermsDocument(recordOf(answer)?.Value);
       },
       () => {
         if (request !== lastRequest) return;

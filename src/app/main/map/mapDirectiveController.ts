@@ -1,6 +1,7 @@
 // The main screen's map: makes the map view, answers its gestures, polls the taxi positions on
 // every `refreshTaxis`, and frames the view once a second according to `autoMap`.
 import { reactive } from 'vue';
+import { recordOf } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { CorpoProfile } from '@/helper/appConfig';
 import type { RootState } from '@/helper/rootState';
@@ -172,8 +173,9 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
       deps.appConfig.Corpo.CorpoSetApiKey ?? '',
       (answer) => {
         observed.GetTaxisInProgress = false;
-        const taxis = control.unMinimizeList(answer);
-        if (answer && Array.isArray(answer.D)) settings.TouchableCorpoIds(answer.D);
+        const list = recordOf(answer);
+        const taxis = control.unMinimizeList(list);
+        if (list && Array.isArray(list.D)) settings.TouchableCorpoIds(list.D);
         if (destroyed || inRide()) return;
         map?.setTaxisPositions(ofChosenFleet(taxis));
       },
@@ -198,7 +200,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
       taxiId,
       (answer) => {
         observed.GetTaxisInProgress = false;
-        let taxi = control.unMinimizeSingle(answer);
+        let taxi = control.unMinimizeSingle(recordOf(answer));
         if (status() === OrderState.Registered) taxi = undefined;
         if (!destroyed) map?.setTaxisPositions(taxi ? [taxi] : []);
         control.SetObservedTaxi(taxi ?? null);

@@ -1,0 +1,280 @@
+// The backend's answers as the app reads them, one type per record. Fields are optional: the
+// server leaves out what it has not got, and a refusal comes as a record with only its
+// `ErrorMessage`. Records that the backend also takes as bodies or that the app stores keep
+// this one type there too.
+import type { ContactInfoRecord, ModulesRecord, MyPlacesRecord, PaymentCapabilitiesRecord, StartupMessageRecord } from '@/helper/settings';
+import type { AddressFields } from '@/helper/addressModel';
+
+/** What the client sets and reads on every record answer. */
+export interface BackendRecord {
+  /** Set by the client: true when `ErrorMessage` is missing, null or empty. */
+  IsValid: boolean;
+  /** The server's reason for a refusal, shown to the user as text. */
+  ErrorMessage?: string | null;
+}
+
+/** A 2xx body that is no record: a text, an empty body (''), or a JSON null, number or boolean. */
+export type NoRecord = string | number | boolean | null;
+
+/** A record answer as it arrives: the record with its validity, or a body that is none. */
+export type RecordAnswer<R extends object> = (R & BackendRecord) | NoRecord;
+
+/** A list answer as it arrives: the list, a refusal in its place, or a body that is none. */
+export type ListAnswer<T> = T[] | BackendRecord | NoRecord;
+
+/** An answer read only for its validity and the server's message. */
+export type ValidityAnswer = RecordAnswer<object>;
+
+/** The answer of a method whose callers read nothing of it. */
+export type Unread = unknown;
+
+/** The record of a record answer; null for a body that is none, and for a list in its place. */
+export function recordOf<R extends object>(answer: RecordAnswer<R>): (R & BackendRecord) | null {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : null;
+}
+
+/** Taxi numbers, corporation ids and fleet codes travel as texts or numbers; they are kept as sent. */
+export type WireValue = string | number;
+
+/** A record whose one field the callers read is `Value`. */
+export interface TextValue {
+  Value?: string | null;
+}
+
+// ---------------------------------------------------------------- sign-in and account
+
+export interface CodeCheck {
+  AccessCode?: string | null;
+}
+
+export interface ProfileAddress extends Pick<AddressFields, 'Street' | 'House' | 'ZipCode' | 'City'> {
+  CountryId?: number | null;
+  CountryName?: string | null;
+  [k: string]: unknown;
+}
+
+/** A payment card as the profile, the menu statistics and the card registration give it. */
+export interface PaymentCard {
+  Id?: unknown;
+  Last4Digits?: string | null;
+  /** A text as the server sends it. */
+  ExpirationTime?: string | null;
+  DisplayName?: string | null;
+  CompanyId?: unknown;
+  Name?: string | null;
+}
+
+/** The user's profile as the backend keeps it; other members of an answer ride along. */
+export interface UserProfile {
+  FirstName?: string | null;
+  LastName?: string | null;
+  Gender?: number | null;
+  PhoneNumber?: string | null;
+  PhotoUrl?: string | null;
+  /** A new photo as a JPEG data URL, between taking it and saving. */
+  PhotoData?: string | null;
+  Address?: ProfileAddress | null;
+  PaymentCards?: PaymentCard[] | null;
+  DeleteAccount?: boolean;
+  [k: string]: unknown;
+}
+
+export interface Country {
+  Id: number;
+  Name: string;
+}
+
+/** The answer of `GetMenuStats`. */
+export interface MenuStats {
+  DistanceTraveledInKm?: number | null;
+  LastOrderDate?: string | null;
+  PaymentCards?: PaymentCard[] | null;
+  Companies?: number | null;
+}
+
+// ---------------------------------------------------------------- taxis and orders
+
+/** The backend's delta-coded list of taxi positions (sign-in's `FreeCars`, the free-taxi poll). */
+export interface CompressedTaxiList {
+  /** Three numbers per taxi: latitude step, longitude step (1/100000 degree, summed from 0), heading. */
+  A: number[];
+  /** Per taxi: at most one group ("c", corporation, fleet or "f", fleet), then the taxi number. */
+  B: WireValue[];
+  /** Corporations whose taxis may be tapped; only the free-taxi poll sends it, the decoder ignores it. */
+  D?: number[];
+}
+
+/** One followed taxi as `GetNotFreeTaxiPosition` answers it. */
+export interface CompressedTaxi {
+  /** Latitude × 100000, longitude × 100000, heading; absolute. */
+  A: number[];
+  /** Taxi number, corporation id, fleet code. */
+  E: WireValue[];
+}
+
+/** A server order as far as the app reads and writes it; the rest passes through untouched. */
+export interface ControlRoomOrder {
+  InternalOrderId?: WireValue | null;
+  CorporationId?: WireValue | null;
+  TaxiNo?: WireValue | null;
+  Taxi?: { Latitude?: unknown; Longitude?: unknown } | null;
+  DriverLatitude?: unknown;
+  DriverLongitude?: unknown;
+  Latitude?: unknown;
+  Longitude?: unknown;
+  Status?: number;
+  [k: string]: unknown;
+}
+
+/** One `CorporationsDetails` record of the sign-in answer. */
+export interface CorporationDetails {
+  CorporationId?: WireValue | null;
+  Name?: string | null;
+  CanTouchTaxi?: boolean | null;
+  CorporationAPIId?: string | null;
+  ConfigurationVersion?: number | null;
+  LastOrderDetails?: ControlRoomOrder[] | null;
+  FreeCars?: CompressedTaxiList | null;
+  [k: string]: unknown;
+}
+
+/** The sign-in answer: the user, the corporations and the server configuration. */
+export interface SignInAnswer {
+  UserId?: string | null;
+  TermsChanged?: boolean | null;
+  CorporationsDetails?: CorporationDetails[] | null;
+  OSRMAddress?: string | null;
+  GeocodingServiceType?: string | null;
+  GeocodingServiceAddress?: string | null;
+  UserShouldSeeAppSurvey?: boolean | null;
+  SpeedAddressDial?: MyPlacesRecord | null;
+  ConversationsToRead?: number | null;
+  PaymentCapabilities?: PaymentCapabilitiesRecord | null;
+  UserProfile?: UserProfile | null;
+  CreditCardsSupport3ds?: boolean | null;
+  AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard?: boolean | null;
+  NeverShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard?: boolean | null;
+  IsAdmin?: boolean | null;
+  ContactInfo?: ContactInfoRecord | null;
+  MapboxId?: string | null;
+  MapboxAccessToken?: string | null;
+  OsmAddress?: string | null;
+  IsDestinationRequired?: boolean | null;
+  IsStreetNumberRequired?: boolean | null;
+  StartupMessage?: StartupMessageRecord | null;
+  /** A number; a text of one is read as that number. */
+  SignalRGen?: number | string | null;
+  RecordUX?: unknown;
+  Modules?: ModulesRecord | null;
+}
+
+export interface MadeOrder {
+  InternalOrderId?: WireValue | null;
+}
+
+export interface FleetCosts {
+  CorporationId?: WireValue | null;
+  OperationFailed?: boolean | null;
+  CostInFleets?: unknown;
+}
+
+/** A corporation at a point, with its default places, cards and option lists. */
+export interface CorporationOffer {
+  DefaultPickups?: unknown[] | null;
+  DefaultDestinations?: unknown[] | null;
+  CreditCards?: unknown[] | null;
+  [k: string]: unknown;
+}
+
+/** One row of the SearchAddress answer; fields the app does not read pass through untouched. */
+export interface SearchAddressRow extends Pick<AddressFields, 'Street' | 'House' | 'City' | 'ZipCode' | 'Country' | 'Venue'> {
+  Provider: string | null;
+  PostalCode?: string | null;
+  Latitude?: number | null;
+  Longitude?: number | null;
+  CategoryCode?: string | null;
+  Category?: string | null;
+  DealId?: number | string | null;
+  /** An order template that rides along with the address. */
+  Order?: Record<string, unknown> | null;
+  [k: string]: unknown;
+}
+
+export interface OrdersState {
+  /** A list, or a record whose `Items` is the list. */
+  Orders?: ControlRoomOrder[] | { Items?: ControlRoomOrder[] | null } | null;
+  ConversationsToRead?: number | null;
+}
+
+export interface TaxiInfo {
+  /** The taxi's display name. */
+  Value?: string | null;
+  RegistrationNumber?: string | null;
+  DriverFirstAndLastName?: string | null;
+}
+
+// ---------------------------------------------------------------- payments and invoicing
+
+export interface Voucher {
+  Id?: unknown;
+  [k: string]: unknown;
+}
+
+export interface PaymentInstruments {
+  CashlessDocuments?: Voucher[] | null;
+  CreditCards?: PaymentCard[] | null;
+  BusinessContexts?: BusinessContext[] | null;
+}
+
+export interface SecureRedirect {
+  redirect_url?: string | null;
+  client?: unknown;
+  card_id?: unknown;
+}
+
+/** A company or department the user's orders may be invoiced to. */
+export type BusinessContext = Record<string, unknown>;
+
+export type CompanyDetails = Record<string, unknown>;
+
+/** The new context's id comes as a plain number or as `Result`. */
+export interface AttachedContext {
+  Result?: number | null;
+}
+
+export type Invoice = Record<string, unknown>;
+
+export interface CostCenter {
+  Id?: unknown;
+  Name?: string | null;
+}
+
+// ---------------------------------------------------------------- history, conversations, the rest
+
+export interface UserContext {
+  Id?: unknown;
+  Name?: string | null;
+  ContextType?: unknown;
+}
+
+export interface ChangelogEntry {
+  Version?: string | null;
+  Changes?: unknown;
+}
+
+export interface Conversation {
+  Id?: unknown;
+  CanRespond?: boolean | null;
+  CreationDate?: unknown;
+  Topic?: string | null;
+  Messages?: unknown[] | null;
+  [k: string]: unknown;
+}
+
+export interface ConversationTopic {
+  Code?: string | null;
+  Value?: string | null;
+}
+
+/** A new conversation or reply as the server stored it. */
+export type PostedMessage = Pick<Conversation, 'Id' | 'CanRespond' | 'CreationDate'>;
