@@ -1,5 +1,7 @@
 // What the map wrapper asks of its host and of the services it is given, and the points it hands
 // back. Shared by the wrapper and its parts (pins, gestures, framing).
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { RootState } from '@/helper/rootState';
 import type { SelectedTaxi } from '@/service/taxiControlRoomService';
 import type { DraggedType, GeoPoint, LatLngPair } from './mapRules';
 import type { WireValue } from './taxiDiff';
@@ -63,14 +65,10 @@ export interface MapRoutingClient {
 }
 
 /** What the map reads and writes of the root state. */
-export interface MapRootState {
-  lastOrder?: { Status: number; [k: string]: unknown };
+export interface MapRootState extends Pick<RootState, 'lastOrder' | 'isBottomPanelMinimized' | 'mapManipilation' | 'useFullScreenPanel'> {
   Pickup: unknown;
   Destination: unknown;
-  isBottomPanelMinimized?: boolean;
-  mapManipilation?: unknown;
-  useFullScreenPanel?: boolean;
-  AppConfig: { TileUrlTemplate: string; Corpo: { FleetCode: string | null } };
+  AppConfig: Pick<AppConfigRecord, 'TileUrlTemplate'> & { Corpo: Pick<AppConfigRecord['Corpo'], 'FleetCode'> };
 }
 
 export interface MapLogger {
