@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import { createDialogTap } from '@/helper/messageHelper';
 import { createFakePlatform } from '@/platform/fake';
+import { createScreens, loadScreenWiring } from './screens';
 import { createTestServices } from './testServices';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,6 +46,19 @@ describe('screens built from the services', () => {
     expect(built.every((screen) => typeof screen === 'object' && screen !== null)).toBe(true);
     expect(panel.geocoding).toBe(services.nominatimGeocodingService);
     expect(screens.main().pins.pick).toBe('/content/images/pins/pin_start@x2.png');
+  });
+
+  it('builds a page of a route\'s group once that group\'s wiring has loaded', async () => {
+    const { services } = createTestServices();
+    const screens = createScreens(services);
+    expect(() => screens.profile({ focusField: () => undefined })).toThrow('the profile screens are not loaded');
+    expect(screens.app()).toBeDefined();
+    await Promise.all([loadScreenWiring('start'), loadScreenWiring('consents'), loadScreenWiring('phoneConfirmation'), loadScreenWiring('profile'), loadScreenWiring('main')]);
+    expect(screens.profile({ focusField: () => undefined }).state.profileCopy).toBeNull();
+    expect(screens.rodo().state.agreements.agreement1).toBe(false);
+    expect(screens.phoneConfirmation().state.showPhoneNumber).toBe(true);
+    expect(screens.main().pins.taxi).toMatch(/pin_taxi@x2\.png$/);
+    expect(screens.extendedSplashscreen().state.ConnectionError).toBe(false);
   });
 
   it('leads through the start-up screens by the navigator alone', () => {

@@ -1,192 +1,89 @@
 // Each page's controller, built from the app's services: the one place where screens are wired.
-import { createChangeTermsController } from '@/app/changeTerms/changeTermsController';
-import { createChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
-import { createExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
-import { edgePinImages } from '@/app/main/edgePins';
-import { createMainController } from '@/app/main/mainController';
-import { createAddressDirectiveController } from '@/app/main/map/addressDirectiveController';
-import { createAddressManagerController } from '@/app/main/map/addressManagerDirectiveController';
-import { createRowTap } from '@/app/main/map/addressPanelTaps';
-import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
-import { createMenuController } from '@/app/menu/menuController';
-import { createPhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
-import { createPhoneNumbers } from '@/app/phoneConfirmation/phoneNumbers';
-import { createProfileController } from '@/app/profile/profileController';
-import { createRodoController } from '@/app/rodo/rodoController';
-import { createRodoInfoController } from '@/app/rodoInfo/rodoInfoController';
+// A page's wiring comes with its route, so the controllers stay off the first screen.
 import type { Screens } from '@/app/screens';
 import { createAppShell } from '@/app/shared/appShell';
 import { createPlaceholderScreen } from '@/app/shared/placeholderScreen';
-import { createTermsController } from '@/app/terms/termsController';
 import type { Services } from './compositionRoot';
 
-export function createScreens(services: Services, assetBase: string = import.meta.env.BASE_URL): Screens {
-  const {
-    platform,
-    appConfig,
-    rootState,
-    settings,
-    loggerService,
-    myLog,
-    bus,
-    texts,
-    filters,
-    messageHelper,
-    navigationHelper,
-    fluentClient,
-    taxiControlRoomService,
-    nominatimGeocodingService,
-    osrmClient,
-    pushNotificationService,
-    startupDecision,
-    navigator,
-    menu,
-  } = services;
-  const { timers, wallClock, splashScreen, statusBar } = platform;
+/** The pages whose wiring loads with their routes, by the chunk they come in. */
+export interface ScreenGroups {
+  start: Pick<Screens, 'extendedSplashscreen'>;
+  consents: Pick<Screens, 'terms' | 'changeTerms' | 'chooseLanguage' | 'rodoInfo' | 'rodo'>;
+  phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
+  profile: Pick<Screens, 'profile'>;
+  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
+}
+
+export type ScreenGroup = keyof ScreenGroups;
+
+export type ScreenWiring = { [G in ScreenGroup]: (services: Services, assetBase: string) => ScreenGroups[G] };
+
+const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
+  start: () => import('./screenWiring/start').then((m) => m.startScreens),
+  consents: () => import('./screenWiring/consents').then((m) => m.consentScreens),
+  phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
+  profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
+  main: () => import('./screenWiring/main').then((m) => m.mainScreens),
+};
+
+// Code, not state: once loaded, a group's wiring serves every set of services.
+const loadedWiring: Partial<ScreenWiring> = {};
+
+function keepWiring<G extends ScreenGroup>(group: G, wiring: ScreenWiring[G]): void {
+  loadedWiring[group] = wiring;
+}
+
+/** Loads the wiring of a group of pages; a route waits for it before its page is made. */
+export function loadScreenWiring<G extends ScreenGroup>(group: G): Promise<void> {
+  if (loadedWiring[group]) return Promise.resolve();
+  return loaders[group]().then((wiring) => keepWiring(group, wiring));
+}
+
+export interface ScreenOptions {
+  /** The app's base address for images. */
+  assetBase?: string;
+  /** Wiring at hand, in place of the loaded one (tests bring all of it). */
+  wiring?: Partial<ScreenWiring>;
+}
+
+export function createScreens(services: Services, options: ScreenOptions = {}): Screens {
+  const { platform, appConfig, rootState, texts, navigationHelper, navigator } = services;
+  const assetBase = options.assetBase ?? import.meta.env.BASE_URL;
+  const built: Partial<ScreenGroups> = {};
+
+  function group<G extends ScreenGroup>(name: G): ScreenGroups[G] {
+    const made = built[name];
+    if (made) return made;
+    const wiring: ScreenWiring[G] | undefined = options.wiring?.[name] ?? loadedWiring[name];
+    if (!wiring) throw new Error(`the ${name} screens are not loaded`);
+    const screens = wiring(services, assetBase);
+    built[name] = screens;
+    return screens;
+  }
 
   return {
     t: services.t,
-    filters,
+    filters: services.filters,
     rootState,
     appConfig,
-    loggerService,
+    loggerService: services.loggerService,
     navigationHelper,
 
     app: () => createAppShell({ rootState, appConfig, page: platform.page }),
     placeholder: (titleKey) => createPlaceholderScreen({ texts, appConfig, navigator }, titleKey),
-    extendedSplashscreen: () => createExtendedSplashscreenController({ settings, startupDecision, messageHelper, texts, navigator, timers }),
-    terms: () => createTermsController({ fluentClient, messageHelper, navigationHelper, navigator }),
-    changeTerms: () => createChangeTermsController({ settings, fluentClient, messageHelper, texts, navigationHelper, splashScreen, statusBar, navigator }),
-    chooseLanguage: () => createChooseLanguageController({ texts, appConfig, rootState, settings, startupDecision, splashScreen, statusBar, messageHelper, navigator }),
-    rodoInfo: () => createRodoInfoController({ settings, startupDecision, splashScreen, statusBar, messageHelper, navigator }),
-    rodo: () =>
-      createRodoController({
-        texts,
-        settings,
-        startupDecision,
-        fluentClient,
-        messageHelper,
-        splashScreen,
-        statusBar,
-        currentPage: () => navigationHelper.getCurrentPage(),
-        navigator,
-        outsideApps: platform.outsideApps,
-      }),
-    phoneConfirmation: () =>
-      createPhoneConfirmationController({
-        settings,
-        appConfig,
-        fluentClient,
-        messageHelper,
-        texts,
-        navigationHelper,
-        phoneNumbers: createPhoneNumbers({ settings, appConfig, texts }),
-        startupDecision,
-        pushNotificationService,
-        splashScreen,
-        statusBar,
-        timers,
-        navigator,
-        log: (line) => myLog.addToLog(line),
-      }),
-    profile: ({ focusField }) =>
-      createProfileController({
-        settings,
-        fluentClient,
-        messageHelper,
-        texts,
-        navigationHelper,
-        pushNotificationService,
-        taxiControlRoomService,
-        appConfig,
-        rootState,
-        bus,
-        camera: platform.camera,
-        timers,
-        wallClock,
-        navigator,
-        focusField,
-      }),
-    menu: () =>
-      createMenuController({
-        rootState,
-        settings,
-        fluentClient,
-        texts,
-        niceDateFormat: (date) => filters.niceDateFormat(date),
-        clock: wallClock,
-        toggleMenu: () => menu.toggle(),
-        closeMenu: () => menu.close(),
-      }),
-    main: () => ({
-      controller: createMainController({
-        rootState,
-        settings,
-        appConfig,
-        taxiControlRoom: taxiControlRoomService,
-        bus,
-        messageHelper,
-        navigationHelper,
-        texts,
-        geographyHelper: services.geographyHelper,
-        loggerService,
-        timers,
-        wallClock,
-        geolocation: platform.geolocation,
-        platform: platform.lifecycle.platform(),
-        splashScreen,
-        statusBar,
-        standardGeolocation: () => platform.standardGeolocation,
-      }),
-      pins: edgePinImages(assetBase),
-    }),
-    map: (inputs) =>
-      createMapDirectiveController(
-        { rootState, settings, appConfig, fluentClient, taxiControlRoom: taxiControlRoomService, bus, timers, clock: platform.clock, myLog },
-        inputs,
-      ),
-    // Leaflet and its styles load with the map, not with the first screen.
-    loadMapView: () =>
-      import('@/app/main/map/mapBox2').then(
-        ({ MapBox2 }) =>
-          () =>
-            new MapBox2(taxiControlRoomService, osrmClient, settings, rootState, loggerService, bus, { document: platform.page.document() }),
-      ),
-    addressPanel: (inputs, geocoding = nominatimGeocodingService) => ({
-      controller: createAddressManagerController(
-        {
-          rootState,
-          settings,
-          geocoding,
-          bus,
-          myLog,
-          messageHelper,
-          texts,
-          replaceTag: (text) => filters.replaceTag(text),
-          timers,
-          focusInput: (elementId) => platform.page.focusInput(elementId),
-          toggleMenu: () => menu.toggle(),
-        },
-        inputs,
-      ),
-      geocoding,
-      tap: createRowTap(platform.page),
-    }),
-    addressField: (inputs, geocoding) =>
-      createAddressDirectiveController(
-        {
-          rootState,
-          settings,
-          geocoding,
-          geographyHelper: services.geographyHelper,
-          bus,
-          messageHelper,
-          texts,
-          taxiControlRoomService,
-          timers,
-          hideKeyboard: () => platform.keyboard.hide(),
-        },
-        inputs,
-      ),
+    extendedSplashscreen: () => group('start').extendedSplashscreen(),
+    terms: () => group('consents').terms(),
+    changeTerms: () => group('consents').changeTerms(),
+    chooseLanguage: () => group('consents').chooseLanguage(),
+    rodoInfo: () => group('consents').rodoInfo(),
+    rodo: () => group('consents').rodo(),
+    phoneConfirmation: () => group('phoneConfirmation').phoneConfirmation(),
+    profile: (ports) => group('profile').profile(ports),
+    menu: () => group('main').menu(),
+    main: () => group('main').main(),
+    map: (inputs) => group('main').map(inputs),
+    loadMapView: () => group('main').loadMapView(),
+    addressPanel: (inputs, geocoding) => group('main').addressPanel(inputs, geocoding),
+    addressField: (inputs, geocoding) => group('main').addressField(inputs, geocoding),
   };
 }

@@ -7,6 +7,11 @@ import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
 import type { Platform } from '@/platform/types';
 import { createServices, type Services, type SideMenu } from './compositionRoot';
 import { createScreens } from './screens';
+import { consentScreens } from './screenWiring/consents';
+import { mainScreens } from './screenWiring/main';
+import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
+import { profileScreens } from './screenWiring/profile';
+import { startScreens } from './screenWiring/start';
 
 export interface FakeSideMenu extends SideMenu {
   /** "toggle" and "close", oldest first. */
@@ -46,5 +51,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
     hideLoading: () => undefined,
   };
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  return { platform, services, screens: createScreens(services, '/'), navigator, menu, dialogs };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens };
+  return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }
