@@ -4,6 +4,18 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+const BROWSER_GLOBALS = [
+  'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
+  'performance', 'document', 'window', 'globalThis', 'self',
+];
+const CAPACITOR_IMPORTS = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' };
+const CONFIG_IMPORTS = {
+  group: ['@/config/*', '!@/config/constants', '!@/config/constants/*'],
+  message: 'Only the start-up and src/config/ itself use the composition root; pages ask useScreens().',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -28,6 +40,31 @@ export default tseslint.config(
     // The two components through which sanitised markup reaches the page.
     files: ['src/app/shared/BvMarkup.vue', 'src/app/shared/SanitizedHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // Phone and browser services are reached only through the platform adapters, and the
+    // composition root's modules only from the start-up.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: [
+      'src/platform/**',
+      'src/main.ts',
+      // Worker entries: their global scope is the worker's own.
+      'src/app/main/map/mapWorker.ts',
+      'src/app/main/map/taxiRenderWorker.ts',
+      'src/**/*.test.ts',
+      'src/app/main/map/testSupport.ts',
+      'src/app/main/map/testCanvas.ts',
+      'src/app/shared/domPurifyTestSupport.ts',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach it through src/platform/.' }))],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR_IMPORTS, CONFIG_IMPORTS] }],
+    },
+  },
+  {
+    files: ['src/config/**/*.{ts,vue}'],
+    ignores: ['src/config/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_IMPORTS] }] },
   },
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, menuController, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 
 import '@ionic/vue/css/core.css';
@@ -11,29 +11,31 @@ import '@ionic/vue/css/text-alignment.css';
 import './content/app.css';
 
 import App from './App.vue';
+import { ScreensKey } from './app/screens';
 import { createIonicDialogPresenter } from './app/shared/dialogs/ionicDialogPresenter';
 import { createServices } from './config/compositionRoot';
 import { routes } from './config/routes';
-import { pathForState } from './helper/pageNames';
-import { ServicesKey } from './config/servicesKey';
+import { createScreens } from './config/screens';
 import { startApp } from './config/startup';
+import { createNavigator } from './helper/navigator';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHuaweiPush } from './platform/browser/huaweiPush';
 import { createBrowserPush } from './platform/browser/push';
 
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+// Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
+const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
+// The router provides its navigation manager to the app, so the navigator is made once, here.
+const navigator = createNavigator(app.runWithContext(() => useIonRouter()));
 const services = createServices(createBrowserPlatform(), {
-  navigator: {
-    go: (state) => void router.push(pathForState(state)),
-    // A fresh history: the start screen becomes the only screen.
-    root: (state) => void router.replace(pathForState(state)),
+  navigator,
+  menu: {
+    toggle: () => void menuController.toggle(),
+    close: () => void menuController.close(),
   },
   dialogs: createIonicDialogPresenter(),
   push: createBrowserPush(),
   huaweiPush: createBrowserHuaweiPush(),
 });
-
-// Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
-const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
-app.provide(ServicesKey, services);
+app.provide(ScreensKey, createScreens(services));
 startApp(services, () => router.isReady().then(() => app.mount('#app')));

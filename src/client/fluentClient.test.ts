@@ -59,7 +59,7 @@ function setup(answers: Scripted[], stored: Record<string, unknown> = {}, config
   configure?.(appConfig);
   const alerts: { title: string | null; text: string; onClose?: () => void }[] = [];
   const logLines: { text: string; status?: number }[] = [];
-  const navigator = { go: vi.fn() };
+  const navigator = { forward: vi.fn() };
   const rootState: { lastOrder?: { Status: number } } = { lastOrder: { Status: 4 } };
   let n = 0;
   const client = createFluentClient({
@@ -163,9 +163,9 @@ describe('expired sign-in (401)', () => {
     expect(t.alerts).toHaveLength(1);
     expect(t.alerts[0]).toMatchObject({ title: 'T:share_warning', text: 'T:share_infoAboutAgainAuthentication' });
     expect(error).toHaveBeenCalledWith(expect.anything(), 'expired');
-    expect(t.navigator.go).not.toHaveBeenCalled();
+    expect(t.navigator.forward).not.toHaveBeenCalled();
     t.alerts[0].onClose?.();
-    expect(t.navigator.go).toHaveBeenCalledWith('extendedSplashscreen');
+    expect(t.navigator.forward).toHaveBeenCalledWith('extendedSplashscreen');
 
     t.values.set('AccessCode', 'again');
     t.client.GetService().GetProfile();
@@ -173,7 +173,7 @@ describe('expired sign-in (401)', () => {
     expect(t.settings.Clear).toHaveBeenCalledTimes(2);
     expect(t.values.has('AccessCode')).toBe(false);
     expect(t.alerts).toHaveLength(1);
-    expect(t.navigator.go).toHaveBeenCalledTimes(1);
+    expect(t.navigator.forward).toHaveBeenCalledTimes(1);
   });
 
   it('a language that was never chosen stays missing', async () => {

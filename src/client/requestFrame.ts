@@ -1,5 +1,6 @@
 import type { AppConfigRecord } from '@/helper/appConfig';
-import type { AlertPresenter, StateNavigator, TextLookup } from '@/helper/contracts';
+import type { AlertPresenter, TextLookup } from '@/helper/contracts';
+import type { Navigator } from '@/helper/navigator';
 import { StateNames } from '@/helper/pageNames';
 import { OrderState } from '@/enum';
 import { escapeHtml } from '@/helper/safeMarkup';
@@ -31,7 +32,7 @@ export interface RequestFrameDeps {
   texts: TextLookup;
   logger: RequestLog;
   rootState: { lastOrder?: { Status: number; [key: string]: unknown } };
-  navigator: StateNavigator;
+  navigator: Pick<Navigator, 'forward'>;
 }
 
 export interface ClientOptions {
@@ -149,7 +150,7 @@ export class RequestFrame {
     if (appConfig.isShowInfoLogout !== true) {
       appConfig.isShowInfoLogout = true;
       alerts.Alert(texts.GetTranslate('share_warning'), texts.GetTranslate('share_infoAboutAgainAuthentication'), () =>
-        navigator.go(StateNames.ExtendedSplashscreen),
+        navigator.forward(StateNames.ExtendedSplashscreen),
       );
     }
   }

@@ -13,6 +13,7 @@ import { createGeographyHelper } from '@/helper/geographyHelper';
 import { MessageHelper, type DialogPresenter } from '@/helper/messageHelper';
 import { createMyLog } from '@/helper/myLog';
 import { NavigationHelper } from '@/helper/navigationHelper';
+import type { Navigator } from '@/helper/navigator';
 import { SettingsStore } from '@/helper/settings';
 import { StartupDecision } from '@/service/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
@@ -47,11 +48,19 @@ export interface Services {
   osrmClient: ReturnType<typeof createOsrmClient>;
   pushNotificationService: PushNotificationService;
   startupDecision: StartupDecision;
+  navigator: Navigator;
+  menu: SideMenu;
+}
+
+/** The side-menu drawer beside the main screen. */
+export interface SideMenu {
+  toggle(): void;
+  close(): void;
 }
 
 export interface CompositionOptions {
-  /** Opens a state name as a new screen, or as the only one in the history. */
-  navigator: { go(stateName: string): void; root(stateName: string): void };
+  navigator: Navigator;
+  menu: SideMenu;
   dialogs: DialogPresenter;
   push: PushAdapter;
   huaweiPush: HuaweiPushAdapter;
@@ -68,9 +77,9 @@ export function createServices(platform: Platform, options: CompositionOptions):
   const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name });
   const rootState = createRootState(appConfig, {
     clearLog: () => loggerService.clear(),
-    navigate: (state) => options.navigator.go(state),
+    navigate: (state) => options.navigator.forward(state),
     translate: (key) => texts.GetTranslate(key),
-    frameContainer: () => document.getElementById('bv-frame-container'),
+    frameContainer: () => platform.page.frameContainer(),
   });
   const settings = new SettingsStore(platform.storage, rootState, appConfig);
   const messageHelper = new MessageHelper({
@@ -159,5 +168,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     osrmClient,
     pushNotificationService,
     startupDecision,
+    navigator: options.navigator,
+    menu: options.menu,
   };
 }

@@ -1,16 +1,21 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { PageNames, StateNames, type PageKey } from '@/helper/pageNames';
+import { loadScreenWiring, type ScreenGroup } from './screens';
+
+/** A page's code together with the wiring of its controller. */
+const withScreens = (page: () => Promise<unknown>, group: ScreenGroup) => () =>
+  Promise.all([page(), loadScreenWiring(group)]).then(([module]) => module);
 
 /** Screens built so far; every other page stands as its titled placeholder until its own page exists. */
 const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
-  ExtendedSplashscreen: () => import('@/app/extendedSplashscreen/ExtendedSplashscreenPage.vue'),
-  Terms: () => import('@/app/terms/TermsPage.vue'),
-  ChangeTerms: () => import('@/app/changeTerms/ChangeTermsPage.vue'),
-  ChooseLanguage: () => import('@/app/chooseLanguage/ChooseLanguagePage.vue'),
-  RodoInfo: () => import('@/app/rodoInfo/RodoInfoPage.vue'),
-  Rodo: () => import('@/app/rodo/RodoPage.vue'),
-  PhoneConfirmation: () => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'),
-  Profile: () => import('@/app/profile/ProfilePage.vue'),
+  ExtendedSplashscreen: withScreens(() => import('@/app/extendedSplashscreen/ExtendedSplashscreenPage.vue'), 'start'),
+  Terms: withScreens(() => import('@/app/terms/TermsPage.vue'), 'consents'),
+  ChangeTerms: withScreens(() => import('@/app/changeTerms/ChangeTermsPage.vue'), 'consents'),
+  ChooseLanguage: withScreens(() => import('@/app/chooseLanguage/ChooseLanguagePage.vue'), 'consents'),
+  RodoInfo: withScreens(() => import('@/app/rodoInfo/RodoInfoPage.vue'), 'consents'),
+  Rodo: withScreens(() => import('@/app/rodo/RodoPage.vue'), 'consents'),
+  PhoneConfirmation: withScreens(() => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), 'phoneConfirmation'),
+  Profile: withScreens(() => import('@/app/profile/ProfilePage.vue'), 'profile'),
 };
 
 /** Title keys of the placeholder pages. */
@@ -47,13 +52,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: PageNames.ExtendedSplashscreen },
   {
     path: '/app',
-    component: () => import('@/app/menu/MenuPage.vue'),
+    component: withScreens(() => import('@/app/menu/MenuPage.vue'), 'main'),
     children: [
       { path: '', redirect: '/app/main' },
       {
         path: 'main',
         name: StateNames.Main,
-        component: () => import('@/app/main/MainPage.vue'),
+        component: withScreens(() => import('@/app/main/MainPage.vue'), 'main'),
         meta: { stateName: 'main', page: PageNames.Main },
       },
     ],

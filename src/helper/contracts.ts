@@ -1,5 +1,5 @@
-// Narrow interfaces through which core services reach parts built elsewhere (dialogs, texts,
-// navigation), so each can be wired in the composition root and faked in tests.
+// Narrow interfaces through which core services reach parts built elsewhere (dialogs and texts),
+// so each can be wired in the composition root and faked in tests.
 
 export interface AlertPresenter {
   /**
@@ -12,9 +12,4 @@ export interface AlertPresenter {
 export interface TextLookup {
   /** The text of `key` in the current language; `def` (when given) or the key itself when missing. */
   GetTranslate(key: string, def?: string): string;
-}
-
-export interface StateNavigator {
-  /** Opens the screen of a state name (`StateNames` value). */
-  go(stateName: string): void;
 }

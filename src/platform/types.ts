@@ -1,5 +1,6 @@
 // Phone and browser services, behind interfaces of our own so the rest of the app
 // (and its tests) never touch Capacitor or the DOM directly.
+import type { CameraAdapter } from './camera';
 
 /** Synchronous key-value storage that survives restarts (the web view's localStorage). */
 export interface KeyValueStorage {
@@ -133,6 +134,36 @@ export interface ExitAdapter {
   exitApp(): void;
 }
 
+/** Other apps of the phone the app hands over to. */
+export interface OutsideAppsAdapter {
+  /** Hands a `tel:` address to the phone's dialer. */
+  dial(address: string): void;
+}
+
+export interface KeyboardAdapter {
+  /** Lowers the on-screen keyboard; where the phone offers no control, the focused element lets go. */
+  hide(): void;
+}
+
+/** The web view's standard (W3C) geolocation, which the main screen asks once after an Android denial. */
+export interface StandardGeolocation {
+  getCurrentPosition(success: (position: unknown) => void, error: (error: unknown) => void): void;
+}
+
+/** Document-level services of the page the app runs in. */
+export interface PageAdapter {
+  /** The page body carries exactly these of the classes set here; classes set by others stay. */
+  setBodyClasses(classes: readonly string[]): void;
+  /** Focuses the text box inside the element of that id, when it is there. */
+  focusInput(elementId: string): void;
+  /** The focused element lets go of the focus when it lies within the element of that id. */
+  blurActiveWithin(containerId: string): void;
+  /** The start page's frame container (`bv-frame-container`), or null. */
+  frameContainer(): Element | null;
+  /** The page's document, for the map library. */
+  document(): Document;
+}
+
 /** Everything the app receives from the phone or the browser. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -147,4 +178,10 @@ export interface Platform {
   splashScreen: SplashScreenAdapter;
   preferredLanguage: PreferredLanguageAdapter;
   exit: ExitAdapter;
+  camera: CameraAdapter;
+  outsideApps: OutsideAppsAdapter;
+  keyboard: KeyboardAdapter;
+  /** None where the web view has no standard geolocation. */
+  standardGeolocation: StandardGeolocation | undefined;
+  page: PageAdapter;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import { createChangeTermsController, type ChangeTermsDeps } from './changeTermsController';
 
@@ -58,8 +59,7 @@ function setup(stored: { AccessCode?: string } = { AccessCode: 'code' }) {
     navigationHelper: { getCurrentPage: () => ui.current },
     splashScreen: { hide: () => log.push('splash hidden') },
     statusBar: { show: () => log.push('status bar shown') },
-    openTerms: () => log.push('terms'),
-    openRoot: (state) => log.push(`open ${state}`),
+    navigator: createFakeNavigator(log),
   };
   return { ctrl: createChangeTermsController(deps), log, calls, values, ui };
 }
@@ -82,7 +82,7 @@ describe('changed terms: the tick box', () => {
     t.ctrl.changeStateAcceptTerms();
     t.ctrl.showTerms();
     t.ctrl.enter();
-    expect(t.log).toEqual(['terms', 'splash hidden', 'status bar shown']);
+    expect(t.log).toEqual(['forward terms', 'splash hidden', 'status bar shown']);
     expect(t.ctrl.state.termsAccepted).toBe(false);
   });
 });
@@ -96,7 +96,7 @@ describe('changed terms: confirming', () => {
     t.ctrl.ok();
     expect(t.log).toEqual(['loading changeTerms_sendAcceptRegulations', 'store TermsAccepted=true', 'AcceptTerms silent=true']);
     t.calls[0].answer({ IsValid: true });
-    expect(t.log.slice(3)).toEqual(['hide', `open ${next}`]);
+    expect(t.log.slice(3)).toEqual(['hide', `root ${next}`]);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('changed terms: confirming', () => {
     const t = setup();
     t.ctrl.ok();
     t.calls[0].answer(answer);
-    expect(t.log.at(-1)).toBe(`open ${StateNames.Main}`);
+    expect(t.log.at(-1)).toBe(`root ${StateNames.Main}`);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('changed terms: confirming', () => {
 
     t.ctrl.ok();
     t.calls[1].answer({});
-    expect(t.log.at(-1)).toBe(`open ${StateNames.Main}`);
+    expect(t.log.at(-1)).toBe(`root ${StateNames.Main}`);
   });
 
   it('drops an answer to an earlier press, and any answer once the user has left the screen', () => {
@@ -147,7 +147,7 @@ describe('changed terms: back', () => {
     t.ctrl.back();
     expect(t.log).toEqual(['hide', 'exit question']);
     t.calls[0].answer({});
-    expect(t.log.slice(2)).toEqual(['hide', `open ${StateNames.Main}`]);
+    expect(t.log.slice(2)).toEqual(['hide', `root ${StateNames.Main}`]);
   });
 
   it('closes an open exit question instead of asking again', () => {

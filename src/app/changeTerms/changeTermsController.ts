@@ -4,6 +4,7 @@ import type { AlertPresenter } from '@/helper/contracts';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
+import type { Navigator } from '@/helper/navigator';
 import type { SettingsStore } from '@/helper/settings';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
@@ -16,10 +17,7 @@ export interface ChangeTermsDeps {
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage'>;
   splashScreen: Pick<SplashScreenAdapter, 'hide'>;
   statusBar: Pick<StatusBarAdapter, 'show'>;
-  /** Opens the terms viewer on top of this screen. */
-  openTerms(): void;
-  /** Opens a state as the only screen in the history. */
-  openRoot(stateName: string): void;
+  navigator: Pick<Navigator, 'forward' | 'root'>;
 }
 
 function hasErrorText(answer: unknown): boolean {
@@ -45,8 +43,9 @@ export function createChangeTermsController(deps: ChangeTermsDeps) {
     state.termsAccepted = !state.termsAccepted;
   }
 
+  /** The terms viewer, on top of this screen. */
   function showTerms(): void {
-    deps.openTerms();
+    deps.navigator.forward(StateNames.Terms);
   }
 
   function ok(): void {
@@ -69,7 +68,7 @@ export function createChangeTermsController(deps: ChangeTermsDeps) {
           return;
         }
         messageHelper.HideLoading();
-        deps.openRoot(settings.AccessCode() ? StateNames.Main : StateNames.PhoneConfirmation);
+        deps.navigator.root(settings.AccessCode() ? StateNames.Main : StateNames.PhoneConfirmation);
       },
       () => {
         if (request !== lastRequest || !isCurrent()) return;

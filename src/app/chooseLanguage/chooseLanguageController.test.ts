@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '@/helper/appConfig';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState } from '@/helper/rootState';
 import { SettingsStore } from '@/helper/settings';
@@ -39,7 +40,8 @@ function setup(inUseOnEntry = 'pl', nextState = 'rodoInfo') {
         callback(nextState);
       },
     },
-    openState: (stateName) => opened.push(stateName),
+    messageHelper: { HideExitMessage: () => false, Exit: () => opened.push('exit question') },
+    navigator: createFakeNavigator(opened),
   });
   const storedKeys = () => [...storage.entries.keys()].filter((k) => k.includes('Language'));
   return { ctrl, texts, pageTranslator, appConfig, rootState, storage, storedKeys, decisions, opened, splashScreen, statusBar };
@@ -99,7 +101,7 @@ describe('language choice', () => {
     expect(t.decisions).toEqual([{ languageChosen: true, storedLanguage: stored }]);
     expect(t.storedKeys().sort()).toEqual(['ChooseLanguage', 'IsLanguageChoosen']);
     expect([t.appConfig.LanguageCode, t.rootState.currentLanguage]).toEqual([stored, stored]);
-    expect(t.opened).toEqual(['rodoInfo']);
+    expect(t.opened).toEqual(['root rodoInfo']);
   });
 
   it('going on without a tap sets the build configuration the lifecycle left alone', () => {
@@ -107,6 +109,12 @@ describe('language choice', () => {
     t.appConfig.LanguageCode = 'pl';
     t.ctrl.ok();
     expect(t.appConfig.LanguageCode).toBe('it');
+  });
+
+  it('back asks before leaving the app and opens no screen', () => {
+    const t = setup();
+    t.ctrl.back();
+    expect(t.opened).toEqual(['exit question']);
   });
 });
 

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
+import { exitQuestion } from '@/app/shared/exitQuestion';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { LanguageCode, LanguageRecord } from '@/config/constants/languages';
+import type { MessageHelper } from '@/helper/messageHelper';
+import type { Navigator } from '@/helper/navigator';
 import type { RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
 import type { StartupDecision } from '@/service/startupDecision';
@@ -53,8 +56,8 @@ export interface ChooseLanguageDeps extends LanguageSwitchDeps, ScreenEntryDeps 
   texts: Pick<TranslateService, 'use' | 'ensureTable' | 'GetListLanguages'>;
   settings: Pick<SettingsStore, 'ChooseLanguage' | 'IsLanguageChoosen'>;
   startupDecision: Pick<StartupDecision, 'chooseNextState'>;
-  /** Opens the screen of a state name. */
-  openState(stateName: string): void;
+  messageHelper: Pick<MessageHelper, 'HideExitMessage' | 'Exit'>;
+  navigator: Pick<Navigator, 'root'>;
 }
 
 /** The first start-up step: the user picks the interface language; it is stored only on going on. */
@@ -80,10 +83,10 @@ export function createChooseLanguageController(deps: ChooseLanguageDeps) {
     changeLanguage(deps.texts.use());
     deps.settings.ChooseLanguage(state.LanguageCode);
     deps.settings.IsLanguageChoosen(true);
-    deps.startupDecision.chooseNextState((stateName) => deps.openState(stateName));
+    deps.startupDecision.chooseNextState((stateName) => deps.navigator.root(stateName));
   }
 
-  return { state, enter, changeLanguage, ok };
+  return { state, enter, changeLanguage, ok, back: exitQuestion(deps.messageHelper) };
 }
 
 export type ChooseLanguageController = ReturnType<typeof createChooseLanguageController>;

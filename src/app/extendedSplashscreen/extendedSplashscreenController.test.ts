@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { createExtendedSplashscreenController, type ExtendedSplashscreenDeps } from './extendedSplashscreenController';
 
 type Outcome = { next: string } | { invalid: true } | { noAnswer: string | null };
@@ -8,6 +9,7 @@ function setup(outcomes: Outcome[], stored: { AccessCode?: string; UserTestApiUr
   const rw = (key: string) => (...a: unknown[]) => (a.length ? (values[key] = a[0]) : values[key]);
   const log: string[] = [];
   const opened: string[] = [];
+  const delays: number[] = [];
   const deps: ExtendedSplashscreenDeps = {
     settings: { UserTestApiUrl: rw('UserTestApiUrl'), AccessCode: rw('AccessCode'), LastInsight: rw('LastInsight') } as never,
     startupDecision: {
@@ -27,21 +29,19 @@ function setup(outcomes: Outcome[], stored: { AccessCode?: string; UserTestApiUr
       HideLoading: () => log.push('hide'),
     },
     texts: { GetTranslate: (key: string) => key },
-    openPath: (path) => opened.push(path),
-    timers: { setTimeout: (fn: () => void) => fn() },
+    navigator: createFakeNavigator(opened),
+    timers: { setTimeout: (fn: () => void, ms: number) => (delays.push(ms), fn()) },
   };
   const ctrl = createExtendedSplashscreenController(deps);
-  return { ctrl, log, opened, values };
+  return { ctrl, log, opened, delays, values };
 }
 
 describe('start screen', () => {
-  it.each([
-    { next: 'app.main', path: '/app/main' },
-    { next: 'rodoInfo', path: '/rodoInfo' },
-  ])('opens $path for $next', ({ next, path }) => {
+  it.each(['app.main', 'rodoInfo'])('opens %s as the only screen a moment later', (next) => {
     const t = setup([{ next }]);
     t.ctrl.enter();
-    expect(t.opened).toEqual([path]);
+    expect(t.opened).toEqual([`root ${next}`]);
+    expect(t.delays).toEqual([1]);
     expect(t.log[0]).toBe('decide silent=true');
   });
 
@@ -60,14 +60,14 @@ describe('start screen', () => {
   it('without an access code (after a 401) repeats the decision once without a panel', () => {
     const t = setup([{ noAnswer: null }, { next: 'rodoInfo' }]);
     t.ctrl.enter();
-    expect(t.opened).toEqual(['/rodoInfo']);
+    expect(t.opened).toEqual(['root rodoInfo']);
     expect(t.ctrl.state.ConnectionError).toBe(false);
   });
 
   it('an invalid answer runs the decision again, which then leads to sign-in', () => {
     const t = setup([{ invalid: true }, { next: 'phoneConfirmation' }], { AccessCode: 'c' });
     t.ctrl.enter();
-    expect(t.opened).toEqual(['/phoneConfirmation']);
+    expect(t.opened).toEqual(['root phoneConfirmation']);
   });
 
   it('switches back to production without a request and flips LastInsight per creation', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AlertPresenter } from '@/helper/contracts';
+import type { Navigator } from '@/helper/navigator';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { StartupDecision } from '@/service/startupDecision';
@@ -10,8 +11,7 @@ export interface ExtendedSplashscreenDeps {
   startupDecision: Pick<StartupDecision, 'chooseNextState'>;
   messageHelper: AlertPresenter & { ShowLoading(text?: string): void; HideLoading(): void };
   texts: Pick<Texts, 'GetTranslate'>;
-  /** Opens a URL path of the app. */
-  openPath(path: string): void;
+  navigator: Pick<Navigator, 'root'>;
   timers: { setTimeout(fn: () => void, ms: number): unknown };
 }
 
@@ -38,7 +38,7 @@ export function createExtendedSplashscreenController(deps: ExtendedSplashscreenD
     deps.startupDecision.chooseNextState(
       (stateName) => {
         messageHelper.HideLoading();
-        deps.timers.setTimeout(() => deps.openPath(`/${stateName.replace('.', '/')}`), 1);
+        deps.timers.setTimeout(() => deps.navigator.root(stateName), 1);
       },
       () => {
         messageHelper.HideLoading();

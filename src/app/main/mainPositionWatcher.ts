@@ -9,13 +9,10 @@ import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MessageHelper } from '@/helper/messageHelper';
 import { gpsLocationRecord, type SettingsStore } from '@/helper/settings';
-import type { GeoError, GeolocationAdapter, GeoOptions, GeoPermission, GeoPosition, PlatformName, WallClock } from '@/platform/types';
+import type { GeoError, GeolocationAdapter, GeoOptions, GeoPermission, GeoPosition, PlatformName, StandardGeolocation, WallClock } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
 
-/** The web view's standard geolocation, asked once after an Android denial. */
-export interface StandardGeolocation {
-  getCurrentPosition(success: (position: unknown) => void, error: (error: unknown) => void): void;
-}
+export type { StandardGeolocation };
 
 export interface PositionWatcherDeps {
   geolocation: GeolocationAdapter;

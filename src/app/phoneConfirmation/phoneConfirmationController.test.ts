@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestToken } from '@/client/requestToken';
 import { TRANSLATE_EN } from '@/config/constants/en';
 import { TRANSLATE_PL } from '@/config/constants/pl';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
@@ -116,7 +117,7 @@ function setup(options: { throwOnAuthenticate?: boolean } = {}) {
     splashScreen: { hide: () => log.push('splash hidden') },
     statusBar: { show: () => log.push('status bar shown') },
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-    openRoot: (stateName) => log.push(`open ${stateName}`),
+    navigator: createFakeNavigator(log),
     log: () => {},
   };
   const ctrl = createPhoneConfirmationController(deps);
@@ -442,7 +443,7 @@ describe('sign-in: Authenticate', () => {
       'refreshPushSettings(0)',
       `seedTaxis ${JSON.stringify(corporations)}`,
       'hide',
-      `open ${next}`,
+      `root ${next}`,
     ]);
     expect(t.s).toMatchObject({ showPhoneNumber: true, phoneLocalNumber: '', code: '' });
   });

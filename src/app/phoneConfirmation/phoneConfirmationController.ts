@@ -8,6 +8,7 @@ import type { AlertPresenter } from '@/helper/contracts';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
+import type { Navigator } from '@/helper/navigator';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { contains } from '@/helper/scriptExtensions';
 import type { ConfigRecord, SettingsStore } from '@/helper/settings';
@@ -29,8 +30,7 @@ export interface PhoneConfirmationDeps {
   splashScreen: Pick<SplashScreenAdapter, 'hide'>;
   statusBar: Pick<StatusBarAdapter, 'show'>;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
-  /** Opens a state as the only screen in the history. */
-  openRoot(stateName: string): void;
+  navigator: Pick<Navigator, 'root'>;
   /** Developer console line. */
   log(line: string): void;
 }
@@ -324,7 +324,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
     startupDecision.seedTaxis(answer.CorporationsDetails);
     messageHelper.HideLoading();
     resetValues();
-    deps.openRoot(answer.TermsChanged === true ? StateNames.ChangeTerms : StateNames.Main);
+    deps.navigator.root(answer.TermsChanged === true ? StateNames.ChangeTerms : StateNames.Main);
   }
 
   /** The code step stays with its code; the user learns why nothing happened. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestToken } from '@/client/requestToken';
 import { createAppConfig } from '@/helper/appConfig';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
@@ -235,9 +236,7 @@ function setup(options: SetupOptions = {}) {
     camera,
     timers,
     wallClock,
-    openMain: () => opened.push('main'),
-    openPrivacy: () => opened.push('privacy'),
-    openStart: () => opened.push('start'),
+    navigator: createFakeNavigator(opened),
     focusField: (field) => focused.push(field),
   });
   return { ctrl, settings, storage, texts, appConfig, rootState, client, messages, push, bus, nav, opened, focused, setOrders, camera, timers, wallClock };
@@ -333,7 +332,7 @@ describe('entry', () => {
     const t = setup();
     t.ctrl.enter();
     t.client.fail('GetProfile');
-    expect(t.opened).toEqual(['main']);
+    expect(t.opened).toEqual(['root app.main']);
     expect(t.messages.log).toEqual([]);
   });
 
@@ -494,6 +493,43 @@ describe('edit', () => {
     expect(t.ctrl.state.profileCopy!.Address).toMatchObject({ CountryId: 80, CountryName: 'Niemcy' });
     t.ctrl.selectCountry(999);
     expect(t.ctrl.state.profileCopy!.Address).toMatchObject({ CountryId: 999, CountryName: 'Niemcy' });
+  });
+
+  it.each([
+    { name: 'a number', value: 56, id: 56, countryName: 'Czechy' },
+    { name: 'a text', value: '80', id: 80, countryName: 'Niemcy' },
+  ])('the country picker\'s choice as $name becomes the selection and the copy\'s country', ({ value, id, countryName }) => {
+    const t = entered();
+    t.ctrl.edit();
+    t.ctrl.chooseCountry(value);
+    expect(t.ctrl.state.selectedCountryId).toBe(id);
+    expect(t.ctrl.state.profileCopy!.Address).toMatchObject({ CountryId: id, CountryName: countryName });
+    expect(t.ctrl.state.profile.Address!.CountryId).toBe(140);
+  });
+
+  it('a field with the focus sets the flag that hides the footer; leaving it or entering again clears it', () => {
+    const t = entered();
+    t.ctrl.edit();
+    t.ctrl.setFocusActive(true);
+    expect(t.ctrl.state.data.isFocusActive).toBe(true);
+    t.ctrl.setFocusActive(false);
+    expect(t.ctrl.state.data.isFocusActive).toBe(false);
+    t.ctrl.setFocusActive(true);
+    t.ctrl.enter();
+    expect(t.ctrl.state.data.isFocusActive).toBe(false);
+  });
+
+  it('a picture that fails to load gives way to the transparent one until another picture is shown', () => {
+    const camera = createFakeCamera();
+    const t = entered({ camera });
+    const stored = t.ctrl.photo();
+    expect(stored).toBe(t.ctrl.photoSource());
+    t.ctrl.photoFailed();
+    expect(t.ctrl.photo()).toBe(TRANSPARENT_PIXEL);
+    t.ctrl.edit();
+    t.ctrl.takePicture(0);
+    camera.answer('QUJD');
+    expect(t.ctrl.photo()).toBe(`${P}QUJD`);
   });
 
   it('a picture from the camera becomes the copy\'s photo data, after which the camera cleans up', () => {
@@ -697,7 +733,7 @@ describe('back', () => {
     const t = entered({ camera });
     t.ctrl.state.profile.PhotoData = `${P}AAAA`;
     t.ctrl.goBack();
-    expect(t.opened).toEqual(['main']);
+    expect(t.opened).toEqual(['root app.main']);
     expect(t.ctrl.state.profile.PhotoData).toBeNull();
     expect(camera.cleanups).toBe(1);
   });
@@ -711,7 +747,7 @@ describe('back', () => {
     expect(t.settings.OpenProfileForm).toBe(false);
     expect(t.settings.GoBackAfterProfileIsSaved).toBe(true);
     finish(t);
-    expect(t.opened).toEqual(['main']);
+    expect(t.opened).toEqual(['root app.main']);
     expect(t.settings.GoBackAfterProfileIsSaved).toBe(false);
     expect(t.settings.SelectPersonalInvoice).toBe(selects);
   });
@@ -733,7 +769,7 @@ describe('language and privacy', () => {
   it('opens the privacy screen', () => {
     const t = entered();
     t.ctrl.goToPrivacy();
-    expect(t.opened).toEqual(['privacy']);
+    expect(t.opened).toEqual(['forward privacy']);
   });
 });
 
@@ -777,11 +813,11 @@ describe('log-out', () => {
     expect(t.settings.ChooseLanguage()).toBeUndefined();
     expect(t.rootState.lastOrder).toEqual({ Status: OrderState.Free });
     expect(t.setOrders).toEqual([[]]);
-    expect(t.opened).toEqual(['start']);
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
 
     // A late second report changes nothing.
     t.push.calls[0].fail!();
-    expect(t.opened).toEqual(['start']);
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
   });
 
   it(`goes on after ${PUSH_OFF_TIMEOUT_MS} ms when the un-registration does not answer`, () => {
@@ -792,9 +828,9 @@ describe('log-out', () => {
     expect(t.settings.AccessCode()).toBe('code-1');
     t.timers.advance(1);
     expect(t.settings.AccessCode()).toBeUndefined();
-    expect(t.opened).toEqual(['start']);
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
     t.push.calls[0].ok!();
-    expect(t.opened).toEqual(['start']);
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
   });
 });
 
@@ -820,7 +856,7 @@ describe('account deletion', () => {
 
     t.client.answer('UpdateProfile', {});
     expect(t.settings.AccessCode()).toBeUndefined();
-    expect(t.opened).toEqual(['start']);
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
     expect(t.push.calls.map((c) => c.op)).toEqual(['disable']);
   });
 
@@ -862,7 +898,7 @@ describe('account deletion', () => {
     t.push.calls[0].ok!();
     t.nav.page = PageNames.Main;
     t.client.answer('UpdateProfile', {});
-    expect(t.opened).toEqual(['start']);
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
     expect(t.settings.AccessCode()).toBeUndefined();
   });
 });

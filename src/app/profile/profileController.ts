@@ -7,13 +7,14 @@ import { callUnderOverlay } from '@/client/overlayCall';
 import type { RequestToken } from '@/client/requestToken';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { LanguageRecord } from '@/config/constants/languages';
-import { PageNames } from '@/helper/pageNames';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
 import { GenderType } from '@/enum/genderType';
 import { OrderState } from '@/enum/orderState';
 import type { EventBus } from '@/helper/eventBus';
 import type { DialogHandle, MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
+import type { Navigator } from '@/helper/navigator';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import { JPEG_DATA_URL_PREFIX, type CameraAdapter } from '@/platform/camera';
@@ -70,10 +71,7 @@ export interface ProfileDeps {
   camera: CameraAdapter | null;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   wallClock: WallClock;
-  openMain(): void;
-  openPrivacy(): void;
-  /** Opens the start screen as the only one in the history. */
-  openStart(): void;
+  navigator: Pick<Navigator, 'forward' | 'root'>;
   /** Puts the focus into the text field of a form field. */
   focusField(field: ProfileField): void;
 }
@@ -114,6 +112,8 @@ export function createProfileController(deps: ProfileDeps) {
     data: { isFocusActive: false },
     /** Set at each load of the profile, so a changed photo at the same address is fetched again. */
     photoStamp: 0,
+    /** The last picture address that failed to load; it gives way to the transparent one. */
+    failedPhoto: null as string | null,
     isHuawei: deps.appConfig.Huawei === true,
     isiOS: false,
     isAndroid: false,
@@ -190,7 +190,7 @@ export function createProfileController(deps: ProfileDeps) {
       (failed) => {
         if (!isLatest(failed)) return;
         if (messageHelper.IsLoaderShow()) messageHelper.HideLoading();
-        deps.openMain();
+        deps.navigator.root(StateNames.Main);
       },
     );
     lastToken = token;
@@ -213,6 +213,18 @@ export function createProfileController(deps: ProfileDeps) {
     address.CountryId = newValue;
     const country = state.countries.find((c) => c.Id === newValue);
     if (country) address.CountryName = country.Name;
+  }
+
+  /** The country picker's choice; the picker hands over its value as a number or as text. */
+  function chooseCountry(value: unknown): void {
+    const id = typeof value === 'number' ? value : Number(value);
+    state.selectedCountryId = id;
+    selectCountry(id);
+  }
+
+  /** A form field took or lost the focus: the footer steps aside while one has it. */
+  function setFocusActive(active: boolean): void {
+    state.data.isFocusActive = active;
   }
 
   function setDefaultCountry(countries: readonly Country[]): void {
@@ -350,7 +362,7 @@ export function createProfileController(deps: ProfileDeps) {
     state.profile.PhotoData = null;
     deps.camera?.cleanup();
     state.profileCopy = null;
-    deps.openMain();
+    deps.navigator.root(StateNames.Main);
   }
 
   function endEdit(): void {
@@ -409,7 +421,7 @@ export function createProfileController(deps: ProfileDeps) {
   }
 
   function goToPrivacy(): void {
-    deps.openPrivacy();
+    deps.navigator.forward(StateNames.Privacy);
   }
 
   // ---------------------------------------------------------------- log-out and deletion
@@ -436,7 +448,7 @@ export function createProfileController(deps: ProfileDeps) {
     deps.rootState.lastOrder = { Status: OrderState.Free };
     deps.taxiControlRoomService.SetOrders();
     loggingOut = false;
-    deps.openStart();
+    deps.navigator.root(StateNames.ExtendedSplashscreen);
   }
 
   function runLogOut(): void {
@@ -501,6 +513,17 @@ export function createProfileController(deps: ProfileDeps) {
     return candidate && isSafeImageAddress(candidate) ? candidate : TRANSPARENT_PIXEL;
   }
 
+  /** The picture shown: `photoSource()` until it fails to load. */
+  function photo(): string {
+    const source = photoSource();
+    return source === state.failedPhoto ? TRANSPARENT_PIXEL : source;
+  }
+
+  /** The picture shown failed to load. */
+  function photoFailed(): void {
+    state.failedPhoto = photoSource();
+  }
+
   function fullName(): string {
     return `${text(state.profile.FirstName)} ${text(state.profile.LastName)}`;
   }
@@ -529,6 +552,8 @@ export function createProfileController(deps: ProfileDeps) {
     takePicture,
     setGender,
     selectCountry,
+    chooseCountry,
+    setFocusActive,
     toggleNotifications,
     changeLanguage,
     goToPrivacy,
@@ -542,6 +567,8 @@ export function createProfileController(deps: ProfileDeps) {
     getNotificationsAllowed,
     countryLabelKey,
     photoSource,
+    photo,
+    photoFailed,
     fullName,
     genderKey,
     notificationsTitleKey,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AnswerOf, OnAnswer } from '@/client/fluentClient';
 import { RequestToken, type ErrorCallback } from '@/client/requestToken';
 import { createAppConfig } from '@/helper/appConfig';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
@@ -57,7 +58,6 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
   const decisions: { rodo: boolean; terms: boolean }[] = [];
   const opened: string[] = [];
   const dialled: string[] = [];
-  const terms: number[] = [];
   const splashScreen = createFakeSplashScreen();
   const statusBar = createFakeStatusBar();
   const ctrl = createRodoController({
@@ -82,9 +82,8 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
       },
     },
     currentPage: () => page.current,
-    openState: (stateName) => opened.push(stateName),
-    openTerms: () => terms.push(1),
-    dial: (address) => dialled.push(address),
+    navigator: createFakeNavigator(opened),
+    outsideApps: { dial: (address) => dialled.push(address) },
   });
   const openDialogs = () => dialogs.filter((d) => d.open);
   const buttons = (dialog: { spec: DialogSpec } | undefined) => dialog?.spec.buttons.map((b) => b.text);
@@ -94,7 +93,7 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
     button.tap(createDialogTap());
   };
   const give = (...keys: AgreementKey[]) => keys.forEach((key) => ctrl.toggle(key));
-  return { ctrl, texts, settings, dialogs, openDialogs, buttons, tapButton, requests, page, decisions, opened, dialled, terms, give, splashScreen, statusBar };
+  return { ctrl, texts, settings, dialogs, openDialogs, buttons, tapButton, requests, page, decisions, opened, dialled, give, splashScreen, statusBar };
 }
 
 describe('consents', () => {
@@ -102,7 +101,7 @@ describe('consents', () => {
     const t = setup();
     t.give('agreement1', 'agreement3');
     t.ctrl.showTerms();
-    expect(t.terms).toHaveLength(1);
+    expect(t.opened).toEqual(['forward terms']);
     t.ctrl.enter();
     expect(t.ctrl.state.agreements).toEqual({ agreement1: false, agreement2: false, agreement3: false });
     expect(t.splashScreen.visible).toBe(false);
@@ -122,7 +121,7 @@ describe('consents', () => {
     t.give('agreement1', 'agreement2', 'agreement3');
     t.ctrl.ok();
     expect(t.decisions).toEqual([{ rodo: true, terms: true }]);
-    expect(t.opened).toEqual(['phoneConfirmation']);
+    expect(t.opened).toEqual(['root phoneConfirmation']);
     expect(t.requests).toEqual([]);
   });
 
@@ -138,6 +137,15 @@ describe('consents', () => {
     expect(t.requests.map((r) => r.silent)).toEqual([true]);
     expect([t.settings.RodoAccepted(), t.settings.TermsAccepted()]).toEqual([false, false]);
     expect(t.decisions).toEqual([]);
+  });
+
+  it('back asks before leaving the app; a second back closes the question', () => {
+    const t = setup();
+    t.ctrl.back();
+    expect(t.openDialogs()).toHaveLength(1);
+    t.ctrl.back();
+    expect(t.openDialogs()).toHaveLength(0);
+    expect(t.opened).toEqual([]);
   });
 });
 

@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue';
 import { recordOf } from '@/client/backendTypes';
+import { exitQuestion } from '@/app/shared/exitQuestion';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
-import { PageNames } from '@/helper/pageNames';
+import type { Navigator } from '@/helper/navigator';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import type { SettingsStore } from '@/helper/settings';
 import type { DialogRow, MessageHelper } from '@/helper/messageHelper';
 import type { StartupDecision } from '@/service/startupDecision';
-import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
+import type { OutsideAppsAdapter, SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/service/textTypes';
 
 /** A text with one tappable part; `link` is null when the part does not occur. */
@@ -50,16 +52,13 @@ export interface RodoDeps {
   settings: Pick<SettingsStore, 'RodoAccepted' | 'TermsAccepted'>;
   startupDecision: Pick<StartupDecision, 'chooseNextState'>;
   fluentClient: { GetService(silentMode?: unknown): Pick<BackendService, 'GetPhoneNumber'> };
-  messageHelper: Pick<MessageHelper, 'Show2' | 'Confirm2'>;
+  messageHelper: Pick<MessageHelper, 'Show2' | 'Confirm2' | 'HideExitMessage' | 'Exit'>;
   splashScreen: Pick<SplashScreenAdapter, 'hide'>;
   statusBar: Pick<StatusBarAdapter, 'show'>;
   /** The page the user is on, to drop answers that come after they left. */
   currentPage(): string | undefined;
-  /** Opens the screen of a state name. */
-  openState(stateName: string): void;
-  openTerms(): void;
-  /** Hands a `tel:` address to the phone's dialer. */
-  dial(address: string): void;
+  navigator: Pick<Navigator, 'forward' | 'root'>;
+  outsideApps: Pick<OutsideAppsAdapter, 'dial'>;
 }
 
 const noAgreements = (): Agreements => ({ agreement1: false, agreement2: false, agreement3: false });
@@ -88,13 +87,14 @@ export function createRodoController(deps: RodoDeps) {
     state.agreements[key] = !state.agreements[key];
   }
 
+  /** The terms viewer, on top of this screen. */
   function showTerms(): void {
-    deps.openTerms();
+    deps.navigator.forward(StateNames.Terms);
   }
 
   function call(phoneNumber: string | null): void {
     const address = dialAddress(phoneNumber);
-    if (address) deps.dial(address);
+    if (address) deps.outsideApps.dial(address);
   }
 
   function showAgreementsMessage(phoneNumber?: string | null): void {
@@ -125,7 +125,7 @@ export function createRodoController(deps: RodoDeps) {
     if (agreement1 && agreement2 && agreement3) {
       deps.settings.RodoAccepted(true);
       deps.settings.TermsAccepted(true);
-      deps.startupDecision.chooseNextState((stateName) => deps.openState(stateName));
+      deps.startupDecision.chooseNextState((stateName) => deps.navigator.root(stateName));
       return;
     }
     phoneRequest?.ignore();
@@ -141,7 +141,7 @@ export function createRodoController(deps: RodoDeps) {
     );
   }
 
-  return { state, rodo, enter, toggle, showTerms, call, showAgreementsMessage, ok };
+  return { state, rodo, enter, toggle, showTerms, call, showAgreementsMessage, ok, back: exitQuestion(deps.messageHelper) };
 }
 
 export type RodoController = ReturnType<typeof createRodoController>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '@/helper/appConfig';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState } from '@/helper/rootState';
 import { SettingsStore } from '@/helper/settings';
@@ -25,7 +26,8 @@ function setup() {
         callback('rodo');
       },
     },
-    openState: (stateName) => opened.push(stateName),
+    messageHelper: { HideExitMessage: () => false, Exit: () => opened.push('exit question') },
+    navigator: createFakeNavigator(opened),
   });
   return { ctrl, settings, seenByDecision, opened, splashScreen, statusBar };
 }
@@ -43,7 +45,13 @@ describe('information clause', () => {
     const t = setup();
     t.ctrl.ok();
     expect(t.seenByDecision).toEqual([true]);
-    expect(t.opened).toEqual(['rodo']);
+    expect(t.opened).toEqual(['root rodo']);
+  });
+
+  it('back asks before leaving the app and opens no screen', () => {
+    const t = setup();
+    t.ctrl.back();
+    expect(t.opened).toEqual(['exit question']);
   });
 
   it('lists paragraphs 2 to 12 in order, each with a text in the table', () => {

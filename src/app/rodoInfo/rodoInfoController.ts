@@ -1,3 +1,6 @@
+import { exitQuestion } from '@/app/shared/exitQuestion';
+import type { MessageHelper } from '@/helper/messageHelper';
+import type { Navigator } from '@/helper/navigator';
 import type { SettingsStore } from '@/helper/settings';
 import type { StartupDecision } from '@/service/startupDecision';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
@@ -10,8 +13,8 @@ export interface RodoInfoDeps {
   startupDecision: Pick<StartupDecision, 'chooseNextState'>;
   splashScreen: Pick<SplashScreenAdapter, 'hide'>;
   statusBar: Pick<StatusBarAdapter, 'show'>;
-  /** Opens the screen of a state name. */
-  openState(stateName: string): void;
+  messageHelper: Pick<MessageHelper, 'HideExitMessage' | 'Exit'>;
+  navigator: Pick<Navigator, 'root'>;
 }
 
 /** The personal-data information clause, shown once in the start-up sequence. */
@@ -23,10 +26,10 @@ export function createRodoInfoController(deps: RodoInfoDeps) {
 
   function ok(): void {
     deps.settings.RodoInfoViewed(true);
-    deps.startupDecision.chooseNextState((stateName) => deps.openState(stateName));
+    deps.startupDecision.chooseNextState((stateName) => deps.navigator.root(stateName));
   }
 
-  return { enter, ok };
+  return { enter, ok, back: exitQuestion(deps.messageHelper) };
 }
 
 export type RodoInfoController = ReturnType<typeof createRodoInfoController>;

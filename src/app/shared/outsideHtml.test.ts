@@ -55,6 +55,13 @@ describe('outside HTML profile', () => {
     expect(sanitize(html)).toBe('');
   });
 
+  it('without a window of its own works on the page\'s, on its own instance', () => {
+    const own = createOutsideHtmlSanitizer(DOMPurify);
+    expect(own('<p onclick="x()">T</p><a href="https://example.invalid/">L</a>')).toBe('<p>T</p><a href="https://example.invalid/" target="_blank" rel="noopener noreferrer">L</a>');
+    // The link hook stays on the app's instance: the library's default one is left alone.
+    expect(DOMPurify.sanitize('<a href="https://example.invalid/">L</a>')).toBe('<a href="https://example.invalid/">L</a>');
+  });
+
   it('shows nothing where DOMPurify cannot work, rather than the raw input', () => {
     const unsupported = createOutsideHtmlSanitizer(DOMPurify, {} as never);
     expect(unsupported('<script>alert(1)</script>Tekst')).toBe('');

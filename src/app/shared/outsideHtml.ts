@@ -30,8 +30,11 @@ const PROFILE: Config = {
   RETURN_TRUSTED_TYPE: false,
 };
 
-/** A sanitiser on its own DOMPurify instance, so the link hook touches no other user of the library. */
-export function createOutsideHtmlSanitizer(purifyFactory: DOMPurify, root: WindowLike = window): SanitizeOutsideHtml {
+/**
+ * A sanitiser on its own DOMPurify instance, so the link hook touches no other user of the library.
+ * Without a window of the caller's the instance works on the page's own, as DOMPurify's default does.
+ */
+export function createOutsideHtmlSanitizer(purifyFactory: DOMPurify, root?: WindowLike): SanitizeOutsideHtml {
   const purify = purifyFactory(root);
   // Without a usable DOM DOMPurify hands the input back unchanged: show nothing instead.
   if (!purify.isSupported) return () => '';

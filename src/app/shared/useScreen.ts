@@ -1,6 +1,6 @@
 import { onIonViewWillEnter, onIonViewWillLeave, useBackButton } from '@ionic/vue';
 import { inject, onUnmounted } from 'vue';
-import { useServices } from '@/config/servicesKey';
+import { useScreens } from '@/app/screens';
 import type { ScreenPlatformFlags } from '@/helper/navigationHelper';
 import { MenuFrameKey } from './menuFrame';
 
@@ -19,7 +19,7 @@ export const SCREEN_BACK_PRIORITY = 501;
 
 /** Registers a page with the navigation guard, its entry and its back action. */
 export function useScreen(screen: string, page: string, hooks: ScreenHooks = {}): void {
-  const { navigationHelper } = useServices();
+  const { navigationHelper } = useScreens();
   const enter = navigationHelper.controllerCreated(screen, hooks.state ?? {}, page);
   const entered = () => {
     if (enter('ionViewWillEnter')) hooks.enter?.();
@@ -39,11 +39,4 @@ export function useScreen(screen: string, page: string, hooks: ScreenHooks = {})
       else processNext();
     });
   }
-}
-
-/** Back on the start-up screens: ask before leaving the app; a second back closes the question. */
-export function exitQuestion(messageHelper: { HideExitMessage(): boolean; Exit(): void }): () => void {
-  return () => {
-    if (!messageHelper.HideExitMessage()) messageHelper.Exit();
-  };
 }

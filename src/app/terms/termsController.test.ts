@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { PageNames } from '@/helper/pageNames';
 import { createTermsController, type TermsDeps } from './termsController';
 
@@ -24,8 +25,7 @@ function setup(pages: { current?: string; previous?: string } = { current: PageN
     },
     messageHelper: { HideLoading: () => log.push('hide') },
     navigationHelper: { getCurrentPage: () => nav.current, getPreviousPage: () => nav.previous },
-    goBackTo: (page) => log.push(`back to ${page}`),
-    openStart: () => log.push('start'),
+    navigator: createFakeNavigator(log),
   };
   return { ctrl: createTermsController(deps), log, calls, nav };
 }
@@ -86,13 +86,14 @@ describe('terms viewer: loading', () => {
 
 describe('terms viewer: back', () => {
   it.each([
-    { previous: PageNames.ChangeTerms, result: `back to ${PageNames.ChangeTerms}` },
-    { previous: PageNames.About, result: `back to ${PageNames.About}` },
-    { previous: PageNames.Rodo, result: `back to ${PageNames.Rodo}` },
-    { previous: PageNames.Privacy, result: `back to ${PageNames.Privacy}` },
-    { previous: PageNames.Main, result: 'start' },
-    { previous: PageNames.RodoInfo, result: 'start' },
-    { previous: undefined, result: 'start' },
+    { previous: PageNames.ChangeTerms, result: 'back changeTerms' },
+    { previous: PageNames.About, result: 'back about' },
+    { previous: PageNames.Rodo, result: 'back rodo' },
+    { previous: PageNames.Privacy, result: 'back privacy' },
+    { previous: PageNames.Main, result: 'root extendedSplashscreen' },
+    { previous: PageNames.RodoInfo, result: 'root extendedSplashscreen' },
+    { previous: 'constructor', result: 'root extendedSplashscreen' },
+    { previous: undefined, result: 'root extendedSplashscreen' },
   ])('from $previous: $result', ({ previous, result }) => {
     const t = setup({ current: PageNames.Terms, previous });
     t.ctrl.back();

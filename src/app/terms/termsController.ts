@@ -1,22 +1,26 @@
 import { reactive } from 'vue';
 import { recordOf } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
-import { PageNames } from '@/helper/pageNames';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import type { NavigationHelper } from '@/helper/navigationHelper';
+import type { Navigator } from '@/helper/navigator';
 import { cleanTermsDocument } from './termsDocument';
 
 export interface TermsDeps {
   fluentClient: Pick<FluentClient, 'GetService'>;
   messageHelper: { HideLoading(): void };
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage' | 'getPreviousPage'>;
-  /** Returns to the screen the viewer was opened from. */
-  goBackTo(page: string): void;
-  /** Opens the start screen as the only one in the history. */
-  openStart(): void;
+  navigator: Pick<Navigator, 'back' | 'root'>;
 }
 
-// The screens that open the viewer; from anywhere else back leads to the start screen.
-const RETURN_PAGES: readonly string[] = [PageNames.ChangeTerms, PageNames.About, PageNames.Rodo, PageNames.Privacy];
+// The screens that open the viewer, by page, with their state names; from anywhere else back
+// leads to the start screen.
+const RETURN_STATES: ReadonlyMap<string, string> = new Map([
+  [PageNames.ChangeTerms, StateNames.ChangeTerms],
+  [PageNames.About, StateNames.About],
+  [PageNames.Rodo, StateNames.Rodo],
+  [PageNames.Privacy, StateNames.Privacy],
+]);
 
 /** The terms viewer: loads the terms once per screen object and offers a retry after a failure. */
 export function createTermsController(deps: TermsDeps) {
@@ -49,8 +53,10 @@ export function createTermsController(deps: TermsDeps) {
   function back(): void {
     if (!isCurrent()) return;
     const previous = deps.navigationHelper.getPreviousPage();
-    if (previous !== undefined && RETURN_PAGES.includes(previous)) deps.goBackTo(previous);
-    else deps.openStart();
+    const opener = previous === undefined ? undefined : RETURN_STATES.get(previous);
+    // The opener is still in the history below the viewer, with its state as it was left.
+    if (opener) deps.navigator.back(opener);
+    else deps.navigator.root(StateNames.ExtendedSplashscreen);
   }
 
   return { state, LoadTerms, back };

@@ -10,6 +10,11 @@ import { createBrowserStatusBar } from './statusBar';
 import { createBrowserSplashScreen } from './splashScreen';
 import { createBrowserPreferredLanguage } from './preferredLanguage';
 import { createBrowserExit } from './exit';
+import { createBrowserCamera } from './camera';
+import { createBrowserOutsideApps } from './outsideApps';
+import { createBrowserKeyboard } from './keyboard';
+import { createBrowserStandardGeolocation } from './standardGeolocation';
+import { createBrowserPage } from './page';
 
 /** The real platform: the browser's services, or Capacitor's plugins inside the phone shells. */
 export function createBrowserPlatform(): Platform {
@@ -27,5 +32,10 @@ export function createBrowserPlatform(): Platform {
     splashScreen: createBrowserSplashScreen(),
     preferredLanguage: createBrowserPreferredLanguage(),
     exit: createBrowserExit(),
+    camera: createBrowserCamera(),
+    outsideApps: createBrowserOutsideApps(),
+    keyboard: createBrowserKeyboard(),
+    standardGeolocation: createBrowserStandardGeolocation(),
+    page: createBrowserPage(),
   };
 }

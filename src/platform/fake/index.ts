@@ -10,6 +10,11 @@ import { createFakeStatusBar, type FakeStatusBar } from './fakeStatusBar';
 import { createFakeSplashScreen, type FakeSplashScreen } from './fakeSplashScreen';
 import { createFakePreferredLanguage, type FakePreferredLanguage } from './fakePreferredLanguage';
 import { createFakeExit, type FakeExit } from './fakeExit';
+import { createFakeCamera, type FakeCamera } from './fakeCamera';
+import { createFakeOutsideApps, type FakeOutsideApps } from './fakeOutsideApps';
+import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
+import { createFakeStandardGeolocation, type FakeStandardGeolocation } from './fakeStandardGeolocation';
+import { createFakePage, type FakePage } from './fakePage';
 
 export interface PlatformFakes {
   storage: MemoryStorage;
@@ -26,6 +31,11 @@ export interface PlatformFakes {
   splashScreen: FakeSplashScreen;
   preferredLanguage: FakePreferredLanguage;
   exit: FakeExit;
+  camera: FakeCamera;
+  outsideApps: FakeOutsideApps;
+  keyboard: FakeKeyboard;
+  standardGeolocation: FakeStandardGeolocation;
+  page: FakePage;
 }
 
 /** 2024-01-01T00:00:00Z: a fixed start so dates in tests are repeatable. */
@@ -52,6 +62,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     splashScreen: createFakeSplashScreen(),
     preferredLanguage: createFakePreferredLanguage(),
     exit: createFakeExit(),
+    camera: createFakeCamera(),
+    outsideApps: createFakeOutsideApps(),
+    keyboard: createFakeKeyboard(),
+    standardGeolocation: createFakeStandardGeolocation(),
+    page: createFakePage(),
   };
   return { ...fakes, ...overrides, fakes };
 }
@@ -67,3 +82,8 @@ export * from './fakeStatusBar';
 export * from './fakeSplashScreen';
 export * from './fakePreferredLanguage';
 export * from './fakeExit';
+export * from './fakeCamera';
+export * from './fakeOutsideApps';
+export * from './fakeKeyboard';
+export * from './fakeStandardGeolocation';
+export * from './fakePage';

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createServices } from '@/config/compositionRoot';
-import { ServicesKey } from '@/config/servicesKey';
-import { createFakePlatform } from '@/platform/fake';
-import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
+import { ScreensKey } from '@/app/screens';
+import { createTestServices } from '@/config/testServices';
 import AddressManagerDirective from './AddressManagerDirective.vue';
 import type { AddressRow } from './addressDirectiveController';
 import type { PanelOrderDetails } from './addressManagerDirectiveController';
@@ -13,24 +11,18 @@ import { fakeGeocoder } from './testSupport';
 const HOSTILE = { Street: '<img src=x onerror=alert(1)>', House: '"7"', City: '<b>Wwa</b>', TypeName: '<i>Dom</i>', Venue: '<script>v</script>' };
 
 function mountPanel(details: PanelOrderDetails = {}) {
-  const platform = createFakePlatform();
-  const services = createServices(platform, {
-    navigator: { go: () => undefined, root: () => undefined },
-    dialogs: { present: () => ({ close: () => undefined, focus: () => undefined, scrollToField: () => undefined }), showLoading: () => undefined, hideLoading: () => undefined },
-    push: createFakePush(),
-    huaweiPush: createFakeHuaweiPush(),
-  });
+  const { platform, services, screens } = createTestServices();
   services.rootState.lastOrder = { Status: 1 };
   services.rootState.Pickup.SetAddress(HOSTILE);
   services.rootState.Pickup.SetLocation({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapDrag' });
   const geocoder = fakeGeocoder();
   const wrapper = mount(AddressManagerDirective, {
     props: { geocoding: geocoder.lookups, details },
-    global: { provide: { [ServicesKey as symbol]: services }, stubs: { IonIcon: true, IonSpinner: true } },
+    global: { provide: { [ScreensKey as symbol]: screens }, stubs: { IonIcon: true, IonSpinner: true } },
     attachTo: document.body,
   });
   const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`);
-  return { wrapper, services, geocoder, timers: platform.fakes.timers, byId };
+  return { wrapper, services, geocoder, fakes: platform.fakes, timers: platform.fakes.timers, byId };
 }
 
 /** No element that outside text could have made: only the markup the app writes itself. */
@@ -54,15 +46,19 @@ describe('address panel page', () => {
     const t = mountPanel({ DefaultPickups: [{ ...HOSTILE, Street: '<img src=y>', Latitude: 52.24, Longitude: 21.02 }, { Street: 'Lotnicza', Category: 'Lotniska' }] });
     await t.byId('address-pickup-overlay').trigger('click');
     expect(t.byId('suggestions-panel').exists()).toBe(true);
+    // The first tap shows the fixed rows without the keyboard.
+    expect(t.fakes.keyboard.hides).toBe(1);
     expect(['suggestion-gps', 'suggestion-home', 'suggestion-work', 'suggestion-special'].map((id) => t.byId(id).exists())).toEqual([true, true, true, true]);
     expect(t.byId('chip-1').text()).toBe('Lotniska');
     const row = t.byId('suggestion-0');
     expectNoInjectedElements(row.html());
     expect(row.text()).toContain('<img src=y>');
     expect(t.byId('suggestion-1').exists()).toBe(false);
+    expect(t.fakes.page.blurredWithin).toEqual([]);
     await row.trigger('click');
     expect(t.services.rootState.Pickup.Street).toBe('<img src=y>');
     expect(t.byId('suggestions-panel').exists()).toBe(false);
+    expect(t.fakes.page.blurredWithin).toEqual(['bv-address-manager']);
     t.wrapper.unmount();
   });
 

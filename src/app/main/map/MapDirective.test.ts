@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createServices } from '@/config/compositionRoot';
-import { ServicesKey } from '@/config/servicesKey';
-import { createFakePlatform } from '@/platform/fake';
-import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
+import { ScreensKey } from '@/app/screens';
+import { createTestServices } from '@/config/testServices';
 import type { MapHandlers } from './mapBox2';
 import MapDirective from './MapDirective.vue';
 
@@ -45,23 +43,17 @@ vi.mock('./mapBox2', () => ({
 
 function mountMap() {
   made.splice(0);
-  const platform = createFakePlatform();
-  const services = createServices(platform, {
-    navigator: { go: () => undefined, root: () => undefined },
-    dialogs: { present: () => ({ close: () => undefined, focus: () => undefined, scrollToField: () => undefined }), showLoading: () => undefined, hideLoading: () => undefined },
-    push: createFakePush(),
-    huaweiPush: createFakeHuaweiPush(),
-  });
+  const { platform, services, screens } = createTestServices();
   services.rootState.lastOrder = { Status: 1 };
   const reverse = vi.spyOn(services.nominatimGeocodingService, 'ReverseGeocode').mockImplementation(() => 'token');
   const mainScreen = { getFleetsWithTaxis: () => ({}) };
   const wrapper = mount(MapDirective, {
     props: { mainScreen },
-    global: { provide: { [ServicesKey as symbol]: services }, stubs: { IonIcon: true, IonSpinner: true } },
+    global: { provide: { [ScreensKey as symbol]: screens }, stubs: { IonIcon: true, IonSpinner: true } },
     attachTo: document.body,
   });
   const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`);
-  return { wrapper, services, platform, byId, reverse, mainScreen };
+  return { wrapper, platform, services, byId, reverse, mainScreen };
 }
 
 describe('map component page', () => {
@@ -81,9 +73,9 @@ describe('map component page', () => {
     const t = mountMap();
     await flushPromises();
     expect(made).toHaveLength(1);
-    expect(made[0].args.slice(0, 2)).toEqual([t.services.taxiControlRoomService, t.services.osrmClient]);
-    // The map runs on the platform's timers and clock, in the page it is mounted in.
-    expect(made[0].args[6]).toEqual({ timers: t.platform.timers, clock: t.platform.clock, document });
+    const s = t.services;
+    // The map runs on the platform's timers and clock, in the page's document.
+    expect(made[0].args).toEqual([s.taxiControlRoomService, s.osrmClient, s.settings, s.rootState, s.loggerService, s.bus, { timers: t.platform.timers, clock: t.platform.clock, document: t.platform.page.document() }]);
     expect(t.mainScreen.getFleetsWithTaxis()).toEqual({ '101STD': true });
     made[0].handlers!.map_hold({ Latitude: 52.2297, Longitude: 21.0122 });
     expect(t.services.rootState.Pickup).toMatchObject({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapHold' });

@@ -1,0 +1,82 @@
+// What a page may ask for: its controller, built in the composition root from the app's services,
+// and what its template binds to. Pages take nothing else from the root.
+import { inject, type InjectionKey } from 'vue';
+import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
+import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
+import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
+import type { EdgePinImages } from '@/app/main/edgePins';
+import type { MainController } from '@/app/main/mainController';
+import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
+import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
+import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
+import type { MenuController } from '@/app/menu/menuController';
+import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
+import type { ProfileController, ProfileField } from '@/app/profile/profileController';
+import type { RodoController } from '@/app/rodo/rodoController';
+import type { RodoInfoController } from '@/app/rodoInfo/rodoInfoController';
+import type { AppShell } from '@/app/shared/appShell';
+import type { Filters } from '@/app/shared/filters';
+import type { PlaceholderScreen } from '@/app/shared/placeholderScreen';
+import type { TermsController } from '@/app/terms/termsController';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { NavigationHelper } from '@/helper/navigationHelper';
+import type { RootState } from '@/helper/rootState';
+import type { LoggerService } from '@/service/loggerService';
+
+/** What templates bind to besides their controller. */
+export interface ScreenBindings {
+  /** A key's text for pages: the current language, else Polish, else the key; exactly as stored. */
+  t(key: string): string;
+  filters: Filters;
+  rootState: RootState;
+  appConfig: AppConfigRecord;
+  /** The request log's lines, for its panel. */
+  loggerService: LoggerService;
+  /** The navigation guard every screen registers with (through `useScreen`). */
+  navigationHelper: NavigationHelper;
+}
+
+/** The main screen and the pictures of its rim pins. */
+export interface MainScreen {
+  controller: MainController;
+  pins: EdgePinImages;
+}
+
+/** The address panel with the lookups its fields use. */
+export interface AddressPanel {
+  controller: AddressManagerController;
+  geocoding: AddressLookups;
+  /** A suggestion row's action, after which the panel's text box lets go of the focus. */
+  tap(action: () => void): void;
+}
+
+/** One factory per page; each takes only what the page itself holds. */
+export interface Screens extends ScreenBindings {
+  app(): AppShell;
+  placeholder(titleKey: string | undefined): PlaceholderScreen;
+  extendedSplashscreen(): ExtendedSplashscreenController;
+  terms(): TermsController;
+  changeTerms(): ChangeTermsController;
+  chooseLanguage(): ChooseLanguageController;
+  rodoInfo(): RodoInfoController;
+  rodo(): RodoController;
+  phoneConfirmation(): PhoneConfirmationController;
+  profile(ports: { focusField(field: ProfileField): void }): ProfileController;
+  menu(): MenuController;
+  main(): MainScreen;
+  map(inputs: MapDirectiveInputs): MapDirectiveController;
+  /** Loads the map code (it stays off the first screen); the answer makes the map view. */
+  loadMapView(): Promise<() => MapView>;
+  /** Without lookups of its own the panel uses the app's geocoding service. */
+  addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
+  addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+}
+
+export const ScreensKey: InjectionKey<Screens> = Symbol('screens');
+
+/** The screens inside a page. */
+export function useScreens(): Screens {
+  const screens = inject(ScreensKey);
+  if (!screens) throw new Error('screens not provided');
+  return screens;
+}

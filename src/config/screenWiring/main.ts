@@ -1,0 +1,116 @@
+// The main screen in its side-menu frame: the drawer, the map and the address panel with its fields.
+import { edgePinImages } from '@/app/main/edgePins';
+import { createMainController } from '@/app/main/mainController';
+import { createAddressDirectiveController } from '@/app/main/map/addressDirectiveController';
+import { createAddressManagerController } from '@/app/main/map/addressManagerDirectiveController';
+import { createRowTap } from '@/app/main/map/addressPanelTaps';
+import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
+import { createMenuController } from '@/app/menu/menuController';
+import type { Services } from '../compositionRoot';
+import type { ScreenGroups } from '../screens';
+
+export function mainScreens(services: Services, assetBase: string): ScreenGroups['main'] {
+  const {
+    platform,
+    appConfig,
+    rootState,
+    settings,
+    loggerService,
+    myLog,
+    bus,
+    texts,
+    filters,
+    messageHelper,
+    navigationHelper,
+    fluentClient,
+    taxiControlRoomService,
+    nominatimGeocodingService,
+    osrmClient,
+    menu,
+  } = services;
+  const { timers, wallClock } = platform;
+
+  return {
+    menu: () =>
+      createMenuController({
+        rootState,
+        settings,
+        fluentClient,
+        texts,
+        niceDateFormat: (date) => filters.niceDateFormat(date),
+        clock: wallClock,
+        toggleMenu: () => menu.toggle(),
+        closeMenu: () => menu.close(),
+      }),
+    main: () => ({
+      controller: createMainController({
+        rootState,
+        settings,
+        appConfig,
+        taxiControlRoom: taxiControlRoomService,
+        bus,
+        messageHelper,
+        navigationHelper,
+        texts,
+        geographyHelper: services.geographyHelper,
+        loggerService,
+        timers,
+        wallClock,
+        geolocation: platform.geolocation,
+        platform: platform.lifecycle.platform(),
+        splashScreen: platform.splashScreen,
+        statusBar: platform.statusBar,
+        standardGeolocation: () => platform.standardGeolocation,
+      }),
+      pins: edgePinImages(assetBase),
+    }),
+    map: (inputs) =>
+      createMapDirectiveController(
+        { rootState, settings, appConfig, fluentClient, taxiControlRoom: taxiControlRoomService, bus, timers, clock: platform.clock, myLog },
+        inputs,
+      ),
+    // Leaflet and its styles load with the map, not with the first screen.
+    loadMapView: () =>
+      import('@/app/main/map/mapBox2').then(
+        ({ MapBox2 }) =>
+          () =>
+            new MapBox2(taxiControlRoomService, osrmClient, settings, rootState, loggerService, bus, { timers: platform.timers, clock: platform.clock, document: platform.page.document() }),
+      ),
+    addressPanel: (inputs, geocoding = nominatimGeocodingService) => ({
+      controller: createAddressManagerController(
+        {
+          rootState,
+          settings,
+          geocoding,
+          bus,
+          myLog,
+          messageHelper,
+          texts,
+          replaceTag: (text) => filters.replaceTag(text),
+          timers,
+          focusInput: (elementId) => platform.page.focusInput(elementId),
+          toggleMenu: () => menu.toggle(),
+        },
+        inputs,
+      ),
+      geocoding,
+      tap: createRowTap(platform.page),
+    }),
+    addressField: (inputs, geocoding) =>
+      createAddressDirectiveController(
+        {
+          rootState,
+          settings,
+          geocoding,
+          geographyHelper: services.geographyHelper,
+          bus,
+          messageHelper,
+          texts,
+          taxiControlRoomService,
+          timers,
+          hideKeyboard: () => platform.keyboard.hide(),
+        },
+        inputs,
+      ),
+  };
+}

@@ -1,0 +1,89 @@
+// Each page's controller, built from the app's services: the one place where screens are wired.
+// A page's wiring comes with its route, so the controllers stay off the first screen.
+import type { Screens } from '@/app/screens';
+import { createAppShell } from '@/app/shared/appShell';
+import { createPlaceholderScreen } from '@/app/shared/placeholderScreen';
+import type { Services } from './compositionRoot';
+
+/** The pages whose wiring loads with their routes, by the chunk they come in. */
+export interface ScreenGroups {
+  start: Pick<Screens, 'extendedSplashscreen'>;
+  consents: Pick<Screens, 'terms' | 'changeTerms' | 'chooseLanguage' | 'rodoInfo' | 'rodo'>;
+  phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
+  profile: Pick<Screens, 'profile'>;
+  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
+}
+
+export type ScreenGroup = keyof ScreenGroups;
+
+export type ScreenWiring = { [G in ScreenGroup]: (services: Services, assetBase: string) => ScreenGroups[G] };
+
+const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
+  start: () => import('./screenWiring/start').then((m) => m.startScreens),
+  consents: () => import('./screenWiring/consents').then((m) => m.consentScreens),
+  phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
+  profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
+  main: () => import('./screenWiring/main').then((m) => m.mainScreens),
+};
+
+// Code, not state: once loaded, a group's wiring serves every set of services.
+const loadedWiring: Partial<ScreenWiring> = {};
+
+function keepWiring<G extends ScreenGroup>(group: G, wiring: ScreenWiring[G]): void {
+  loadedWiring[group] = wiring;
+}
+
+/** Loads the wiring of a group of pages; a route waits for it before its page is made. */
+export function loadScreenWiring<G extends ScreenGroup>(group: G): Promise<void> {
+  if (loadedWiring[group]) return Promise.resolve();
+  return loaders[group]().then((wiring) => keepWiring(group, wiring));
+}
+
+export interface ScreenOptions {
+  /** The app's base address for images. */
+  assetBase?: string;
+  /** Wiring at hand, in place of the loaded one (tests bring all of it). */
+  wiring?: Partial<ScreenWiring>;
+}
+
+export function createScreens(services: Services, options: ScreenOptions = {}): Screens {
+  const { platform, appConfig, rootState, texts, navigationHelper, navigator } = services;
+  const assetBase = options.assetBase ?? import.meta.env.BASE_URL;
+  const built: Partial<ScreenGroups> = {};
+
+  function group<G extends ScreenGroup>(name: G): ScreenGroups[G] {
+    const made = built[name];
+    if (made) return made;
+    const wiring: ScreenWiring[G] | undefined = options.wiring?.[name] ?? loadedWiring[name];
+    if (!wiring) throw new Error(`the ${name} screens are not loaded`);
+    const screens = wiring(services, assetBase);
+    built[name] = screens;
+    return screens;
+  }
+
+  return {
+    t: services.t,
+    filters: services.filters,
+    rootState,
+    appConfig,
+    loggerService: services.loggerService,
+    navigationHelper,
+
+    app: () => createAppShell({ rootState, appConfig, page: platform.page }),
+    placeholder: (titleKey) => createPlaceholderScreen({ texts, appConfig, navigator }, titleKey),
+    extendedSplashscreen: () => group('start').extendedSplashscreen(),
+    terms: () => group('consents').terms(),
+    changeTerms: () => group('consents').changeTerms(),
+    chooseLanguage: () => group('consents').chooseLanguage(),
+    rodoInfo: () => group('consents').rodoInfo(),
+    rodo: () => group('consents').rodo(),
+    phoneConfirmation: () => group('phoneConfirmation').phoneConfirmation(),
+    profile: (ports) => group('profile').profile(ports),
+    menu: () => group('main').menu(),
+    main: () => group('main').main(),
+    map: (inputs) => group('main').map(inputs),
+    loadMapView: () => group('main').loadMapView(),
+    addressPanel: (inputs, geocoding) => group('main').addressPanel(inputs, geocoding),
+    addressField: (inputs, geocoding) => group('main').addressField(inputs, geocoding),
+  };
+}

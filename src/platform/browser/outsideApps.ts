@@ -1,0 +1,8 @@
+import type { OutsideAppsAdapter } from '../types';
+
+/** The web view hands `tel:` addresses opened in place to the phone's dialer. */
+export function createBrowserOutsideApps(win: Pick<Window, 'open'> = window): OutsideAppsAdapter {
+  return {
+    dial: (address) => void win.open(address, '_self'),
+  };
+}

@@ -1,0 +1,23 @@
+import type { PageAdapter } from '../types';
+
+export function createBrowserPage(doc: Document = document): PageAdapter {
+  // Only the classes this adapter set are taken away again.
+  let applied: string[] = [];
+  return {
+    setBodyClasses(classes) {
+      const next = [...classes];
+      doc.body.classList.remove(...applied.filter((c) => !next.includes(c)));
+      doc.body.classList.add(...next);
+      applied = next;
+    },
+    focusInput(elementId) {
+      doc.getElementById(elementId)?.querySelector('input')?.focus();
+    },
+    blurActiveWithin(containerId) {
+      const active = doc.activeElement as (Element & { blur?: () => void }) | null;
+      if (active && doc.getElementById(containerId)?.contains(active)) active.blur?.();
+    },
+    frameContainer: () => doc.getElementById('bv-frame-container'),
+    document: () => doc,
+  };
+}

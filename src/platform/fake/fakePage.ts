@@ -1,0 +1,32 @@
+import type { PageAdapter } from '../types';
+
+export interface FakePage extends PageAdapter {
+  /** The classes last set on the body. */
+  bodyClasses: readonly string[];
+  /** Element ids whose text box was asked to take the focus, oldest first. */
+  readonly focused: string[];
+  /** Container ids within which the focus was asked to go, oldest first. */
+  readonly blurredWithin: string[];
+  /** What `frameContainer()` finds. */
+  frame: Element | null;
+}
+
+/** Without a document of its own it hands out the test environment's, when there is one. */
+export function createFakePage(doc?: Document): FakePage {
+  const fake: FakePage = {
+    bodyClasses: [],
+    focused: [],
+    blurredWithin: [],
+    frame: null,
+    setBodyClasses: (classes) => void (fake.bodyClasses = [...classes]),
+    focusInput: (elementId) => void fake.focused.push(elementId),
+    blurActiveWithin: (containerId) => void fake.blurredWithin.push(containerId),
+    frameContainer: () => fake.frame,
+    document() {
+      const found = doc ?? (typeof document === 'undefined' ? undefined : document);
+      if (!found) throw new Error('the fake page has no document in this environment');
+      return found;
+    },
+  };
+  return fake;
+}
