@@ -3,7 +3,7 @@
 // through the same engine; a DialogPresenter only draws the plain dialog description it is given.
 import type { AlertPresenter } from '@/helper/contracts';
 import type { ExitAdapter, Timers } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 import {
   bodyRows,
   DialogEngine,

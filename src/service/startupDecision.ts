@@ -5,7 +5,7 @@ import type { AlertPresenter } from '@/helper/contracts';
 import { StateNames } from '@/helper/pageNames';
 import { ModuleSwitches, type ModuleSwitch, type RootState } from '@/helper/rootState';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { ConfigRecord, ModulesRecord, SettingsStore } from '@/helper/settings';
 

@@ -2,7 +2,7 @@ import { createLanguageList, isTableCode, tableLoaders, type LanguageCode, type 
 import { escapeHtml, linkMarkup } from '@/helper/safeMarkup';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { PageTranslator, TextTable } from './pageTranslator';
-import type { ReplaceOptions, Texts } from './textTypes';
+import type { ReplaceOptions, Texts } from '@/helper/textTypes';
 
 /** A row of the calling-code table as the country list completes it. */
 export interface CountryRow {

@@ -7,7 +7,7 @@ import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
 import type { SettingsStore } from '@/helper/settings';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export interface ChangeTermsDeps {
   settings: Pick<SettingsStore, 'TermsAccepted' | 'AccessCode'>;

@@ -4,7 +4,7 @@ import type { Navigator } from '@/helper/navigator';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { StartupDecision } from '@/service/startupDecision';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export interface ExtendedSplashscreenDeps {
   settings: Pick<SettingsStore, 'UserTestApiUrl' | 'AccessCode' | 'LastInsight'>;

@@ -16,7 +16,7 @@ import type { MyPlacesRecord, SettingsStore } from '@/helper/settings';
 import { Timer } from '@/helper/timer';
 import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
 import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlRoomService } from '@/service/taxiControlRoomService';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 import type { PanelOrderDetails } from './map/addressManagerDirectiveController';
 import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
 

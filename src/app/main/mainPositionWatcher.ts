@@ -10,7 +10,7 @@ import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MessageHelper } from '@/helper/messageHelper';
 import { gpsLocationRecord, type SettingsStore } from '@/helper/settings';
 import type { GeoError, GeolocationAdapter, GeoOptions, GeoPermission, GeoPosition, PlatformName, StandardGeolocation, WallClock } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export type { StandardGeolocation };
 

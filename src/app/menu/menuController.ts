@@ -6,7 +6,7 @@ import { StateNames } from '@/helper/pageNames';
 import type { ProfileRecord, MyPlacesRecord, SettingsStore } from '@/helper/settings';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { WallClock } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export type { MenuStats };
 

@@ -14,7 +14,7 @@ import { contains } from '@/helper/scriptExtensions';
 import type { ConfigRecord, SettingsStore } from '@/helper/settings';
 import type { PushRefresh, StartupDecision } from '@/service/startupDecision';
 import type { SplashScreenAdapter, StatusBarAdapter, TimerHandle, Timers } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 import type { PhoneNumberInfo, PhoneNumbers } from './phoneNumbers';
 
 export interface PhoneConfirmationDeps {

@@ -9,7 +9,7 @@ import type { SettingsStore } from '@/helper/settings';
 import type { DialogRow, MessageHelper } from '@/helper/messageHelper';
 import type { StartupDecision } from '@/service/startupDecision';
 import type { OutsideAppsAdapter, SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 /** A text with one tappable part; `link` is null when the part does not occur. */
 export interface LinkedText {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { sanitizeMarkup } from '@/helper/safeMarkup';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 import { createFilters, type AddressRow, type OrderHolder } from './filters';
 
 // The phone is one hour ahead of UTC for every date below.

@@ -4,7 +4,7 @@ import { addressHelper, type AddressText } from '@/helper/addressHelper';
 import { myLog as appLog, type MyLog } from '@/helper/myLog';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { getPolishForm } from '@/helper/scriptExtensions';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export interface FilterDeps {
   texts: Texts;

@@ -1,7 +1,7 @@
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { Navigator } from '@/helper/navigator';
 import { StateNames } from '@/helper/pageNames';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 /** A screen whose own page comes later: its title, and back to where it was opened from. */
 export interface PlaceholderScreen {

@@ -10,7 +10,7 @@ import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { SettingsStore } from '@/helper/settings';
 import type { TimerHandle, Timers } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export type AddressType = AddressFieldType;
 

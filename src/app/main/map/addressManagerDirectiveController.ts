@@ -12,7 +12,7 @@ import type { MyLog } from '@/helper/myLog';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { Timers } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 import {
   DEALS_CATEGORY,
   oneLineAddress,

@@ -16,7 +16,7 @@ import {
 import type { CancellationReasonCode, OrderRecord, RootState } from '@/helper/rootState';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { LifecycleAdapter, WallClock } from '@/platform/types';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 /** The calling screen, whose `lastOrder` the cancellation dialog reads. */
 export interface CancellationScope {

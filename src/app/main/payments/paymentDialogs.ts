@@ -1,7 +1,7 @@
 // The payment dialogs of the ordering screens: the proposal to add a payment card.
 import { flagToggle, isFunction, type DialogCallback, type DialogEngine, type DialogHandle, type DialogRow } from '@/helper/dialogEngine';
 import type { RootState } from '@/helper/rootState';
-import type { Texts } from '@/service/textTypes';
+import type { Texts } from '@/helper/textTypes';
 
 export interface PaymentDialogsDeps {
   texts: Pick<Texts, 'GetTranslate'>;
