@@ -6,7 +6,7 @@ import { loadScreenWiring, type ScreenGroup } from './screens';
 const withScreens = (page: () => Promise<unknown>, group: ScreenGroup) => () =>
   Promise.all([page(), loadScreenWiring(group)]).then(([module]) => module);
 
-/** Screens built so far; every other page stands as its titled placeholder until its own page exists. */
+/** Pages with a screen of their own; every other page key opens the titled placeholder. */
 const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   ExtendedSplashscreen: withScreens(() => import('@/app/extendedSplashscreen/ExtendedSplashscreenPage.vue'), 'start'),
   Terms: withScreens(() => import('@/app/terms/TermsPage.vue'), 'consents'),

@@ -1,7 +1,7 @@
 // The main screen's frame as far as the map and the address panel need it: what happens when the
 // screen is built, entered, left and resumed, its timers, the address and fleet events it hears
-// and the position watcher. The ordering parts plug into `ordering`; until they exist its
-// operations do nothing.
+// and the position watcher. Ordering plugs in through `ordering`; an operation it does not give
+// does nothing.
 import { effectScope, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
@@ -49,7 +49,7 @@ export interface MainOrdering {
 }
 
 const noOrdering: MainOrdering = {
-  // Each stays a no-op until its part of the screen is built.
+  // What the screen does where no ordering part is plugged in.
   onOrderStatusChanged: () => {},
   refreshState: () => {},
   refreshPrice: () => {},
@@ -127,7 +127,7 @@ export function createMainController(deps: MainControllerDeps) {
   const ordering: MainOrdering = { ...noOrdering, ...deps.ordering };
   const t = (key: string) => deps.texts.GetTranslate(key);
 
-  // 1. and 3. of building the screen.
+  // A new screen follows no order and shows no overlay; the unread count is the stored one.
   root.UnreadConversations = settings.UnreadConversations() ?? null;
   root.lastOrder = { Status: OrderState.Free };
   root.activeOverlay = null;
@@ -285,7 +285,7 @@ export function createMainController(deps: MainControllerDeps) {
     watcher.startOrAsk();
   }
 
-  // 4. of building the screen.
+  // Events the screen hears until it is destroyed.
   unsubscribe.push(
     bus.on('appResumeEvent', onResume),
     bus.on('OnAddressChanged', onAddressChanged),

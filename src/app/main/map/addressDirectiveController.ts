@@ -89,7 +89,7 @@ export interface AddressDirectiveDeps {
   texts: Pick<Texts, 'GetTranslate'>;
   taxiControlRoomService: { readonly orderTemplate: unknown };
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
-  /** Decorates a search row for display; absent until the order service exists. */
+  /** Decorates a search row for display; without it rows show as the search gives them. */
   prepareOrderDetails?: (row: AddressRow) => unknown;
   /** Hides the on-screen keyboard where the platform can. */
   hideKeyboard?: () => void;

@@ -1,5 +1,5 @@
-// The address panel names its glyphs by the icon font's class names ("uil bv-icon-…"); until the
-// font ships, each class is drawn with the nearest Ionicons glyph.
+// The address panel names its glyphs by the icon font's class names ("uil bv-icon-…"); each class
+// is drawn with the nearest Ionicons glyph.
 import {
   airplaneOutline,
   bedOutline,

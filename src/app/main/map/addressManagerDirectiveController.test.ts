@@ -356,7 +356,7 @@ describe('address panel: saved places', () => {
     expect(t.deps.openMyPlaceEditor).toHaveBeenCalledTimes(1);
   });
 
-  it('stays inert until the saved-place editor exists', () => {
+  it('stays inert without a saved-place editor', () => {
     const t = setup({ withSeams: false });
     t.root.suggestionsPanelMode = 'Pickup';
     t.panel.selectMyPlace(null, 'Home');
