@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue, menuController, useIonRouter } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 
 import '@ionic/vue/css/core.css';
@@ -27,11 +27,12 @@ const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL
 const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
 // The router provides its navigation manager to the app, so the navigator is made once, here.
 const navigator = createNavigator(app.runWithContext(() => useIonRouter()));
+const drawer = () => import('./app/menu/ionicMenu').then((m) => m.ionicSideMenu);
 const services = createServices(createBrowserPlatform(), {
   navigator,
   menu: {
-    toggle: () => void menuController.toggle(),
-    close: () => void menuController.close(),
+    toggle: () => void drawer().then((menu) => menu.toggle()),
+    close: () => void drawer().then((menu) => menu.close()),
   },
   dialogs: createIonicDialogPresenter(),
   push: createBrowserPush(),

@@ -1,5 +1,3 @@
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
-import { PaymentDialogs } from '@/app/main/payments/paymentDialogs';
 import { createFilters, type Filters } from '@/app/shared/filters';
 import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
@@ -39,8 +37,6 @@ export interface Services {
   t: (key: string) => string;
   filters: Filters;
   messageHelper: MessageHelper;
-  orderDialogs: OrderDialogs;
-  paymentDialogs: PaymentDialogs;
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
@@ -88,14 +84,6 @@ export function createServices(platform: Platform, options: CompositionOptions):
     exit: platform.exit,
     timers: platform.timers,
   });
-  const orderDialogs = new OrderDialogs({
-    texts,
-    rootState,
-    dialogs: messageHelper.dialogs,
-    wallClock: platform.wallClock,
-    keyboard: platform.lifecycle,
-  });
-  const paymentDialogs = new PaymentDialogs({ texts, rootState, dialogs: messageHelper.dialogs });
   const fluentClient = createFluentClient({
     transport: platform.http,
     random: platform.random,
@@ -159,8 +147,6 @@ export function createServices(platform: Platform, options: CompositionOptions):
     t: (key) => pageTranslator.instant(key),
     filters: createFilters({ texts, myLog }),
     messageHelper,
-    orderDialogs,
-    paymentDialogs,
     navigationHelper,
     fluentClient,
     taxiControlRoomService,

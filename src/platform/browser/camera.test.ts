@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { PictureOptions } from '../camera';
-import { createBrowserCamera, cropToTarget, FILE_INPUT_TEST_ID } from './camera';
+import { createBrowserCamera, FILE_INPUT_TEST_ID } from './camera';
+import { cropToTarget } from './cameraJpeg';
 
 const square: PictureOptions = { source: 'library', targetWidth: 1024, targetHeight: 1024, allowEditing: true, correctOrientation: true };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
