@@ -1,7 +1,7 @@
 // The app's services and screens on fakes, for tests that wire or mount pages.
 import type { Screens } from '@/app/screens';
 import { createFakeNavigator, type FakeNavigator } from '@/helper/fakeNavigator';
-import type { DialogPresenter, DialogSpec } from '@/helper/messageHelper';
+import { createFakePresenter, type FakeDialog } from '@/helper/dialogTestSupport';
 import { createFakePlatform, type PlatformFakes } from '@/platform/fake';
 import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
 import type { Platform } from '@/platform/types';
@@ -25,31 +25,14 @@ export interface TestServices {
   navigator: FakeNavigator;
   menu: FakeSideMenu;
   /** Dialogs presented, oldest first. */
-  dialogs: { spec: DialogSpec; open: boolean }[];
+  dialogs: FakeDialog[];
 }
 
 export function createTestServices(platform = createFakePlatform()): TestServices {
   const navigator = createFakeNavigator();
   const calls: string[] = [];
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
-  const dialogs: TestServices['dialogs'] = [];
-  const presenter: DialogPresenter = {
-    present(spec, onResult) {
-      const dialog = { spec, open: true };
-      dialogs.push(dialog);
-      return {
-        close(result) {
-          if (!dialog.open) return;
-          dialog.open = false;
-          onResult(result);
-        },
-        focus: () => undefined,
-        scrollToField: () => undefined,
-      };
-    },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-  };
+  const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
   const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };

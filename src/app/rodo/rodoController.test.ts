@@ -6,7 +6,8 @@ import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
-import { createDialogTap, MessageHelper, type DialogPresenter, type DialogSpec } from '@/helper/messageHelper';
+import { createFakePresenter, type FakeDialog } from '@/helper/dialogTestSupport';
+import { createDialogTap, MessageHelper } from '@/helper/messageHelper';
 import { SettingsStore } from '@/helper/settings';
 import { createFakeExit } from '@/platform/fake/fakeExit';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
@@ -33,24 +34,7 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
   const rootState = createRootState(appConfig);
   const settings = new SettingsStore(createMemoryStorage(), rootState, appConfig);
 
-  const dialogs: { spec: DialogSpec; open: boolean }[] = [];
-  const presenter: DialogPresenter = {
-    present(spec, onResult) {
-      const dialog = { spec, open: true };
-      dialogs.push(dialog);
-      return {
-        close(result) {
-          if (!dialog.open) return;
-          dialog.open = false;
-          onResult(result);
-        },
-        focus: () => {},
-        scrollToField: () => {},
-      };
-    },
-    showLoading: () => {},
-    hideLoading: () => {},
-  };
+  const { presenter, dialogs } = createFakePresenter();
   const messageHelper = new MessageHelper({ texts, presenter, exit: createFakeExit(), timers: createFakeTimers() });
 
   const requests: Request[] = [];
@@ -86,7 +70,7 @@ function setup(tables: Record<string, Record<string, string>> = {}) {
     outsideApps: { dial: (address) => dialled.push(address) },
   });
   const openDialogs = () => dialogs.filter((d) => d.open);
-  const buttons = (dialog: { spec: DialogSpec } | undefined) => dialog?.spec.buttons.map((b) => b.text);
+  const buttons = (dialog: FakeDialog | undefined) => dialog?.spec.buttons.map((b) => b.text);
   const tapButton = (text: string) => {
     const button = openDialogs().at(-1)?.spec.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button ${text}`);
