@@ -62,6 +62,18 @@ describe('cancellation dialog', () => {
     expect(reasons[0].subtitle).toBe(expected === null ? null : texts.ReplaceSpecialCharacters(expected));
   });
 
+  it.each([
+    { waited: '1 ms', ms: 1, minutes: 1 },
+    { waited: '61 s', ms: 61_000, minutes: 2 },
+    { waited: '2 min 10 s', ms: 130_000, minutes: 3 },
+    { waited: 'exactly 4 min', ms: 240_000, minutes: 4 },
+  ])('a wait of $waited counts as $minutes min, rounded up', ({ ms, minutes }) => {
+    const { orderDialogs, rootState, texts } = setup();
+    orderDialogs.ConfirmCancellation({ lastOrder: { Status: OrderState.WaitingForClient, StateChangeDate: minutesAgo(ms) } });
+    const expected = minutes === 1 ? 'Kierowca od minuty czeka na Ciebie.' : `Kierowca od ${minutes} minut czeka na Ciebie.`;
+    expect(rootState.cancellationReasons![0].subtitle).toBe(texts.ReplaceSpecialCharacters(expected));
+  });
+
   it('lists the six reasons in order with their subtitles and starts with nothing chosen', () => {
     const { orderDialogs, rootState, top, t } = setup();
     orderDialogs.ConfirmCancellation({});
