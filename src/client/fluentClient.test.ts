@@ -192,6 +192,23 @@ describe('request shape', () => {
   });
 });
 
+describe('Brivola_ApiType', () => {
+  it.each([
+    { name: 'Quilba true', body: { Latitude: 52.2, Longitude: 21, Quilba: true }, supply: true },
+    { name: 'Quilba "true"', body: { Latitude: 52.2, Longitude: 21, Quilba: 'true' }, supply: false },
+    { name: 'Quilba 1', body: { Latitude: 52.2, Longitude: 21, Quilba: 1 }, supply: false },
+    { name: 'Quilba false', body: { Latitude: 52.2, Longitude: 21, Quilba: false }, supply: false },
+    { name: 'no Quilba field', body: { Latitude: 52.2, Longitude: 21 }, supply: false },
+  ])('a body with $name', async ({ body, supply }) => {
+    const t = setup([{ status: 200, body: [] }]);
+    t.client.GetService().GetCorposByLocation(body);
+    await flush();
+    const headers = t.requests[0].headers;
+    if (supply) expect(headers.Brivola_ApiType).toBe('Supply');
+    else expect('Brivola_ApiType' in headers).toBe(false);
+  });
+});
+
 describe('backend methods', () => {
   it('has all 71 operations', () => {
     expect(Object.keys(backendMethods)).toHaveLength(71);

@@ -219,3 +219,32 @@ describe('without an access code', () => {
     expect(t.calls).toHaveLength(1);
   });
 });
+
+describe('the 100 m rule', () => {
+  /** The point `metres` from START towards the north-east, found with the app's own distance. */
+  function away(metres: number) {
+    const at = (t: number) => ({ latitude: START.latitude + t, longitude: START.longitude + t });
+    const distance = (t: number) => geography.GetDistance(gps(START), gps(at(t)));
+    let low = 0;
+    let high = 0.01;
+    while (high - low > 1e-12) {
+      const mid = (low + high) / 2;
+      if (distance(mid) < metres) low = mid;
+      else high = mid;
+    }
+    return at(high);
+  }
+
+  it.each([
+    { metres: 99, sent: false },
+    { metres: 101, sent: true },
+  ])('a fix $metres m from the last position sent: sent $sent', ({ metres, sent }) => {
+    const t = setup();
+    const next = away(metres);
+    expect(geography.GetDistance(gps(START), gps(next))).toBeCloseTo(metres, 6);
+    t.fix(START);
+    t.answer();
+    t.fix(next);
+    expect(t.calls.map((c) => c.model.UserPosition)).toEqual(sent ? [gps(START), gps(next)] : [gps(START)]);
+  });
+});

@@ -221,3 +221,57 @@ describe('RefreshConfig', () => {
     expect(JSON.parse(t.storage.getItem('Config')!)[0]).toEqual({ CorpoId: 101, Name: 'Newer', CanTouchTaxi: true, CorpoApiKey: 'k1b', ConfigurationVersion: 5 });
   });
 });
+
+describe('RefreshConfig with fields absent, empty or null', () => {
+  const ABSENT = Symbol('absent');
+  const account = { AppUrl: 'https://pay.example/old', AppKey: 'key-old' };
+  const corporation = { CorpoId: 101, Name: 'A', CanTouchTaxi: true, CorpoApiKey: 'k1', ConfigurationVersion: 3 };
+  const entry = { CorporationId: 101, Name: 'A', CanTouchTaxi: true, CorporationAPIId: 'k1', ConfigurationVersion: 3 };
+
+  it.each([
+    { name: 'no PaymentCapabilities keeps the stored account', stored: { PaymentCapabilities: account }, answer: {}, result: { PaymentCapabilities: account } },
+    { name: 'PaymentCapabilities null is stored as null', stored: { PaymentCapabilities: account }, answer: { PaymentCapabilities: null }, result: { PaymentCapabilities: null } },
+    {
+      name: 'PaymentCapabilities replace the stored account',
+      stored: { PaymentCapabilities: account },
+      answer: { PaymentCapabilities: { AppUrl: 'https://pay.example/new', AppKey: 'key-new' } },
+      result: { PaymentCapabilities: { AppUrl: 'https://pay.example/new', AppKey: 'key-new' } },
+    },
+    { name: 'an empty profile keeps the stored one', stored: { Profile: { FirstName: 'Anna' } }, answer: { UserProfile: {} }, result: { Profile: { FirstName: 'Anna' }, IsAdmin: false } },
+    { name: 'a null profile keeps the stored one', stored: { Profile: { FirstName: 'Anna' } }, answer: { UserProfile: null }, result: { Profile: { FirstName: 'Anna' } } },
+    { name: 'a profile replaces the stored one', stored: { Profile: { FirstName: 'Anna' } }, answer: { UserProfile: { FirstName: 'Ewa' } }, result: { Profile: { FirstName: 'Ewa' } } },
+    { name: 'no survey flag stores false', stored: { UserShouldSeeAppSurvey: true }, answer: {}, result: { UserShouldSeeAppSurvey: false } },
+    { name: 'a null survey flag is stored as null', stored: { UserShouldSeeAppSurvey: true }, answer: { UserShouldSeeAppSurvey: null }, result: { UserShouldSeeAppSurvey: null } },
+    { name: 'a survey flag is stored', stored: {}, answer: { UserShouldSeeAppSurvey: true }, result: { UserShouldSeeAppSurvey: true } },
+    { name: 'no RecordUX removes the key', stored: { RecordUX: { Steps: 3 } }, answer: {}, result: { RecordUX: ABSENT } },
+    { name: 'RecordUX null is stored as null', stored: { RecordUX: { Steps: 3 } }, answer: { RecordUX: null }, result: { RecordUX: null } },
+    { name: 'RecordUX is stored unchanged', stored: {}, answer: { RecordUX: { Steps: [1, 'two'], On: false } }, result: { RecordUX: { Steps: [1, 'two'], On: false } } },
+    { name: 'no corporations: Config is not written', stored: { Config: [corporation] }, answer: {}, result: { Config: [corporation] }, configWritten: false },
+    { name: 'an empty corporation list: Config is not written', stored: { Config: [corporation] }, answer: { CorporationsDetails: [] }, result: { Config: [corporation] }, configWritten: false },
+    { name: 'no Config stored and no corporations: none is written', stored: {}, answer: { CorporationsDetails: null }, result: { Config: ABSENT }, configWritten: false },
+    { name: 'a corporation of the same version: Config written back unchanged', stored: { Config: [corporation] }, answer: { CorporationsDetails: [entry] }, result: { Config: [corporation] }, configWritten: true },
+    {
+      name: 'old taxi fields alone: Config written back without them',
+      stored: { Config: [{ ...corporation, TaxisVersion: 7 }] },
+      answer: {},
+      result: { Config: [corporation] },
+      configWritten: true,
+    },
+  ])('$name', ({ stored, answer, result, configWritten }) => {
+    const t = setup(stored);
+    const written: string[] = [];
+    const setItem = t.storage.setItem;
+    t.storage.setItem = (key, value) => {
+      written.push(key);
+      setItem(key, value);
+    };
+    t.decision.RefreshConfig(answer);
+
+    for (const [key, expected] of Object.entries(result)) {
+      const raw = t.storage.getItem(key);
+      if (expected === ABSENT) expect(raw, key).toBeNull();
+      else expect(raw === null ? ABSENT : JSON.parse(raw), key).toEqual(expected);
+    }
+    if (configWritten !== undefined) expect(written.includes('Config')).toBe(configWritten);
+  });
+});
