@@ -24,18 +24,37 @@ export class StandIn {
   }
 }
 
-/** Every test fails on an uncaught page error, and starts with a fresh stand-in. */
+/**
+ * Every test fails on an uncaught page error and on any of the app's own files (a chunk, a style
+ * sheet, an image, a font) that fails to load, and starts with a fresh stand-in.
+ */
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ request }, use) => {
     const control = new StandIn(request);
     await control.reset();
     await use(control);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, baseURL }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack || error.message));
+    const appBase = new URL('./', baseURL).href;
+    const ownFile = (url: string) => url.startsWith(appBase);
+    const failedFiles: string[] = [];
+    page.on('response', (response) => {
+      const url = response.url();
+      if (!ownFile(url)) return;
+      // The app's server answers an unknown path with its page, so a missing file comes back as a page.
+      const servedPage = response.request().resourceType() !== 'document' && (response.headers()['content-type'] ?? '').startsWith('text/html');
+      if (response.status() >= 400 || servedPage) failedFiles.push(`${response.status()}${servedPage ? ' (the page instead)' : ''} ${url}`);
+    });
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? 'failed';
+      // Loads that the page itself cancelled (a reload, a worker that was ended) are no missing file.
+      if (ownFile(request.url()) && reason !== 'net::ERR_ABORTED') failedFiles.push(`${reason} ${request.url()}`);
+    });
     await use(page);
     expect(errors, 'uncaught page errors').toEqual([]);
+    expect(failedFiles, "the app's own files that did not load").toEqual([]);
   },
 });
 

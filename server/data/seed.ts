@@ -124,9 +124,9 @@ function seedCorporations(): Corporation[] {
       CanTouchTaxi: true,
       ConfigurationVersion: 1,
       Fleets: [
-        { FleetCode: 'STD', FleetNo: 1, Name: 'Standard' },
-        { FleetCode: 'KOMBI', FleetNo: 2, Name: 'Kombi' },
-        { FleetCode: 'VAN', FleetNo: 3, Name: 'Van' },
+        { FleetCode: 'normal', FleetNo: 1, Name: 'Standard' },
+        { FleetCode: 'eco', FleetNo: 2, Name: 'Eko' },
+        { FleetCode: 'van', FleetNo: 3, Name: 'Van' },
       ],
       ContactInfo: { ...demoContact },
     },
@@ -137,8 +137,8 @@ function seedCorporations(): Corporation[] {
       CanTouchTaxi: true,
       ConfigurationVersion: 1,
       Fleets: [
-        { FleetCode: 'COMFORT', FleetNo: 1, Name: 'Comfort' },
-        { FleetCode: 'PREMIUM', FleetNo: 2, Name: 'Premium' },
+        { FleetCode: 'premium', FleetNo: 1, Name: 'Premium' },
+        { FleetCode: 'vip', FleetNo: 2, Name: 'VIP' },
       ],
       ContactInfo: { ...demoContact, FullName: 'Tarvik Comfort (demo)' },
     },
@@ -163,12 +163,12 @@ function seedTaxis(corporations: Corporation[]): Taxi[] {
   const [tarvik, comfort] = corporations;
   // Fleets are mixed within a corporation so the taxi lists exercise fleet changes.
   const plan: Array<{ corporation: Corporation; taxiNo: string; fleet: string }> = [
-    ...['STD', 'STD', 'KOMBI', 'STD', 'VAN', 'STD', 'KOMBI', 'STD', 'STD', 'VAN', 'KOMBI', 'STD'].map((fleet, i) => ({
+    ...['normal', 'normal', 'eco', 'normal', 'van', 'normal', 'eco', 'normal', 'normal', 'van', 'eco', 'normal'].map((fleet, i) => ({
       corporation: tarvik,
       taxiNo: String(11 + i),
       fleet,
     })),
-    ...['COMFORT', 'COMFORT', 'PREMIUM', 'COMFORT', 'PREMIUM', 'COMFORT', 'COMFORT', 'PREMIUM'].map((fleet, i) => ({
+    ...['premium', 'premium', 'vip', 'premium', 'vip', 'premium', 'premium', 'vip'].map((fleet, i) => ({
       corporation: comfort,
       taxiNo: String(201 + i),
       fleet,

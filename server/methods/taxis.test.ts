@@ -68,7 +68,7 @@ describe('taxi methods over the frame', () => {
     const list = decodeTaxiList(await get('GetFreeTaxiPositionsForCorporationSet', `corporationSetAPIKey=${demo.corporationSetKey}`));
     const listed = list.find((t) => t.TaxiNo === '203')!;
     const single = await get('GetNotFreeTaxiPosition', 'corporationApiKey=tarvikcomfortwarsawcity&taxiNo=203');
-    expect(single.E).toEqual(['203', 102, 'PREMIUM']);
+    expect(single.E).toEqual(['203', 102, 'vip']);
     expect(single.A).toEqual([Math.round(listed.Latitude * 1e5), Math.round(listed.Longitude * 1e5), listed.Angle]);
 
     expect(await get('GetNotFreeTaxiPosition', 'corporationApiKey=tarvikcomfortwarsawcity&taxiNo=11')).toBeNull();

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   bottomPaddingOf,
@@ -33,6 +34,12 @@ describe('taxi images', () => {
   it("shows the build's fleet on markers when the build sets one", () => {
     expect(taxiMarkerImage('limo', 'eco', false)).toBe('content/images/img_taxi_limo.png');
     expect(taxiMarkerImage(null, 'eco', true)).toBe('content/images/img_taxi_eco@x2.png');
+  });
+
+  it.each([null, 'eco', 'limo', 'normal', 'premium', 'truck', 'van', 'vip'])('the images of fleet %s are shipped', (fleet) => {
+    const shipped = (path: string) => existsSync(new URL(`../../../../public/${path}`, import.meta.url));
+    const names = [taxiMarkerImage(null, fleet, false), taxiMarkerImage(null, fleet, true), getTaxiPinIconImg(false, fleet, true, true), getTaxiPinIconImg(true, fleet, true, true)];
+    expect(names.filter((name) => !shipped(name))).toEqual([]);
   });
 });
 
