@@ -47,6 +47,7 @@ describe('server texts as markup', () => {
     { name: 'text keeps its entities, the rest is escaped', input: 'a < b & "c" &lt;d&gt; <3', out: 'a &lt; b &amp; &quot;c&quot; &lt;d&gt; &lt;3' },
     { name: 'an unclosed tag is text', input: 'x <img src=x onerror=alert(1)', out: 'x &lt;img src=x onerror=alert(1)' },
     { name: 'comments go', input: 'a<!-- b -->c', out: 'ac' },
+    { name: 'tag names are no object members', input: '<constructor>a</constructor><toString>b<hasOwnProperty/>', out: 'ab' },
     { name: 'nothing', input: null, out: '' },
   ])('$name', ({ input, out }) => {
     const markup = serverTextMarkup(input);

@@ -52,7 +52,15 @@ export function sanitizeMarkup(markup: string | null | undefined): string {
 // ---------------------------------------------------------------- server texts
 
 /** Inline markup a server text may carry, in the spelling this app writes it. */
-const SERVER_TAGS: Record<string, 'br' | 'strong' | 'em' | 'p' | 'a'> = { br: 'br', b: 'strong', strong: 'strong', i: 'em', em: 'em', p: 'p', a: 'a' };
+const SERVER_TAGS = new Map<string, 'br' | 'strong' | 'em' | 'p' | 'a'>([
+  ['br', 'br'],
+  ['b', 'strong'],
+  ['strong', 'strong'],
+  ['i', 'em'],
+  ['em', 'em'],
+  ['p', 'p'],
+  ['a', 'a'],
+]);
 
 /** Elements whose content is not text for people: it goes with them. */
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'textarea', 'title', 'head']);
@@ -109,7 +117,7 @@ export function serverTextMarkup(value: unknown): string {
       if (!closing && !/\/\s*$/.test(attributes)) dropping = name;
       return;
     }
-    const kept = SERVER_TAGS[name];
+    const kept = SERVER_TAGS.get(name);
     if (!kept) return;
     if (kept === 'br') {
       if (!closing) out += '<br>';
