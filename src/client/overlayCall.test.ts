@@ -30,7 +30,6 @@ function run(outcome: Outcome, options: { latest?: boolean; keepOverlay?: boolea
       valid: (answer, t) => log.push(`valid ${answer.Value} ${t.rid}`),
       invalid: (answer, t) => log.push(`invalid ${JSON.stringify(answer)} ${t.rid}`),
       failed: (t, message) => log.push(`failed ${message} ${t.rid}`),
-      signedOut: (t) => log.push(`signed out ${t.rid}`),
     },
   );
   expect(returned).toBe(token);
@@ -58,7 +57,7 @@ describe('a call under the loading overlay', () => {
     { name: 'a list in place of the record', outcome: { answer: [{ IsValid: true }] }, log: ['hide', 'invalid [{"IsValid":true}] rid-1'] },
     { name: 'a failure with a body', outcome: { failure: 'Serwis niedostępny' }, log: ['hide', 'failed Serwis niedostępny rid-1'] },
     { name: 'a failure without a body', outcome: { failure: null }, log: ['hide', 'failed null rid-1'] },
-    { name: 'an expired sign-in, which only the client tells', outcome: { failure: 'Brak autoryzacji.', signedOut: true }, log: ['hide', 'signed out rid-1'] },
+    { name: 'an expired sign-in, which only the client tells', outcome: { failure: 'Brak autoryzacji.', signedOut: true }, log: ['hide'] },
     { name: 'a superseded answer', outcome: { answer: { Value: 'u1', IsValid: true } }, latest: false, log: [] },
     { name: 'a superseded refusal', outcome: { answer: { ErrorMessage: 'Nie', IsValid: false } }, latest: false, log: [] },
     { name: 'a superseded failure', outcome: { failure: 'Serwis niedostępny' }, latest: false, log: [] },

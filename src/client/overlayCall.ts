@@ -30,10 +30,8 @@ export interface OverlayCall<R extends object> {
   valid(answer: R & BackendRecord, token: RequestToken): void;
   /** Any other answer, before the server's reason shows. */
   invalid?(answer: RecordAnswer<R>, token: RequestToken): void;
-  /** No answer came; the overlay is hidden first. Not after an expired sign-in, whose notice is the one dialog. */
+  /** No answer came; the overlay is hidden first. Not after an expired sign-in: the client's notice is then the one dialog. */
   failed(token: RequestToken, errorMessage: string | null): void;
-  /** The sign-in expired under the call (the client has told the user); the overlay is hidden first. */
-  signedOut?(token: RequestToken): void;
   /** An answer leaves the overlay up, for the answer's handlers to hide: a valid one leads on under it. */
   keepOverlay?: boolean;
 }
@@ -58,8 +56,7 @@ export function callUnderOverlay<R extends object>(deps: OverlayCallDeps, call: 
     (token, errorMessage) => {
       if (!call.isLatest(token)) return;
       overlay.HideLoading();
-      if (token.signedOut) call.signedOut?.(token);
-      else call.failed(token, errorMessage);
+      if (!token.signedOut) call.failed(token, errorMessage);
     },
   );
 }
