@@ -79,6 +79,32 @@ test('a wrong SMS code is told, and the right one then signs in', async ({ page,
   await expectSignedIn(page, standIn, 'pl');
 });
 
+test('a server text shows its bold, and an error page reads as a connection problem', async ({ page, standIn }) => {
+  await throughConsents(page, 'pl');
+  await standIn.override({ method: 'VerifyPhone', status: 400, body: 'Ten numer jest <b>zablokowany</b>.<img src=x onerror="document.title=1">' });
+  await page.locator('[data-testid=phone-number] input').fill('600100200');
+  await page.getByTestId('phone-forward').click();
+  const alert = page.locator('ion-modal.bv-popup');
+  await expect(alert.locator('strong')).toHaveText('zablokowany');
+  await expect(alert).toContainText('Ten numer jest zablokowany.');
+  expect(await alert.locator('img').count()).toBe(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // A proxy's error page in place of the backend's answer.
+  await page.route(/\/api\/MobileV1\/VerifyPhone\?/, async (route) => {
+    const response = await route.fetch();
+    const errorPage = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1><pre>at Brivola.Api.Verify()</pre></body></html>';
+    await route.fulfill({ response, status: 500, headers: { ...response.headers(), 'content-type': 'text/html; charset=utf-8' }, body: errorPage });
+  });
+  await page.getByTestId('phone-forward').click();
+  await expect(alert).toContainText('Spróbuj ponownie za chwilę.');
+  await expect(alert).not.toContainText('Internal Server Error');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // Nothing typed is lost.
+  await expect(page.locator('[data-testid=phone-number] input')).toHaveValue('600100200');
+});
+
 test('back on the code step returns to the number, and back there asks before leaving', async ({ page }) => {
   await throughConsents(page, 'pl');
   await enterPhone(page, 'pl');

@@ -18,7 +18,10 @@ describe('request frame outcomes', () => {
     { name: 'text passes unchanged', answers: [{ status: 200, body: 'plain' }], ok: 'plain', attempts: 1, alert: null },
     { name: '400 with text and title', answers: [{ status: 400, body: 'Zły numer', headers: { Brivola_Title: 'Błąd' } }], fail: 'Zły numer', attempts: 1, alert: { title: 'Błąd', text: 'Zły numer' } },
     { name: '403 with text, no title', answers: [{ status: 403, body: 'Zakaz' }], fail: 'Zakaz', attempts: 1, alert: { title: null, text: 'Zakaz' } },
-    { name: 'server texts are shown as text', answers: [{ status: 400, body: '<b>x</b>', headers: { Brivola_Title: 'A&B' } }], fail: '<b>x</b>', attempts: 1, alert: { title: 'A&amp;B', text: '&lt;b&gt;x&lt;/b&gt;' } },
+    { name: 'server texts are shown as sanitised markup', answers: [{ status: 400, body: '<b>x</b><img src=x onerror=alert(1)>', headers: { Brivola_Title: 'A&B <i>!</i>' } }], fail: '<b>x</b><img src=x onerror=alert(1)>', attempts: 1, alert: { title: 'A&amp;B <em>!</em>', text: '<strong>x</strong>' } },
+    { name: '400 with an HTML error page', answers: [{ status: 400, body: '<html><body><h1>Bad Request</h1></body></html>', headers: { 'Content-Type': 'text/html' } }], fail: null, attempts: 1, alert: connection },
+    { name: '403 with a text of no declared type', answers: [{ status: 403, body: 'at Brivola.Api.Handle()', headers: { 'Content-Type': '' } }], fail: null, attempts: 1, alert: connection },
+    { name: '500 with an HTML error page', answers: [{ status: 500, body: '<!DOCTYPE html><title>500</title>', headers: { 'Content-Type': 'text/html; charset=utf-8' } }], fail: null, attempts: 1, alert: connection },
     { name: '400 with JSON body', answers: [{ status: 400, body: { Message: 'x' } }], fail: null, attempts: 1, alert: connection },
     { name: '400 with empty body', answers: [{ status: 400, body: '' }], fail: '', attempts: 1, alert: connection },
     { name: '500 is not retried', answers: [{ status: 500, body: 'oops' }], fail: 'oops', attempts: 1, alert: connection },
@@ -96,6 +99,41 @@ describe('expired sign-in (401)', () => {
     expect(t.values.has('AccessCode')).toBe(false);
     expect(t.alerts).toHaveLength(1);
     expect(t.navigator.forward).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the call, runs the sign-out hook after the wipe, and a call\'s own notice replaces the general one, even after it', async () => {
+    const t = setup([{ status: 401, body: 'expired' }], { UserId: 'u1' });
+    const first = t.client.GetService(true).GetMenuStats();
+    await flush();
+    expect([first.signedOut, t.signOuts, t.alerts.length]).toEqual([true, [2], 1]);
+
+    t.values.set('AccessCode', 'again');
+    const own = t.client.GetService().GetProfile();
+    own.signOutNotice = 'Konto nie zostało usunięte.';
+    await flush();
+    expect(t.signOuts).toEqual([2, 2]);
+    expect(t.alerts.map(({ title, text }) => [title, text])).toEqual([
+      ['T:share_warning', 'T:share_infoAboutAgainAuthentication'],
+      ['T:share_warning', 'Konto nie zostało usunięte.'],
+    ]);
+    t.alerts[1].onClose?.();
+    expect(t.navigator.forward).toHaveBeenCalledWith('extendedSplashscreen');
+  });
+
+  it.each([
+    { name: 'a silent call leaves the telling to its caller', silent: true, alerts: [] },
+    { name: 'a call with alerts shows the server\'s text', silent: false, alerts: [['Błąd', 'Brak autoryzacji.']] },
+  ])('before sign-in (no access code sent) a 401 wipes nothing and gives no notice: $name', async ({ silent, alerts }) => {
+    const t = setup([{ status: 401, body: 'Brak autoryzacji.', headers: { Brivola_Title: 'Błąd' } }], { AccessCode: undefined, RodoAccepted: true, SettingsApproved: true });
+    const error = vi.fn();
+    const token = t.client.GetService(silent).VerifyPhone({ PhoneCountryNumber: '0048', PhoneLocalNumber: '600100200' }, undefined, error);
+    await flush();
+    expect(t.requests[0].headers).not.toHaveProperty('Brivola_AccessCode');
+    expect(t.settings.Clear).not.toHaveBeenCalled();
+    expect(Object.fromEntries(t.values)).toEqual({ ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, SettingsApproved: true });
+    expect([token.signedOut, t.signOuts, t.appConfig.isShowInfoLogout]).toEqual([false, [], undefined]);
+    expect(t.alerts.map(({ title, text }) => [title, text])).toEqual(alerts);
+    expect(error).toHaveBeenCalledWith(token, 'Brak autoryzacji.');
   });
 
   it('a language that was never chosen stays missing', async () => {

@@ -37,7 +37,9 @@ export function scriptedTransport(answers: Scripted[]) {
     send(request) {
       requests.push(request);
       const answer = answers[Math.min(requests.length - 1, answers.length - 1)];
-      const headers = Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      const headers: Record<string, string> = Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      // A text body comes labelled as plain text unless the script says otherwise.
+      if (typeof answer.body === 'string' && !('content-type' in headers)) headers['content-type'] = 'text/plain; charset=utf-8';
       const response: HttpResponse = {
         status: answer.status,
         body: answer.body === undefined ? (answer.status > 0 ? '' : null) : answer.body,
@@ -58,6 +60,8 @@ export function setup(answers: Scripted[], stored: Record<string, unknown> = {},
   const logLines: { text: string; status?: number }[] = [];
   const navigator = { forward: vi.fn() };
   const rootState: { lastOrder?: { Status: number } } = { lastOrder: { Status: 4 } };
+  /** The number of stored values at each sign-out's hook. */
+  const signOuts: number[] = [];
   let n = 0;
   const client = createFluentClient({
     transport,
@@ -76,8 +80,9 @@ export function setup(answers: Scripted[], stored: Record<string, unknown> = {},
     },
     rootState,
     navigator,
+    afterSignOut: () => signOuts.push(values.size),
   });
-  return { client, requests, values, settings, appConfig, alerts, logLines, navigator, rootState };
+  return { client, requests, values, settings, appConfig, alerts, logLines, navigator, rootState, signOuts };
 }
 
 /** Lets every answer already given reach its callbacks. */

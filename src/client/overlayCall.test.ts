@@ -3,7 +3,7 @@ import type { RecordAnswer, TextValue } from './backendTypes';
 import { callUnderOverlay } from './overlayCall';
 import { RequestToken, type ErrorCallback, type SuccessCallback } from './requestToken';
 
-type Outcome = { answer: unknown } | { failure: string | null };
+type Outcome = { answer: unknown } | { failure: string | null; signedOut?: boolean };
 
 /** One call through the helper, settled with `outcome`; the log shows every step in order. */
 function run(outcome: Outcome, options: { latest?: boolean; keepOverlay?: boolean } = {}) {
@@ -36,7 +36,10 @@ function run(outcome: Outcome, options: { latest?: boolean; keepOverlay?: boolea
   expect(log).toEqual(['show Sending…', 'send']);
   log.length = 0;
   if ('answer' in outcome) answered!(outcome.answer as RecordAnswer<TextValue>, token);
-  else failed!(token, outcome.failure);
+  else {
+    token.signedOut = outcome.signedOut === true;
+    failed!(token, outcome.failure);
+  }
   return log;
 }
 
@@ -44,9 +47,9 @@ describe('a call under the loading overlay', () => {
   it.each<{ name: string; outcome: Outcome; latest?: boolean; keepOverlay?: boolean; log: string[] }>([
     { name: 'a valid answer', outcome: { answer: { Value: 'u1', IsValid: true } }, log: ['hide', 'valid u1 rid-1'] },
     {
-      name: 'a refusal with the server text, escaped',
-      outcome: { answer: { ErrorMessage: 'Zły <b>numer</b>', IsValid: false } },
-      log: ['hide', 'invalid {"ErrorMessage":"Zły <b>numer</b>","IsValid":false} rid-1', 'alert Error | Zły &lt;b&gt;numer&lt;/b&gt;'],
+      name: 'a refusal with the server text, as sanitised markup',
+      outcome: { answer: { ErrorMessage: 'Zły <b>numer</b><img src=x onerror=alert(1)>', IsValid: false } },
+      log: ['hide', 'invalid {"ErrorMessage":"Zły <b>numer</b><img src=x onerror=alert(1)>","IsValid":false} rid-1', 'alert Error | Zły <strong>numer</strong>'],
     },
     { name: 'a refusal whose reason is no text', outcome: { answer: { ErrorMessage: 5, IsValid: false } }, log: ['hide', 'invalid {"ErrorMessage":5,"IsValid":false} rid-1'] },
     { name: 'an empty body', outcome: { answer: '' }, log: ['hide', 'invalid "" rid-1'] },
@@ -54,6 +57,7 @@ describe('a call under the loading overlay', () => {
     { name: 'a list in place of the record', outcome: { answer: [{ IsValid: true }] }, log: ['hide', 'invalid [{"IsValid":true}] rid-1'] },
     { name: 'a failure with a body', outcome: { failure: 'Serwis niedostępny' }, log: ['hide', 'failed Serwis niedostępny rid-1'] },
     { name: 'a failure without a body', outcome: { failure: null }, log: ['hide', 'failed null rid-1'] },
+    { name: 'an expired sign-in, which only the client tells', outcome: { failure: 'Brak autoryzacji.', signedOut: true }, log: ['hide'] },
     { name: 'a superseded answer', outcome: { answer: { Value: 'u1', IsValid: true } }, latest: false, log: [] },
     { name: 'a superseded refusal', outcome: { answer: { ErrorMessage: 'Nie', IsValid: false } }, latest: false, log: [] },
     { name: 'a superseded failure', outcome: { failure: 'Serwis niedostępny' }, latest: false, log: [] },

@@ -1,8 +1,8 @@
 // A screen's backend call under the loading overlay: the overlay shows while the call runs, an
-// outcome the screen no longer waits for is dropped, a valid answer is told from a refusal, and
-// a refusal shows the server's reason as text.
+// outcome the screen no longer waits for is dropped, a valid answer is told from a refusal, a
+// refusal shows the server's reason, and an expired sign-in leaves the telling to the client.
 import type { AlertPresenter } from '@/helper/contracts';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import { recordOf, type BackendRecord, type RecordAnswer } from './backendTypes';
 import type { ErrorCallback, RequestToken, SuccessCallback } from './requestToken';
 
@@ -30,7 +30,7 @@ export interface OverlayCall<R extends object> {
   valid(answer: R & BackendRecord, token: RequestToken): void;
   /** Any other answer, before the server's reason shows. */
   invalid?(answer: RecordAnswer<R>, token: RequestToken): void;
-  /** No answer came; the overlay is hidden first. */
+  /** No answer came; the overlay is hidden first. Not after an expired sign-in: the client's notice is then the one dialog. */
   failed(token: RequestToken, errorMessage: string | null): void;
   /** An answer leaves the overlay up, for the answer's handlers to hide: a valid one leads on under it. */
   keepOverlay?: boolean;
@@ -51,13 +51,12 @@ export function callUnderOverlay<R extends object>(deps: OverlayCallDeps, call: 
       }
       call.invalid?.(answer, token);
       const reason = record?.ErrorMessage;
-      // Server texts are shown as text, never as markup.
-      if (typeof reason === 'string' && reason !== '') alerts.Alert(call.refusalTitle, escapeHtml(reason));
+      if (typeof reason === 'string' && reason !== '') alerts.Alert(call.refusalTitle, serverTextMarkup(reason));
     },
     (token, errorMessage) => {
       if (!call.isLatest(token)) return;
       overlay.HideLoading();
-      call.failed(token, errorMessage);
+      if (!token.signedOut) call.failed(token, errorMessage);
     },
   );
 }

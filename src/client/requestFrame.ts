@@ -3,9 +3,10 @@ import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import type { Navigator } from '@/helper/navigator';
 import { StateNames } from '@/helper/pageNames';
 import { OrderState } from '@/enum';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import { contains, joinUrl } from '@/helper/scriptExtensions';
-import type { HttpMethod, HttpTransport, RandomSource, WallClock } from '@/platform/types';
+import { isPlainTextContentType } from '@/platform/decodeBody';
+import type { HttpMethod, HttpResponse, HttpTransport, RandomSource, WallClock } from '@/platform/types';
 import type { BackendRecord } from './backendTypes';
 import { RequestToken, type ErrorCallback, type SuccessCallback } from './requestToken';
 import { sendRequest, type RequestLog, type SendDeps } from './sendRequest';
@@ -33,6 +34,8 @@ export interface RequestFrameDeps {
   logger: RequestLog;
   rootState: { lastOrder?: { Status: number; [key: string]: unknown } };
   navigator: Pick<Navigator, 'forward'>;
+  /** Runs at every sign-out of an expired session, for what the screens hold open (the side menu). */
+  afterSignOut?(): void;
 }
 
 export interface ClientOptions {
@@ -47,8 +50,13 @@ const NO_RETRY = new Set([400, 401, 403, 500]);
 
 export type Verb = 'get' | 'post' | 'delete';
 
-/** The error callback's text: the body when it is text. */
-const textOf = (body: unknown): string | null => (typeof body === 'string' ? body : null);
+/** The server's message: a plain-text body; an error page or any other text is not meant for people. */
+function serverText(response: HttpResponse): string | null {
+  return typeof response.body === 'string' && isPlainTextContentType(response.header('Content-Type')) ? response.body : null;
+}
+
+/** Statuses whose plain-text body the user is shown as the server's reason; a 401 gets here only before sign-in. */
+const TOLD = new Set([400, 401, 403]);
 
 export class RequestFrame {
   private readonly sendDeps: SendDeps;
@@ -82,6 +90,8 @@ export class RequestFrame {
 
     const body = verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined;
     const headers = this.headers(verb, model);
+    // Only a session that was sent can have expired: before sign-in a 401 is a refusal like any other.
+    const sessionSent = headers.Brivola_AccessCode !== undefined;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     sendRequest(this.sendDeps, {
       token: call,
@@ -101,20 +111,19 @@ export class RequestFrame {
           this.doRequest(options, method, path, successCallback, errorCallback, model, tryConnect + 1, call);
           return 'retried';
         }
-        if (response.status === 401) {
-          this.signedOut();
+        if (response.status === 401 && sessionSent) {
+          this.signedOut(call);
           return 'noticed';
         }
-        const text = textOf(response.body);
-        if ((response.status === 400 || response.status === 403) && text) {
-          // Server texts are shown as text, never as markup.
+        const text = serverText(response);
+        if (TOLD.has(response.status) && text) {
           const title = response.header('Brivola_Title');
-          if (!options.silentMode) deps.alerts.Alert(title === null ? null : escapeHtml(title), escapeHtml(text));
+          if (!options.silentMode) deps.alerts.Alert(title === null ? null : serverTextMarkup(title), serverTextMarkup(text));
           return 'noticed';
         }
         return 'connection';
       },
-      onFailed: (response) => errorCallback?.(call, textOf(response.body)),
+      onFailed: (response) => errorCallback?.(call, serverText(response)),
     });
     return call;
   }
@@ -139,17 +148,21 @@ export class RequestFrame {
   }
 
   /** The sign-in expired: forget everything but the language and send the user back to the start. */
-  private signedOut(): void {
+  private signedOut(token: RequestToken): void {
     const { settings, appConfig, rootState, alerts, texts, navigator } = this.deps;
+    token.signedOut = true;
     const language = settings.ChooseLanguage();
     const languageChosen = settings.IsLanguageChoosen();
     settings.Clear();
     if (language !== undefined) settings.ChooseLanguage(language);
     if (languageChosen !== undefined) settings.IsLanguageChoosen(languageChosen);
     rootState.lastOrder = { Status: OrderState.Free };
-    if (appConfig.isShowInfoLogout !== true) {
+    this.deps.afterSignOut?.();
+    // A call's own notice tells what became of it, so it shows even after the general one.
+    const notice = token.signOutNotice;
+    if (notice !== null || appConfig.isShowInfoLogout !== true) {
       appConfig.isShowInfoLogout = true;
-      alerts.Alert(texts.GetTranslate('share_warning'), texts.GetTranslate('share_infoAboutAgainAuthentication'), () =>
+      alerts.Alert(texts.GetTranslate('share_warning'), notice ?? texts.GetTranslate('share_infoAboutAgainAuthentication'), () =>
         navigator.forward(StateNames.ExtendedSplashscreen),
       );
     }

@@ -4,6 +4,10 @@
  */
 export class RequestToken {
   ignored = false;
+  /** Set when the call ended in an expired sign-in, which the backend client has told the user about. */
+  signedOut = false;
+  /** Markup the backend client shows in place of its re-verification notice, should the call end in an expired sign-in. */
+  signOutNotice: string | null = null;
 
   constructor(readonly rid: string) {}
 

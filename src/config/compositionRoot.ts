@@ -95,6 +95,8 @@ export function createServices(platform: Platform, options: CompositionOptions):
     logger: loggerService,
     rootState,
     navigator: options.navigator,
+    // A drawer left open would cover the main screen's menu button after the next sign-in.
+    afterSignOut: () => options.menu.close(),
   });
   const navigationHelper = new NavigationHelper({
     settings,

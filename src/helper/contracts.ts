@@ -4,7 +4,7 @@
 export interface AlertPresenter {
   /**
    * Shows an alert; `onClose` runs once the user has closed it. A null title shows none.
-   * Title and text are markup: table texts as they are, outside texts through escapeHtml.
+   * Title and text are markup: table texts as they are, server texts through serverTextMarkup.
    */
   Alert(title: string | null, text: string, onClose?: () => void): void;
 }

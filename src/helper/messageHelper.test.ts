@@ -257,7 +257,14 @@ describe('start-up message', () => {
     ['an inline image', { Image: 'data:image/png;base64,AAAA' }, [{ kind: 'image', src: 'data:image/png;base64,AAAA' }]],
     ['a non-https image is dropped', { Text: 'Witaj', Image: 'http://example.test/a.png' }, [{ kind: 'markup', markup: 'Witaj' }]],
     ['a script address is dropped', { TextBefore: 'A', Image: 'javascript:alert(1)' }, [{ kind: 'markup', markup: 'A' }]],
-    ['server markup is escaped', { Text: '<img src=x onerror=alert(1)>' }, [{ kind: 'markup', markup: '&lt;img src=x onerror=alert(1)&gt;' }]],
+    [
+      'server markup is sanitised: bold shows, an image tag and a script link are gone',
+      { TextBefore: '<b>Nowość</b><img src=x onerror=alert(1)>', TextAfter: '<a href="javascript:alert(1)">Zobacz</a> <a href="https://brivola.pl">tu</a>' },
+      [
+        { kind: 'markup', markup: '<strong>Nowość</strong>' },
+        { kind: 'markup', markup: '<br><br>Zobacz <a href="https://brivola.pl" target="_blank" rel="noopener noreferrer">tu</a>' },
+      ],
+    ],
   ])('%s', (_case, message, rows) => {
     const { helper, top } = setup();
     helper.ShowStartupMessage(message);
@@ -265,13 +272,13 @@ describe('start-up message', () => {
     expect(buttonTexts(top())).toEqual([['OK', 'primary', true]]);
   });
 
-  it('copies Text into TextAfter, escapes the title, and calls back with no argument', () => {
+  it('copies Text into TextAfter, sanitises the title, and calls back with no argument', () => {
     const { helper, top } = setup();
     const callback = vi.fn();
-    const message = { Id: 7, Title: 'Nowość & <b>', Text: 'Witaj' };
+    const message = { Id: 7, Title: 'Nowość & <b>dla Ciebie', Text: 'Witaj' };
     helper.ShowStartupMessage(message, callback);
     expect(message).toMatchObject({ TextAfter: 'Witaj' });
-    expect(top()!.spec.title).toBe('Nowość &amp; &lt;b&gt;');
+    expect(top()!.spec.title).toBe('Nowość &amp; <strong>dla Ciebie</strong>');
     tap(top(), 'OK');
     expect(callback).toHaveBeenCalledWith();
   });

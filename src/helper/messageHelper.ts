@@ -17,7 +17,7 @@ import {
   type DialogRow,
   type TapAction,
 } from './dialogEngine';
-import { escapeHtml } from './safeMarkup';
+import { serverTextMarkup } from './safeMarkup';
 import type { StartupMessageRecord } from './settings';
 
 export {
@@ -97,7 +97,7 @@ export class MessageHelper implements AlertPresenter {
     );
   }
 
-  /** Title and message are markup: escape outside text first. */
+  /** Title and message are markup: outside texts go through serverTextMarkup first. */
   Alert(title?: string | null, message?: string | null, callback?: DialogCallback | null, buttons?: DialogButtonDef[] | null): DialogHandle {
     return this.dialogs.open(
       { title, rows: infoRows(message), buttons: buttons?.length ? buttons : defaultButtons(this.okText), cssClass: 'bv-popup' },
@@ -192,18 +192,18 @@ export class MessageHelper implements AlertPresenter {
     return true;
   }
 
-  /** The server's start-up message; nothing without one. Its texts are escaped, its image checked. */
+  /** The server's start-up message; nothing without one. Its texts are sanitised markup, its image checked. */
   ShowStartupMessage(message: StartupMessage | null | undefined, callback?: (() => void) | null): DialogHandle | undefined {
     if (!message) return undefined;
     if (message.Text && !message.TextBefore && !message.TextAfter) message.TextAfter = message.Text;
-    const before = message.TextBefore ? escapeHtml(message.TextBefore) : '';
-    const after = message.TextAfter ? escapeHtml(message.TextAfter) : '';
+    const before = message.TextBefore ? serverTextMarkup(message.TextBefore) : '';
+    const after = message.TextAfter ? serverTextMarkup(message.TextAfter) : '';
     const image = safeImageAddress(message.Image);
     const rows: DialogRow[] = [];
     if (before) rows.push({ kind: 'markup', markup: image ? `${before}<br><br>` : before });
     if (image) rows.push({ kind: 'image', src: image });
     if (after) rows.push({ kind: 'markup', markup: before || image ? `<br><br>${after}` : after });
-    return this.dialogs.open({ title: message.Title ? escapeHtml(message.Title) : null, rows, buttons: defaultButtons(this.okText), cssClass: 'bv-popup' }, () => {
+    return this.dialogs.open({ title: message.Title ? serverTextMarkup(message.Title) : null, rows, buttons: defaultButtons(this.okText), cssClass: 'bv-popup' }, () => {
       if (isFunction(callback)) callback();
     }).handle;
   }

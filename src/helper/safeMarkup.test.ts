@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, linkMarkup, markupToText, sanitizeMarkup, secondaryMarkup } from './safeMarkup';
+import { escapeHtml, linkMarkup, markupToText, sanitizeMarkup, secondaryMarkup, serverTextMarkup } from './safeMarkup';
 
 describe('safe markup', () => {
   it.each([
@@ -27,5 +28,53 @@ describe('safe markup', () => {
   it('turns markup back into readable text', () => {
     expect(markupToText('a<br><strong>b</strong> &amp; c')).toBe('a\nb & c');
     expect(sanitizeMarkup(null)).toBe('');
+  });
+});
+
+describe('server texts as markup', () => {
+  const link = (href: string, text: string) => `<a href="${href}" target="_blank" rel="noopener noreferrer">${text}</a>`;
+  it.each([
+    { name: '<b> is bold', input: 'Numer <b>zablokowany</b>.', out: 'Numer <strong>zablokowany</strong>.' },
+    { name: 'emphasis, line breaks and paragraphs in the app\'s spelling', input: '<P>Raz<br/>dwa</P><p><i>trzy</i> <EM>cztery</EM>', out: '<p>Raz<br>dwa</p><p><em>trzy</em> <em>cztery</em></p>' },
+    { name: 'an https link opens outside the app', input: 'Zobacz <a href="https://brivola.pl/pomoc?a=1&amp;b=2" onclick="x()">pomoc</a>', out: `Zobacz ${link('https://brivola.pl/pomoc?a=1&amp;b=2', 'pomoc')}` },
+    { name: 'a javascript link is inert', input: '<a href="javascript:alert(1)">kliknij</a>', out: 'kliknij' },
+    { name: 'a link of another scheme is inert', input: "<a href='http://brivola.pl'>a</a><a href=mailto:x@y.pl>b</a><a href=\"&#106;avascript:x\">c</a>", out: 'abc' },
+    { name: '<img onerror> is gone', input: 'Błąd<img src=x onerror=alert(1)>', out: 'Błąd' },
+    { name: 'scripts and styles go with their content', input: '<script>alert(1)</script>A<style>*{}</style><svg><a href="https://x.pl">s</a></svg>B', out: 'AB' },
+    { name: 'attributes of kept tags go', input: '<b style="color:red" onmouseover="x">a</b>', out: '<strong>a</strong>' },
+    { name: 'every element is closed within the text; stray closers go', input: '</b><b>a<i>b', out: '<strong>a<em>b</em></strong>' },
+    { name: 'no link within a link', input: '<a href="https://a.pl">x<a href="https://b.pl">y</a>z', out: `${link('https://a.pl', 'xy')}z` },
+    { name: 'text keeps its entities, the rest is escaped', input: 'a < b & "c" &lt;d&gt; <3', out: 'a &lt; b &amp; &quot;c&quot; &lt;d&gt; &lt;3' },
+    { name: 'an unclosed tag is text', input: 'x <img src=x onerror=alert(1)', out: 'x &lt;img src=x onerror=alert(1)' },
+    { name: 'comments go', input: 'a<!-- b -->c', out: 'ac' },
+    { name: 'tag names are no object members', input: '<constructor>a</constructor><toString>b<hasOwnProperty/>', out: 'ab' },
+    { name: 'nothing', input: null, out: '' },
+  ])('$name', ({ input, out }) => {
+    const markup = serverTextMarkup(input);
+    expect(markup).toBe(out);
+    // The pages' own sanitiser passes it as it is.
+    expect(sanitizeMarkup(markup)).toBe(markup);
+  });
+
+  it('runs nothing once on the page', () => {
+    const hostile = [
+      '<img src=x onerror=alert(1)>',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a href=" JAVASCRIPT:alert(1)">x</a>',
+      '<b onclick="alert(1)">b</b>',
+      '<iframe src="https://x.pl"></iframe>',
+      '"><script>alert(1)</script>',
+      '<p title="a>b" onclick=x>c</p>',
+      '<a href="https://x.pl" onclick="y">ok</a>',
+      // An element whose content goes takes the rest of an unclosed text with it.
+      '<svg onload=alert(1)><b>lost</b>',
+    ].join('');
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeMarkup(serverTextMarkup(hostile));
+    const elements = [...host.querySelectorAll('*')];
+    expect(new Set(elements.map((e) => e.tagName.toLowerCase()))).toEqual(new Set(['strong', 'p', 'a']));
+    expect(elements.flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on'))).toEqual([]);
+    expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://x.pl']);
+    expect(host.textContent).not.toContain('lost');
   });
 });

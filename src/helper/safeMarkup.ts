@@ -1,6 +1,8 @@
 // The one place where texts become page markup. Table texts may hold <br> and <strong> only;
-// every value put into them (server, user, geocoder, build) is escaped; links are limited to
-// safe schemes. Pages show markup only through BvMarkup, which runs `sanitizeMarkup` again.
+// every value put into them (user, geocoder, build) is escaped; links are limited to safe schemes.
+// Server texts meant for people carry a little inline markup of their own, which
+// `serverTextMarkup` keeps in this app's own spelling. Pages show markup only through BvMarkup,
+// which runs `sanitizeMarkup` again.
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -23,7 +25,14 @@ export function secondaryMarkup(inner: string): string {
   return `<span class="chrome-color">${inner}</span>`;
 }
 
-const ALLOWED_TAG = /^<(?:br\s*\/?|strong|\/strong|\/a|span class="chrome-color"|\/span|a href="(?:https?:|mailto:|tel:)[^"<>]*" target="_blank" rel="noopener noreferrer")>$/i;
+const ALLOWED_TAG = /^<(?:br\s*\/?|strong|\/strong|em|\/em|p|\/p|\/a|span class="chrome-color"|\/span|a href="(?:https?:|mailto:|tel:)[^"<>]*" target="_blank" rel="noopener noreferrer")>$/i;
+
+const ENTITY = /&(?!(?:amp|lt|gt|quot|#39|#\d{1,6}|#x[0-9a-f]{1,6}|nbsp);)/gi;
+
+/** Text between tags: entities stay, anything else that markup would read is escaped. */
+function textPiece(piece: string): string {
+  return piece.replace(/[<>"]/g, (c) => ESCAPES[c]).replace(ENTITY, '&amp;');
+}
 
 /**
  * Keeps the allowed tags (exactly as this app writes them) and escapes every other tag-like
@@ -35,9 +44,100 @@ export function sanitizeMarkup(markup: string | null | undefined): string {
     .split(/(<[^>]*>?)/)
     .map((piece, i) => {
       if (i % 2 === 1) return ALLOWED_TAG.test(piece) ? piece : escapeHtml(piece);
-      return piece.replace(/[<>"]/g, (c) => ESCAPES[c]).replace(/&(?!(?:amp|lt|gt|quot|#39|#\d{1,6}|#x[0-9a-f]{1,6}|nbsp);)/gi, '&amp;');
+      return textPiece(piece);
     })
     .join('');
+}
+
+// ---------------------------------------------------------------- server texts
+
+/** Inline markup a server text may carry, in the spelling this app writes it. */
+const SERVER_TAGS = new Map<string, 'br' | 'strong' | 'em' | 'p' | 'a'>([
+  ['br', 'br'],
+  ['b', 'strong'],
+  ['strong', 'strong'],
+  ['i', 'em'],
+  ['em', 'em'],
+  ['p', 'p'],
+  ['a', 'a'],
+]);
+
+/** Elements whose content is not text for people: it goes with them. */
+const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'textarea', 'title', 'head']);
+
+const TAG = /^<(\/?)([a-z][a-z0-9-]*)([^>]*)>$/i;
+const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+
+function decodeAttribute(value: string): string {
+  return value.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e] ?? _);
+}
+
+/** The link's address when it is an https one, else null: a link of another scheme stays inert text. */
+function httpsAddress(attributes: string): string | null {
+  const match = HREF.exec(attributes);
+  if (!match) return null;
+  const href = decodeAttribute(match[1] ?? match[2] ?? match[3]).trim();
+  return /^https:\/\/[^\s]+$/i.test(href) ? href : null;
+}
+
+/**
+ * A server text (an error text, a dialog title, the start-up message) → markup for a dialog. Line
+ * breaks, bold, emphasis, paragraphs and https links are kept, in this app's own spelling (links
+ * open outside the app); every other tag goes, scripts and styles with their content, and every
+ * element is closed within the text. Text between tags keeps its entities.
+ */
+export function serverTextMarkup(value: unknown): string {
+  const markup = value === undefined || value === null ? '' : String(value);
+  const open: ('strong' | 'em' | 'p' | 'a')[] = [];
+  let dropping: string | null = null;
+  let out = '';
+  const close = (name: string) => {
+    const at = open.lastIndexOf(name as (typeof open)[number]);
+    if (at < 0) return;
+    for (const inner of open.splice(at).reverse()) out += `</${inner}>`;
+  };
+  markup.split(/(<[^>]*>?)/).forEach((piece, i) => {
+    if (i % 2 === 0) {
+      if (!dropping) out += textPiece(piece);
+      return;
+    }
+    const tag = TAG.exec(piece);
+    if (!tag) {
+      // "<" that starts no tag ("a < b"), or a comment or declaration, which goes.
+      if (!dropping && !/^<[!?/]/.test(piece)) out += textPiece(piece);
+      return;
+    }
+    const [, closing, rawName, attributes] = tag;
+    const name = rawName.toLowerCase();
+    if (dropping) {
+      if (closing && name === dropping) dropping = null;
+      return;
+    }
+    if (DROPPED_WITH_CONTENT.has(name)) {
+      if (!closing && !/\/\s*$/.test(attributes)) dropping = name;
+      return;
+    }
+    const kept = SERVER_TAGS.get(name);
+    if (!kept) return;
+    if (kept === 'br') {
+      if (!closing) out += '<br>';
+      return;
+    }
+    if (closing) return close(kept);
+    if (kept === 'a') {
+      const href = httpsAddress(attributes);
+      // No links within links; an inert link keeps only its text.
+      if (!href || open.includes('a')) return;
+      out += `<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">`;
+    } else {
+      // A paragraph ends the one before it, as HTML reads it.
+      if (kept === 'p') close('p');
+      out += `<${kept}>`;
+    }
+    open.push(kept);
+  });
+  for (const inner of open.reverse()) out += `</${inner}>`;
+  return out;
 }
 
 /** Markup → the plain text a reader sees (for places that take text only, such as native dialogs). */

@@ -8,6 +8,12 @@ export function isJsonContentType(contentType: string | null | undefined): boole
   return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
 }
 
+/** True for `text/plain`, parameters ignored: the only text an answer means for people to read. */
+export function isPlainTextContentType(contentType: string | null | undefined): boolean {
+  if (!contentType) return false;
+  return contentType.split(';')[0].trim().toLowerCase() === 'text/plain';
+}
+
 function looksLikeJson(text: string): boolean {
   // Some endpoints send JSON as text/plain or with no content type at all.
   const t = text.trim();

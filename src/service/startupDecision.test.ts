@@ -100,11 +100,11 @@ describe('chooseNextState', () => {
     expect(t.taxiControlRoom.SetTaxis).not.toHaveBeenCalled();
   });
 
-  it('an invalid answer alerts its text as text, forgets the credentials and runs authError', () => {
-    const t = setup(signedIn, { answer: { IsValid: false, ErrorMessage: 'Sesja <b>wygasła</b>' } });
+  it('an invalid answer alerts its text as sanitised markup, forgets the credentials and runs authError', () => {
+    const t = setup(signedIn, { answer: { IsValid: false, ErrorMessage: 'Sesja <b>wygasła</b><img src=x onerror=alert(1)>' } });
     const authError = vi.fn();
     t.decision.chooseNextState(t.next, authError);
-    expect(t.alerts).toEqual([['T:share_error', 'Sesja &lt;b&gt;wygasła&lt;/b&gt;']]);
+    expect(t.alerts).toEqual([['T:share_error', 'Sesja <strong>wygasła</strong>']]);
     expect(t.settings.AccessCode()).toBeUndefined();
     expect(t.settings.UserId()).toBeUndefined();
     expect(authError).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { StateNames } from '@/helper/pageNames';
 import { ModuleSwitches, type ModuleSwitch, type RootState } from '@/helper/rootState';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { ConfigRecord, ModulesRecord, SettingsStore } from '@/helper/settings';
 
 /** What the decision needs of the taxi control room. */
@@ -82,7 +82,7 @@ export class StartupDecision {
           return callback(answer.TermsChanged === true ? StateNames.ChangeTerms : StateNames.Main);
         }
         this.showStatus();
-        if (answer?.ErrorMessage) alerts.Alert(texts.GetTranslate('share_error'), escapeHtml(answer.ErrorMessage));
+        if (answer?.ErrorMessage) alerts.Alert(texts.GetTranslate('share_error'), serverTextMarkup(answer.ErrorMessage));
         settings.UserId(undefined);
         settings.AccessCode(undefined);
         if (authError) authError();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestToken } from '@/client/requestToken';
 import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import { createChangeTermsController, type ChangeTermsDeps } from './changeTermsController';
@@ -6,7 +7,8 @@ import { createChangeTermsController, type ChangeTermsDeps } from './changeTerms
 interface Pending {
   silent: unknown;
   answer(value: unknown): void;
-  fail(message?: string | null): void;
+  /** `signedOut` as the client marks a call after a 401 to a signed-in call. */
+  fail(message?: string | null, signedOut?: boolean): void;
 }
 
 function setup(stored: { AccessCode?: string } = { AccessCode: 'code' }) {
@@ -26,10 +28,18 @@ function setup(stored: { AccessCode?: string } = { AccessCode: 'code' }) {
     fluentClient: {
       GetService: (silent?: unknown) =>
         ({
-          AcceptTerms: (success: (a: unknown) => void, error: (t: unknown, m: string | null) => void) => {
+          AcceptTerms: (success: (a: unknown) => void, error: (t: RequestToken, m: string | null) => void) => {
             log.push(`AcceptTerms silent=${String(silent)}`);
-            calls.push({ silent, answer: (value) => success(value), fail: (message = null) => error(null, message) });
-            return {};
+            const token = new RequestToken(`rid-${calls.length}`);
+            calls.push({
+              silent,
+              answer: (value) => success(value),
+              fail: (message = null, signedOut = false) => {
+                token.signedOut = signedOut;
+                error(token, message);
+              },
+            });
+            return token;
           },
         }) as never,
     },
@@ -112,14 +122,19 @@ describe('changed terms: confirming', () => {
   });
 
   it.each([
-    { name: 'a failed request', settle: (p: Pending) => p.fail() },
-    { name: 'a failed request with a server text', settle: (p: Pending) => p.fail('Błąd <serwera>') },
-    { name: 'an answer with an error text', settle: (p: Pending) => p.answer({ ErrorMessage: 'Nie zapisano akceptacji.', IsValid: false }) },
-  ])('on $name stays with its own message, and the user may confirm again', ({ settle }) => {
+    { name: 'a failed request: its own message', settle: (p: Pending) => p.fail(), shown: ['alert null changeTerms_notSuccessfulSendAcceptRegulations'] },
+    { name: 'a failed request with a server text: that text', settle: (p: Pending) => p.fail('Błąd <b>serwera</b>'), shown: ['alert null Błąd <strong>serwera</strong>'] },
+    {
+      name: 'an answer with an error text: that text',
+      settle: (p: Pending) => p.answer({ ErrorMessage: 'Nie zapisano <i>akceptacji</i>.', IsValid: false }),
+      shown: ['alert null Nie zapisano <em>akceptacji</em>.'],
+    },
+    { name: 'an expired sign-in: only the client\'s notice', settle: (p: Pending) => p.fail('Brak autoryzacji.', true), shown: [] },
+  ])('on $name, and the user may confirm again', ({ settle, shown }) => {
     const t = setup();
     t.ctrl.ok();
     settle(t.calls[0]);
-    expect(t.log.slice(3)).toEqual(['hide', 'alert null changeTerms_notSuccessfulSendAcceptRegulations']);
+    expect(t.log.slice(3)).toEqual(['hide', ...shown]);
     expect(t.log.some((l) => l.startsWith('open'))).toBe(false);
 
     t.ctrl.ok();

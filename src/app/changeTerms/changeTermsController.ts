@@ -5,6 +5,7 @@ import { PageNames, StateNames } from '@/helper/pageNames';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
@@ -20,10 +21,14 @@ export interface ChangeTermsDeps {
   navigator: Pick<Navigator, 'forward' | 'root'>;
 }
 
-function hasErrorText(answer: unknown): boolean {
-  if (!answer || typeof answer !== 'object') return false;
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The answer's error text, when it has one. */
+function errorText(answer: unknown): string | null {
+  if (!answer || typeof answer !== 'object') return null;
   const text = (answer as { ErrorMessage?: unknown }).ErrorMessage;
-  return text !== undefined && text !== null && text !== '';
+  if (text === undefined || text === null || text === '') return null;
+  return String(text);
 }
 
 /** The changed-terms screen: the user accepts the new terms, which the backend records. */
@@ -54,25 +59,29 @@ export function createChangeTermsController(deps: ChangeTermsDeps) {
     messageHelper.ShowLoading(texts.GetTranslate('changeTerms_sendAcceptRegulations'));
     settings.TermsAccepted(state.termsAccepted);
     const request = ++lastRequest;
-    const failed = () => {
+    // The server's reason when it gave one, else this screen's own message.
+    const failed = (reason: string | null) => {
       messageHelper.HideLoading();
-      messageHelper.Alert(null, texts.GetTranslate('changeTerms_notSuccessfulSendAcceptRegulations'));
+      messageHelper.Alert(null, hasText(reason) ? serverTextMarkup(reason) : texts.GetTranslate('changeTerms_notSuccessfulSendAcceptRegulations'));
     };
     // Silent: this screen shows its own message instead of the client's.
     deps.fluentClient.GetService(true).AcceptTerms(
       (answer) => {
         if (request !== lastRequest || !isCurrent()) return;
         // An answer with an error text did not record the acceptance.
-        if (hasErrorText(answer)) {
-          failed();
+        const refusal = errorText(answer);
+        if (refusal !== null) {
+          failed(refusal);
           return;
         }
         messageHelper.HideLoading();
         deps.navigator.root(settings.AccessCode() ? StateNames.Main : StateNames.PhoneConfirmation);
       },
-      () => {
+      (token, errorMessage) => {
         if (request !== lastRequest || !isCurrent()) return;
-        failed();
+        // After an expired sign-in the client's notice is the one dialog.
+        if (token.signedOut) messageHelper.HideLoading();
+        else failed(errorMessage);
       },
     );
   }

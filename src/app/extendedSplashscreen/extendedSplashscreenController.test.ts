@@ -46,9 +46,9 @@ describe('start screen', () => {
   });
 
   it('shows the panel when no answer came with an access code, and a retry shows "connecting" while the blur stays', () => {
-    const t = setup([{ noAnswer: 'Serwer <niedostępny>' }, { noAnswer: null }], { AccessCode: 'c' });
+    const t = setup([{ noAnswer: 'Serwer <b>niedostępny</b>' }, { noAnswer: null }], { AccessCode: 'c' });
     t.ctrl.enter();
-    expect(t.log).toContain('alert share_error Serwer &lt;niedostępny&gt;');
+    expect(t.log).toContain('alert share_error Serwer <strong>niedostępny</strong>');
     expect(t.ctrl.state).toMatchObject({ ConnectionError: true, ConnectionErrorOccured: true });
     t.log.length = 0;
     t.ctrl.Activate();
@@ -57,9 +57,10 @@ describe('start screen', () => {
     expect(t.log.filter((l) => l.startsWith('decide'))).toHaveLength(1);
   });
 
-  it('without an access code (after a 401) repeats the decision once without a panel', () => {
-    const t = setup([{ noAnswer: null }, { next: 'rodoInfo' }]);
+  it('without an access code (after a 401) adds no dialog to the client\'s notice and repeats the decision once without a panel', () => {
+    const t = setup([{ noAnswer: 'Brak autoryzacji.' }, { next: 'rodoInfo' }]);
     t.ctrl.enter();
+    expect(t.log.filter((l) => l.startsWith('alert'))).toEqual([]);
     expect(t.opened).toEqual(['root rodoInfo']);
     expect(t.ctrl.state.ConnectionError).toBe(false);
   });

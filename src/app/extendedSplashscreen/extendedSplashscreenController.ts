@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AlertPresenter } from '@/helper/contracts';
 import type { Navigator } from '@/helper/navigator';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { StartupDecision } from '@/service/startupDecision';
 import type { Texts } from '@/helper/textTypes';
@@ -46,8 +46,10 @@ export function createExtendedSplashscreenController(deps: ExtendedSplashscreenD
       },
       (errorMessage) => {
         messageHelper.HideLoading();
-        if (errorMessage) messageHelper.Alert(texts.GetTranslate('share_error'), escapeHtml(errorMessage));
-        if (deps.settings.AccessCode() || recurrent) {
+        // Without the access code the client has wiped an expired sign-in and given its own notice.
+        const signedOut = !deps.settings.AccessCode();
+        if (errorMessage && !signedOut) messageHelper.Alert(texts.GetTranslate('share_error'), serverTextMarkup(errorMessage));
+        if (!signedOut || recurrent) {
           state.ConnectionError = true;
           state.ConnectionErrorOccured = true;
         } else {

@@ -316,10 +316,10 @@ describe('sign-in: VerifyPhone', () => {
   });
 
   it.each([
-    { name: 'an error text, escaped', settle: (c: Call) => c.answer({ ErrorMessage: 'Zły <b>numer</b>' }), alert: 'alert Błąd | Zły &lt;b&gt;numer&lt;/b&gt;' },
+    { name: 'an error text, as sanitised markup', settle: (c: Call) => c.answer({ ErrorMessage: 'Zły <b>numer</b><img src=x onerror=alert(1)>' }), alert: 'alert Błąd | Zły <strong>numer</strong>' },
     { name: 'a valid answer without a user id', settle: (c: Call) => c.answer({}), alert: null },
     { name: 'no body', settle: (c: Call) => c.answer(''), alert: null },
-    { name: 'a failure text, escaped', settle: (c: Call) => c.fail('Serwis <i>niedostępny</i>'), alert: 'alert Uwaga | Serwis &lt;i&gt;niedostępny&lt;/i&gt;' },
+    { name: 'a failure text, as sanitised markup', settle: (c: Call) => c.fail('Serwis <i>niedostępny</i>'), alert: 'alert Uwaga | Serwis <em>niedostępny</em>' },
     { name: 'a failure without a text', settle: (c: Call) => c.fail(null), alert: 'alert null | Problem z\u00a0połączeniem. Spróbuj ponownie za chwilę.' },
   ])('keeps the number step and its number after $name', ({ settle, alert }) => {
     const t = setup();
@@ -358,7 +358,7 @@ describe('sign-in: VerifyCode', () => {
   });
 
   it.each([
-    { name: 'an error text', answer: { ErrorMessage: 'Nieprawidłowy kod <SMS>.' }, alert: ['alert Błąd | Nieprawidłowy kod &lt;SMS&gt;.'] },
+    { name: 'an error text', answer: { ErrorMessage: 'Nieprawidłowy kod <b>SMS</b>.' }, alert: ['alert Błąd | Nieprawidłowy kod <strong>SMS</strong>.'] },
     { name: 'a valid answer without an access code', answer: {}, alert: [] },
     { name: 'no body', answer: null, alert: [] },
   ])('goes back to an empty number step, keeping the calling code, after $name', ({ answer, alert }) => {
@@ -385,7 +385,7 @@ describe('sign-in: VerifyCode', () => {
     t.ctrl.pushOk();
     t.clear();
     t.last().fail(text);
-    expect(t.alerts).toEqual([expect.objectContaining({ title: 'Uwaga', text: text.replace('<b>', '&lt;b&gt;').replace('</b>', '&lt;/b&gt;') })]);
+    expect(t.alerts).toEqual([expect.objectContaining({ title: 'Uwaga', text: text.replace('<b>', '<strong>').replace('</b>', '</strong>') })]);
     expect(t.s.code).toBe('1234');
     t.s.focusInputCode = false;
     t.alerts[0].close();
@@ -457,7 +457,7 @@ describe('sign-in: Authenticate', () => {
   });
 
   it.each([
-    { name: 'an error text, escaped', answer: { ErrorMessage: 'Konto <zablokowane>' }, alert: 'alert Błąd | Konto &lt;zablokowane&gt;' },
+    { name: 'an error text, as sanitised markup', answer: { ErrorMessage: 'Konto <b>zablokowane</b>' }, alert: 'alert Błąd | Konto <strong>zablokowane</strong>' },
     { name: 'no body', answer: null, alert: 'alert null | Problem z\u00a0połączeniem. Spróbuj ponownie za chwilę.' },
   ])('after an invalid answer with $name tells the user and keeps the code step with its code', ({ answer, alert }) => {
     const t = setup();

@@ -9,7 +9,7 @@ import { PageNames, StateNames } from '@/helper/pageNames';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import { contains } from '@/helper/scriptExtensions';
 import type { ConfigRecord, SettingsStore } from '@/helper/settings';
 import type { PushRefresh, StartupDecision } from '@/service/startupDecision';
@@ -257,7 +257,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
           alertFailure(null);
           return;
         }
-        messageHelper.Alert(texts.GetTranslate('share_warning'), escapeHtml(errorMessage), () => {
+        messageHelper.Alert(texts.GetTranslate('share_warning'), serverTextMarkup(errorMessage), () => {
           // A text about the SMS means the code on screen is of no use any more.
           if (!contains(errorMessage.toLowerCase(), 'sms')) return;
           setCode('');
@@ -269,7 +269,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
 
   /** A failure text as the server's warning, else the connection notice. */
   function alertFailure(errorMessage: string | null): void {
-    if (hasText(errorMessage)) messageHelper.Alert(texts.GetTranslate('share_warning'), escapeHtml(errorMessage));
+    if (hasText(errorMessage)) messageHelper.Alert(texts.GetTranslate('share_warning'), serverTextMarkup(errorMessage));
     else messageHelper.Alert(null, texts.GetTranslate('share_problemWithConnection'));
   }
 
@@ -330,7 +330,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
   /** The code step stays with its code; the user learns why nothing happened. */
   function notSignedIn(answer: BackendRecord | null): void {
     messageHelper.HideLoading();
-    if (hasText(answer?.ErrorMessage)) messageHelper.Alert(texts.GetTranslate('share_error'), escapeHtml(answer.ErrorMessage));
+    if (hasText(answer?.ErrorMessage)) messageHelper.Alert(texts.GetTranslate('share_error'), serverTextMarkup(answer.ErrorMessage));
     else messageHelper.Alert(null, texts.GetTranslate('share_problemWithConnection'));
   }
 

@@ -14,6 +14,8 @@ import { createFakeCamera, type FakeCamera } from '@/platform/fake/fakeCamera';
 import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
+import { createFakeRandom } from '@/platform/fake/fakeRandom';
+import { LoggerService } from '@/service/loggerService';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
 import {
@@ -77,9 +79,11 @@ function fakeClient() {
       if (!call.token.ignored) call.success?.(value, call.token);
       return call;
     },
-    fail(method: string) {
+    /** A failure; `signedOut` as the client marks one after a 401 to a signed-in call. */
+    fail(method: string, message: string | null = null, signedOut = false) {
       const call = take(method);
-      if (!call.token.ignored) call.error?.(call.token, null);
+      call.token.signedOut = signedOut;
+      if (!call.token.ignored) call.error?.(call.token, message);
       return call;
     },
   };
@@ -194,7 +198,8 @@ function setup(options: SetupOptions = {}) {
   const texts = new TranslateService({ pageTranslator, appName: 'Tarvik Taxi', loadTable: async () => ({ share_back: 'Back' }) });
   const appConfig = createAppConfig();
   appConfig.Huawei = options.huawei === true;
-  const rootState = createRootState(appConfig);
+  const logger = new LoggerService(createFakeClock(0), createFakeRandom());
+  const rootState = createRootState(appConfig, { clearLog: () => logger.clear() });
   const storage = createMemoryStorage();
   const settings = new SettingsStore(storage, rootState, appConfig);
   const stored = {
@@ -239,7 +244,7 @@ function setup(options: SetupOptions = {}) {
     navigator: createFakeNavigator(opened),
     focusField: (field) => focused.push(field),
   });
-  return { ctrl, settings, storage, texts, appConfig, rootState, client, messages, push, bus, nav, opened, focused, setOrders, camera, timers, wallClock };
+  return { ctrl, settings, storage, texts, appConfig, rootState, logger, client, messages, push, bus, nav, opened, focused, setOrders, camera, timers, wallClock };
 }
 
 type T = ReturnType<typeof setup>;
@@ -326,6 +331,14 @@ describe('entry', () => {
     first.error!(first.token, null);
     expect(t.ctrl.fullName()).toBe('Anna Nowak');
     expect(t.opened).toEqual([]);
+  });
+
+  it('stays for the client\'s notice when the profile cannot be loaded because the sign-in expired', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.client.fail('GetProfile', 'Brak autoryzacji.', true);
+    expect(t.opened).toEqual([]);
+    expect(t.messages.dialogs).toHaveLength(0);
   });
 
   it('goes to the main screen when the profile cannot be loaded, hiding the overlay only when it is shown', () => {
@@ -444,15 +457,36 @@ describe('countries', () => {
   });
 
   it.each([
-    { admin: true, countries: [1, 140, 200] },
-    { admin: false, countries: [0] },
-  ])('on a failure gives administrators ($admin) the sample list', ({ admin, countries }) => {
+    { admin: true, countries: [1, 140, 200], failed: false },
+    { admin: false, countries: [0], failed: true },
+  ])('on a failure gives administrators ($admin) the sample list, and tells everyone else', ({ admin, countries, failed }) => {
     const t = setup({ stored: { IsAdmin: admin } });
     t.client.fail('GetCountries');
     expect(t.ctrl.state.countries.map((c) => c.Id)).toEqual(countries);
+    expect(t.ctrl.state.countriesFailed).toBe(failed);
     // The request is no longer under way, so the edit asks again.
     t.ctrl.edit();
     expect(t.client.pending('GetCountries')).toHaveLength(admin ? 0 : 1);
+  });
+
+  it.each([
+    { name: 'a failure', settle: (t: T) => t.client.fail('GetCountries') },
+    { name: 'an answer that is no list', settle: (t: T) => t.client.answer('GetCountries', { ErrorMessage: 'x' }) },
+  ])('after $name the form can load the countries again, and the country then shows its name', ({ settle }) => {
+    const t = setup({ stored: { Profile: emptyAddressProfile() } });
+    t.ctrl.enter();
+    t.client.answer('GetProfile', emptyAddressProfile());
+    settle(t);
+    t.ctrl.edit();
+    expect(t.ctrl.state.profileCopy!.Address).toMatchObject({ CountryId: 140, CountryName: '' });
+    t.client.fail('GetCountries');
+    expect(t.ctrl.state.countriesFailed).toBe(true);
+
+    t.ctrl.loadCountries();
+    expect(t.ctrl.state.countriesFailed).toBe(false);
+    t.client.answer('GetCountries', COUNTRIES);
+    expect(t.ctrl.state).toMatchObject({ countriesFailed: false, countries: COUNTRIES });
+    expect(t.ctrl.state.profileCopy!.Address).toMatchObject({ CountryId: 140, CountryName: 'Polska' });
   });
 });
 
@@ -661,22 +695,27 @@ describe('save', () => {
     expect(t.focused).toEqual([focus]);
   });
 
-  it('shows an answer\'s error text escaped under "Błąd" and keeps the form', () => {
+  it('shows an answer\'s error text as sanitised markup under "Błąd" and keeps the form', () => {
     const t = entered();
     t.ctrl.edit();
     t.ctrl.save();
-    t.client.answer('UpdateProfile', { ErrorMessage: 'Zły <b>kod</b>' });
-    expect(t.messages.last()).toMatchObject({ title: 'Błąd', message: 'Zły &lt;b&gt;kod&lt;/b&gt;' });
+    t.client.answer('UpdateProfile', { ErrorMessage: 'Zły <b>kod</b><img src=x onerror=alert(1)>' });
+    expect(t.messages.last()).toMatchObject({ title: 'Błąd', message: 'Zły <strong>kod</strong>' });
     expect(t.ctrl.state.profileCopy).not.toBeNull();
     expect(t.messages.loaderShown()).toBe(false);
   });
 
-  it('shows the connection error when the save fails and keeps the form', () => {
+  it.each([
+    { name: 'the connection error without a server text', message: null, shown: [[null, 'Błąd z\u00a0połączeniem.']] },
+    { name: 'the server\'s text', message: 'Nazwisko <b>za długie</b>', shown: [[null, 'Nazwisko <strong>za długie</strong>']] },
+    { name: 'no dialog of its own after an expired sign-in', message: 'Brak autoryzacji.', signedOut: true, shown: [] },
+  ])('a failed save shows $name and keeps the form', ({ message, signedOut, shown }) => {
     const t = entered();
     t.ctrl.edit();
     t.ctrl.save();
-    t.client.fail('UpdateProfile');
-    expect(t.messages.last()).toMatchObject({ title: null, message: t.texts.GetTranslate('profile_errorWithConnection') });
+    t.client.fail('UpdateProfile', message, signedOut);
+    expect(t.messages.dialogs.map((d) => [d.title, d.message])).toEqual(shown);
+    expect(t.messages.loaderShown()).toBe(false);
     expect(t.ctrl.state.profileCopy).not.toBeNull();
   });
 
@@ -820,6 +859,18 @@ describe('log-out', () => {
     expect(t.opened).toEqual(['root extendedSplashscreen']);
   });
 
+  it.each([false, true])('empties the administrator request log (deletion: %s)', (deletion) => {
+    const t = entered({ stored: { IsAdmin: true } });
+    t.logger.Log('GetProfile?rid=1')(200);
+    t.ctrl.logOut(deletion);
+    t.messages.last().yes();
+    if (deletion) t.client.answer('GetProfile', annaProfile());
+    t.push.calls[0].ok!();
+    if (deletion) t.client.answer('UpdateProfile', {});
+    expect(t.opened).toEqual(['root extendedSplashscreen']);
+    expect(t.logger.lines).toEqual([]);
+  });
+
   it(`goes on after ${PUSH_OFF_TIMEOUT_MS} ms when the un-registration does not answer`, () => {
     const t = entered();
     t.ctrl.logOut(false);
@@ -860,13 +911,13 @@ describe('account deletion', () => {
     expect(t.push.calls.map((c) => c.op)).toEqual(['disable']);
   });
 
-  it('shows a refused deletion\'s error escaped, stays signed in and turns push back on as wished', () => {
+  it('shows a refused deletion\'s error as sanitised markup, stays signed in and turns push back on as wished', () => {
     const t = entered();
     confirmDeletion(t);
     t.client.answer('GetProfile', annaProfile());
     t.push.calls[0].ok!();
-    t.client.answer('UpdateProfile', { ErrorMessage: 'Masz <aktywne> zlecenie' });
-    expect(t.messages.last()).toMatchObject({ title: 'Błąd', message: 'Masz &lt;aktywne&gt; zlecenie' });
+    t.client.answer('UpdateProfile', { ErrorMessage: 'Masz <b>aktywne</b> zlecenie' });
+    expect(t.messages.last()).toMatchObject({ title: 'Błąd', message: 'Masz <strong>aktywne</strong> zlecenie' });
     expect(t.messages.loaderShown()).toBe(false);
     expect(t.settings.AccessCode()).toBe('code-1');
     expect(t.opened).toEqual([]);
@@ -887,6 +938,33 @@ describe('account deletion', () => {
     // A second attempt is possible.
     t.ctrl.logOut(true);
     expect(t.messages.last().open).toBe(true);
+  });
+
+  it.each(['GetProfile', 'UpdateProfile'])('an expired sign-in on %s leaves the telling to the client\'s one notice, which says the account was not deleted', (method) => {
+    const t = entered();
+    confirmDeletion(t);
+    if (method === 'UpdateProfile') {
+      t.client.answer('GetProfile', annaProfile());
+      t.push.calls[0].ok!();
+    }
+    const call = t.client.fail(method, 'Brak autoryzacji.', true);
+    expect(call.token.signOutNotice).toBe(t.texts.GetTranslate('profile_accountNotDeleted'));
+    expect(call.token.signOutNotice).toContain('nie zostało usunięte');
+    expect(t.messages.loaderShown()).toBe(false);
+    expect(t.messages.dialogs.filter((d) => d.open)).toEqual([]);
+    // The session is gone: push is not turned back on for it.
+    expect(t.push.calls.map((c) => c.op)).toEqual(method === 'UpdateProfile' ? ['disable'] : []);
+    expect(t.opened).toEqual([]);
+  });
+
+  it('sends no deletion once the session has been wiped while push was turned off', () => {
+    const t = entered();
+    confirmDeletion(t);
+    t.client.answer('GetProfile', annaProfile());
+    t.settings.AccessCode(undefined);
+    t.push.calls[0].ok!();
+    expect(t.client.pending('UpdateProfile')).toHaveLength(0);
+    expect(t.messages.loaderShown()).toBe(false);
   });
 
   it('back during the deletion hides the overlay but the deletion goes on and still logs out', () => {

@@ -15,7 +15,7 @@ import type { EventBus } from '@/helper/eventBus';
 import type { DialogHandle, MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import { JPEG_DATA_URL_PREFIX, type CameraAdapter } from '@/platform/camera';
 import type { Timers, WallClock } from '@/platform/types';
@@ -45,6 +45,7 @@ export interface ProfileDeps {
   settings: Pick<
     SettingsStore,
     | 'Profile'
+    | 'AccessCode'
     | 'Countries'
     | 'IsAdmin'
     | 'NotificationsAllowed'
@@ -65,7 +66,7 @@ export interface ProfileDeps {
   pushNotificationService: Pick<PushNotificationService, 'refreshPushSettings' | 'disablePush'>;
   taxiControlRoomService: Pick<TaxiControlRoomService, 'SetOrders'>;
   appConfig: Pick<AppConfigRecord, 'Huawei' | 'LanguageCode'>;
-  rootState: Pick<RootState, 'currentLanguage' | 'lastOrder'>;
+  rootState: Pick<RootState, 'currentLanguage' | 'lastOrder' | 'clearLog'>;
   bus: Pick<EventBus, 'on'>;
   /** Null where the platform has none. */
   camera: CameraAdapter | null;
@@ -77,6 +78,7 @@ export interface ProfileDeps {
 }
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A plain deep copy: profiles are JSON records, and reactive proxies must not reach the store. */
@@ -102,6 +104,8 @@ export function createProfileController(deps: ProfileDeps) {
     profileCopy: null as UserProfile | null,
     countries: [{ Id: 0, Name: '' }] as Country[],
     selectedCountryId: 0 as number | null,
+    /** The countries could not be loaded: the form says so and offers to load them again. */
+    countriesFailed: false,
     notificationsAllowed: { value: false },
     changingNotifications: false,
     NotificationsModuleEnabled: true,
@@ -190,7 +194,8 @@ export function createProfileController(deps: ProfileDeps) {
       (failed) => {
         if (!isLatest(failed)) return;
         if (messageHelper.IsLoaderShow()) messageHelper.HideLoading();
-        deps.navigator.root(StateNames.Main);
+        // After an expired sign-in the client's notice leads to the start instead.
+        if (!failed.signedOut) deps.navigator.root(StateNames.Main);
       },
     );
     lastToken = token;
@@ -240,9 +245,13 @@ export function createProfileController(deps: ProfileDeps) {
       return;
     }
     countriesLoading = true;
+    state.countriesFailed = false;
     const failed = () => {
       countriesLoading = false;
-      if (!settings.IsAdmin()) return;
+      if (!settings.IsAdmin()) {
+        state.countriesFailed = true;
+        return;
+      }
       state.countries = SAMPLE_COUNTRIES.map((c) => ({ ...c }));
       setDefaultCountry(state.countries);
     };
@@ -252,6 +261,9 @@ export function createProfileController(deps: ProfileDeps) {
         countriesLoading = false;
         settings.Countries(answer);
         state.countries = answer as Country[];
+        // A form opened before the list came shows the name of its country now.
+        const address = state.profileCopy?.Address;
+        if (address && isEmpty(address.CountryName)) selectCountry(address.CountryId ?? null);
       },
       failed,
     );
@@ -348,7 +360,7 @@ export function createProfileController(deps: ProfileDeps) {
             leave();
           }
         },
-        failed: () => track(messageHelper.Alert(null, t('profile_errorWithConnection'))),
+        failed: (_token, errorMessage) => track(messageHelper.Alert(null, hasText(errorMessage) ? serverTextMarkup(errorMessage) : t('profile_errorWithConnection'))),
       },
     );
     lastToken = token;
@@ -445,6 +457,8 @@ export function createProfileController(deps: ProfileDeps) {
     state.profileCopy = null;
     // The whole store goes, the language included: the next start begins with the language choice.
     settings.Clear();
+    // The administrator request log lists the requests of the session that ends here.
+    deps.rootState.clearLog();
     deps.rootState.lastOrder = { Status: OrderState.Free };
     deps.taxiControlRoomService.SetOrders();
     loggingOut = false;
@@ -466,29 +480,35 @@ export function createProfileController(deps: ProfileDeps) {
     };
     // Push is turned off first: the report needs a session that the deletion ends. A refused deletion turns it back on.
     const restorePush = () => deps.pushNotificationService.refreshPushSettings(undefined, refreshSwitch, refreshSwitch);
-    deps.fluentClient.GetService(false).GetProfile(
+    // Should the session have expired, the client's one notice also says that the account is still there.
+    const notDeleted = t('profile_accountNotDeleted');
+    const loading = deps.fluentClient.GetService(false).GetProfile(
       (answer) => {
         const model: UserProfile = { ...(recordOf(answer) ?? {}), DeleteAccount: true };
-        turnPushOff(() =>
-          deps.fluentClient.GetService(false).UpdateProfile(
+        turnPushOff(() => {
+          // A session that expired meanwhile has been wiped, and its notice shown: nothing to delete with.
+          if (!settings.AccessCode()) return stayed();
+          const deleting = deps.fluentClient.GetService(false).UpdateProfile(
             model,
             (reply) => {
               const result = recordOf(reply);
               if (result?.IsValid === true) return signOut();
               stayed();
               restorePush();
-              const message = isEmpty(result?.ErrorMessage) ? t('profile_errorWithConnection') : escapeHtml(result!.ErrorMessage);
+              const message = hasText(result?.ErrorMessage) ? serverTextMarkup(result.ErrorMessage) : t('profile_errorWithConnection');
               track(messageHelper.Alert(t('share_error'), message));
             },
-            () => {
+            (token) => {
               stayed();
-              restorePush();
+              if (!token.signedOut) restorePush();
             },
-          ),
-        );
+          );
+          deleting.signOutNotice = notDeleted;
+        });
       },
       stayed,
     );
+    loading.signOutNotice = notDeleted;
   }
 
   function logOut(deleteAccount: boolean): void {

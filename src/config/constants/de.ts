@@ -768,4 +768,6 @@ export const TRANSLATE_DE: TextTable = {
   "invoice_addressEmpty": "Keine Adresse angegeben",
   "cashless_cashlessDocument": "Bargeldloser Gutschein",
   "cashless_addDocument": "Zum Profil hinzufügen",
+  "profile_accountNotDeleted": "Ihr Konto wurde nicht gelöscht. Zu Ihrer Sicherheit bitten wir Sie gleich, Ihre Telefonnummer erneut zu bestätigen. Danach können Sie Ihr Konto löschen.",
+  "profile_countriesNotLoaded": "Die Länderliste konnte nicht geladen werden.",
 };

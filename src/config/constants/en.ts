@@ -768,4 +768,6 @@ export const TRANSLATE_EN: TextTable = {
   "invoice_addressEmpty": "No address provided",
   "cashless_cashlessDocument": "Non-cash voucher",
   "cashless_addDocument": "Add to profile",
+  "profile_accountNotDeleted": "Your account has not been deleted. To ensure your security, you will be asked to verify your phone number again. Once you are signed in again, you can delete your account.",
+  "profile_countriesNotLoaded": "The list of countries could not be loaded.",
 };

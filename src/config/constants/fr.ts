@@ -768,4 +768,6 @@ export const TRANSLATE_FR: TextTable = {
   "invoice_addressEmpty": "Aucune adresse renseignée",
   "cashless_cashlessDocument": "Bon de paiement",
   "cashless_addDocument": "Ajouter au profil",
+  "profile_accountNotDeleted": "Votre compte n'a pas été supprimé. Pour votre sécurité, nous allons vous demander de vérifier à nouveau votre numéro de téléphone. Vous pourrez ensuite supprimer votre compte.",
+  "profile_countriesNotLoaded": "Impossible de charger la liste des pays.",
 };

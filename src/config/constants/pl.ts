@@ -768,4 +768,6 @@ export const TRANSLATE_PL: TextTable = {
   "invoice_addressEmpty": "Nie podano adresu",
   "cashless_cashlessDocument": "Dokument bezgotówkowy",
   "cashless_addDocument": "Dodaj do profilu",
+  "profile_accountNotDeleted": "Twoje konto nie zostało usunięte. W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu. Po ponownym zalogowaniu możesz usunąć konto.",
+  "profile_countriesNotLoaded": "Nie udało się pobrać listy krajów.",
 };

@@ -768,4 +768,6 @@ export const TRANSLATE_UA: TextTable = {
   "invoice_addressEmpty": "Адресу не вказано",
   "cashless_cashlessDocument": "Безготівковий ваучер",
   "cashless_addDocument": "Додати до профілю",
+  "profile_accountNotDeleted": "Ваш акаунт не видалено. Задля вашої безпеки ми незабаром попросимо вас ще раз підтвердити номер телефону. Після повторного входу ви зможете видалити акаунт.",
+  "profile_countriesNotLoaded": "Не вдалося завантажити список країн.",
 };

@@ -3,7 +3,7 @@ import { decodeBody, isJsonContentType } from '../decodeBody';
 
 export interface FakeAnswer {
   status: number;
-  /** Text is decoded as the server's text; anything else goes over as JSON. */
+  /** Text is decoded as the server's text (plain text unless the headers say otherwise); anything else goes over as JSON. */
   body?: unknown;
   headers?: Record<string, string>;
 }
@@ -30,6 +30,8 @@ export function toResponse(answer: FakeAnswer): HttpResponse {
     text = '';
   } else if (typeof answer.body === 'string') {
     text = answer.body;
+    // As a server (and fetch's own Response) labels a text it sends.
+    if (!headers.has('content-type')) headers.set('content-type', 'text/plain; charset=utf-8');
   } else {
     text = JSON.stringify(answer.body);
     if (!isJsonContentType(headers.get('content-type'))) headers.set('content-type', 'application/json');

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform/types';
+import type { FakeAnswer } from '@/platform/fake/fakeTransport';
+import { createTestServices } from './testServices';
+
+type T = ReturnType<typeof createTestServices>;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets the navigation guard take an entry of the page, as after the start-up decision. */
+function enterPage(t: T, screen: string, page: string): void {
+  t.services.settings.isFlowOk(true);
+  t.services.navigationHelper.controllerCreated(screen, {}, page)();
+}
+
+/** The backend's answers by method name. */
+function answerBy(t: T, answers: Record<string, FakeAnswer>): void {
+  t.platform.fakes.http.handle((request: HttpRequest) => {
+    const method = new URL(request.url).pathname.split('/').pop()!;
+    return answers[method] ?? { status: 200, body: {} };
+  });
+}
+
+/** What the open dialogs say, bottom first: title and the text of their first row. */
+function openDialogs(t: T): [string | null | undefined, string | undefined][] {
+  return t.dialogs.filter((d) => d.open).map((d) => [d.spec.title, (d.spec.rows[0] as { markup?: string } | undefined)?.markup]);
+}
+
+const notice = (t: T): [string, string] => [t.services.texts.GetTranslate('share_warning'), t.services.texts.GetTranslate('share_infoAboutAgainAuthentication')];
+
+describe('an expired sign-in in the wired app', () => {
+  it('closes the side menu at every sign-out, so that the main screen comes back without the drawer', async () => {
+    const t = createTestServices();
+    answerBy(t, { GetMenuStats: { status: 401, body: 'Brak autoryzacji.' } });
+    t.services.settings.AccessCode('code');
+    t.screens.menu().fill();
+    await flush();
+    expect(t.menu.calls).toEqual(['close']);
+
+    // Further sign-outs show no second notice but still close a drawer opened meanwhile.
+    t.services.settings.AccessCode('again');
+    t.screens.menu().fill();
+    await flush();
+    expect(t.menu.calls).toEqual(['close', 'close']);
+    expect(openDialogs(t)).toEqual([notice(t)]);
+  });
+
+  it('on a screen\'s own call shows one dialog: the notice, without the profile\'s error below it', async () => {
+    const t = createTestServices();
+    answerBy(t, {
+      GetProfile: { status: 200, body: { FirstName: 'Anna', Address: { Street: '' } } },
+      UpdateProfile: { status: 401, body: 'Brak autoryzacji.' },
+    });
+    t.services.settings.AccessCode('code');
+    const profile = t.screens.profile({ focusField: () => undefined });
+    enterPage(t, 'profileController', '/profile');
+    profile.enter();
+    await flush();
+    profile.edit();
+    profile.save();
+    await flush();
+    expect(openDialogs(t)).toEqual([notice(t)]);
+    expect(t.services.messageHelper.IsLoaderShow()).toBe(false);
+  });
+});
+
+describe('a refusal before sign-in in the wired app', () => {
+  function numberSent(t: T, answer: FakeAnswer) {
+    const { settings } = t.services;
+    settings.ChooseLanguage('pl');
+    settings.IsLanguageChoosen(true);
+    settings.RodoInfoViewed(true);
+    settings.RodoAccepted(true);
+    const phone = t.screens.phoneConfirmation();
+    enterPage(t, 'phoneConfirmationController', '/phoneConfirmation');
+    phone.created();
+    phone.enter();
+    t.platform.fakes.http.respondWith(answer);
+    phone.setPhoneLocalNumber('600100200');
+    phone.pushOk();
+    return phone;
+  }
+
+  it.each<{ name: string; answer: FakeAnswer; shown: [string | null, string] }>([
+    { name: 'a 401 shows the server\'s text', answer: { status: 401, body: 'Brak autoryzacji.' }, shown: ['Uwaga', 'Brak autoryzacji.'] },
+    { name: 'a 400 text shows as sanitised markup', answer: { status: 400, body: 'Numer <b>zablokowany</b><img src=x onerror=alert(1)>' }, shown: ['Uwaga', 'Numer <strong>zablokowany</strong>'] },
+    {
+      name: 'an HTML error page gives the connection problem',
+      answer: { status: 500, body: '<html><body><h1>500 Internal Server Error</h1></body></html>', headers: { 'Content-Type': 'text/html' } },
+      shown: [null, 'Problem z\u00a0połączeniem. Spróbuj ponownie za chwilę.'],
+    },
+  ])('$name in one dialog and keeps the consents and the number', async ({ answer, shown }) => {
+    const t = createTestServices();
+    const phone = numberSent(t, answer);
+    await flush();
+    expect(openDialogs(t)).toEqual([shown]);
+    expect(t.services.settings.RodoAccepted()).toBe(true);
+    expect(t.services.appConfig.isShowInfoLogout).not.toBe(true);
+    expect(t.menu.calls).toEqual([]);
+    expect(phone.state).toMatchObject({ showPhoneNumber: true, phoneLocalNumber: '600100200' });
+  });
+});
