@@ -44,7 +44,7 @@ function setup() {
   const nominatimClient = createNominatimClient({
     transport,
     wallClock: { now: () => 0 },
-    settings: { GeocodingServiceAddress: () => 'http://geo.test/nominatim', ChooseLanguage: () => 'pl', UserId: () => 'u', AccessCode: () => null, IsAdmin: () => false },
+    settings: { GeocodingServiceAddress: () => 'http://geo.test/nominatim', ChooseLanguage: () => 'pl', UserId: () => 'u', AccessCode: () => null, UserTestApiUrl: () => false, IsAdmin: () => false },
     appConfig: createAppConfig(),
     alerts: { Alert: (_title, text) => void alerts.push(text) },
     texts,
