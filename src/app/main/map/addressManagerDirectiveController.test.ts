@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
@@ -495,17 +496,48 @@ describe('address panel: what the suggestions panel lists', () => {
   });
 
   it.each([
-    { name: 'an empty answer', suggestions: [], error: false, busy: false, noResults: true },
-    { name: 'a failed search', suggestions: null, error: true, busy: false, noResults: true },
-    { name: 'a search under way', suggestions: [], error: false, busy: true, noResults: false },
-    { name: 'results', suggestions: [place('R')], error: false, busy: false, noResults: false },
-  ])('while typing, $name shows the no-results row: $noResults', ({ suggestions, error, busy, noResults }) => {
+    { name: 'an empty answer', suggestions: [], error: false, failed: false, busy: false, noResults: true, problem: false },
+    { name: 'a search that found nothing', suggestions: null, error: true, failed: false, busy: false, noResults: true, problem: false },
+    { name: 'a search that could not be made', suggestions: null, error: true, failed: true, busy: false, noResults: false, problem: true },
+    { name: 'a search under way', suggestions: [], error: false, failed: false, busy: true, noResults: false, problem: false },
+    { name: 'a failed search with the next one under way', suggestions: null, error: true, failed: true, busy: true, noResults: false, problem: false },
+    { name: 'results', suggestions: [place('R')], error: false, failed: false, busy: false, noResults: false, problem: false },
+  ])('while typing, $name shows the no-results row: $noResults, the connection problem: $problem', ({ suggestions, error, failed, busy, noResults, problem }) => {
     const t = setup({ details: details() });
     t.fields.Pickup.onFocus();
-    Object.assign(t.panel.state, { showSuggestions: false, Suggestions: suggestions, SuggestionsError: error });
+    Object.assign(t.panel.state, { showSuggestions: false, Suggestions: suggestions, SuggestionsError: error, SearchFailed: failed });
     t.panel.state.busy.Destination = busy;
     const list = t.panel.view.list();
-    expect(list.kind === 'plain' && [list.showSavedPlaces, list.rows.length, list.showNoResults]).toEqual([false, suggestions?.length ?? 0, noResults]);
+    expect(list.kind === 'plain' && [list.showSavedPlaces, list.rows.length, list.showNoResults, list.showSearchFailed]).toEqual([
+      false,
+      suggestions?.length ?? 0,
+      noResults,
+      problem,
+    ]);
+  });
+
+  it('a pasted query whose search fails shows the connection problem and keeps the query; the next change asks again', async () => {
+    const t = setup();
+    const field = t.fields.Pickup;
+    field.onFocus();
+    // A paste or the keyboard's own suggestion: the text changes with no key released.
+    field.onInput('Nowy Świat');
+    t.timers.advance(1000);
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(['Nowy Świat']);
+    t.geocoder.searches[0].answer(null, true);
+    const failed = t.panel.view.list();
+    expect(failed.kind === 'plain' && [failed.showSearchFailed, failed.showNoResults]).toEqual([true, false]);
+    expect([field.state.inputText, field.state.AddressText]).toEqual(['Nowy Świat', 'Nowy Świat']);
+    expect(t.root.suggestionsPanelMode).toBe('Pickup');
+
+    field.onInput('Nowy Świat 1');
+    t.timers.advance(1000);
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(['Nowy Świat', 'Nowy Świat 1']);
+    t.geocoder.searches[1].answer([place('Nowy Świat')]);
+    const found = t.panel.view.list();
+    expect(found.kind === 'plain' && [found.showSearchFailed, streets(found.rows)]).toEqual([false, ['Nowy Świat']]);
   });
 
   it('the no-results row closes the panel and keeps the address', () => {

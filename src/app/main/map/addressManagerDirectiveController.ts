@@ -142,6 +142,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     isDestinationRequired: !!settings.IsDestinationRequired(),
     Suggestions: null,
     SuggestionsError: false,
+    SearchFailed: false,
     showSuggestions: true,
     busy: { MyPlace: false, Pickup: false, Destination: false },
   });
@@ -396,11 +397,14 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     }
     const showFixed = state.showSuggestions;
     const suggestions = state.Suggestions;
+    const settled = !showFixed && !anyBusy();
     return {
       kind: 'plain' as const,
       showSavedPlaces: showFixed && mode() !== 'MyPlace',
       rows: showFixed ? plainDefaultPlaces() : (suggestions ?? []),
-      showNoResults: !showFixed && !anyBusy() && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
+      // A search that could not be made found nothing only as far as the user can tell: say why.
+      showSearchFailed: settled && state.SearchFailed,
+      showNoResults: settled && !state.SearchFailed && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
     };
   }
 
