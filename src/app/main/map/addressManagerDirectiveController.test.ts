@@ -329,6 +329,84 @@ describe('address panel: the phone\'s position', () => {
     expect(t.root.Pickup.Street).toBe('Stara');
   });
 
+  describe('a lookup of the phone\'s address that failed', () => {
+    /** The phone's position is known; the pickup waits for its address. */
+    function failedOnce() {
+      const t = setup();
+      t.root.GpsLocation = gpsFix();
+      t.panel.refreshGpsAddress();
+      t.geocoder.reverses[0].answer(null, true);
+      return t;
+    }
+
+    it('is asked again after growing pauses, and no more once they are used up', () => {
+      const t = failedOnce();
+      const askedAt: number[] = [];
+      for (let ms = 1; ms <= 200_000; ms += 1) {
+        t.timers.advance(1);
+        const asked = t.geocoder.reverses.length - 1;
+        if (asked > askedAt.length) {
+          askedAt.push(ms);
+          t.geocoder.reverses[asked].answer(null, true);
+        }
+      }
+      expect(askedAt).toEqual([2_000, 7_000, 17_000, 37_000, 77_000]);
+      expect(t.timers.pendingCount()).toBe(0);
+      expect(t.root.Pickup.Latitude).toBeNull();
+    });
+
+    it('gives the waiting pickup the address that a later try finds', () => {
+      const t = failedOnce();
+      t.timers.advance(2_000);
+      t.geocoder.reverses[1].answer({ Street: 'Chmielna', House: '3', City: 'Warszawa' });
+      expect(t.root.Pickup).toMatchObject({ Street: 'Chmielna', Latitude: 52.2297, IsFromGps: true });
+      expect(t.panel.view.gpsRowText()).toBe('Warszawa, Chmielna 3');
+      t.timers.advance(100_000);
+      expect(t.geocoder.reverses).toHaveLength(2);
+    });
+
+    it('leaves alone what the user types meanwhile', async () => {
+      const t = failedOnce();
+      t.fields.Pickup.onFocus();
+      t.fields.Pickup.onInput('Nowy');
+      t.timers.advance(2_000);
+      await nextTick();
+      // The focus asked again at once, in place of the try that was waiting.
+      expect(t.geocoder.reverses).toHaveLength(2);
+      t.geocoder.reverses[1].answer({ Street: 'Chmielna', City: 'Warszawa' });
+      expect(t.root.Pickup.Street).toBeNull();
+      expect(t.fields.Pickup.state.inputText).toBe('Nowy');
+    });
+
+    it('is asked at once on the next fix that moved, with the pauses begun afresh', () => {
+      const t = failedOnce();
+      t.timers.advance(1_000);
+      t.root.GpsLocation = gpsFix({}, { Latitude: 52.231, Longitude: 21.0122 });
+      t.bus.emit('GpsPositionChanged', { position: { Latitude: 52.231, Longitude: 21.0122, Provider: 'Gps' } });
+      expect(t.geocoder.reverses.map((r) => r.point.Latitude)).toEqual([52.2297, 52.231]);
+      t.geocoder.reverses[1].answer(null, true);
+      t.timers.advance(1_999);
+      expect(t.geocoder.reverses).toHaveLength(2);
+      t.timers.advance(1);
+      expect(t.geocoder.reverses).toHaveLength(3);
+    });
+
+    it('waits for no further try when the panel ends', () => {
+      const t = failedOnce();
+      t.panel.destroy();
+      expect(t.timers.pendingCount()).toBe(0);
+    });
+  });
+
+  it('a lookup of the phone\'s address that found nothing is not repeated by itself', () => {
+    const t = setup();
+    t.root.GpsLocation = gpsFix();
+    t.panel.refreshGpsAddress();
+    t.geocoder.reverses[0].answer(null, false);
+    t.timers.advance(100_000);
+    expect(t.geocoder.reverses).toHaveLength(1);
+  });
+
   it('uses only the latest lookup of the phone\'s address', () => {
     const t = setup();
     t.root.GpsLocation = gpsFix();

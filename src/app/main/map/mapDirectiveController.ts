@@ -389,8 +389,8 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
   }
 
   const view = {
-    /** The phone gives no position and no pickup is typed yet. */
-    showUnknownLocationCover: () => status() === OrderState.Free && !root.Pickup.Latitude,
+    /** The phone gives no position and no pickup is typed yet; a known position without its address yet shows the map. */
+    showUnknownLocationCover: () => status() === OrderState.Free && !root.Pickup.Latitude && !geoPoint(root.GpsLocation),
     isManipulating: () => state.mapManipulation,
   };
 
