@@ -768,4 +768,5 @@ export const TRANSLATE_DE: TextTable = {
   "invoice_addressEmpty": "Keine Adresse angegeben",
   "cashless_cashlessDocument": "Bargeldloser Gutschein",
   "cashless_addDocument": "Zum Profil hinzufügen",
+  "main_mapTilesFailed": "Die Karte konnte nicht geladen werden. Wir versuchen es gleich noch einmal.",
 };

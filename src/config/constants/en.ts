@@ -768,4 +768,5 @@ export const TRANSLATE_EN: TextTable = {
   "invoice_addressEmpty": "No address provided",
   "cashless_cashlessDocument": "Non-cash voucher",
   "cashless_addDocument": "Add to profile",
+  "main_mapTilesFailed": "The map could not be loaded. We'll try again in a moment.",
 };

@@ -768,4 +768,5 @@ export const TRANSLATE_FR: TextTable = {
   "invoice_addressEmpty": "Aucune adresse renseignée",
   "cashless_cashlessDocument": "Bon de paiement",
   "cashless_addDocument": "Ajouter au profil",
+  "main_mapTilesFailed": "Impossible de charger la carte. Nous réessaierons dans un instant.",
 };

@@ -768,4 +768,5 @@ export const TRANSLATE_IT: TextTable = {
   "invoice_addressEmpty": "Nessun indirizzo inserito",
   "cashless_cashlessDocument": "Voucher di pagamento",
   "cashless_addDocument": "Aggiungi al profilo",
+  "main_mapTilesFailed": "Impossibile caricare la mappa. Riproveremo tra poco.",
 };

@@ -768,4 +768,5 @@ export const TRANSLATE_PL: TextTable = {
   "invoice_addressEmpty": "Nie podano adresu",
   "cashless_cashlessDocument": "Dokument bezgotówkowy",
   "cashless_addDocument": "Dodaj do profilu",
+  "main_mapTilesFailed": "Nie udało się wczytać mapy. Spróbujemy ponownie za chwilę.",
 };

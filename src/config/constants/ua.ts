@@ -768,4 +768,5 @@ export const TRANSLATE_UA: TextTable = {
   "invoice_addressEmpty": "Адресу не вказано",
   "cashless_cashlessDocument": "Безготівковий ваучер",
   "cashless_addDocument": "Додати до профілю",
+  "main_mapTilesFailed": "Не вдалося завантажити карту. Незабаром спробуємо ще раз.",
 };

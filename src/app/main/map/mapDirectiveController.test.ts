@@ -692,6 +692,22 @@ describe('events', () => {
   });
 });
 
+describe('failing tiles', () => {
+  it('show a notice while the map reports them, except under the unknown-location cover', () => {
+    const t = setup();
+    t.root.GpsLocation.SetLocation({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, true);
+    expect(t.ctrl.view.showTileNotice()).toBe(false);
+    t.map.handlers.tilesFailing?.(true);
+    expect(t.ctrl.view.showTileNotice()).toBe(true);
+    t.root.GpsLocation.SetLocation(null);
+    expect(t.ctrl.view.showTileNotice()).toBe(false);
+    t.root.Pickup.SetLocation({ Latitude: 52.2, Longitude: 21.0 });
+    expect(t.ctrl.view.showTileNotice()).toBe(true);
+    t.map.handlers.tilesFailing?.(false);
+    expect(t.ctrl.view.showTileNotice()).toBe(false);
+  });
+});
+
 describe('the end of the component', () => {
   it('stops listening, framing and its delayed refreshes, and ends the map', () => {
     const t = setup();
