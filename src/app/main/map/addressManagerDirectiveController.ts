@@ -428,7 +428,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       kind: 'plain' as const,
       showSavedPlaces: showFixed && mode() !== 'MyPlace',
       rows: showFixed ? plainDefaultPlaces() : (suggestions ?? []),
-      // A search that could not be made found nothing only as far as the user can tell: say why.
+      // A search that could not be made says so, rather than that nothing was found.
       showSearchFailed: settled && state.SearchFailed,
       showNoResults: settled && !state.SearchFailed && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
     };

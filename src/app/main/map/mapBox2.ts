@@ -29,9 +29,9 @@ import {
 import { handlerNames, type MapEventBus, type MapHandlers, type MapLogger, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapTypes';
 import { MapWorkerBridge, startMapWorker, throttle, timerEnv, type MapWorkerChannel } from './mapWorkerBridge';
 import { TaxiCanvasLayer } from './taxiCanvasLayer';
-import { TileHealth } from './tileHealth';
 import type { RenderWorkerPort } from './taxiRenderBridge';
 import { taxiKey, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxi, type TaxiEntry, type WireValue } from './taxiDiff';
+import { TileHealth } from './tileHealth';
 
 export type { DraggedType, GeoPoint } from './mapRules';
 export type { MapWorkerRequest, MapWorkerResult, SelectedTaxi, TaxiEntry } from './taxiDiff';
