@@ -111,6 +111,25 @@ test('dragging the pickup pin sets the reverse-geocoded address of its new place
   await expect(pickup).not.toHaveValue(before);
 });
 
+test('tiles that fail show a notice over the map, while taxis and pins go on; the notice goes once tiles load', async ({ page }) => {
+  const tiles = '**/tiles/**';
+  await page.route(tiles, (route) => route.abort('connectionrefused'));
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  const map = page.getByTestId('map');
+  const notice = page.getByTestId('map-tiles-notice');
+  await expect(notice).toContainText('Nie udało się wczytać mapy.', { timeout: 15_000 });
+  await expect(map.locator('img.leaflet-tile-loaded')).toHaveCount(0);
+  await expect(map.locator('canvas.bv-taxi-layer[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/, { timeout: 15_000 });
+  await expect(map.locator('img.leaflet-marker-icon[src*="pin_start"]')).toBeVisible();
+  // The notice lets touches through to the map.
+  expect(await notice.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
+
+  await page.unroute(tiles);
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toBeHidden();
+});
+
 /** The map tile (z/x/y) that holds a point, as the tile server numbers them. */
 function tileOf(lat: number, lng: number, zoom: number): string {
   const n = 2 ** zoom;

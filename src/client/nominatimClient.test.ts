@@ -12,12 +12,16 @@ function setup(stored: Partial<Record<keyof NominatimSettings, unknown>> = {}, c
     ChooseLanguage: 'pl',
     UserId: 'user-7',
     AccessCode: 'secret-code',
+    UserTestApiUrl: false,
     IsAdmin: false,
     ...stored,
   };
   const settings = Object.fromEntries(Object.keys(values).map((key) => [key, () => values[key]])) as unknown as NominatimSettings;
   const transport = createFakeTransport();
   const appConfig = createAppConfig();
+  // The geocoder of most cases is the production backend's own service.
+  appConfig.ApiUrlProd = 'http://geo.test/api/MobileV1';
+  appConfig.ApiUrlDev = 'https://test.geo.test/test/api/MobileV1';
   appConfig.Corpo.CorpoSetApiKey = 'set-key';
   appConfig.Corpo.CorpoApiKey = null;
   configure?.(appConfig);
@@ -121,6 +125,30 @@ describe('reverse request', () => {
     expect(sent).toEqual(headers);
     // Header order is part of the request as the geocoder sees it.
     expect(Object.keys(sent)).toEqual(Object.keys(headers));
+  });
+
+  it.each([
+    { name: 'the production backend\'s origin', address: 'http://geo.test/nominatim', test: false, sent: true },
+    { name: 'that origin spelled in capitals with its default port', address: 'HTTP://GEO.TEST:80/nominatim', test: false, sent: true },
+    { name: 'the test backend\'s origin while the test switch is on', address: 'https://test.geo.test/nominatim', test: true, sent: true },
+    { name: 'the production origin while the test backend is in use', address: 'http://geo.test/nominatim', test: true, sent: false },
+    { name: 'the test origin while production is in use', address: 'https://test.geo.test/nominatim', test: false, sent: false },
+    { name: 'an outside geocoder', address: 'https://nominatim.example.org', test: false, sent: false },
+    { name: 'the backend\'s host on another port', address: 'http://geo.test:8080/nominatim', test: false, sent: false },
+    { name: 'the backend\'s host over another scheme', address: 'https://geo.test/nominatim', test: false, sent: false },
+  ])('sends the access code only to the backend\'s own origin: $name', ({ address, test, sent }) => {
+    const { client, transport } = setup({ GeocodingServiceAddress: address, UserTestApiUrl: test });
+    client.GetService().ReverseGeocode(WARSAW, () => {});
+    const headers = transport.requests[0].headers;
+    expect(headers.Brivola_AccessCode).toBe(sent ? 'secret-code' : undefined);
+    // The rest of the identification goes to every geocoder.
+    expect(headers).toMatchObject({ Brivola_UserId: 'user-7', Brivola_Lang: 'pl', Brivola_ApiVersion: '16', Brivola_CorporationSetApiKey: 'set-key' });
+  });
+
+  it('withholds the access code when the backend address in use is unusable', () => {
+    const { client, transport } = setup({}, (c) => (c.ApiUrlProd = 'not an address'));
+    client.GetService().ReverseGeocode(WARSAW, () => {});
+    expect(transport.requests[0].headers.Brivola_AccessCode).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Client of the reverse geocoder (a server with Nominatim's `reverse` interface) at the address
-// that the server configuration stores as GeocodingServiceAddress.
+// that the server configuration stores as GeocodingServiceAddress. The geocoder is a peer the
+// server names: it gets the user's access code only when it is the backend's own origin.
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { AlertPresenter, TextLookup } from '@/helper/contracts';
 import { joinUrl } from '@/helper/scriptExtensions';
@@ -14,6 +15,8 @@ export interface NominatimSettings {
   ChooseLanguage(): string | null | undefined;
   UserId(): string | null | undefined;
   AccessCode(): string | null | undefined;
+  /** On: the test backend is the one in use. */
+  UserTestApiUrl(): unknown;
   IsAdmin(): unknown;
 }
 
@@ -22,7 +25,7 @@ export interface NominatimClientDeps {
   wallClock: WallClock;
   settings: NominatimSettings;
   /** `LanguageCode` is read at each request: the language screens replace it for the rest of the run. */
-  appConfig: Pick<AppConfigRecord, 'LanguageCode' | 'ApiVersion' | 'AppVersion' | 'Corpo'>;
+  appConfig: Pick<AppConfigRecord, 'LanguageCode' | 'ApiVersion' | 'AppVersion' | 'Corpo' | 'ApiUrlProd' | 'ApiUrlDev'>;
   alerts: AlertPresenter;
   texts: TextLookup;
   logger: RequestLog;
@@ -77,7 +80,24 @@ export function reversePath(location: ReversePoint, country: string): string {
   return `reverse?${pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-function reverseHeaders(settings: NominatimSettings, appConfig: NominatimClientDeps['appConfig']): Record<string, string> {
+function originOf(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the geocoder at `base` is served from the origin of the backend in use (production or test). */
+export function isBackendOrigin(base: string | null, settings: Pick<NominatimSettings, 'UserTestApiUrl'>, appConfig: Pick<AppConfigRecord, 'ApiUrlProd' | 'ApiUrlDev'>): boolean {
+  const geocoder = originOf(base);
+  const backend = originOf(settings.UserTestApiUrl() ? appConfig.ApiUrlDev : appConfig.ApiUrlProd);
+  return geocoder !== null && geocoder === backend;
+}
+
+function reverseHeaders(settings: NominatimSettings, appConfig: NominatimClientDeps['appConfig'], ownService: boolean): Record<string, string> {
   const headers: Record<string, string> = {};
   const put = (name: string, value: unknown) => {
     if (value !== undefined && value !== null && value !== '') headers[name] = String(value);
@@ -86,7 +106,8 @@ function reverseHeaders(settings: NominatimSettings, appConfig: NominatimClientD
   put('Accept-Language', language);
   put('Brivola_UserId', settings.UserId());
   put('Brivola_Lang', language);
-  put('Brivola_AccessCode', settings.AccessCode());
+  // The access code signs the user in: an outside geocoder must never see it.
+  if (ownService) put('Brivola_AccessCode', settings.AccessCode());
   put('ApiVersion', appConfig.ApiVersion);
   put('Brivola_ApiVersion', appConfig.ApiVersion);
   put('Brivola_AppVersion', appConfig.AppVersion);
@@ -110,7 +131,7 @@ export function createNominatimClient(deps: NominatimClientDeps): NominatimClien
           const url = usable ? joinUrl(base, reversePath(location, deps.appConfig.LanguageCode)) : null;
           sendRequest(send, {
             token,
-            request: peerGet(url, reverseHeaders(deps.settings, deps.appConfig)),
+            request: peerGet(url, reverseHeaders(deps.settings, deps.appConfig, isBackendOrigin(base, deps.settings, deps.appConfig))),
             logText: url ?? '',
             silent: silentMode,
             onAnswer: (response) => ok(bodyOrEmpty(response.body) as ReverseBody, response.status, token),

@@ -44,7 +44,7 @@ function setup() {
   const nominatimClient = createNominatimClient({
     transport,
     wallClock: { now: () => 0 },
-    settings: { GeocodingServiceAddress: () => 'http://geo.test/nominatim', ChooseLanguage: () => 'pl', UserId: () => 'u', AccessCode: () => null, IsAdmin: () => false },
+    settings: { GeocodingServiceAddress: () => 'http://geo.test/nominatim', ChooseLanguage: () => 'pl', UserId: () => 'u', AccessCode: () => null, UserTestApiUrl: () => false, IsAdmin: () => false },
     appConfig: createAppConfig(),
     alerts: { Alert: (_title, text) => void alerts.push(text) },
     texts,
@@ -138,23 +138,23 @@ describe('address search', () => {
   });
 
   it.each([
-    { name: 'an empty list', answer: [] },
-    { name: 'an error record', answer: { ErrorMessage: 'Błąd', IsValid: false } },
-    { name: 'no answer', answer: null },
-  ])('calls back with null for $name', ({ answer }) => {
+    { name: 'an empty list', answer: [], failed: false },
+    { name: 'an error record', answer: { ErrorMessage: 'Błąd', IsValid: false }, failed: true },
+    { name: 'no answer', answer: null, failed: true },
+  ])('calls back with null for $name, failed: $failed', ({ answer, failed }) => {
     const { service, searches } = setup();
     const found = vi.fn();
     const token = service.Geocode('abc', 'Pickup', found);
     searches[0].success(answer, {} as never);
-    expect(found).toHaveBeenCalledWith(null, token);
+    expect(found).toHaveBeenCalledWith(null, token, failed);
   });
 
-  it('calls back with null on a failed search', () => {
+  it('calls back with null and failed on a search that could not be made', () => {
     const { service, searches } = setup();
     const found = vi.fn();
     const token = service.Geocode('abc', 'Pickup', found);
     searches[0].error({} as never, null);
-    expect(found).toHaveBeenCalledWith(null, token);
+    expect(found).toHaveBeenCalledWith(null, token, true);
   });
 });
 
@@ -196,7 +196,7 @@ describe('reverse lookup', () => {
     await settle();
     expect(found).toHaveBeenCalledTimes(1);
     expect(found.mock.calls[0][1]).toBe(token);
-    return { address: found.mock.calls[0][0] as GeocoderAddress | null, transport, alerts };
+    return { address: found.mock.calls[0][0] as GeocoderAddress | null, failed: found.mock.calls[0][2] as boolean, transport, alerts };
   }
 
   it('asks the geocoder about the point and maps its answer', async () => {
@@ -208,15 +208,17 @@ describe('reverse lookup', () => {
     expect(address).toEqual({ City: 'Warszawa', Country: 'Polska', House: '10', Street: 'Marszałkowska', Latitude: '52.2297', Longitude: '21.0122', Venue: null });
   });
 
-  it.each<{ name: string; reply: FakeReply }>([
-    { name: 'a failed request, silently', reply: { status: 500 } },
-    { name: 'an answer without address', reply: { status: 200, body: { error: 'Unable to geocode' } } },
-    { name: 'an answer whose street stays empty', reply: { status: 200, body: { address: { city: 'Warszawa', country: 'Polska' } } } },
-    { name: 'a street of white space only', reply: { status: 200, body: { address: { road: ' \u00a0 ' } } } },
-  ])('calls back with null for $name', async ({ reply }) => {
-    const { address, alerts } = await reverse(reply);
-    expect(address).toBeNull();
-    expect(alerts).toEqual([]);
+  it.each<{ name: string; reply: FakeReply; failed: boolean }>([
+    { name: 'a failed request, silently', reply: { status: 500 }, failed: true },
+    { name: 'no connection', reply: { status: -1 }, failed: true },
+    { name: 'an answer without address', reply: { status: 200, body: { error: 'Unable to geocode' } }, failed: false },
+    { name: 'an answer whose street stays empty', reply: { status: 200, body: { address: { city: 'Warszawa', country: 'Polska' } } }, failed: false },
+    { name: 'a street of white space only', reply: { status: 200, body: { address: { road: ' \u00a0 ' } } }, failed: false },
+  ])('calls back with null for $name, failed: $failed', async ({ reply, failed }) => {
+    const result = await reverse(reply);
+    expect(result.address).toBeNull();
+    expect(result.failed).toBe(failed);
+    expect(result.alerts).toEqual([]);
   });
 });
 

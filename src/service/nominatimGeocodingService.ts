@@ -19,8 +19,9 @@ export interface GeocoderAddress extends Required<Pick<AddressFields, 'City' | '
   Longitude: string | number;
 }
 
-export type GeocodeFound = (rows: SearchAddressRow[] | null, token: string) => void;
-export type ReverseGeocodeFound = (address: GeocoderAddress | null, token: string) => void;
+/** `failed`: the lookup got no usable answer (no connection, an error), as against finding nothing. */
+export type GeocodeFound = (rows: SearchAddressRow[] | null, token: string, failed: boolean) => void;
+export type ReverseGeocodeFound = (address: GeocoderAddress | null, token: string, failed: boolean) => void;
 
 /** Category names come from the text tables; a missing key gives the default. */
 export interface CategoryTexts {
@@ -113,7 +114,8 @@ export class NominatimGeocodingService {
 
   /**
    * Searches addresses for typed text (`type`: "Pickup", "Destination" or "MyPlace"). Calls back with
-   * the suggestions (possibly none) or null when the search failed or found nothing at all.
+   * the suggestions (possibly none) or null when the search failed or found nothing at all; `failed`
+   * tells a search that could not be made from one that found nothing.
    */
   Geocode(query: string, type: string, addressFound: GeocodeFound): string {
     const { rootState, fluentClient, texts } = this.deps;
@@ -130,28 +132,32 @@ export class NominatimGeocodingService {
       phoneKnown ? gps.Latitude : null,
       phoneKnown ? gps.Longitude : null,
       (answer) => {
+        // Anything but a list (an error record, no body) is a search that did not work.
         if (!Array.isArray(answer) || answer.length === 0) {
-          addressFound(null, token);
+          addressFound(null, token, !Array.isArray(answer));
           return;
         }
         const rows = answer.filter((row): row is SearchAddressRow => !!row && typeof row === 'object');
-        addressFound(suggestionsFrom(rows.map((row) => completeSearchRow(row, texts))), token);
+        addressFound(suggestionsFrom(rows.map((row) => completeSearchRow(row, texts))), token, false);
       },
-      () => addressFound(null, token),
+      () => addressFound(null, token, true),
     );
     return token;
   }
 
-  /** Looks up the address at a point. Calls back with an address that has a street, else null. */
+  /**
+   * Looks up the address at a point. Calls back with an address that has a street, else null;
+   * `failed` when the geocoder could not be asked or did not answer.
+   */
   ReverseGeocode(location: { Latitude: number; Longitude: number }, addressFound: ReverseGeocodeFound): string {
     const token = resultToken(this.deps.random);
     this.deps.nominatimClient.GetService().ReverseGeocode(
       location,
       (answer) => {
         const address = toGeocoderAddress(answer);
-        addressFound(address && filled(address.Street) ? address : null, token);
+        addressFound(address && filled(address.Street) ? address : null, token, false);
       },
-      () => addressFound(null, token),
+      () => addressFound(null, token, true),
     );
     return token;
   }

@@ -770,4 +770,5 @@ export const TRANSLATE_DE: TextTable = {
   "cashless_addDocument": "Zum Profil hinzufügen",
   "profile_accountNotDeleted": "Ihr Konto wurde nicht gelöscht. Zu Ihrer Sicherheit bitten wir Sie gleich, Ihre Telefonnummer erneut zu bestätigen. Danach können Sie Ihr Konto löschen.",
   "profile_countriesNotLoaded": "Die Länderliste konnte nicht geladen werden.",
+  "main_mapTilesFailed": "Die Karte konnte nicht geladen werden. Wir versuchen es gleich noch einmal.",
 };

@@ -770,4 +770,5 @@ export const TRANSLATE_EN: TextTable = {
   "cashless_addDocument": "Add to profile",
   "profile_accountNotDeleted": "Your account has not been deleted. To ensure your security, you will be asked to verify your phone number again. Once you are signed in again, you can delete your account.",
   "profile_countriesNotLoaded": "The list of countries could not be loaded.",
+  "main_mapTilesFailed": "The map could not be loaded. We'll try again in a moment.",
 };

@@ -770,4 +770,5 @@ export const TRANSLATE_FR: TextTable = {
   "cashless_addDocument": "Ajouter au profil",
   "profile_accountNotDeleted": "Votre compte n'a pas été supprimé. Pour votre sécurité, nous allons vous demander de vérifier à nouveau votre numéro de téléphone. Vous pourrez ensuite supprimer votre compte.",
   "profile_countriesNotLoaded": "Impossible de charger la liste des pays.",
+  "main_mapTilesFailed": "Impossible de charger la carte. Nous réessaierons dans un instant.",
 };

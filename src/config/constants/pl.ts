@@ -770,4 +770,5 @@ export const TRANSLATE_PL: TextTable = {
   "cashless_addDocument": "Dodaj do profilu",
   "profile_accountNotDeleted": "Twoje konto nie zostało usunięte. W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu. Po ponownym zalogowaniu możesz usunąć konto.",
   "profile_countriesNotLoaded": "Nie udało się pobrać listy krajów.",
+  "main_mapTilesFailed": "Nie udało się wczytać mapy. Spróbujemy ponownie za chwilę.",
 };

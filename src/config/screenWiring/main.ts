@@ -6,6 +6,7 @@ import { createAddressManagerController } from '@/app/main/map/addressManagerDir
 import { createRowTap } from '@/app/main/map/addressPanelTaps';
 import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
 import { createMenuController } from '@/app/menu/menuController';
+import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
 import type { ScreenGroups } from '../screens';
 
@@ -27,6 +28,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
     nominatimGeocodingService,
     osrmClient,
     menu,
+    navigator,
   } = services;
   const { timers, wallClock } = platform;
 
@@ -90,6 +92,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           timers,
           focusInput: (elementId) => platform.page.focusInput(elementId),
           toggleMenu: () => menu.toggle(),
+          openMyPlaceEditor: () => navigator.forward(StateNames.MyPlaceDetails),
         },
         inputs,
       ),

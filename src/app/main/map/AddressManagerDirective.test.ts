@@ -89,6 +89,23 @@ describe('address panel page', () => {
     t.geocoder.searches[1].answer([]);
     await flushPromises();
     expect(t.byId('suggestion-none').exists()).toBe(true);
+    expect(t.byId('suggestion-failed').exists()).toBe(false);
+    t.wrapper.unmount();
+  });
+
+  it('a search that could not be made says so in the panel, with the query left in the box', async () => {
+    const t = mountPanel();
+    const input = t.byId('address-destination');
+    await input.trigger('focus');
+    (input.element as HTMLInputElement).value = 'Marszałkowska';
+    await input.trigger('input');
+    t.timers.advance(1000);
+    await flushPromises();
+    t.geocoder.searches[0].answer(null, true);
+    await flushPromises();
+    expect(t.byId('suggestion-failed').text()).toMatch(/^Problem z.połączeniem\./);
+    expect(t.byId('suggestion-none').exists()).toBe(false);
+    expect((input.element as HTMLInputElement).value).toBe('Marszałkowska');
     t.wrapper.unmount();
   });
 });

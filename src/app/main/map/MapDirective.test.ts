@@ -83,6 +83,21 @@ describe('map component page', () => {
     t.wrapper.unmount();
   });
 
+  it('shows the tile notice over the map, below the address panel, while the map\'s tiles fail', async () => {
+    const t = mountMap();
+    t.services.rootState.Pickup.SetLocation({ Latitude: 52.2, Longitude: 21.0 });
+    await flushPromises();
+    expect(t.byId('map-tiles-notice').exists()).toBe(false);
+    made[0].handlers!.tilesFailing!(true);
+    await flushPromises();
+    expect(t.byId('map-tiles-notice').text()).toContain('Nie udało się wczytać mapy.');
+    expect(t.byId('map-tiles-notice').element.previousElementSibling?.getAttribute('data-testid')).toBe('address-manager');
+    made[0].handlers!.tilesFailing!(false);
+    await flushPromises();
+    expect(t.byId('map-tiles-notice').exists()).toBe(false);
+    t.wrapper.unmount();
+  });
+
   it('marks the map element while fingers manipulate it, keeping the map library\'s own classes', async () => {
     const t = mountMap();
     await flushPromises();

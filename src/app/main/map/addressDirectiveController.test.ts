@@ -64,7 +64,7 @@ function setup(options: SetupOptions = {}) {
   const refreshGpsAddress = vi.fn();
   const registered = new Map<AddressType, unknown>();
   const panel: SuggestionsHost = {
-    state: reactive({ Suggestions: null, SuggestionsError: false, showSuggestions: true, busy: { MyPlace: false, Pickup: false, Destination: false } }),
+    state: reactive({ Suggestions: null, SuggestionsError: false, SearchFailed: false, showSuggestions: true, busy: { MyPlace: false, Pickup: false, Destination: false } }),
     details: () => ({ Deals: options.deals ?? [] }),
     register: (t, f) => registered.set(t, f),
     unregister: (t, f) => registered.get(t) === f && registered.delete(t),
@@ -134,6 +134,39 @@ describe('address field: search while typing', () => {
     t.timers.advance(1);
     await nextTick();
     expect(t.geocoder.searches.map((s) => s.query)).toEqual(['abcd']);
+  });
+
+  it.each([
+    { name: 'a paste', texts: ['Marszałkowska 10'], query: 'Marszałkowska 10' },
+    { name: 'a word the keyboard filled in after typing', texts: ['Marsz', 'Marszałkowska'], query: 'Marszałkowska' },
+  ])('$name changes the text without any key release and still searches after the pause', async ({ texts, query }) => {
+    const t = setup();
+    t.field.onFocus();
+    for (const text of texts) t.field.onInput(text);
+    expect(t.panel.state.showSuggestions).toBe(false);
+    expect(t.panel.state.busy.Pickup).toBe(true);
+    t.timers.advance(1000);
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual([query]);
+  });
+
+  it.each([
+    { name: 'could not be made', failed: true },
+    { name: 'found nothing', failed: false },
+  ])('a search that $name keeps the query and says which it was', async ({ failed }) => {
+    const t = setup();
+    t.field.onFocus();
+    await t.type('Chmielna');
+    t.geocoder.searches[0].answer(null, failed);
+    expect([t.panel.state.Suggestions, t.panel.state.SuggestionsError, t.panel.state.SearchFailed]).toEqual([null, true, failed]);
+    expect([t.field.state.inputText, t.field.state.AddressText]).toEqual(['Chmielna', 'Chmielna']);
+    expect(t.panel.state.busy.Pickup).toBe(false);
+    // The next change asks again and forgets the failure meanwhile.
+    t.field.onInput('Chmielna 3');
+    t.timers.advance(1000);
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(['Chmielna', 'Chmielna 3']);
+    expect(t.panel.state.SearchFailed).toBe(false);
   });
 
   it('emptying the box switches the panel back to its fixed rows', async () => {

@@ -55,16 +55,21 @@ export interface GeocoderAddress extends Pick<AddressFields, 'City' | 'Country' 
   Provider?: string | null;
 }
 
-/** The two lookups of the geocoding service; each returns its result token at once and answers later. */
+/**
+ * The two lookups of the geocoding service; each returns its result token at once and answers later,
+ * `failed` when there was no usable answer (as against one that found nothing).
+ */
 export interface AddressLookups {
-  Geocode(query: string, type: string, addressFound: (rows: AddressRow[] | null, token: string) => void): string;
-  ReverseGeocode(location: { Latitude: number; Longitude: number }, addressFound: (address: GeocoderAddress | null, token: string) => void): string;
+  Geocode(query: string, type: string, addressFound: (rows: AddressRow[] | null, token: string, failed: boolean) => void): string;
+  ReverseGeocode(location: { Latitude: number; Longitude: number }, addressFound: (address: GeocoderAddress | null, token: string, failed: boolean) => void): string;
 }
 
 /** What a field shares with its panel: the suggestion list, the fixed-rows flag and the busy flags. */
 export interface SuggestionsState {
   Suggestions: AddressRow[] | null;
   SuggestionsError: boolean;
+  /** The latest search could not be made (no connection, a service error): not the same as nothing found. */
+  SearchFailed: boolean;
   showSuggestions: boolean;
   busy: Record<AddressType, boolean>;
 }
@@ -142,27 +147,22 @@ export function categoriesFor(deals: readonly unknown[] | null | undefined, defa
   return result;
 }
 
-type KeyKind = 'typing' | 'enter' | 'other';
-
-/** Digits and Latin letters count as typing; other key events keep the same sets. */
-function keyKind(event: { keyCode?: number; key?: string }): KeyKind {
-  const code = event.keyCode ?? 0;
-  if (code === 13 || event.key === 'Enter') return 'enter';
-  if ((code >= 48 && code <= 57) || (code >= 65 && code <= 90)) return 'typing';
-  if (typeof event.key === 'string' && /^[0-9A-Za-z]$/.test(event.key)) return 'typing';
-  return 'other';
-}
+const isEnter = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 13 || event.key === 'Enter';
 
 /**
  * Starts a lookup and hands its answer on once the token is known, also when a service answers
  * within the call itself.
  */
-export function startLookup<T>(start: (answer: (value: T, token: string) => void) => string, keep: (token: string) => void, onAnswer: (value: T, token: string) => void): void {
-  const early: { answer?: [T, string] } = {};
+export function startLookup<T>(
+  start: (answer: (value: T, token: string, failed: boolean) => void) => string,
+  keep: (token: string) => void,
+  onAnswer: (value: T, token: string, failed: boolean) => void,
+): void {
+  const early: { answer?: [T, string, boolean] } = {};
   let returned = false;
-  const token = start((value, t) => {
-    if (returned) onAnswer(value, t);
-    else early.answer = [value, t];
+  const token = start((value, t, failed) => {
+    if (returned) onAnswer(value, t, failed);
+    else early.answer = [value, t, failed];
   });
   keep(token);
   returned = true;
@@ -209,12 +209,14 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     setBusy(false);
     panel.state.Suggestions = null;
     panel.state.SuggestionsError = false;
+    panel.state.SearchFailed = false;
   }
 
   function resetSuggestions(): void {
     searchToken = null;
     setBusy(false);
     panel.state.Suggestions = null;
+    panel.state.SearchFailed = false;
   }
 
   function textChanged(): void {
@@ -238,12 +240,14 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     startLookup<AddressRow[] | null>(
       (answer) => deps.geocoding.Geocode(query, type, answer),
       (token) => (searchToken = token),
-      (rows, token) => {
+      (rows, token, failed) => {
         if (token !== searchToken) return;
         if (Array.isArray(rows)) rows.forEach(markDeal);
         setBusy(false);
         panel.state.Suggestions = rows;
         panel.state.SuggestionsError = rows === null;
+        // The query stays in the box: the next change of it asks again.
+        panel.state.SearchFailed = rows === null && failed;
       },
     );
   }
@@ -256,9 +260,13 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     else if (typeof row.DealDescription !== 'string') row.DealDescription = deal.Name;
   }
 
-  /** Typing in the text box; the text counts after a quiet second. */
+  /** Any change of the text box (typed, pasted, filled in by the keyboard); the text counts after a quiet second. */
   function onInput(text: string | null | undefined): void {
     state.inputText = text ?? '';
+    // Typing switches the panel to the search results, emptying the box back to the fixed rows.
+    panel.state.showSuggestions = state.inputText === '';
+    // The spinner shows during the pause.
+    setBusy(state.inputText !== state.AddressText);
     cancelDebounce();
     debounce = timers.setTimeout(() => {
       debounce = null;
@@ -266,14 +274,11 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     }, TYPING_DEBOUNCE_MS);
   }
 
+  /** Enter takes the first suggestion; the text itself is followed by `onInput`. */
   function onKeyUp(event: { keyCode?: number; key?: string }): void {
-    panel.state.showSuggestions = state.inputText === '';
-    const kind = keyKind(event);
-    if (kind === 'typing') setBusy(state.inputText !== state.AddressText);
-    else if (kind === 'enter') {
-      const first = panel.state.Suggestions?.[0];
-      if (first) SetAddress(first);
-    }
+    if (!isEnter(event)) return;
+    const first = panel.state.Suggestions?.[0];
+    if (first) SetAddress(first);
   }
 
   function onFocus(isFakeFocus = false): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
@@ -328,6 +329,84 @@ describe('address panel: the phone\'s position', () => {
     expect(t.root.Pickup.Street).toBe('Stara');
   });
 
+  describe('a lookup of the phone\'s address that failed', () => {
+    /** The phone's position is known; the pickup waits for its address. */
+    function failedOnce() {
+      const t = setup();
+      t.root.GpsLocation = gpsFix();
+      t.panel.refreshGpsAddress();
+      t.geocoder.reverses[0].answer(null, true);
+      return t;
+    }
+
+    it('is asked again after growing pauses, and no more once they are used up', () => {
+      const t = failedOnce();
+      const askedAt: number[] = [];
+      for (let ms = 1; ms <= 200_000; ms += 1) {
+        t.timers.advance(1);
+        const asked = t.geocoder.reverses.length - 1;
+        if (asked > askedAt.length) {
+          askedAt.push(ms);
+          t.geocoder.reverses[asked].answer(null, true);
+        }
+      }
+      expect(askedAt).toEqual([2_000, 7_000, 17_000, 37_000, 77_000]);
+      expect(t.timers.pendingCount()).toBe(0);
+      expect(t.root.Pickup.Latitude).toBeNull();
+    });
+
+    it('gives the waiting pickup the address that a later try finds', () => {
+      const t = failedOnce();
+      t.timers.advance(2_000);
+      t.geocoder.reverses[1].answer({ Street: 'Chmielna', House: '3', City: 'Warszawa' });
+      expect(t.root.Pickup).toMatchObject({ Street: 'Chmielna', Latitude: 52.2297, IsFromGps: true });
+      expect(t.panel.view.gpsRowText()).toBe('Warszawa, Chmielna 3');
+      t.timers.advance(100_000);
+      expect(t.geocoder.reverses).toHaveLength(2);
+    });
+
+    it('leaves alone what the user types meanwhile', async () => {
+      const t = failedOnce();
+      t.fields.Pickup.onFocus();
+      t.fields.Pickup.onInput('Nowy');
+      t.timers.advance(2_000);
+      await nextTick();
+      // The focus asked again at once, in place of the try that was waiting.
+      expect(t.geocoder.reverses).toHaveLength(2);
+      t.geocoder.reverses[1].answer({ Street: 'Chmielna', City: 'Warszawa' });
+      expect(t.root.Pickup.Street).toBeNull();
+      expect(t.fields.Pickup.state.inputText).toBe('Nowy');
+    });
+
+    it('is asked at once on the next fix that moved, with the pauses begun afresh', () => {
+      const t = failedOnce();
+      t.timers.advance(1_000);
+      t.root.GpsLocation = gpsFix({}, { Latitude: 52.231, Longitude: 21.0122 });
+      t.bus.emit('GpsPositionChanged', { position: { Latitude: 52.231, Longitude: 21.0122, Provider: 'Gps' } });
+      expect(t.geocoder.reverses.map((r) => r.point.Latitude)).toEqual([52.2297, 52.231]);
+      t.geocoder.reverses[1].answer(null, true);
+      t.timers.advance(1_999);
+      expect(t.geocoder.reverses).toHaveLength(2);
+      t.timers.advance(1);
+      expect(t.geocoder.reverses).toHaveLength(3);
+    });
+
+    it('waits for no further try when the panel ends', () => {
+      const t = failedOnce();
+      t.panel.destroy();
+      expect(t.timers.pendingCount()).toBe(0);
+    });
+  });
+
+  it('a lookup of the phone\'s address that found nothing is not repeated by itself', () => {
+    const t = setup();
+    t.root.GpsLocation = gpsFix();
+    t.panel.refreshGpsAddress();
+    t.geocoder.reverses[0].answer(null, false);
+    t.timers.advance(100_000);
+    expect(t.geocoder.reverses).toHaveLength(1);
+  });
+
   it('uses only the latest lookup of the phone\'s address', () => {
     const t = setup();
     t.root.GpsLocation = gpsFix();
@@ -495,17 +574,48 @@ describe('address panel: what the suggestions panel lists', () => {
   });
 
   it.each([
-    { name: 'an empty answer', suggestions: [], error: false, busy: false, noResults: true },
-    { name: 'a failed search', suggestions: null, error: true, busy: false, noResults: true },
-    { name: 'a search under way', suggestions: [], error: false, busy: true, noResults: false },
-    { name: 'results', suggestions: [place('R')], error: false, busy: false, noResults: false },
-  ])('while typing, $name shows the no-results row: $noResults', ({ suggestions, error, busy, noResults }) => {
+    { name: 'an empty answer', suggestions: [], error: false, failed: false, busy: false, noResults: true, problem: false },
+    { name: 'a search that found nothing', suggestions: null, error: true, failed: false, busy: false, noResults: true, problem: false },
+    { name: 'a search that could not be made', suggestions: null, error: true, failed: true, busy: false, noResults: false, problem: true },
+    { name: 'a search under way', suggestions: [], error: false, failed: false, busy: true, noResults: false, problem: false },
+    { name: 'a failed search with the next one under way', suggestions: null, error: true, failed: true, busy: true, noResults: false, problem: false },
+    { name: 'results', suggestions: [place('R')], error: false, failed: false, busy: false, noResults: false, problem: false },
+  ])('while typing, $name shows the no-results row: $noResults, the connection problem: $problem', ({ suggestions, error, failed, busy, noResults, problem }) => {
     const t = setup({ details: details() });
     t.fields.Pickup.onFocus();
-    Object.assign(t.panel.state, { showSuggestions: false, Suggestions: suggestions, SuggestionsError: error });
+    Object.assign(t.panel.state, { showSuggestions: false, Suggestions: suggestions, SuggestionsError: error, SearchFailed: failed });
     t.panel.state.busy.Destination = busy;
     const list = t.panel.view.list();
-    expect(list.kind === 'plain' && [list.showSavedPlaces, list.rows.length, list.showNoResults]).toEqual([false, suggestions?.length ?? 0, noResults]);
+    expect(list.kind === 'plain' && [list.showSavedPlaces, list.rows.length, list.showNoResults, list.showSearchFailed]).toEqual([
+      false,
+      suggestions?.length ?? 0,
+      noResults,
+      problem,
+    ]);
+  });
+
+  it('a pasted query whose search fails shows the connection problem and keeps the query; the next change asks again', async () => {
+    const t = setup();
+    const field = t.fields.Pickup;
+    field.onFocus();
+    // A paste or the keyboard's own suggestion: the text changes with no key released.
+    field.onInput('Nowy Świat');
+    t.timers.advance(1000);
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(['Nowy Świat']);
+    t.geocoder.searches[0].answer(null, true);
+    const failed = t.panel.view.list();
+    expect(failed.kind === 'plain' && [failed.showSearchFailed, failed.showNoResults]).toEqual([true, false]);
+    expect([field.state.inputText, field.state.AddressText]).toEqual(['Nowy Świat', 'Nowy Świat']);
+    expect(t.root.suggestionsPanelMode).toBe('Pickup');
+
+    field.onInput('Nowy Świat 1');
+    t.timers.advance(1000);
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(['Nowy Świat', 'Nowy Świat 1']);
+    t.geocoder.searches[1].answer([place('Nowy Świat')]);
+    const found = t.panel.view.list();
+    expect(found.kind === 'plain' && [found.showSearchFailed, streets(found.rows)]).toEqual([false, ['Nowy Świat']]);
   });
 
   it('the no-results row closes the panel and keeps the address', () => {

@@ -11,7 +11,7 @@ import { safeImageAddress } from '@/helper/messageHelper';
 import type { MyLog } from '@/helper/myLog';
 import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
-import type { Timers } from '@/platform/types';
+import type { TimerHandle, Timers } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
 import {
   DEALS_CATEGORY,
@@ -76,7 +76,7 @@ export interface AddressManagerDeps {
   texts: Pick<Texts, 'GetTranslate'>;
   /** Table text with its placeholders, as markup. */
   replaceTag(text: string): string | null;
-  timers: Pick<Timers, 'setTimeout'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   /** Focuses the text box inside the element of that id, when it is there. */
   focusInput(elementId: string): void;
   /** Opens (or closes) the side menu. */
@@ -117,6 +117,12 @@ const SAVED_PLACE_ROWS: readonly { kind: SavedPlaceKind; field: keyof SavedPlace
 
 const KIND_NAME_KEYS: Readonly<Record<SavedPlaceKind, string>> = { Home: 'myplaces_home', Work: 'myplaces_work', Special: 'myplaces_thirdplace' };
 
+/**
+ * Pauses before asking again for the phone's address after a lookup that failed; once they are
+ * used up, the next fix that moves (or a field's focus) asks again.
+ */
+export const GPS_ADDRESS_RETRY_MS: readonly number[] = [2_000, 5_000, 10_000, 20_000, 40_000];
+
 /** What a deal row shows as its picture. */
 export type DealImage = { kind: 'image'; src: string } | { kind: 'fleetClass'; className: string } | { kind: 'taxi' };
 
@@ -142,11 +148,13 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     isDestinationRequired: !!settings.IsDestinationRequired(),
     Suggestions: null,
     SuggestionsError: false,
+    SearchFailed: false,
     showSuggestions: true,
     busy: { MyPlace: false, Pickup: false, Destination: false },
   });
   const fields: Partial<Record<DirectiveKey, AddressDirectiveController>> = {};
   let gpsToken: string | null = null;
+  let gpsRetry: TimerHandle | null = null;
   const unsubscribe: (() => void)[] = [];
 
   const details = () => inputs.details() ?? null;
@@ -249,7 +257,19 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     refreshGpsAddress(false, true);
   }
 
+  function cancelGpsRetry(): void {
+    if (gpsRetry !== null) deps.timers.clearTimeout(gpsRetry);
+    gpsRetry = null;
+  }
+
   function refreshGpsAddress(closeSuggestions?: boolean, restoreAutoMap?: boolean): void {
+    // Every new lookup (a new fix, a focus) starts the back-off afresh.
+    lookUpGpsAddress(closeSuggestions, restoreAutoMap, 0);
+  }
+
+  /** `retries`: how many pauses of the back-off this lookup has already waited. */
+  function lookUpGpsAddress(closeSuggestions: boolean | undefined, restoreAutoMap: boolean | undefined, retries: number): void {
+    cancelGpsRetry();
     // The answer belongs to the fix it was asked for, even when a newer fix has replaced it meanwhile.
     const gps = root.GpsLocation;
     const point = gps.ToGeoCoordinate();
@@ -257,10 +277,17 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     startLookup<AddressRow | null>(
       (answer) => deps.geocoding.ReverseGeocode({ Latitude: point.Latitude, Longitude: point.Longitude }, answer),
       (token) => (gpsToken = token),
-      (found, token) => {
+      (found, token, failed) => {
         if (token !== gpsToken) return;
         if (found && !found.Provider) found.Provider = point.Provider;
         gps.SetAddress(found);
+        // The phone did tell where it is: only the geocoder was out of reach, so it is asked again.
+        if (failed && retries < GPS_ADDRESS_RETRY_MS.length) {
+          gpsRetry = deps.timers.setTimeout(() => {
+            gpsRetry = null;
+            lookUpGpsAddress(closeSuggestions, restoreAutoMap, retries + 1);
+          }, GPS_ADDRESS_RETRY_MS[retries]);
+        }
         if (onMainScreen() && isFree()) followPhone(gps, closeSuggestions, restoreAutoMap);
       },
     );
@@ -396,11 +423,14 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     }
     const showFixed = state.showSuggestions;
     const suggestions = state.Suggestions;
+    const settled = !showFixed && !anyBusy();
     return {
       kind: 'plain' as const,
       showSavedPlaces: showFixed && mode() !== 'MyPlace',
       rows: showFixed ? plainDefaultPlaces() : (suggestions ?? []),
-      showNoResults: !showFixed && !anyBusy() && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
+      // A search that could not be made says so, rather than that nothing was found.
+      showSearchFailed: settled && state.SearchFailed,
+      showNoResults: settled && !state.SearchFailed && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
     };
   }
 
@@ -491,6 +521,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
   }
 
   function destroy(): void {
+    cancelGpsRetry();
     unsubscribe.splice(0).forEach((off) => off());
     if (inputs.host?.AddressManager === api) inputs.host.AddressManager = undefined;
   }

@@ -41,6 +41,7 @@ function handlerSet(): MapHandlers & { selectedTaxiChanged: ReturnType<typeof vi
     map_zoomChange: vi.fn(),
     map_click: vi.fn(),
     mapCallbackRefreshActivePin: () => selectedTaxiChanged,
+    tilesFailing: vi.fn(),
   };
 }
 
@@ -141,6 +142,30 @@ describe('creation', () => {
     expect(fixture.box.getZoom()).toBe(17);
     expect(fixture.handlers.initialized).toHaveBeenCalledWith(CENTRE);
     expect(document.querySelector('.leaflet-control-attribution')!.innerHTML).toContain('OpenStreetMap');
+  });
+});
+
+describe('tiles', () => {
+  const tiles = () => [...document.querySelectorAll<HTMLImageElement>('#mapDirective img.leaflet-tile')];
+  const settle = (images: HTMLImageElement[], outcome: 'load' | 'error') => images.forEach((img) => img.dispatchEvent(new Event(outcome)));
+
+  it('tells the host once most tiles of the view fail, asks for them again, and tells it when they load', () => {
+    fixture = make();
+    const first = tiles();
+    expect(first.length).toBeGreaterThan(2);
+    settle(first.slice(0, Math.floor(first.length / 2)), 'error');
+    expect(fixture.handlers.tilesFailing).not.toHaveBeenCalled();
+    settle(first.slice(Math.floor(first.length / 2)), 'error');
+    expect(fixture.handlers.tilesFailing).toHaveBeenCalledTimes(1);
+    expect(fixture.handlers.tilesFailing).toHaveBeenLastCalledWith(true);
+
+    // A few seconds later the layer asks for every tile again.
+    vi.advanceTimersByTime(5_000);
+    const again = tiles().filter((img) => !first.includes(img));
+    expect(again.length).toBeGreaterThan(2);
+    settle(again, 'load');
+    expect(fixture.handlers.tilesFailing).toHaveBeenCalledTimes(2);
+    expect(fixture.handlers.tilesFailing).toHaveBeenLastCalledWith(false);
   });
 });
 

@@ -31,6 +31,7 @@ import { MapWorkerBridge, startMapWorker, throttle, timerEnv, type MapWorkerChan
 import { TaxiCanvasLayer } from './taxiCanvasLayer';
 import type { RenderWorkerPort } from './taxiRenderBridge';
 import { taxiKey, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxi, type TaxiEntry, type WireValue } from './taxiDiff';
+import { TileHealth } from './tileHealth';
 
 export type { DraggedType, GeoPoint } from './mapRules';
 export type { MapWorkerRequest, MapWorkerResult, SelectedTaxi, TaxiEntry } from './taxiDiff';
@@ -90,6 +91,7 @@ export class MapBox2 {
   private worker: MapWorkerChannel | null = null;
   private taxiLayer: TaxiCanvasLayer | null = null;
   private gestures: MapGestures | null = null;
+  private tileHealth: TileHealth | null = null;
   private readonly pins: MapPins;
   private readonly framing: MapFraming;
   private taxiPositions: TaxiEntry[] = [];
@@ -135,13 +137,15 @@ export class MapBox2 {
     const source = chooseTileSource(this.settings, this.rootState.AppConfig.TileUrlTemplate);
     // The tile licences ask for the credit line; without the library's own link.
     L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
-    L.tileLayer(source.url, {
+    const tiles = L.tileLayer(source.url, {
       subdomains: source.subdomains,
       attribution: source.attribution,
       updateWhenIdle: source.updateWhenIdle,
       keepBuffer: source.keepBuffer,
       maxZoom: 19,
-    }).addTo(map);
+    });
+    this.tileHealth = this.watchTiles(tiles, handlers);
+    tiles.addTo(map);
     this.map = map;
 
     this.pins.open({ pick, dest, taxi }, c, !!this.rootState.lastOrder && this.rootState.lastOrder.Status === OrderState.Free);
@@ -184,6 +188,8 @@ export class MapBox2 {
     this.worker = null;
     this.gestures?.destroy();
     this.gestures = null;
+    this.tileHealth?.destroy();
+    this.tileHealth = null;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.map?.remove();
     this.map = null;
@@ -389,6 +395,22 @@ export class MapBox2 {
     if (this.rootState.mapManipilation) return false;
     if (this.element?.classList.contains('bv-map-manipilation')) return false;
     return !this.taxiLayer?.zooming;
+  }
+
+  /** Tells the host when most tiles of the view fail and when they load again. */
+  private watchTiles(layer: L.TileLayer, handlers: MapHandlers): TileHealth {
+    const health = new TileHealth({
+      timers: this.options.timers,
+      reload: () => layer.redraw(),
+      changed: (failing) => handlers.tilesFailing?.(failing),
+    });
+    const key = (event: L.TileEvent) => `${event.coords.z}/${event.coords.x}/${event.coords.y}`;
+    layer.on('tileloadstart', (event) => health.started(key(event)));
+    layer.on('tileload', (event) => health.loaded(key(event)));
+    layer.on('tileerror', (event) => health.failed(key(event)));
+    layer.on('tileunload', (event) => health.removed(key(event)));
+    layer.on('tileabort', (event) => health.removed(key(event)));
+    return health;
   }
 
   /** The screen shows a selected taxi through a class on the maps container; the canvas follows it. */

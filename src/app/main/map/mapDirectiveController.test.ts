@@ -677,14 +677,34 @@ describe('events', () => {
     expect(t.map.calls).toEqual([['setGpsPinPosition', { Latitude: 52.26, Longitude: 21.04 }]]);
   });
 
-  it('shows the unknown-location cover while Free without a pickup', () => {
+  it.each([
+    { name: 'Free, with no pickup and no phone position', pickup: false, phone: false, status: OrderState.Free, cover: true },
+    { name: 'Free, with a pickup', pickup: true, phone: false, status: OrderState.Free, cover: false },
+    // The phone told where it is; its address is still being looked up, and the user may type one.
+    { name: 'Free, with the phone\'s position but no address for it yet', pickup: false, phone: true, status: OrderState.Free, cover: false },
+    { name: 'an order under way', pickup: false, phone: false, status: OrderState.InProgress, cover: false },
+  ])('the unknown-location cover shows $name: $cover', ({ pickup, phone, status, cover }) => {
     const t = setup();
-    expect(t.ctrl.view.showUnknownLocationCover()).toBe(true);
+    if (pickup) t.root.Pickup.SetLocation({ Latitude: 52.2, Longitude: 21.0 });
+    if (phone) t.root.GpsLocation.SetLocation({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, true);
+    t.root.lastOrder = { Status: status };
+    expect(t.ctrl.view.showUnknownLocationCover()).toBe(cover);
+  });
+});
+
+describe('failing tiles', () => {
+  it('show a notice while the map reports them, except under the unknown-location cover', () => {
+    const t = setup();
+    t.root.GpsLocation.SetLocation({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' }, true);
+    expect(t.ctrl.view.showTileNotice()).toBe(false);
+    t.map.handlers.tilesFailing?.(true);
+    expect(t.ctrl.view.showTileNotice()).toBe(true);
+    t.root.GpsLocation.SetLocation(null);
+    expect(t.ctrl.view.showTileNotice()).toBe(false);
     t.root.Pickup.SetLocation({ Latitude: 52.2, Longitude: 21.0 });
-    expect(t.ctrl.view.showUnknownLocationCover()).toBe(false);
-    t.root.Pickup.SetLocation(null);
-    t.root.lastOrder = { Status: OrderState.InProgress };
-    expect(t.ctrl.view.showUnknownLocationCover()).toBe(false);
+    expect(t.ctrl.view.showTileNotice()).toBe(true);
+    t.map.handlers.tilesFailing?.(false);
+    expect(t.ctrl.view.showTileNotice()).toBe(false);
   });
 });
 

@@ -110,6 +110,8 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     draggedPin: null as DraggedType | null,
     /** A one-finger touch that has not moved: its end counts as a tap on the map. */
     clickMap: false,
+    /** Most tiles of the view fail to load: the map says so rather than stay blank. */
+    tilesFailing: false,
   });
   let lastClickTaxiPin = deps.clock.now();
   let map: MapView | null = null;
@@ -335,6 +337,10 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     map_zoomChange,
     map_click,
     mapCallbackRefreshActivePin: () => inputs.selectedTaxiChanged(),
+    tilesFailing: (failing) => {
+      log(failing ? 'tiles failing' : 'tiles loading again');
+      state.tilesFailing = failing;
+    },
   };
 
   // ---- lifecycle
@@ -388,9 +394,13 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     map = null;
   }
 
+  const showUnknownLocationCover = () => status() === OrderState.Free && !root.Pickup.Latitude && !geoPoint(root.GpsLocation);
+
   const view = {
-    /** The phone gives no position and no pickup is typed yet. */
-    showUnknownLocationCover: () => status() === OrderState.Free && !root.Pickup.Latitude,
+    /** The phone gives no position and no pickup is typed yet; a known position without its address yet shows the map. */
+    showUnknownLocationCover,
+    /** Under the cover the map is not seen anyway. */
+    showTileNotice: () => state.tilesFailing && !showUnknownLocationCover(),
     isManipulating: () => state.mapManipulation,
   };
 

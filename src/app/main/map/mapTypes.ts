@@ -34,6 +34,8 @@ export interface MapHandlers {
   map_click(): void;
   /** Gives back the host's selected-taxi callback. */
   mapCallbackRefreshActivePin(): SelectedTaxiCallback | null | undefined;
+  /** Most tiles of the view fail (true), or tiles load again (false); a host without it shows no notice. */
+  tilesFailing?(failing: boolean): void;
 }
 
 export const handlerNames: readonly (keyof MapHandlers)[] = [
