@@ -10,6 +10,7 @@ export function startApp(services: Services, mount: () => Promise<unknown>): Lif
   const lifecycle = createLifecycle({
     lifecycle: platform.lifecycle,
     statusBar: platform.statusBar,
+    keyboard: platform.keyboard,
     preferredLanguage: platform.preferredLanguage,
     timers: platform.timers,
     wallClock: platform.wallClock,

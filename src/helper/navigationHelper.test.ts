@@ -46,14 +46,14 @@ describe('navigation guard', () => {
   });
 
   it.each([
-    { dark: false, screen: 'mainController', style: false },
-    { dark: false, screen: 'profileController', style: false },
-    { dark: true, screen: 'mainController', style: false },
-    { dark: true, screen: 'profileController', style: true },
-  ])('status bar on a dark=$dark build for $screen', ({ dark, screen, style }) => {
+    { dark: false, screen: 'mainController', look: 'style:light on #FFFFFF' },
+    { dark: false, screen: 'profileController', look: 'style:light on #FFFFFF' },
+    { dark: true, screen: 'mainController', look: 'style:light on #FFFFFF' },
+    { dark: true, screen: 'profileController', look: 'style:dark on #000000' },
+  ])('status bar on a dark=$dark build for $screen', ({ dark, screen, look }) => {
     const t = setup({ dark });
     t.nav.controllerCreated(screen, {}, '/x')();
-    expect(t.statusBar.dark).toBe(style);
+    expect(t.statusBar.calls).toEqual([look]);
   });
 
   it('tells screens their platform: anything but iOS counts as Android', () => {
