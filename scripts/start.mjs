@@ -25,7 +25,8 @@ const launch = (tool, args, stdio) => spawn(join(root, 'node_modules', '.bin', t
 
 const children = [
   launch('tsx', ['server/main.ts'], 'inherit'),
-  launch('vite', ['--port', String(appPort), '--clearScreen', 'false'], ['ignore', 'pipe', 'inherit']),
+  // Arguments after `npm start --` go to Vite.
+  launch('vite', ['--port', String(appPort), '--clearScreen', 'false', ...process.argv.slice(2)], ['ignore', 'pipe', 'inherit']),
 ];
 
 let announced = false;

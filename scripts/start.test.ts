@@ -28,9 +28,10 @@ function isListening(port: number): Promise<boolean> {
   });
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs: number, log: () => string): Promise<void> {
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs: number, log: () => string, gone?: () => boolean): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!(await check())) {
+    if (gone?.()) throw new Error(`npm start ended before ${what}; output:\n${log()}`);
     if (Date.now() > until) throw new Error(`${what} within ${timeoutMs} ms; output:\n${log()}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -54,7 +55,8 @@ afterEach(async () => {
 async function start() {
   const [serverPort, appPort] = [await freePort(), await freePort()];
   let output = '';
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  // Beside a developer's own `npm start`, whose Vite would otherwise refuse a second one.
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
     cwd: root,
     env: { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -63,13 +65,14 @@ async function start() {
   child.stdout?.on('data', (chunk) => (output += String(chunk)));
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
   const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { child, exit, ports: [serverPort, appPort], log: () => output };
+  const gone = () => child.exitCode !== null || child.signalCode !== null;
+  return { child, exit, ports: [serverPort, appPort], log: () => output, gone };
 }
 
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('stops the stand-in and the app server on %s', async (signal) => {
     const t = await start();
-    await waitFor('both servers listening', bothListening(t.ports), 45_000, t.log);
+    await waitFor('both servers listening', bothListening(t.ports), 45_000, t.log, t.gone);
     t.child.kill(signal);
     await waitFor('both ports closed', noneListening(t.ports), 5_000, t.log);
     expect(await t.exit).toBe(0);
