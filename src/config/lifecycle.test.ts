@@ -22,6 +22,8 @@ interface SetupOptions {
   page?: string;
   /** What the push service does with a refresh. */
   push?: 'ok' | 'fail' | 'off';
+  /** A table that cannot be loaded. */
+  failingTable?: string;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -39,7 +41,14 @@ function setup(options: SetupOptions = {}) {
   const settings = new SettingsStore(storage, rootState, appConfig);
   const pageTranslator = new PageTranslator();
   pageTranslator.registerTranslations('pl', { share_ok: 'OK_pl' });
-  const texts = new TranslateService({ pageTranslator, appName: 'Tarvik Taxi', loadTable: async (code) => ({ share_ok: `OK_${code}` }) });
+  const texts = new TranslateService({
+    pageTranslator,
+    appName: 'Tarvik Taxi',
+    loadTable: async (code) => {
+      if (code === options.failingTable) throw new Error('offline');
+      return { share_ok: `OK_${code}` };
+    },
+  });
 
   const bus = new EventBus();
   const events: string[] = [];
@@ -124,6 +133,21 @@ describe('language at device ready', () => {
     expect(t.texts.GetTranslate('share_ok')).toBe(`OK_${language}`);
     expect(t.appConfig.OriginalCulture).toBe(culture);
     expect(t.storage.getItem('ChooseLanguage')).toBe(storedAfter);
+  });
+
+  it('puts a stored language in use once its table is there, and keeps Polish when it cannot be loaded', async () => {
+    const t = setup({ stored: { ChooseLanguage: 'de' } });
+    t.start();
+    expect([t.rootState.currentLanguage, t.texts.use(), t.texts.GetTranslate('share_ok')]).toEqual(['pl', 'pl', 'OK_pl']);
+    await settle();
+    expect([t.rootState.currentLanguage, t.texts.use(), t.texts.GetTranslate('share_ok')]).toEqual(['de', 'de', 'OK_de']);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = setup({ stored: { ChooseLanguage: 'de' }, failingTable: 'de' });
+    failed.start();
+    await settle();
+    expect([failed.rootState.currentLanguage, failed.texts.use(), failed.texts.GetTranslate('share_ok')]).toEqual(['pl', 'pl', 'OK_pl']);
+    expect(failed.storage.getItem('ChooseLanguage')).toBe('"de"');
   });
 
   it('does not ask the phone when a language is stored', () => {

@@ -108,7 +108,12 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
 
   const useLanguage = (code: string) => {
     rootState.currentLanguage = deps.texts.use(code);
-    if (isTableCode(code)) void deps.texts.ensureTable(code);
+    // A language whose table is still to come is in use once it is there.
+    if (isTableCode(code)) {
+      void deps.texts.ensureTable(code, () => {
+        rootState.currentLanguage = deps.texts.use();
+      });
+    }
   };
 
   const setUpLanguage = () => {
