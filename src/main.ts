@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 
@@ -17,7 +17,7 @@ import { createServices } from './config/compositionRoot';
 import { routes } from './config/routes';
 import { createScreens } from './config/screens';
 import { startApp } from './config/startup';
-import { createNavigator } from './helper/navigator';
+import { createNavigator, type KeptPagesPort } from './helper/navigator';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHuaweiPush } from './platform/browser/huaweiPush';
 import { createBrowserPush } from './platform/browser/push';
@@ -26,7 +26,13 @@ const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL
 // Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
 const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
 // The router provides its navigation manager to the app, so the navigator is made once, here.
-const navigator = createNavigator(app.runWithContext(() => useIonRouter()));
+const navigator = createNavigator(
+  app.runWithContext(() => useIonRouter()),
+  app.runWithContext(() => {
+    const viewStacks = inject<KeptPagesPort['viewStacks'] | null>('viewStacks', null);
+    return viewStacks ? { viewStacks, router } : undefined;
+  }),
+);
 const drawer = () => import('./app/menu/ionicMenu').then((m) => m.ionicSideMenu);
 const services = createServices(createBrowserPlatform(), {
   navigator,

@@ -22,11 +22,13 @@ interface SetupOptions {
   page?: string;
   /** What the push service does with a refresh. */
   push?: 'ok' | 'fail' | 'off';
+  /** A table that cannot be loaded. */
+  failingTable?: string;
 }
 
 function setup(options: SetupOptions = {}) {
   const platform = createFakePlatform();
-  const { storage, lifecycle, statusBar, timers, wallClock, preferredLanguage } = platform.fakes;
+  const { storage, lifecycle, statusBar, keyboard, timers, wallClock, preferredLanguage } = platform.fakes;
   lifecycle.platformName = options.platform ?? 'android';
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.setItem(key, JSON.stringify(value));
   if (options.phoneTag !== undefined && options.phoneTag !== null) preferredLanguage.tag = options.phoneTag;
@@ -39,7 +41,14 @@ function setup(options: SetupOptions = {}) {
   const settings = new SettingsStore(storage, rootState, appConfig);
   const pageTranslator = new PageTranslator();
   pageTranslator.registerTranslations('pl', { share_ok: 'OK_pl' });
-  const texts = new TranslateService({ pageTranslator, appName: 'Tarvik Taxi', loadTable: async (code) => ({ share_ok: `OK_${code}` }) });
+  const texts = new TranslateService({
+    pageTranslator,
+    appName: 'Tarvik Taxi',
+    loadTable: async (code) => {
+      if (code === options.failingTable) throw new Error('offline');
+      return { share_ok: `OK_${code}` };
+    },
+  });
 
   const bus = new EventBus();
   const events: string[] = [];
@@ -60,6 +69,7 @@ function setup(options: SetupOptions = {}) {
   const life = createLifecycle({
     lifecycle,
     statusBar,
+    keyboard,
     preferredLanguage: options.phoneTag === null ? undefined : preferredLanguage,
     timers,
     wallClock,
@@ -76,7 +86,7 @@ function setup(options: SetupOptions = {}) {
     life.atLoad();
     lifecycle.fireDeviceReady();
   };
-  return { platform, storage, lifecycle, statusBar, timers, wallClock, askPhone, appConfig, rootState, settings, texts, bus, events, espago, positionReport, push, page, life, start };
+  return { platform, storage, lifecycle, statusBar, keyboard, timers, wallClock, askPhone, appConfig, rootState, settings, texts, bus, events, espago, positionReport, push, page, life, start };
 }
 
 /** Lets the phone's language answer and a table load arrive. */
@@ -125,6 +135,21 @@ describe('language at device ready', () => {
     expect(t.storage.getItem('ChooseLanguage')).toBe(storedAfter);
   });
 
+  it('puts a stored language in use once its table is there, and keeps Polish when it cannot be loaded', async () => {
+    const t = setup({ stored: { ChooseLanguage: 'de' } });
+    t.start();
+    expect([t.rootState.currentLanguage, t.texts.use(), t.texts.GetTranslate('share_ok')]).toEqual(['pl', 'pl', 'OK_pl']);
+    await settle();
+    expect([t.rootState.currentLanguage, t.texts.use(), t.texts.GetTranslate('share_ok')]).toEqual(['de', 'de', 'OK_de']);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = setup({ stored: { ChooseLanguage: 'de' }, failingTable: 'de' });
+    failed.start();
+    await settle();
+    expect([failed.rootState.currentLanguage, failed.texts.use(), failed.texts.GetTranslate('share_ok')]).toEqual(['pl', 'pl', 'OK_pl']);
+    expect(failed.storage.getItem('ChooseLanguage')).toBe('"de"');
+  });
+
   it('does not ask the phone when a language is stored', () => {
     const t = setup({ stored: { ChooseLanguage: 'de' }, phoneTag: 'en-US' });
     t.start();
@@ -144,12 +169,20 @@ describe('language at device ready', () => {
 
 describe('device ready', () => {
   it.each([
-    { darkTheme: true, style: 'style:dark' },
-    { darkTheme: false, style: 'style:light' },
-  ])('styles the status bar for dark theme $darkTheme', ({ darkTheme, style }) => {
+    { darkTheme: true, style: 'style:dark on #000000' },
+    { darkTheme: false, style: 'style:light on #FFFFFF' },
+  ])('styles and colours the status bar for dark theme $darkTheme', ({ darkTheme, style }) => {
     const t = setup({ darkTheme });
     t.start();
     expect(t.statusBar.calls).toEqual([style]);
+  });
+
+  it('keeps the keyboard accessory bar shown and consumes device motion', () => {
+    const t = setup();
+    t.life.atLoad();
+    expect([t.keyboard.accessoryBarShows, t.lifecycle.deviceMotionConsumed]).toEqual([0, false]);
+    t.lifecycle.fireDeviceReady();
+    expect([t.keyboard.accessoryBarShows, t.lifecycle.deviceMotionConsumed]).toEqual([1, true]);
   });
 
   it('follows the keyboard, the window size and address changes, and keeps the screen awake', () => {
@@ -238,15 +271,24 @@ describe('pause and resume', () => {
   });
 
   it.each([
-    { darkTheme: true, page: PageNames.Main, style: 'style:light' },
-    { darkTheme: true, page: PageNames.Profile, style: 'style:dark' },
-    { darkTheme: true, page: undefined, style: 'style:dark' },
-    { darkTheme: false, page: PageNames.Profile, style: 'style:light' },
+    { darkTheme: true, page: PageNames.Main, style: 'style:light on #FFFFFF' },
+    { darkTheme: true, page: PageNames.Profile, style: 'style:dark on #000000' },
+    { darkTheme: true, page: undefined, style: 'style:dark on #000000' },
+    { darkTheme: false, page: PageNames.Profile, style: 'style:light on #FFFFFF' },
   ])('restyles the status bar on resume: dark theme $darkTheme on $page', ({ darkTheme, page, style }) => {
     const t = setup({ darkTheme, page });
     t.start();
     t.lifecycle.fireResume();
     expect(t.statusBar.calls.at(-1)).toBe(style);
+  });
+
+  it('shows the keyboard accessory bar again on every resume', () => {
+    const t = setup();
+    t.start();
+    t.lifecycle.firePause();
+    t.lifecycle.fireResume();
+    t.lifecycle.fireResume();
+    expect(t.keyboard.accessoryBarShows).toBe(3);
   });
 });
 

@@ -4,9 +4,10 @@ import { isTableCode } from '@/config/constants/languages';
 import { PageNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
 import type { EventBus } from '@/helper/eventBus';
+import { setStatusBarLook } from '@/helper/navigationHelper';
 import type { SettingsStore } from '@/helper/settings';
 import { Timer } from '@/helper/timer';
-import type { LifecycleAdapter, PreferredLanguageAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
+import type { KeyboardAdapter, LifecycleAdapter, PreferredLanguageAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
 import type { TranslateService } from '@/service/translateService';
 
 export const PositionTimerIntervalMs = 10000;
@@ -16,7 +17,8 @@ type Callback = () => void;
 
 export interface LifecycleDeps {
   lifecycle: LifecycleAdapter;
-  statusBar: StatusBarAdapter;
+  statusBar: Pick<StatusBarAdapter, 'setStyle'>;
+  keyboard: Pick<KeyboardAdapter, 'showAccessoryBar'>;
   /** Missing where the phone offers no preferred-language service. */
   preferredLanguage?: PreferredLanguageAdapter;
   timers: Timers;
@@ -106,7 +108,12 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
 
   const useLanguage = (code: string) => {
     rootState.currentLanguage = deps.texts.use(code);
-    if (isTableCode(code)) void deps.texts.ensureTable(code);
+    // A language whose table is still to come is in use once it is there.
+    if (isTableCode(code)) {
+      void deps.texts.ensureTable(code, () => {
+        rootState.currentLanguage = deps.texts.use();
+      });
+    }
   };
 
   const setUpLanguage = () => {
@@ -136,7 +143,7 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     }
   };
 
-  const lightContentOnDarkTheme = () => statusBar.setStyle(appConfig.Corpo.DarkTheme);
+  const lightContentOnDarkTheme = () => setStatusBarLook(statusBar, appConfig.Corpo.DarkTheme);
 
   const onPause = () => {
     log('lifecycle: pause');
@@ -152,7 +159,8 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     bus.emit('appResumeEvent');
     settings.TimeAppResume(deps.wallClock.now());
     positionTimer?.start();
-    statusBar.setStyle(appConfig.Corpo.DarkTheme && deps.currentPage() !== PageNames.Main);
+    deps.keyboard.showAccessoryBar();
+    setStatusBarLook(statusBar, appConfig.Corpo.DarkTheme && deps.currentPage() !== PageNames.Main);
     if (settings.AccessCode()) {
       const refreshed = () => bus.emit('refreshNotificationsState');
       deps.push.refreshPushSettings(settings.NotificationsAllowed(), refreshed, refreshed);
@@ -163,6 +171,8 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     if (ready) return;
     ready = true;
     log('lifecycle: device ready');
+    deps.keyboard.showAccessoryBar();
+    lifecycle.consumeDeviceMotion();
     handles.keyboard = lifecycle.onKeyboard((visible) => {
       rootState.isKeyboardVisible = visible;
     });

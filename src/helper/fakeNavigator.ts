@@ -1,4 +1,4 @@
-import type { Navigator } from './navigator';
+import type { KeptPagesPort, KeptView, Navigator } from './navigator';
 
 export interface FakeNavigator extends Navigator {
   /** Every move as "forward <state>", "root <state>" or "back <fallback state>", oldest first. */
@@ -13,4 +13,18 @@ export function createFakeNavigator(moves: string[] = []): FakeNavigator {
     root: (stateName) => void moves.push(`root ${stateName}`),
     back: (fallbackStateName) => void moves.push(`back ${fallbackStateName}`),
   };
+}
+
+/** Ionic's view stacks as far as the navigator sees them: one built screen per path, `mount` while kept. */
+export function createFakeKeptPages(onScreen: string, built: string[]) {
+  const views = new Map<string, KeptView>(built.map((pathname) => [pathname, { pathname, mount: true, ionRoute: true, ionPageElement: {} }]));
+  const port: KeptPagesPort = {
+    viewStacks: { findViewItemByPathname: (pathname) => views.get(pathname) },
+    router: {
+      getRoutes: () => ['/', '/app', '/app/main', '/extendedSplashscreen', '/profile', '/terms', '/chooseLanguage', '/:pathMatch(.*)*'].map((path) => ({ path })),
+      currentRoute: { value: { path: onScreen } },
+    },
+  };
+  const stillBuilt = () => [...views.values()].filter((v) => v.mount).map((v) => v.pathname);
+  return { port, views, stillBuilt };
 }

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '@/helper/appConfig';
 import { createRootState } from '@/helper/rootState';
 import { createFakeStatusBar } from '@/platform/fake/fakeStatusBar';
+import { createFakeKeptPages } from './fakeNavigator';
 import { NavigationHelper } from './navigationHelper';
+import { createNavigator, type Navigator } from './navigator';
 
-function setup({ flowOk = true, dark = false, platform = 'android' as const } = {}) {
+function setup({ flowOk = true, dark = false, platform = 'android' as const, navigator = undefined as Navigator | undefined } = {}) {
   const appConfig = createAppConfig();
   appConfig.Corpo.DarkTheme = dark;
   const rootState = createRootState(appConfig);
@@ -16,7 +18,8 @@ function setup({ flowOk = true, dark = false, platform = 'android' as const } = 
     isFlowOk: ((...a: boolean[]) => (a.length ? (isFlowOk = a[0]) : isFlowOk)) as never,
     CurrentSite: ((...a: string[]) => (a.length ? (site = a[0]) : site)) as never,
   };
-  const nav = new NavigationHelper({ settings, rootState, appConfig, statusBar, platform, openRoot: (s) => roots.push(s) });
+  const openRoot = (s: string) => (roots.push(s), navigator?.root(s));
+  const nav = new NavigationHelper({ settings, rootState, appConfig, statusBar, platform, openRoot });
   return { nav, rootState, roots, statusBar, site: () => site };
 }
 
@@ -30,6 +33,18 @@ describe('navigation guard', () => {
     expect(t.site()).toBeUndefined();
     expect(t.nav.controllerCreated('extendedSplashscreenController', {}, '/extendedSplashscreen')()).toBe(true);
     expect(t.nav.getCurrentPage()).toBe('/extendedSplashscreen');
+  });
+
+  it('redirects with a root move: a fresh history, and no screen left behind stays built', () => {
+    const moves: unknown[][] = [];
+    // Restored at the main screen, with the profile kept below it from before.
+    const kept = createFakeKeptPages('/app/main', ['/profile', '/app/main']);
+    const navigator = createNavigator({ navigate: (...args) => void moves.push(args), canGoBack: () => true, back: () => void moves.push(['back']) }, kept.port);
+    const t = setup({ flowOk: false, navigator });
+    t.nav.controllerCreated('mainController', {}, '/main')();
+    expect(moves).toEqual([['/extendedSplashscreen', 'root', 'replace']]);
+    // The screen on show goes with the root move itself.
+    expect(kept.stillBuilt()).toEqual(['/app/main']);
   });
 
   it('records current and previous page, the stored site and the page flags', () => {
@@ -46,14 +61,14 @@ describe('navigation guard', () => {
   });
 
   it.each([
-    { dark: false, screen: 'mainController', style: false },
-    { dark: false, screen: 'profileController', style: false },
-    { dark: true, screen: 'mainController', style: false },
-    { dark: true, screen: 'profileController', style: true },
-  ])('status bar on a dark=$dark build for $screen', ({ dark, screen, style }) => {
+    { dark: false, screen: 'mainController', look: 'style:light on #FFFFFF' },
+    { dark: false, screen: 'profileController', look: 'style:light on #FFFFFF' },
+    { dark: true, screen: 'mainController', look: 'style:light on #FFFFFF' },
+    { dark: true, screen: 'profileController', look: 'style:dark on #000000' },
+  ])('status bar on a dark=$dark build for $screen', ({ dark, screen, look }) => {
     const t = setup({ dark });
     t.nav.controllerCreated(screen, {}, '/x')();
-    expect(t.statusBar.dark).toBe(style);
+    expect(t.statusBar.calls).toEqual([look]);
   });
 
   it('tells screens their platform: anything but iOS counts as Android', () => {

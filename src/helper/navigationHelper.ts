@@ -16,6 +16,14 @@ export interface NavigationDeps {
   log?: (line: string) => void;
 }
 
+export const StatusBarBlack = '#000000';
+export const StatusBarWhite = '#FFFFFF';
+
+/** The status bar's two looks: light content on black, or the default style on white. */
+export function setStatusBarLook(statusBar: Pick<StatusBarAdapter, 'setStyle'>, lightContent: boolean): void {
+  statusBar.setStyle(lightContent, lightContent ? StatusBarBlack : StatusBarWhite);
+}
+
 /** Screen state that the guard tells its platform. */
 export interface ScreenPlatformFlags {
   isiOS?: boolean;
@@ -59,7 +67,7 @@ export class NavigationHelper {
     rootState.quilbaCtrl = screen === 'quilbaController';
     rootState.profile = screen === 'profileController';
     rootState.splashscreen = screen === 'extendedSplashscreenController';
-    statusBar.setStyle(appConfig.Corpo.DarkTheme && screen !== 'mainController');
+    setStatusBarLook(statusBar, appConfig.Corpo.DarkTheme && screen !== 'mainController');
     return true;
   }
 

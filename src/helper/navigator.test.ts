@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeKeptPages } from './fakeNavigator';
 import { createNavigator, type IonicRouterPort } from './navigator';
-import { StateNames } from './pageNames';
+import { pathForState, StateNames } from './pageNames';
 
 function ionicRouter(canGoBack: boolean) {
   const calls: unknown[][] = [];
@@ -25,5 +26,26 @@ describe('navigator on the Ionic router', () => {
     const t = ionicRouter(canGoBack);
     t.navigator[move](state);
     expect(t.calls).toEqual(calls);
+  });
+});
+
+describe('kept screens', () => {
+  it.each([
+    { name: 'a root move lets go of every screen kept below, and keeps the one it opens', onScreen: '/profile', built: ['/app/main', '/terms', '/profile', '/extendedSplashscreen'], move: 'root', state: StateNames.ExtendedSplashscreen, after: ['/profile', '/extendedSplashscreen'] },
+    { name: 'a root move to a kept screen shows that one', onScreen: '/profile', built: ['/app/main', '/profile'], move: 'root', state: StateNames.Main, after: ['/app/main', '/profile'] },
+    { name: 'a forward move keeps them', onScreen: '/profile', built: ['/app/main', '/profile'], move: 'forward', state: StateNames.Terms, after: ['/app/main', '/profile'] },
+  ] as const)('$name', ({ onScreen, built, move, state, after }) => {
+    const cache = createFakeKeptPages(onScreen, [...built]);
+    const calls: unknown[][] = [];
+    const navigator = createNavigator({ navigate: (...args) => void calls.push(args), canGoBack: () => true, back: () => undefined }, cache.port);
+    navigator[move](state);
+    expect(cache.stillBuilt()).toEqual(after);
+    expect(calls).toEqual([[pathForState(state), move, move === 'root' ? 'replace' : 'push']]);
+  });
+
+  it('a let-go screen loses its page element, as Ionic does with one it leaves for good', () => {
+    const cache = createFakeKeptPages('/profile', ['/app/main', '/profile']);
+    createNavigator({ navigate: () => undefined, canGoBack: () => false, back: () => undefined }, cache.port).root(StateNames.ExtendedSplashscreen);
+    expect(cache.views.get('/app/main')).toEqual({ pathname: '/app/main', mount: false, ionRoute: false, ionPageElement: undefined });
   });
 });

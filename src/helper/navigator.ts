@@ -17,8 +17,47 @@ export interface IonicRouterPort {
   back(): void;
 }
 
-export function createNavigator(router: IonicRouterPort): Navigator {
-  const root = (stateName: string) => router.navigate(pathForState(stateName), 'root', 'replace');
+/** A screen Ionic keeps built in an outlet (an item of `@ionic/vue-router`'s view stacks). */
+export interface KeptView {
+  pathname: string;
+  mount: boolean;
+  ionRoute: boolean;
+  ionPageElement?: unknown;
+}
+
+/**
+ * Where Ionic keeps the screens it has built: the view stacks `@ionic/vue-router` provides to
+ * the app as "viewStacks", and the router for its page paths and the path on screen.
+ */
+export interface KeptPagesPort {
+  viewStacks: { findViewItemByPathname(pathname: string): KeptView | undefined };
+  router: { getRoutes(): readonly { path: string }[]; currentRoute: { value: { path: string } } };
+}
+
+/**
+ * Ionic's root navigation starts a fresh history but lets go only of the screen it leaves; the
+ * ones kept below it stay built. This lets go of them too, as Ionic does with a screen it leaves
+ * for good, so they are built anew when next opened. The screen on show and the one being opened
+ * stay: the first is let go by the navigation itself, the second is shown.
+ */
+function dropKeptPages(kept: KeptPagesPort, opening: string): void {
+  const { viewStacks, router } = kept;
+  const stay = new Set([router.currentRoute.value.path, opening].map((path) => viewStacks.findViewItemByPathname(path)));
+  for (const { path } of router.getRoutes()) {
+    const view = viewStacks.findViewItemByPathname(path);
+    if (!view || !view.mount || stay.has(view)) continue;
+    view.mount = false;
+    view.ionPageElement = undefined;
+    view.ionRoute = false;
+  }
+}
+
+export function createNavigator(router: IonicRouterPort, kept?: KeptPagesPort): Navigator {
+  const root = (stateName: string) => {
+    const path = pathForState(stateName);
+    if (kept) dropKeptPages(kept, path);
+    router.navigate(path, 'root', 'replace');
+  };
   return {
     forward: (stateName) => router.navigate(pathForState(stateName), 'forward', 'push'),
     root,

@@ -112,12 +112,15 @@ export interface LifecycleAdapter {
   /** Window messages from embedded pages (the card page posts its result this way). */
   onWindowMessage(fn: (data: unknown, origin: string) => void): () => void;
   keepAwake(on: boolean): void;
+  /** The window's device-motion events get their default action prevented from now on. */
+  consumeDeviceMotion(): void;
 }
 
 export interface StatusBarAdapter {
   show(): void;
   hide(): void;
-  setStyle(dark: boolean): void;
+  /** Light text (`dark` true) or the default dark text, over a background colour (#RRGGBB) where the phone lets the app paint it. */
+  setStyle(dark: boolean, backgroundColor: string): void;
 }
 
 export interface SplashScreenAdapter {
@@ -143,6 +146,8 @@ export interface OutsideAppsAdapter {
 export interface KeyboardAdapter {
   /** Lowers the on-screen keyboard; where the phone offers no control, the focused element lets go. */
   hide(): void;
+  /** Keeps the keyboard's form accessory bar shown where the phone has one (iOS); elsewhere nothing. */
+  showAccessoryBar(): void;
 }
 
 /** The web view's standard (W3C) geolocation, which the main screen asks once after an Android denial. */

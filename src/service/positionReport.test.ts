@@ -191,6 +191,45 @@ describe('send on an address change', () => {
     expect(t.gpsEvents).toHaveLength(1);
   });
 
+  // A new fix re-geocodes the pickup, so its send is followed at once by an address-change send.
+  it.each([
+    { name: 'the tick first', order: [0, 1] },
+    { name: 'the address change first', order: [1, 0] },
+  ])('right after a tick reports the new fix; answers in any order ($name) leave it the last sent', ({ order }) => {
+    const t = setup();
+    const moved = north(500);
+    t.fix(START);
+    t.answer();
+    t.fix(moved);
+    t.report.send();
+    const [tick, addressChange] = t.calls.slice(1);
+    expect(addressChange.model.UserPosition).toEqual(gps(moved));
+    for (const i of order) [tick, addressChange][i].success?.({}, new RequestToken(`answer-${i}`));
+    expect(t.report.lastPosition).toEqual(gps(moved));
+    // Standing still: the next tick has nothing new to say.
+    t.fix(moved);
+    expect(t.calls).toHaveLength(3);
+    t.fix(north(700));
+    expect(t.calls.at(-1)!.model.UserPosition).toEqual(gps(north(700)));
+  });
+
+  it('a late answer to an older send does not take the last position sent back', () => {
+    const t = setup();
+    t.fix(START);
+    t.report.send();
+    const [first, addressChange] = t.calls;
+    first.success?.({}, new RequestToken('a'));
+    const moved = north(500);
+    t.fix(moved);
+    t.last().success?.({}, new RequestToken('b'));
+    addressChange.success?.({}, new RequestToken('c'));
+    expect(t.report.lastPosition).toEqual(gps(moved));
+    // So a return to the first spot is reported again.
+    t.fix(START);
+    expect(t.last().model.UserPosition).toEqual(gps(START));
+    expect(t.calls).toHaveLength(4);
+  });
+
   it('does not wait for a send of the tick that is under way', () => {
     const t = setup();
     t.fix(START);

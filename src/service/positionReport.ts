@@ -44,11 +44,16 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.i
 
 export class PositionReport {
   private lastSent: ReportedPosition | undefined;
+  /** The newest position handed to a send, answered or not: what an address change reports. */
+  private newest: ReportedPosition | undefined;
   private sending = false;
+  /** Sends are numbered so that a late answer to an older one cannot undo a newer one. */
+  private sendCount = 0;
+  private lastSentBy = 0;
 
   constructor(private readonly deps: PositionReportDeps) {}
 
-  /** The position of the last send that got an answer; none before that. */
+  /** The position of the newest send that got an answer; none before that. */
   get lastPosition(): ReportedPosition | undefined {
     return this.lastSent ? { ...this.lastSent } : undefined;
   }
@@ -86,7 +91,7 @@ export class PositionReport {
     }
   }
 
-  /** Reports the given position, or else the last one sent; an address change sends with none. */
+  /** Reports the given position, or else the newest one reported; an address change sends with none. */
   send(position?: ReportedPosition): void {
     const { settings, rootState, bus } = this.deps;
     if (!settings.AccessCode()) return;
@@ -97,18 +102,23 @@ export class PositionReport {
       settings.GpsLocation(gpsLocationRecord(address, position));
       bus.emit('GpsPositionChanged', { position: { ...position } });
     }
-    const reported = position ? { ...position } : this.lastSent ? { ...this.lastSent } : undefined;
+    if (position) this.newest = { ...position };
+    // The fix just handed on is where the phone is, even while its own send is under way.
+    const reported = this.newest ? { ...this.newest } : undefined;
     const model: UpdatePositionEnhancedModel = {
       ...(reported ? { UserPosition: reported } : {}),
       OrderPosition: AddressModel.ToGeoCoordinate(rootState.quilba.Pickup),
     };
     this.sending = true;
+    const sendNumber = ++this.sendCount;
     try {
       this.deps.fluentClient.GetService(true).UpdatePositionEnhanced(
         model,
         () => {
           this.sending = false;
-          if (reported) this.lastSent = reported;
+          if (!reported || sendNumber < this.lastSentBy) return;
+          this.lastSent = reported;
+          this.lastSentBy = sendNumber;
         },
         () => {
           this.sending = false;

@@ -119,24 +119,43 @@ describe('use and languages', () => {
     expect(service.GetTranslate('main_timeLeft')).toBe('za [timeleft]');
   });
 
-  it('Ukrainian has id 1 and the Polish culture code', () => {
+  it('Ukrainian has id 1 and the Polish culture code', async () => {
     const { service } = setup();
     service.use('ua');
+    await service.ensureTable('ua');
     expect(service.GetIdUseLanguage()).toBe(1);
     expect(service.GetCultureCode()).toBe('pl-PL');
     expect(service.GetListLanguages().map((l) => l.index)).toEqual(['pl', 'ua', 'en', 'de', 'fr', 'it']);
   });
 
-  it('loads a table on demand and falls back to Polish until it arrives or when it fails', async () => {
-    const { service, loads } = setup();
-    expect(service.use('fr')).toBe('fr');
-    expect(service.GetTranslate('share_ok')).toBe('OK');
+  it('switches to a language whose table loads once it is there; until then the language before stays', async () => {
+    const { service, pageTranslator, loads } = setup();
+    expect(service.use('fr')).toBe('pl');
+    expect([service.GetTranslate('share_ok'), pageTranslator.use(), service.GetCultureCode()]).toEqual(['OK', 'pl', 'pl-PL']);
     expect(await service.ensureTable('fr')).toBe(true);
-    expect(service.GetTranslate('share_ok')).toBe("D'accord");
+    expect([service.use(), service.GetTranslate('share_ok'), pageTranslator.use(), service.GetCultureCode()]).toEqual(['fr', "D'accord", 'fr', 'fr']);
+    expect(loads).toEqual(['fr']);
+  });
+
+  it('a table that fails to load leaves the language in use, and a later try loads again', async () => {
+    const { service, loads } = setup();
+    service.use('en');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(service.use('it')).toBe('en');
     expect(await service.ensureTable('it')).toBe(false);
+    expect([service.use(), service.GetTranslate('main_timeLeft')]).toEqual(['en', 'in [timeleft]']);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(loads).toEqual(['fr', 'it']);
+    service.use('it');
+    expect(loads).toEqual(['it', 'it']);
+    await service.ensureTable('it');
+  });
+
+  it('a table that arrives after another language was asked for does not switch', async () => {
+    const { service } = setup();
+    service.use('fr');
+    service.use('de');
+    await service.ensureTable('fr');
+    expect(service.use()).toBe('de');
   });
 });
 

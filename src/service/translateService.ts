@@ -37,6 +37,8 @@ export class TranslateService implements Texts {
   private currentTable: TextTable = {};
   private readonly languages: LanguageRecord[] = createLanguageList();
   private readonly pending = new Map<LanguageCode, Promise<boolean>>();
+  /** The code `use` was asked for last; it waits here while its table loads. */
+  private requested: string | undefined;
 
   constructor(private readonly deps: TranslateServiceDeps) {
     this.setLanguage();
@@ -102,11 +104,20 @@ export class TranslateService implements Texts {
     return this.languages;
   }
 
+  /**
+   * The current code; with a code, switches to it first. A language whose table is still to
+   * come is switched to when it arrives, so no text is looked up in Polish in the meantime;
+   * until then, and for good when it cannot be loaded, the language before stays in use.
+   */
   use(code?: string): string {
     if (!code) return this.currentCode;
+    this.requested = code;
+    if (isTableCode(code) && !this.deps.pageTranslator.hasTable(code)) {
+      void this.ensureTable(code);
+      return this.currentCode;
+    }
     this.deps.pageTranslator.use(code);
     this.setLanguage();
-    if (isTableCode(code) && !this.deps.pageTranslator.hasTable(code)) void this.ensureTable(code);
     return this.currentCode;
   }
 
@@ -122,13 +133,16 @@ export class TranslateService implements Texts {
       loading = load(code).then(
         (table) => {
           this.deps.pageTranslator.registerTranslations(code, table);
+          // Before any caller hears of the table, so they all find the language switched.
+          if (this.requested === code) this.deps.pageTranslator.use(code);
           this.setLanguage();
           return true;
         },
         (error: unknown) => {
-          // Texts then fall back to Polish; a later call tries again.
+          // The language in use stays; a later call tries again.
           console.error(`text table ${code} failed to load`, error);
           this.pending.delete(code);
+          if (this.requested === code) this.requested = undefined;
           return false;
         },
       );

@@ -795,9 +795,12 @@ describe('back', () => {
 // ---------------------------------------------------------------- language and privacy
 
 describe('language and privacy', () => {
-  it('switches the language, stores it at once and shows its name', () => {
+  it('switches the language once its table is there, stores it at once and shows its name', async () => {
     const t = entered();
     t.ctrl.changeLanguage('en');
+    expect(t.messages.loaderShown()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.messages.loaderShown()).toBe(false);
     expect(t.texts.use()).toBe('en');
     expect(t.appConfig.LanguageCode).toBe('en');
     expect(t.rootState.currentLanguage).toBe('en');

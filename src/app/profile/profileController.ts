@@ -426,10 +426,11 @@ export function createProfileController(deps: ProfileDeps) {
   }
 
   function changeLanguage(language: string): void {
-    const code = switchLanguage(deps, language);
-    settings.ChooseLanguage(code);
-    state.languagesChoosed = code;
-    state.languageName = state.languagesList.find((l) => l.index === code)?.name ?? state.languageName;
+    switchLanguage(deps, language, (code) => {
+      settings.ChooseLanguage(code);
+      state.languagesChoosed = code;
+      state.languageName = state.languagesList.find((l) => l.index === code)?.name ?? state.languageName;
+    });
   }
 
   function goToPrivacy(): void {

@@ -11,13 +11,18 @@ export function createBrowserKeyboard(doc: Document = document): KeyboardAdapter
         const active = doc.activeElement as (Element & { blur?: () => void }) | null;
         active?.blur?.();
       },
+      showAccessoryBar() {},
     };
   }
   let plugin: Promise<PluginModule> | undefined;
+  const run = (what: string, call: (m: PluginModule) => Promise<void>) =>
+    void (plugin ??= import('@capacitor/keyboard')).then(call).catch((e: unknown) => console.warn(`keyboard ${what} failed`, e));
+  // Only iPhones have the bar; the plugin refuses the call elsewhere.
+  const hasAccessoryBar = Capacitor.getPlatform() === 'ios';
   return {
-    hide: () =>
-      void (plugin ??= import('@capacitor/keyboard'))
-        .then(({ Keyboard }) => Keyboard.hide())
-        .catch((e: unknown) => console.warn('keyboard hide failed', e)),
+    hide: () => run('hide', ({ Keyboard }) => Keyboard.hide()),
+    showAccessoryBar: () => {
+      if (hasAccessoryBar) run('accessory bar', ({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: true }));
+    },
   };
 }

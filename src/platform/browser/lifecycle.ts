@@ -91,6 +91,8 @@ export function createBrowserLifecycle(): LifecycleAdapter {
     );
   };
 
+  let motionConsumed = false;
+
   return {
     platform(): PlatformName {
       const p = Capacitor.getPlatform();
@@ -141,6 +143,11 @@ export function createBrowserLifecycle(): LifecycleAdapter {
         wakeLock = undefined;
         sentinel.release().catch((e: unknown) => console.warn('wake lock release failed', e));
       }
+    },
+    consumeDeviceMotion() {
+      if (motionConsumed) return;
+      motionConsumed = true;
+      window.addEventListener('devicemotion', (e) => e.preventDefault());
     },
   };
 }

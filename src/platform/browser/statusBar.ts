@@ -7,15 +7,22 @@ type PluginModule = typeof import('@capacitor/status-bar');
 export function createBrowserStatusBar(): StatusBarAdapter {
   if (!Capacitor.isPluginAvailable('StatusBar')) return { show() {}, hide() {}, setStyle() {} };
   let plugin: Promise<PluginModule> | undefined;
-  // Calls keep their order: each waits on the same import before it runs.
+  let last: Promise<void> = Promise.resolve();
+  // Calls keep their order: each starts once the one before it has ended.
   const run = (what: string, call: (m: PluginModule) => Promise<void>) =>
-    void (plugin ??= import('@capacitor/status-bar'))
+    void (last = last
+      .then(() => (plugin ??= import('@capacitor/status-bar')))
       .then(call)
-      .catch((e: unknown) => console.warn(`status bar ${what} failed`, e));
+      .catch((e: unknown) => console.warn(`status bar ${what} failed`, e)));
   return {
     show: () => run('show', (m) => m.StatusBar.show()),
     hide: () => run('hide', (m) => m.StatusBar.hide()),
-    // A dark bar carries light text (the plugin's Dark style).
-    setStyle: (dark) => run('setStyle', (m) => m.StatusBar.setStyle({ style: dark ? m.Style.Dark : m.Style.Light })),
+    // A dark bar carries light text (the plugin's Dark style). The colour goes first, since it
+    // may recolour the text; phones that do not let the app paint the bar (Android 15+) keep the style.
+    setStyle: (dark, backgroundColor) =>
+      run('setStyle', async (m) => {
+        await m.StatusBar.setBackgroundColor({ color: backgroundColor }).catch((e: unknown) => console.warn('status bar colour not set', e));
+        await m.StatusBar.setStyle({ style: dark ? m.Style.Dark : m.Style.Light });
+      }),
   };
 }

@@ -2,14 +2,21 @@ import type { KeyboardAdapter } from '../types';
 
 export interface FakeKeyboard extends KeyboardAdapter {
   readonly hides: number;
+  /** How often the accessory bar was asked to show. */
+  readonly accessoryBarShows: number;
 }
 
 export function createFakeKeyboard(): FakeKeyboard {
   let hides = 0;
+  let accessoryBarShows = 0;
   return {
     get hides() {
       return hides;
     },
+    get accessoryBarShows() {
+      return accessoryBarShows;
+    },
     hide: () => void hides++,
+    showAccessoryBar: () => void accessoryBarShows++,
   };
 }

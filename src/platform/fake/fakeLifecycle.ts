@@ -6,6 +6,8 @@ export interface FakeLifecycle extends LifecycleAdapter {
   platformName: PlatformName;
   /** The last keepAwake wish. */
   awake: boolean;
+  /** Whether device-motion events are consumed. */
+  deviceMotionConsumed: boolean;
   /** Runs the deviceReady listeners; later ones run at once, as on the device. */
   fireDeviceReady(): void;
   firePause(): void;
@@ -36,6 +38,7 @@ export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLif
   const fake: FakeLifecycle = {
     platformName,
     awake: false,
+    deviceMotionConsumed: false,
     platform: () => fake.platformName,
     onDeviceReady(fn) {
       if (ready) fn();
@@ -47,6 +50,7 @@ export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLif
     onKeyboard: (fn) => subscribe(sets.keyboard, fn),
     onWindowMessage: (fn) => subscribe(sets.message, fn),
     keepAwake: (on) => void (fake.awake = on),
+    consumeDeviceMotion: () => void (fake.deviceMotionConsumed = true),
     fireDeviceReady() {
       ready = true;
       const listeners = readyListeners;

@@ -3,7 +3,8 @@ import type { StatusBarAdapter } from '../types';
 export interface FakeStatusBar extends StatusBarAdapter {
   visible: boolean;
   dark: boolean | undefined;
-  /** Every call in order: 'show', 'hide', 'style:dark', 'style:light'. */
+  backgroundColor: string | undefined;
+  /** Every call in order: 'show', 'hide', 'style:dark on #000000', 'style:light on #FFFFFF' (with the colour given). */
   readonly calls: string[];
 }
 
@@ -11,6 +12,7 @@ export function createFakeStatusBar(): FakeStatusBar {
   const fake: FakeStatusBar = {
     visible: true,
     dark: undefined,
+    backgroundColor: undefined,
     calls: [],
     show() {
       fake.visible = true;
@@ -20,9 +22,10 @@ export function createFakeStatusBar(): FakeStatusBar {
       fake.visible = false;
       fake.calls.push('hide');
     },
-    setStyle(dark) {
+    setStyle(dark, backgroundColor) {
       fake.dark = dark;
-      fake.calls.push(dark ? 'style:dark' : 'style:light');
+      fake.backgroundColor = backgroundColor;
+      fake.calls.push(`style:${dark ? 'dark' : 'light'} on ${backgroundColor}`);
     },
   };
   return fake;

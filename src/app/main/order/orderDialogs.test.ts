@@ -214,11 +214,11 @@ describe('date and time chooser', () => {
 
   it('without a kept date the picker starts at the full hour 41 to 100 minutes ahead', () => {
     const { orderDialogs, rootState, clock } = setup();
-    const at = (h: number, m: number) => new Date(2024, 0, 1, h, m, 15).getTime();
+    const at = (h: number, m: number) => new Date(2024, 0, 1, h, m, 15, 250).getTime();
     clock.set(at(14, 37));
     orderDialogs.ChooseTime();
     const start = rootState.chooseDateTime as Date;
-    expect([start.getHours(), start.getMinutes()]).toEqual([16, 0]);
+    expect([start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds()]).toEqual([16, 0, 0, 0]);
     expect([dateTimePickerStart(at(14, 19)).getHours(), dateTimePickerStart(at(23, 30)).getHours(), dateTimePickerStart(at(23, 30)).getDate()]).toEqual([15, 1, 2]);
   });
 });
@@ -279,7 +279,8 @@ describe('preferred taxi number', () => {
     [12345, 12345],
     ['-123456', -1234],
     ['1e21', 10000],
-    ['0.5', null],
+    ['0.5', 0],
+    ['-0.5', -1],
     ['Infinity', null],
   ])('cleans %j to %j', (content, expected) => {
     expect(cleanTaxiNumber(content)).toBe(expected);
@@ -309,6 +310,17 @@ describe('preferred taxi number', () => {
     expect(input.get()).toBe('');
     tap(top(), 'Gotowe');
     expect(yes).toHaveBeenCalledWith(null);
+  });
+
+  it('a fraction below 1 leaves 0, which the next key release empties', () => {
+    const { orderDialogs, top } = setup();
+    orderDialogs.ShowPreferredTaxiNumber(null, null, null);
+    const input = row(top(), 'input');
+    input.set('0.5');
+    input.onKeyUp?.();
+    expect(input.get()).toBe('0');
+    input.onKeyUp?.();
+    expect(input.get()).toBe('');
   });
 
   it('done cleans the number first and passes it as a number; focus comes 100 ms after opening', () => {

@@ -62,8 +62,9 @@ const TAXI_NUMBER_FIELD = 'preferredTaxiNumber';
 
 /**
  * Clean-up of a preferred taxi number: a whole number of at most five characters, or null.
- * Empty, 0 and non-numbers give null; a fraction is cut off; of a longer number the first five
- * characters of its decimal text stay (a minus sign counts).
+ * Empty, 0 and non-numbers give null; a fraction is cut off (so one below 1 gives 0, which the
+ * next clean-up empties); of a longer number the first five characters of its decimal text stay
+ * (a minus sign counts).
  */
 export function cleanTaxiNumber(content: unknown): number | null {
   const n = typeof content === 'number' ? content : Number(content ?? '');
@@ -71,13 +72,13 @@ export function cleanTaxiNumber(content: unknown): number | null {
   // BigInt gives the plain decimal text also where String() would use exponent form.
   const whole = BigInt(Math.floor(n)).toString();
   if (Number.isInteger(n) && whole.length <= 5) return n;
-  return Number(whole.slice(0, 5)) || null;
+  return Number(whole.slice(0, 5));
 }
 
 /** The date chooser's start without a kept date: the full hour 41 to 100 minutes ahead. */
 export function dateTimePickerStart(nowMs: number): Date {
   const start = new Date(nowMs + 100 * 60000);
-  start.setMinutes(0);
+  start.setMinutes(0, 0, 0);
   return start;
 }
 
