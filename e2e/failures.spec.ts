@@ -1,0 +1,742 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, signedIn, storedSettings, test, type StandIn } from './fixtures';
+
+// Every call the app makes, made to fail once in one of six ways, and what the user then sees.
+
+type Fault = '404' | '500' | '400 with a title' | '401' | 'time-out' | 'dropped connection';
+
+/** The outside peers, by the address pattern of their calls; every other call is a backend method. */
+const peers: Record<string, string> = {
+  ReverseGeocode: '**/nominatim/reverse?**',
+  ViaRoute: '**/osrm/viaroute?**',
+  Tiles: '**/tiles/**',
+};
+
+/** What a server says when it refuses: a plain text under its own title, which travels as UTF-8 bytes. */
+const refusal = { title: 'Płatność wstrzymana', text: 'Twoje konto jest zablokowane do wyjaśnienia płatności.' };
+const refusedSignIn = 'Zbyt wiele prób. Spróbuj ponownie za godzinę.';
+
+const texts = {
+  warning: 'Uwaga',
+  connection: 'Problem z połączeniem. Spróbuj ponownie za chwilę.',
+  connectionShort: 'Problem z połączeniem.',
+  signInAgain: 'W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu.',
+  agreements: 'Aplikacja działa wyłącznie po zaakceptowaniu Regulaminu',
+  countriesNotLoaded: 'Nie udało się pobrać listy krajów.',
+  tilesFailed: 'Nie udało się wczytać mapy.',
+  addressNotFound: 'Nie można złożyć zamówienia, gdyż nie udało się wyznaczyć adresu.',
+  selectedTaxi: 'Wybrana taksówka:',
+  acceptanceNotSent: 'Nie udało się wysłać potwierdzenia.',
+  accountNotDeleted: 'Twoje konto nie zostało usunięte.',
+};
+
+/** Seconds per attempt of the backend client and of the peers. */
+const CALL_TIMEOUT_MS = 10_000;
+
+interface Journey {
+  page: Page;
+  standIn: StandIn;
+  /** From now on the row's call fails with the row's fault, for every attempt the client makes. */
+  fail(): Promise<void>;
+  /** Waits until every failing attempt was made; for a time-out the page clock passes each attempt's time-out. */
+  failed(): Promise<void>;
+}
+
+interface Row {
+  call: string;
+  fault: Fault;
+  /** Calls the fault answers: by default the backend client's attempts (3 for a fault it retries, else 1); 'every' fails each call. */
+  attempts?: number | 'every';
+  reach: string;
+  sees: string;
+  journey(j: Journey): Promise<void>;
+}
+
+const retried = (fault: Fault) => fault === '404' || fault === 'time-out' || fault === 'dropped connection';
+
+// ---------------------------------------------------------------- how the screens are reached
+
+const beforeSignIn = { ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoInfoViewed: true };
+const consented = { ...beforeSignIn, RodoAccepted: true, TermsAccepted: true };
+
+const dialog = (page: Page) => page.locator('ion-modal.bv-popup');
+
+async function openMain(page: Page): Promise<void> {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+  // The guard records the page on entry; the side menu and back work from then on.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await expect(page.getByTestId('menu')).toHaveClass(/show-menu/);
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId('menu-profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('profile-full-name')).toBeVisible();
+}
+
+async function editFirstName(page: Page, name: string) {
+  await page.getByTestId('profile-edit').click();
+  const firstName = page.getByTestId('profile-first-name').locator('input');
+  await firstName.fill(name);
+  // The footer makes way for the keyboard while a field has the focus.
+  await firstName.blur();
+  return firstName;
+}
+
+async function openPhoneSignIn(page: Page): Promise<void> {
+  await page.addInitScript(storedSettings(consented));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/phoneConfirmation$/);
+}
+
+const phoneInput = (page: Page) => page.locator('[data-testid=phone-number] input');
+const codeInput = (page: Page) => page.locator('[data-testid=sms-code] input');
+
+async function toCodeStep(page: Page): Promise<void> {
+  await phoneInput(page).fill('600100200');
+  await page.getByTestId('phone-forward').click();
+  await expect(codeInput(page)).toBeVisible();
+}
+
+/** The consents and the chosen language are still stored: nothing of the way to the sign-in is lost. */
+async function expectConsentsKept(page: Page): Promise<void> {
+  const stored = await page.evaluate(() => ['ChooseLanguage', 'RodoAccepted', 'TermsAccepted'].map((k) => localStorage.getItem(k)));
+  expect(stored).toEqual(['"pl"', 'true', 'true']);
+}
+
+/** One dialog with this title (none for null) and text, over no loading overlay; closing it leaves none behind. */
+async function expectOneDialog(page: Page, title: string | null, text: string, button = 'OK'): Promise<void> {
+  const shown = dialog(page);
+  await expect(shown).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown.locator('.bv-popup-body')).toContainText(text);
+  if (title === null) await expect(shown.locator('.bv-popup-head')).toHaveCount(0);
+  else await expect(shown.locator('.bv-popup-head')).toHaveText(title);
+  await shown.getByRole('button', { name: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** A background call's failure shows nothing: no dialog and no overlay once its outcome had time to arrive. */
+async function expectQuiet(page: Page): Promise<void> {
+  await page.waitForTimeout(1_000);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Where a place is on the screen, worked out from a loaded map tile (tiles are numbered z/x/y, 256 pixels each). */
+function screenPointOf(page: Page, place: { lat: number; lng: number }): Promise<{ x: number; y: number }> {
+  return page.evaluate(({ lat, lng }) => {
+    const tile = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].find((t) => t.getBoundingClientRect().width > 0);
+    if (!tile) throw new Error('no map tile loaded');
+    const [z, x, y] = /\/(\d+)\/(\d+)\/(\d+)\.png/.exec(tile.src)!.slice(1).map(Number);
+    const box = tile.getBoundingClientRect();
+    const size = 256 * 2 ** z;
+    const rad = (lat * Math.PI) / 180;
+    const worldX = ((lng + 180) / 360) * size;
+    const worldY = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * size;
+    const scale = box.width / 256;
+    return { x: box.left + (worldX - x * 256) * scale, y: box.top + (worldY - y * 256) * scale };
+  }, place);
+}
+
+/** The map shows the same picture twice in a row: nothing on it moves any more. */
+async function untilMapStandsStill(page: Page): Promise<void> {
+  const map = page.getByTestId('map');
+  await expect
+    .poll(
+      async () => {
+        const before = await map.screenshot();
+        await page.waitForTimeout(700);
+        return (await map.screenshot()).equals(before);
+      },
+      { message: 'the map stands still', timeout: 15_000, intervals: [0] },
+    )
+    .toBe(true);
+}
+
+// ---------------------------------------------------------------- the table
+
+const table: Row[] = [
+  {
+    call: 'Authenticate',
+    fault: 'time-out',
+    reach: 'a start with a stored sign-in',
+    sees: 'the connection panel with a retry, the sign-in kept',
+    async journey({ page, fail, failed }) {
+      await fail();
+      await page.addInitScript(storedSettings({ ...signedIn, RodoInfoViewed: true }));
+      await page.goto('/');
+      await failed();
+      await expect(page.getByTestId('connection-error')).toContainText(texts.connectionShort);
+      await expect(page.getByTestId('retry')).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('AccessCode'))).toBe(JSON.stringify(signedIn.AccessCode));
+      await page.getByTestId('retry').click();
+      await expect(page.getByTestId('page-main')).toBeVisible();
+    },
+  },
+  {
+    call: 'Authenticate',
+    fault: '401',
+    reach: 'a start with a stored sign-in that has expired',
+    sees: 'only the re-verification notice, then the information clause',
+    async journey({ page, fail, failed }) {
+      await fail();
+      await page.addInitScript(storedSettings({ ...signedIn, RodoInfoViewed: true }));
+      await page.goto('/');
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.signInAgain);
+      await expect(page).toHaveURL(/\/rodoInfo$/);
+      await expect(page.getByTestId('connection-error')).toHaveCount(0);
+    },
+  },
+  {
+    call: 'GetPhoneNumber',
+    fault: '404',
+    reach: 'the consents confirmed with one missing',
+    sees: 'the consents notice without the call button, the ticks kept',
+    async journey({ page, fail, failed }) {
+      await page.addInitScript(storedSettings(beforeSignIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/rodo$/);
+      for (const n of [1, 2]) await page.getByTestId(`rodo-agreement-${n}`).click();
+      await fail();
+      await page.getByTestId('rodo-ok').click();
+      await failed();
+      await expect(dialog(page)).toContainText(texts.agreements);
+      await expect(dialog(page).getByRole('button', { name: 'Zadzwoń' })).toHaveCount(0);
+      await expectOneDialog(page, texts.warning, texts.agreements);
+      for (const [n, ticked] of [
+        [1, 'true'],
+        [2, 'true'],
+        [3, 'false'],
+      ] as const)
+        await expect(page.getByTestId(`rodo-agreement-${n}`)).toHaveAttribute('aria-checked', ticked);
+    },
+  },
+  {
+    call: 'GetTerms',
+    fault: '400 with a title',
+    reach: 'the terms opened from the consents',
+    sees: "the server's text under its title, and a retry that loads the terms",
+    async journey({ page, fail, failed }) {
+      await page.addInitScript(storedSettings(beforeSignIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/rodo$/);
+      await fail();
+      await page.getByTestId('rodo-terms-link').click();
+      await expect(page).toHaveURL(/\/terms$/);
+      await failed();
+      await expectOneDialog(page, refusal.title, refusal.text);
+      await page.getByTestId('terms-retry').click();
+      await expect(page.getByTestId('terms-document')).toContainText('Tarvik Taxi');
+      await expect(page.getByTestId('terms-retry')).toBeHidden();
+    },
+  },
+  {
+    call: 'VerifyPhone',
+    fault: '401',
+    reach: 'the number sent at phone sign-in',
+    sees: "one dialog with the server's text; the number and the consents kept",
+    async journey({ page, fail, failed }) {
+      await openPhoneSignIn(page);
+      await phoneInput(page).fill('600100200');
+      await fail();
+      await page.getByTestId('phone-forward').click();
+      await failed();
+      await expectOneDialog(page, texts.warning, refusedSignIn);
+      await expect(page).toHaveURL(/\/phoneConfirmation$/);
+      await expect(phoneInput(page)).toHaveValue('600100200');
+      await expect(page.getByTestId('phone-prefix')).toContainText('+48');
+      await expectConsentsKept(page);
+      await page.getByTestId('phone-forward').click();
+      await expect(codeInput(page)).toBeVisible();
+    },
+  },
+  {
+    call: 'VerifyCode',
+    fault: '401',
+    reach: 'the SMS code sent at phone sign-in',
+    sees: "one dialog with the server's text; the code step, the code and the consents kept",
+    async journey({ page, fail, failed }) {
+      await openPhoneSignIn(page);
+      await toCodeStep(page);
+      await codeInput(page).fill('1234');
+      await fail();
+      await page.getByTestId('phone-forward').click();
+      await failed();
+      await expectOneDialog(page, texts.warning, refusedSignIn);
+      await expect(page).toHaveURL(/\/phoneConfirmation$/);
+      await expect(codeInput(page)).toHaveValue('1234');
+      await expectConsentsKept(page);
+    },
+  },
+  {
+    call: 'VerifyCode',
+    fault: 'dropped connection',
+    reach: 'the SMS code sent at phone sign-in',
+    sees: 'the connection notice; the code step and the code kept, and the code then signs in',
+    async journey({ page, fail, failed }) {
+      await openPhoneSignIn(page);
+      await toCodeStep(page);
+      await codeInput(page).fill('1234');
+      await fail();
+      await page.getByTestId('phone-forward').click();
+      await failed();
+      await expectOneDialog(page, null, texts.connection);
+      await expect(codeInput(page)).toHaveValue('1234');
+      await page.getByTestId('phone-forward').click();
+      await expect(page).toHaveURL(/\/app\/main$/);
+    },
+  },
+  {
+    call: 'Authenticate',
+    fault: '500',
+    reach: 'a valid SMS code at phone sign-in',
+    sees: "the client's connection alert, once; back at the number step with the consents kept",
+    async journey({ page, fail, failed }) {
+      await openPhoneSignIn(page);
+      await toCodeStep(page);
+      await codeInput(page).fill('1234');
+      await fail();
+      await page.getByTestId('phone-forward').click();
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.connection);
+      await expect(phoneInput(page)).toBeVisible();
+      await expect(page.getByTestId('phone-prefix')).toContainText('+48');
+      await expectConsentsKept(page);
+      expect(await page.evaluate(() => localStorage.getItem('AccessCode'))).toBeNull();
+    },
+  },
+  {
+    call: 'AcceptTerms',
+    fault: '400 with a title',
+    reach: 'changed terms accepted after sign-in',
+    sees: "the server's text; the screen stays with the box ticked, and OK then opens the main screen",
+    async journey({ page, standIn, fail, failed }) {
+      await standIn.user({ termsChanged: true });
+      await page.addInitScript(storedSettings(signedIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/changeTerms$/);
+      await fail();
+      await page.getByTestId('change-terms-ok').click();
+      await failed();
+      await expectOneDialog(page, null, refusal.text);
+      await expect(page).toHaveURL(/\/changeTerms$/);
+      await expect(page.getByTestId('change-terms-accept')).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('change-terms-ok').click();
+      await expect(page).toHaveURL(/\/app\/main$/);
+    },
+  },
+  {
+    call: 'AcceptTerms',
+    fault: '500',
+    reach: 'changed terms accepted after sign-in',
+    sees: "the screen's own notice, not the error record; the screen stays",
+    async journey({ page, standIn, fail, failed }) {
+      await standIn.user({ termsChanged: true });
+      await page.addInitScript(storedSettings(signedIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/changeTerms$/);
+      await fail();
+      await page.getByTestId('change-terms-ok').click();
+      await failed();
+      await expectOneDialog(page, null, texts.acceptanceNotSent);
+      await expect(page).toHaveURL(/\/changeTerms$/);
+      await expect(page.getByTestId('change-terms-accept')).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    call: 'GetProfile',
+    fault: '400 with a title',
+    reach: 'the profile opened from the side menu',
+    sees: "the server's text under its title, back on the main screen",
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openMenu(page);
+      await fail();
+      await page.getByTestId('menu-profile').click();
+      await failed();
+      await expectOneDialog(page, refusal.title, refusal.text);
+      await expect(page).toHaveURL(/\/app\/main$/);
+      await expect(page.getByTestId('page-main')).toBeVisible();
+    },
+  },
+  {
+    call: 'GetCountries',
+    fault: '404',
+    reach: 'the profile form, whose country list could not be loaded when the profile opened either',
+    sees: 'the country field says the list did not load, and its retry loads it; the typed name kept',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      // The screen loads the list when it is built, silently; the form asks again.
+      await fail();
+      await openProfile(page);
+      await failed();
+      await expectQuiet(page);
+      await fail();
+      const firstName = await editFirstName(page, 'Joanna');
+      await failed();
+      const countryFailed = page.getByTestId('profile-country-failed');
+      await expect(countryFailed).toContainText(texts.countriesNotLoaded);
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByTestId('profile-country-retry').click();
+      await expect(page.getByTestId('profile-country-item')).toBeVisible();
+      await expect(countryFailed).toBeHidden();
+      await expect(firstName).toHaveValue('Joanna');
+    },
+  },
+  {
+    call: 'UpdateProfile',
+    fault: '400 with a title',
+    reach: 'a profile edit saved',
+    sees: "the server's text; the form stays with what was typed",
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      const firstName = await editFirstName(page, 'Joanna');
+      await fail();
+      await page.getByTestId('profile-save').click();
+      await failed();
+      await expectOneDialog(page, null, refusal.text);
+      await expect(firstName).toHaveValue('Joanna');
+      await expect(page.getByTestId('profile-save')).toBeVisible();
+    },
+  },
+  {
+    call: 'UpdateProfile',
+    fault: '401',
+    reach: 'a profile edit saved with an expired session',
+    sees: 'only the re-verification notice, which leads to the start',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      await editFirstName(page, 'Joanna');
+      await fail();
+      await page.getByTestId('profile-save').click();
+      await failed();
+      await expect(dialog(page)).toBeVisible();
+      // Only the language is kept.
+      expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['ChooseLanguage', 'IsLanguageChoosen']);
+      await expectOneDialog(page, texts.warning, texts.signInAgain);
+      await expect(page).toHaveURL(/\/rodoInfo$/);
+    },
+  },
+  {
+    call: 'UpdateProfile',
+    fault: 'dropped connection',
+    reach: 'the account deletion confirmed in the profile',
+    sees: "the client's connection alert; still signed in on the profile",
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      await page.getByTestId('profile-delete').click();
+      await fail();
+      await dialog(page).getByRole('button', { name: 'Usuń konto' }).click();
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.connection);
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(page.getByTestId('profile-full-name')).toContainText('Anna Nowak');
+      expect(await page.evaluate(() => localStorage.getItem('AccessCode'))).toBe(JSON.stringify(signedIn.AccessCode));
+    },
+  },
+  {
+    call: 'GetProfile',
+    fault: '401',
+    reach: 'the account deletion confirmed with an expired session',
+    sees: 'one notice that the account is still there and the phone is to be verified again',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      await page.getByTestId('profile-delete').click();
+      await fail();
+      await dialog(page).getByRole('button', { name: 'Usuń konto' }).click();
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.accountNotDeleted);
+      await expect(page).toHaveURL(/\/rodoInfo$/);
+    },
+  },
+  {
+    call: 'UpdateNotifications',
+    fault: '500',
+    reach: 'the log-out in the profile',
+    sees: 'nothing: the log-out goes on to the language choice',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      await fail();
+      await page.getByTestId('profile-logout').click();
+      await dialog(page).getByRole('button', { name: 'Wyloguj' }).click();
+      await failed();
+      await expect(page).toHaveURL(/\/chooseLanguage$/);
+      await expectQuiet(page);
+    },
+  },
+  {
+    call: 'GetMenuStats',
+    fault: '500',
+    reach: 'the side menu opened',
+    sees: 'nothing: the menu shows the user without the stats lines',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await fail();
+      await page.getByTestId('address-menu').click();
+      await expect(page.getByTestId('menu')).toHaveClass(/show-menu/);
+      await failed();
+      await expect(page.getByTestId('menu-user-name')).toHaveText('Anna Nowak');
+      await expect(page.getByTestId('menu-distance')).toHaveCount(0);
+      await expectQuiet(page);
+    },
+  },
+  {
+    call: 'GetFreeTaxiPositionsForCorporationSet',
+    fault: 'time-out',
+    attempts: 1,
+    reach: 'the main screen polling its taxis',
+    sees: 'nothing: the taxis stay drawn and the polls go on',
+    async journey({ page, standIn, fail, failed }) {
+      await openMain(page);
+      await fail();
+      await failed();
+      const polls = (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')).length;
+      await page.clock.fastForward(4_500);
+      await expect.poll(async () => (await standIn.requests('GetFreeTaxiPositionsForCorporationSet')).length).toBeGreaterThan(polls);
+      await expect(page.getByTestId('map').locator('canvas.bv-taxi-layer[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
+      await expectQuiet(page);
+    },
+  },
+  {
+    call: 'UpdatePositionEnhanced',
+    fault: 'dropped connection',
+    reach: "the position report of the main screen's pickup",
+    sees: 'nothing: the main screen stays as it is',
+    async journey({ page, fail, failed }) {
+      await fail();
+      await openMain(page);
+      await failed();
+      await expectQuiet(page);
+      await expect(page.getByTestId('address-pickup')).not.toHaveValue('');
+    },
+  },
+  {
+    call: 'SearchAddress',
+    fault: '404',
+    reach: 'a street typed into the pickup',
+    sees: 'the connection problem in the suggestions panel, the query kept',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await page.getByTestId('address-pickup-field').click();
+      const input = page.getByTestId('address-pickup');
+      await input.fill('');
+      await fail();
+      await input.pressSequentially('Marszałkowska');
+      await failed();
+      await expect(page.getByTestId('suggestion-failed')).toContainText(texts.connection);
+      await expect(page.getByTestId('suggestion-none')).toBeHidden();
+      await expect(input).toHaveValue('Marszałkowska');
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  {
+    call: 'ReverseGeocode',
+    fault: 'time-out',
+    attempts: 1,
+    reach: "the phone's position looked up at the start",
+    sees: 'nothing over the map: no cover, no dialog; a later lookup fills the pickup',
+    async journey({ page, fail, failed }) {
+      let lookups = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/nominatim/reverse?')) lookups += 1;
+      });
+      await fail();
+      await openMain(page);
+      await failed();
+      await expect(page.getByTestId('map').locator('img.leaflet-marker-icon[src*="pin_start"]')).toBeVisible();
+      await expect(page.getByTestId('map-cover')).toHaveCount(0);
+      await expectQuiet(page);
+      // The phone did tell where it is: the address is asked for again after a pause.
+      await page.clock.fastForward(2_500);
+      await expect(page.getByTestId('address-pickup')).not.toHaveValue('');
+      expect(lookups).toBeGreaterThanOrEqual(2);
+    },
+  },
+  {
+    call: 'ReverseGeocode',
+    fault: '500',
+    // The field asks once more before it gives up.
+    attempts: 2,
+    reach: 'the pickup pin dragged to a new place',
+    sees: 'the notice that the address could not be found',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      const map = page.getByTestId('map');
+      await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+      const pin = map.locator('img.leaflet-marker-icon[src*="pin_start"]');
+      await expect(pin).toBeVisible();
+      const pickup = page.getByTestId('address-pickup');
+      await expect(pickup).not.toHaveValue('');
+      const before = await pickup.inputValue();
+      await fail();
+      const box = (await pin.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2 + step * 12, box.y + box.height / 2 + step * 25);
+      await page.mouse.up();
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.addressNotFound);
+      // The field goes back to the last address that was found.
+      await expect(pickup).toHaveValue(before);
+    },
+  },
+  {
+    call: 'ViaRoute',
+    fault: '500',
+    reach: 'a destination set by a long press on the map',
+    sees: 'nothing: the destination is set, without a route line',
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      const map = page.getByTestId('map');
+      await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+      await fail();
+      const box = (await map.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7, { button: 'right' });
+      await expect(page.getByTestId('address-destination')).not.toHaveValue('');
+      await failed();
+      await expectQuiet(page);
+      await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+      await expect(page.getByTestId('address-destination')).not.toHaveValue('');
+    },
+  },
+  {
+    call: 'GetTaxiInfo',
+    fault: 'dropped connection',
+    reach: 'a taxi tapped on the map',
+    sees: "the client's connection alert; the taxi stays selected",
+    async journey({ page, standIn, fail, failed }) {
+      await openMain(page);
+      const map = page.getByTestId('map');
+      await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+      // One taxi that stands still a little south-west of the phone.
+      const spot = { lat: 52.2285, lng: 21.011 };
+      await standIn.override({
+        method: 'GetFreeTaxiPositionsForCorporationSet',
+        status: 200,
+        body: { A: [5222850, 2101100, 0], B: ['c', 101, 'normal', '11'], D: [101, 102] },
+        times: 100,
+      });
+      await expect(map.locator('canvas.bv-taxi-layer[data-drawn]')).toHaveAttribute('data-drawn', '1', { timeout: 15_000 });
+      await untilMapStandsStill(page);
+      const at = await screenPointOf(page, spot);
+      await fail();
+      await page.mouse.click(at.x, at.y);
+      await expect(page.getByTestId('selected-taxi')).toContainText(texts.selectedTaxi);
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.connection);
+      await expect(page.getByTestId('selected-taxi')).toContainText(texts.selectedTaxi);
+    },
+  },
+  {
+    call: 'Tiles',
+    fault: '404',
+    attempts: 'every',
+    reach: 'the map of the main screen',
+    sees: 'the notice over the map',
+    async journey({ page, fail, failed }) {
+      await fail();
+      await openMain(page);
+      await failed();
+      const map = page.getByTestId('map');
+      const notice = page.getByTestId('map-tiles-notice');
+      await expect(notice).toContainText(texts.tilesFailed, { timeout: 15_000 });
+      await expect(map.locator('img.leaflet-marker-icon[src*="pin_start"]')).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.unroute(peers.Tiles);
+      await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 20_000 });
+      await expect(notice).toBeHidden();
+    },
+  },
+];
+
+// ---------------------------------------------------------------- the faults
+
+const peerStatus: Partial<Record<Fault, number>> = { '404': 404, '500': 500 };
+
+/** The backend method's calls, at the production base the app uses. */
+const backendCalls = (method: string) => new RegExp(`/api/MobileV1/${method}\\?`);
+
+// Backend methods fail through the stand-in's overrides; the peers, and any cut connection, through
+// the page's own routes, which count the calls they fail.
+function journeyFor(row: Row, page: Page, standIn: StandIn): Journey {
+  const every = row.attempts === 'every';
+  const attempts = every ? Infinity : ((row.attempts as number | undefined) ?? (retried(row.fault) ? 3 : 1));
+  const peer = peers[row.call];
+  let seen = 0;
+  let before = 0;
+  const count = async () => (peer || row.fault === 'dropped connection' ? seen : (await standIn.requests(row.call)).length - before);
+
+  async function routeFaults(pattern: string | RegExp, fault: (route: Route) => Promise<void>): Promise<void> {
+    await page.route(pattern, async (route) => {
+      if (seen >= attempts) return route.fallback();
+      seen += 1;
+      await fault(route);
+    });
+  }
+
+  return {
+    page,
+    standIn,
+    async fail() {
+      seen = 0;
+      if (peer) {
+        await routeFaults(peer, async (route) => {
+          if (row.fault === 'dropped connection') return route.abort('connectionreset');
+          // A call that never answers: the page clock lets its time-out pass.
+          if (row.fault === 'time-out') return;
+          await route.fulfill({ status: peerStatus[row.fault], contentType: 'text/plain', body: 'Błąd serwera.' });
+        });
+        return;
+      }
+      if (row.fault === 'dropped connection') {
+        await routeFaults(backendCalls(row.call), (route) => route.abort('connectionreset'));
+        return;
+      }
+      before = (await standIn.requests(row.call)).length;
+      const rules: Record<Exclude<Fault, 'dropped connection'>, Parameters<StandIn['override']>[0]> = {
+        '404': { method: row.call, status: 404 },
+        // The error record a web framework gives for an unhandled exception: no text for people.
+        '500': { method: row.call, status: 500, body: { Message: 'An error has occurred.' } },
+        '400 with a title': { method: row.call, status: 400, body: refusal.text, title: refusal.title },
+        '401': { method: row.call, status: 401, body: refusedSignIn },
+        // Answered only long after the page clock has let the client give up.
+        'time-out': { method: row.call, delayMs: 15_000 },
+      };
+      await standIn.override({ ...rules[row.fault], times: attempts });
+    },
+    async failed() {
+      if (every) {
+        await expect.poll(count, { message: `a call of ${row.call}` }).toBeGreaterThanOrEqual(1);
+        return;
+      }
+      for (let attempt = 1; attempt <= attempts; attempt++) {
+        await expect.poll(count, { message: `attempt ${attempt} of ${row.call}` }).toBeGreaterThanOrEqual(attempt);
+        if (row.fault === 'time-out') await page.clock.fastForward(CALL_TIMEOUT_MS + 500);
+      }
+    },
+  };
+}
+
+test.describe('each call failing once', () => {
+  for (const row of table) {
+    test(`${row.call}, ${row.fault}: ${row.reach} shows ${row.sees}`, async ({ page, standIn }) => {
+      if (row.fault === 'time-out') await page.clock.install();
+      await row.journey(journeyFor(row, page, standIn));
+    });
+  }
+});
