@@ -119,12 +119,12 @@ describe('use and languages', () => {
     expect(service.GetTranslate('main_timeLeft')).toBe('za [timeleft]');
   });
 
-  it('Ukrainian has id 1 and the Polish culture code', async () => {
+  it('Ukrainian has id 1 and the Ukrainian culture code, so the date picker names its months in Ukrainian', async () => {
     const { service } = setup();
     service.use('ua');
     await service.ensureTable('ua');
     expect(service.GetIdUseLanguage()).toBe(1);
-    expect(service.GetCultureCode()).toBe('pl-PL');
+    expect(service.GetCultureCode()).toBe('uk-UA');
     expect(service.GetListLanguages().map((l) => l.index)).toEqual(['pl', 'ua', 'en', 'de', 'fr', 'it']);
   });
 
@@ -172,6 +172,22 @@ describe('numbers and minutes', () => {
     const { service } = setup();
     service.use(lang);
     expect(service.FormatLargeNumber(x)).toBe(out);
+  });
+
+  it.each([
+    { lang: 'pl', out: '1 234 567 km' },
+    { lang: 'en', out: '1,234,567 km' },
+    { lang: 'de', out: '1.234.567 km' },
+    { lang: 'it', out: '1.234.567 km' },
+    { lang: 'fr', out: '1\u202f234\u202f567 km' },
+    { lang: 'ua', out: '1\u202f234\u202f567 km' },
+    // The texts are Polish, and so are the numbers.
+    { lang: 'ru', out: '1 234 567 km' },
+  ])('thousands are grouped as $lang writes them', ({ lang, out }) => {
+    const { service, pageTranslator } = setup();
+    if (lang !== 'ru') pageTranslator.registerTranslations(lang, { share_ok: 'OK' });
+    service.use(lang);
+    expect(`${service.FormatLargeNumber(1234567)} km`).toBe(out);
   });
 
   it.each([

@@ -32,6 +32,9 @@ const LINK = /\[url\|([^|\]]*)\|([^|\]]*)\]/g;
 // Links are held aside while the typography rules run, so their addresses keep their hyphens.
 const HELD = /\uE000(\d+)\uE001/g;
 
+// Polish keeps its plain blank; French and Ukrainian take the narrow no-break space.
+const THOUSANDS_SEPARATORS: Record<LanguageCode, string> = { pl: ' ', en: ',', de: '.', it: '.', fr: '\u202f', ua: '\u202f' };
+
 export class TranslateService implements Texts {
   private currentCode: LanguageCode = 'pl';
   private currentTable: TextTable = {};
@@ -183,8 +186,10 @@ export class TranslateService implements Texts {
     return result.replace(HELD, (_, i: string) => held[Number(i)]);
   }
 
+  /** Thousands grouped as the language in use writes them: a German reader takes "1,234" for 1.234. */
   FormatLargeNumber(x: number): string {
-    const separator = this.deps.pageTranslator.use() === 'pl' ? ' ' : ',';
+    this.synchronise();
+    const separator = THOUSANDS_SEPARATORS[this.currentCode];
     return String(x).replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, separator));
   }
 }

@@ -70,7 +70,8 @@ describe('date filters', () => {
     { language: 'de', date: '05.03.2024', dateTime: '05.03.2024 11:07' },
     { language: 'fr', date: '05/03/2024', dateTime: '05/03/2024 11:07' },
     { language: 'it', date: '05/03/2024', dateTime: '05/03/2024 11:07' },
-    { language: 'ua', date: '3/5/2024', dateTime: '3/5/2024 11:07 AM' },
+    { language: 'ua', date: '05.03.2024', dateTime: '05.03.2024 11:07' },
+    { language: 'ru', date: '3/5/2024', dateTime: '3/5/2024 11:07 AM' },
   ])('a UTC text without zone mark in $language', ({ language, date, dateTime }) => {
     state.language = language;
     expect(filters.niceDateFormat(morning)).toBe(date);
@@ -103,9 +104,17 @@ describe('date filters', () => {
     expect(filters.niceDateTimeFormat(value)).toStrictEqual(out);
   });
 
-  it('separates date and time at the first blank', () => {
-    state.language = 'en';
-    expect(String(filters.niceDateTimeFormat(morning)).split(' ')[1]).toBe('11:07');
+  it.each([
+    { language: 'pl', hour: '22:05' },
+    { language: 'en', hour: '10:05' },
+    { language: 'de', hour: '22:05' },
+    { language: 'fr', hour: '22:05' },
+    { language: 'it', hour: '22:05' },
+    { language: 'ua', hour: '22:05' },
+  ])('in $language, date and hour are parted by the first blank', ({ language, hour }) => {
+    state.language = language;
+    const [date, time] = String(filters.niceDateTimeFormat('2024-12-31T21:05:00')).split(' ');
+    expect([date, time]).toEqual([filters.niceDateFormat('2024-12-31T21:05:00'), hour]);
   });
 });
 

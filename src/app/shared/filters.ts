@@ -46,13 +46,16 @@ export type DateInput = string | number | Date | null | undefined;
 /** A formatted text, or the input as prepared when it reads as no date. */
 export type DateText = string | number | Date | undefined;
 
-// [date, date and time]; every other language, Ukrainian included, takes the English ones.
+// [date, date and time]; any other language takes the English ones. The order texts split
+// date from hour at the first blank.
 const DATE_PATTERNS: Record<string, readonly [string, string]> = {
   pl: ['yyyy-MM-dd', 'yyyy-MM-dd HH:mm'],
   en: ['M/d/yyyy', 'M/d/yyyy h:mm a'],
   de: ['dd.MM.yyyy', 'dd.MM.yyyy HH:mm'],
   fr: ['dd/MM/yyyy', 'dd/MM/yyyy HH:mm'],
   it: ['dd/MM/yyyy', 'dd/MM/yyyy HH:mm'],
+  // A Ukrainian reader takes 3/5 for the third of May: day first, 24-hour clock.
+  ua: ['dd.MM.yyyy', 'dd.MM.yyyy HH:mm'],
 };
 
 const two = (n: number) => String(n).padStart(2, '0');

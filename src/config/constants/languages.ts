@@ -14,7 +14,7 @@ export interface LanguageRecord {
 export function createLanguageList(): LanguageRecord[] {
   return [
     { id: 0, index: 'pl', name: 'polski', englishName: 'Polish', cultureCode: 'pl-PL' },
-    { id: 1, index: 'ua', name: 'українська', englishName: 'Ukrainian', cultureCode: 'pl-PL' },
+    { id: 1, index: 'ua', name: 'українська', englishName: 'Ukrainian', cultureCode: 'uk-UA' },
     { id: 2, index: 'en', name: 'English', englishName: null, cultureCode: 'en-US' },
     { id: 3, index: 'de', name: 'Deutsch', englishName: 'German', cultureCode: 'de' },
     { id: 4, index: 'fr', name: 'français', englishName: 'French', cultureCode: 'fr' },
