@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFilters } from '@/app/shared/filters';
 import { createAppConfig } from '@/helper/appConfig';
+import { TRANSLATE_DE } from '@/config/constants/de';
 import { TRANSLATE_EN } from '@/config/constants/en';
 import { TRANSLATE_PL } from '@/config/constants/pl';
+import { TRANSLATE_UA } from '@/config/constants/ua';
 import { createRootState } from '@/helper/rootState';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
@@ -340,5 +342,30 @@ describe('side menu: entries', () => {
   ])('badge for $unread unread is $badge', ({ unread, badge }) => {
     const t = setup({ unread });
     expect(t.ctrl.view.badge()).toBe(badge);
+  });
+});
+
+describe('lines a reader of another language would misread', () => {
+  const textsOf = (code: string, table: Record<string, string>) => {
+    const pageTranslator = new PageTranslator();
+    pageTranslator.registerTranslations('pl', TRANSLATE_PL);
+    pageTranslator.registerTranslations(code, table);
+    pageTranslator.use(code);
+    return new TranslateService({ pageTranslator, appName: 'Tarvik Taxi' });
+  };
+  const ua = textsOf('ua', TRANSLATE_UA);
+  const de = textsOf('de', TRANSLATE_DE);
+
+  it.each([
+    { n: 2, messages: 'Нових повідомлень: 2', companies: 'Кількість компаній: 2' },
+    { n: 5, messages: 'Нових повідомлень: 5', companies: 'Кількість компаній: 5' },
+    { n: 21, messages: 'Нових повідомлень: 21', companies: 'Кількість компаній: 21' },
+    { n: 22, messages: 'Нових повідомлень: 22', companies: 'Кількість компаній: 22' },
+  ])('Ukrainian counts read right for $n, whichever form the Polish rule picks', ({ n, messages, companies }) => {
+    expect([messagesText(ua, n), companiesText(ua, n)]).toEqual([messages, companies]);
+  });
+
+  it('German groups thousands of kilometres with a point, as a German reader expects', () => {
+    expect(distanceText(de, 1234.6)).toBe('1.235 km mit uns gefahren');
   });
 });

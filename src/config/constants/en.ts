@@ -771,4 +771,7 @@ export const TRANSLATE_EN: TextTable = {
   "profile_accountNotDeleted": "Your account has not been deleted. To ensure your security, you will be asked to verify your phone number again. Once you are signed in again, you can delete your account.",
   "profile_countriesNotLoaded": "The list of countries could not be loaded.",
   "main_mapTilesFailed": "The map could not be loaded. We'll try again in a moment.",
+  "rodo_dataControllerNamePlaceholder": "Data controller (build setting)",
+  "rodo_dataControllerAddressPlaceholder": "Data controller's address (build setting)",
+  "rodo_dataControllerContactPlaceholder": "Data controller's NIP, REGON and e-mail address (build setting)",
 };

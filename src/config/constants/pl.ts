@@ -771,4 +771,7 @@ export const TRANSLATE_PL: TextTable = {
   "profile_accountNotDeleted": "Twoje konto nie zostało usunięte. W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu. Po ponownym zalogowaniu możesz usunąć konto.",
   "profile_countriesNotLoaded": "Nie udało się pobrać listy krajów.",
   "main_mapTilesFailed": "Nie udało się wczytać mapy. Spróbujemy ponownie za chwilę.",
+  "rodo_dataControllerNamePlaceholder": "Administrator danych (ustawienie kompilacji)",
+  "rodo_dataControllerAddressPlaceholder": "Adres administratora danych (ustawienie kompilacji)",
+  "rodo_dataControllerContactPlaceholder": "NIP, REGON i adres e-mail administratora danych (ustawienie kompilacji)",
 };

@@ -11,7 +11,7 @@ const tables: Record<string, Record<string, string>> = { pl: TRANSLATE_PL, en: T
 
 // Keys per prefix, as the app's screens use them.
 const PREFIX_COUNTS: Record<string, number> = {
-  country: 247, main: 103, share: 97, menu: 29, rodo: 24, profile: 25, privacy: 18, cashless: 17, capabilities: 17, err: 16,
+  country: 247, main: 103, share: 97, menu: 29, rodo: 27, profile: 25, privacy: 18, cashless: 17, capabilities: 17, err: 16,
   cancellation: 16, dateTimePicker: 12, paymentMethods: 12, rate: 11, orderStatus: 11, phoneConfirmation: 9, appRate: 9,
   invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
   payment: 4, company: 4, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
@@ -24,8 +24,8 @@ const tags = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('text tables', () => {
   const polishKeys = Object.keys(TRANSLATE_PL).sort();
 
-  it('hold 769 keys, per prefix as the screens use them, and no Russian or country_236', () => {
-    expect(polishKeys).toHaveLength(769);
+  it('hold 772 keys, per prefix as the screens use them, and no Russian or country_236', () => {
+    expect(polishKeys).toHaveLength(772);
     const counts: Record<string, number> = {};
     for (const key of polishKeys) {
       const prefix = key.slice(0, key.indexOf('_'));
@@ -75,5 +75,57 @@ describe('text tables', () => {
     const differing = (quoted as { key: string; lang: string; text: string }[]).filter((q) => tables[q.lang]?.[q.key] !== q.text);
     expect(differing).toEqual([]);
     expect(quoted.length).toBeGreaterThan(100);
+  });
+});
+
+const textsOf = (table: Record<string, string>) => Object.entries(table).filter(([key]) => !key.startsWith('country_'));
+
+describe('typography and wording', () => {
+  it('French puts a narrow no-break space (or [nbsp]) before ? ! ; : and inside guillemets', () => {
+    const bad = Object.entries(TRANSLATE_FR).filter(([, text]) => {
+      // ":)" is a smiley, not a colon.
+      const punctuation = [...text.matchAll(/[?!;:](?!\))/g)].some((m) => !/(\u202f|\[nbsp\])$/.test(text.slice(0, m.index)));
+      return punctuation || /«(?!\u202f)|(?<!\u202f)»/.test(text);
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it.each(['fr', 'it', 'ua'])('%s writes every apostrophe the same way', (code) => {
+    expect(Object.entries(tables[code]).filter(([, text]) => /[\u2019\u02bc]/.test(text))).toEqual([]);
+  });
+
+  // One word for one thing, and the user addressed one way; each row names the word the table uses instead.
+  it.each([
+    { code: 'de', avoid: /Taxityp/, use: 'Taxiart' },
+    { code: 'de', avoid: /Taxizentrale/, use: 'Taxiunternehmen' },
+    { code: 'de', avoid: /bargeldlose/i, use: 'Fahrtgutschein' },
+    { code: 'de', avoid: /Verzicht|Bestellparameter|Bestelleinstellung|Auftrag|Zahlungsart/, use: 'Abbrechen, Bestelloptionen, Zahlungsmethode' },
+    { code: 'it', avoid: /conducente/, use: 'autista' },
+    { code: 'it', avoid: /evader/, use: 'prendere in carico' },
+    { code: 'it', avoid: /(?<!\p{L})(Può|Vuole|Desidera|Indichi|Inserire|Scegliere|Selezionare|Scrivere|Impostare|Controllare|Aprire|Consentire|Riprovare)(?!\p{L})/u, use: 'tu' },
+    { code: 'ua', avoid: /місц\S* посадки|Місце посадки/, use: 'місце подачі' },
+    { code: 'ua', avoid: /акаунт/i, use: 'обліковий запис' },
+    { code: 'ua', avoid: /натисн/i, use: 'Торкніться' },
+    { code: 'de', avoid: /klick/i, use: 'tippen' },
+    { code: 'fr', avoid: /cliqu/i, use: 'touchez' },
+    { code: 'it', avoid: /\bclic\b/i, use: 'tocca' },
+  ])('$code says "$use"', ({ code, avoid }) => {
+    expect(textsOf(tables[code]).filter(([, text]) => avoid.test(text))).toEqual([]);
+  });
+
+  it('Italian has no "Lei", "La", "Le" or "Sua" for "you" inside a sentence', () => {
+    const formal = ([, text]: [string, string]) =>
+      [...text.matchAll(/\b(Lei|La|Le|Sua|Suo|Suoi|Sue)\b/g)].some((m) => !/(^|[.?!>“"]\s*)$/.test(text.slice(0, m.index)));
+    expect(textsOf(TRANSLATE_IT).filter(formal)).toEqual([]);
+  });
+
+  it('Ukrainian puts a number before a noun only where the form is right for every count', () => {
+    // The Polish rule picks the form ("_many" for 21), so these name their unit the same for every count.
+    for (const family of [['share_minute_one', 'share_minute_few', 'share_minute_many'], ['orderDetails_minute2', 'orderDetails_minutes', 'orderDetails_minute']]) {
+      expect(new Set(family.map((key) => TRANSLATE_UA[key]))).toEqual(new Set(['хв']));
+    }
+    // Units that do not change with the count, and words that are no nouns.
+    const beforeWord = textsOf(TRANSLATE_UA).filter(([, text]) => /\[\d\] (?!(хв|км|год|тому|до)(?!\p{L}))\p{L}/u.test(text));
+    expect(beforeWord).toEqual([]);
   });
 });
