@@ -28,13 +28,16 @@ export interface CorpoProfile {
   IsDuv: boolean;
 }
 
-/** The personal-data controller named on the information clause; the operator's data, set per build. */
+/**
+ * The personal-data controller named on the information clause: the operator's data, set per
+ * build. Null where the build sets none; the screen then shows a placeholder in the user's language.
+ */
 export interface DataControllerIdentity {
-  Name: string;
+  Name: string | null;
   /** Street, postal code and city; line breaks are kept on screen. */
-  Address: string;
+  Address: string | null;
   /** Tax and registry numbers and the e-mail address. */
-  Contact: string;
+  Contact: string | null;
 }
 
 export interface AppConfigRecord {
@@ -108,9 +111,9 @@ export function createAppConfig(): AppConfigRecord {
       IsDuv: false,
     },
     DataController: {
-      Name: setting(env.BRIVOLA_DATA_CONTROLLER_NAME, 'Administrator danych (ustawienie kompilacji)'),
-      Address: setting(env.BRIVOLA_DATA_CONTROLLER_ADDRESS, 'Adres administratora (ustawienie kompilacji)'),
-      Contact: setting(env.BRIVOLA_DATA_CONTROLLER_CONTACT, 'NIP, REGON i e-mail administratora (ustawienie kompilacji)'),
+      Name: optional(env.BRIVOLA_DATA_CONTROLLER_NAME, null),
+      Address: optional(env.BRIVOLA_DATA_CONTROLLER_ADDRESS, null),
+      Contact: optional(env.BRIVOLA_DATA_CONTROLLER_CONTACT, null),
     },
   };
 }

@@ -14,7 +14,7 @@ export function consentScreens(services: Services): ScreenGroups['consents'] {
     terms: () => createTermsController({ fluentClient, messageHelper, navigationHelper, navigator }),
     changeTerms: () => createChangeTermsController({ settings, fluentClient, messageHelper, texts, navigationHelper, splashScreen, statusBar, navigator }),
     chooseLanguage: () => createChooseLanguageController({ texts, appConfig, rootState, settings, startupDecision, splashScreen, statusBar, messageHelper, navigator }),
-    rodoInfo: () => createRodoInfoController({ settings, startupDecision, splashScreen, statusBar, messageHelper, navigator }),
+    rodoInfo: () => createRodoInfoController({ appConfig, texts, settings, startupDecision, splashScreen, statusBar, messageHelper, navigator }),
     rodo: () =>
       createRodoController({
         texts,
