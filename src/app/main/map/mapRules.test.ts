@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   bottomPaddingOf,
@@ -36,10 +37,46 @@ describe('taxi images', () => {
     expect(taxiMarkerImage(null, 'eco', true)).toBe('content/images/img_taxi_eco@x2.png');
   });
 
-  it.each([null, 'eco', 'limo', 'normal', 'premium', 'truck', 'van', 'vip'])('the images of fleet %s are shipped', (fleet) => {
-    const shipped = (path: string) => existsSync(new URL(`../../../../public/${path}`, import.meta.url));
+  const fleets = [null, 'eco', 'limo', 'normal', 'premium', 'truck', 'van', 'vip'];
+  const markers = fleets.flatMap((fleet) => [taxiMarkerImage(null, fleet, false), taxiMarkerImage(null, fleet, true)]);
+  const selectedMarkers = [getTaxiPinIconImg(true, null, false, false), getTaxiPinIconImg(true, null, true, false)];
+  const edgePins = [...fleets.map((fleet) => getTaxiPinIconImg(false, fleet, true, true)), getTaxiPinIconImg(true, null, true, true)];
+  const shippedFile = (path: string) => new URL(`../../../../public/${path}`, import.meta.url);
+
+  it.each(fleets)('the images of fleet %s are shipped', (fleet) => {
     const names = [taxiMarkerImage(null, fleet, false), taxiMarkerImage(null, fleet, true), getTaxiPinIconImg(false, fleet, true, true), getTaxiPinIconImg(true, fleet, true, true)];
-    expect(names.filter((name) => !shipped(name))).toEqual([]);
+    expect(names.filter((name) => !existsSync(shippedFile(name)))).toEqual([]);
+  });
+
+  it('the selected marker is shipped, by the same naming rule', () => {
+    expect(selectedMarkers).toEqual(['content/images/img_taxi2.png', 'content/images/img_taxi2@x2.png']);
+    expect(selectedMarkers.filter((name) => !existsSync(shippedFile(name)))).toEqual([]);
+  });
+
+  it('draws every taxi image in the 36 × 44 box the map sizes it to, at its resolution', () => {
+    const wrong = [...markers, ...selectedMarkers, ...edgePins].flatMap((name) => {
+      const { width, height } = readPng(shippedFile(name));
+      const scale = name.endsWith('@x2.png') ? 2 : 1;
+      return width === 36 * scale && height === 44 * scale ? [] : [`${name}: ${width} × ${height}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  // Turned about the image's centre, a pin points where its tip is: the tip must lie on the
+  // vertical axis at the bottom, the drawing even on both sides of that axis.
+  it.each(edgePins)('%s points with its tip at the bottom centre', (name) => {
+    const ink = inkOf(readPng(shippedFile(name)));
+    expect(ink.bottom).toBeGreaterThanOrEqual(86);
+    expect(Math.abs(ink.bottomRowCentre - 36)).toBeLessThanOrEqual(1);
+    expect(Math.abs(ink.left + ink.right - 72)).toBeLessThanOrEqual(1);
+    // A pin, not a dot: narrow towards the tip.
+    expect(ink.widthAt(80)).toBeLessThan(ink.right - ink.left - 30);
+  });
+
+  it.each([...markers, ...selectedMarkers].filter((name) => name.endsWith('@x2.png')))('%s is centred on the point it turns about', (name) => {
+    const ink = inkOf(readPng(shippedFile(name)));
+    expect(Math.abs(ink.left + ink.right - 72)).toBeLessThanOrEqual(1);
+    expect(Math.abs(ink.top + ink.bottom - 88)).toBeLessThanOrEqual(1);
   });
 });
 
@@ -145,3 +182,58 @@ describe('fleets with taxis and points', () => {
     expect(readPinPoint({ Latitude: 52, Longitude: 21 })).toEqual({ Latitude: 52, Longitude: 21 });
   });
 });
+
+/** An 8-bit RGBA PNG as written by the image script: its size and the alpha of each pixel. */
+function readPng(file: URL): { width: number; height: number; alpha: (x: number, y: number) => number } {
+  const bytes = readFileSync(file);
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (bytes[24] !== 8 || bytes[25] !== 6 || bytes[28] !== 0) throw new Error(`${file.pathname}: not an 8-bit RGBA PNG`);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const value = raw[y * (stride + 1) + 1 + i];
+      const a = i >= 4 ? pixels[y * stride + i - 4] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
+      const c = i >= 4 && y > 0 ? pixels[(y - 1) * stride + i - 4] : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      pixels[y * stride + i] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, height, alpha: (x, y) => pixels[y * stride + x * 4 + 3] };
+}
+
+/** Where an image is drawn (pixels at least half opaque). */
+function inkOf(png: ReturnType<typeof readPng>) {
+  const solid = (x: number, y: number) => png.alpha(x, y) >= 128;
+  const rows: number[][] = [];
+  for (let y = 0; y < png.height; y++) {
+    const xs: number[] = [];
+    for (let x = 0; x < png.width; x++) if (solid(x, y)) xs.push(x);
+    rows.push(xs);
+  }
+  const inked = rows.flatMap((xs, y) => (xs.length ? [y] : []));
+  const all = rows.flat();
+  const top = inked[0];
+  const bottom = inked[inked.length - 1];
+  const last = rows[bottom];
+  return {
+    top,
+    bottom: bottom + 1,
+    left: Math.min(...all),
+    right: Math.max(...all) + 1,
+    bottomRowCentre: (last[0] + last[last.length - 1] + 1) / 2,
+    widthAt: (y: number) => (rows[y].length ? rows[y][rows[y].length - 1] + 1 - rows[y][0] : 0),
+  };
+}

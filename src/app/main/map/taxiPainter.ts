@@ -144,7 +144,7 @@ interface Icon {
   inked: Box | null;
 }
 
-/** Drawn while a fleet's image is loading or missing: a car seen from above, nose up. */
+/** Drawn while a fleet's image is loading or missing: a car seen from above, nose up, in the images' style. */
 export function fallbackIcon(make: MakeSurface, fleet: WireValue | null): DrawSurface {
   const c = make(ICON_W * 2, ICON_H * 2);
   const ctx = c.getContext('2d');
@@ -153,16 +153,17 @@ export function fallbackIcon(make: MakeSurface, fleet: WireValue | null): DrawSu
   let hash = 0;
   for (const ch of String(fleet ?? '')) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const hue = fleet === null ? 45 : hash % 360;
-  ctx.fillStyle = `hsl(${hue}, 85%, 50%)`;
-  ctx.strokeStyle = '#333';
-  ctx.lineWidth = 1.5;
-  ctx.beginPath();
-  ctx.roundRect(10, 6, 16, 32, 5);
-  ctx.fill();
-  ctx.stroke();
-  ctx.fillStyle = '#333';
-  ctx.fillRect(12, 12, 12, 5);
-  ctx.fillRect(12, 30, 12, 3);
+  const shape = (x: number, y: number, w: number, h: number, r: number, colour: string) => {
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, r);
+    ctx.fill();
+  };
+  shape(7.2, 1.6, 21.6, 40.8, 6.4, '#fff');
+  shape(8, 2.4, 20, 39.2, 5.6, `hsl(${hue}, 80%, 48%)`);
+  shape(10, 12.6, 16, 5.4, 1.6, '#263238');
+  shape(10.6, 31.4, 14.8, 4.2, 1.6, '#263238');
+  shape(11.9, 19.2, 12.2, 10.8, 2, '#fff');
   return c;
 }
 
