@@ -771,4 +771,11 @@ export const TRANSLATE_DE: TextTable = {
   "profile_accountNotDeleted": "Ihr Konto wurde nicht gelöscht. Zu Ihrer Sicherheit bitten wir Sie gleich, Ihre Telefonnummer erneut zu bestätigen. Danach können Sie Ihr Konto löschen.",
   "profile_countriesNotLoaded": "Die Länderliste konnte nicht geladen werden.",
   "main_mapTilesFailed": "Die Karte konnte nicht geladen werden. Wir versuchen es gleich noch einmal.",
+  "share_menu": "Menü",
+  "share_clear": "Löschen",
+  "profile_editProfile": "Profil bearbeiten",
+  "profile_choosePhoto": "Foto aus der Galerie wählen",
+  "profile_takePhoto": "Foto aufnehmen",
+  "main_quilbaShopping": "Einkauf mit Quilba",
+  "main_quilbaParcel": "Paket mit Quilba",
 };

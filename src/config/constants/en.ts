@@ -771,4 +771,11 @@ export const TRANSLATE_EN: TextTable = {
   "profile_accountNotDeleted": "Your account has not been deleted. To ensure your security, you will be asked to verify your phone number again. Once you are signed in again, you can delete your account.",
   "profile_countriesNotLoaded": "The list of countries could not be loaded.",
   "main_mapTilesFailed": "The map could not be loaded. We'll try again in a moment.",
+  "share_menu": "Menu",
+  "share_clear": "Clear",
+  "profile_editProfile": "Edit profile",
+  "profile_choosePhoto": "Choose a photo from the gallery",
+  "profile_takePhoto": "Take a photo",
+  "main_quilbaShopping": "Shopping with Quilba",
+  "main_quilbaParcel": "Parcel with Quilba",
 };

@@ -771,4 +771,11 @@ export const TRANSLATE_FR: TextTable = {
   "profile_accountNotDeleted": "Votre compte n'a pas été supprimé. Pour votre sécurité, nous allons vous demander de vérifier à nouveau votre numéro de téléphone. Vous pourrez ensuite supprimer votre compte.",
   "profile_countriesNotLoaded": "Impossible de charger la liste des pays.",
   "main_mapTilesFailed": "Impossible de charger la carte. Nous réessaierons dans un instant.",
+  "share_menu": "Menu",
+  "share_clear": "Effacer",
+  "profile_editProfile": "Modifier le profil",
+  "profile_choosePhoto": "Choisir une photo dans la galerie",
+  "profile_takePhoto": "Prendre une photo",
+  "main_quilbaShopping": "Courses avec Quilba",
+  "main_quilbaParcel": "Colis avec Quilba",
 };

@@ -771,4 +771,11 @@ export const TRANSLATE_IT: TextTable = {
   "profile_accountNotDeleted": "Il tuo account non è stato eliminato. Per la tua sicurezza, tra poco ti chiederemo di verificare di nuovo il numero di telefono. Dopo il nuovo accesso potrai eliminare l'account.",
   "profile_countriesNotLoaded": "Impossibile caricare l'elenco dei paesi.",
   "main_mapTilesFailed": "Impossibile caricare la mappa. Riproveremo tra poco.",
+  "share_menu": "Menu",
+  "share_clear": "Cancella",
+  "profile_editProfile": "Modifica profilo",
+  "profile_choosePhoto": "Scegli una foto dalla galleria",
+  "profile_takePhoto": "Scatta una foto",
+  "main_quilbaShopping": "Spesa con Quilba",
+  "main_quilbaParcel": "Pacco con Quilba",
 };

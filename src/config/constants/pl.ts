@@ -771,4 +771,11 @@ export const TRANSLATE_PL: TextTable = {
   "profile_accountNotDeleted": "Twoje konto nie zostało usunięte. W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu. Po ponownym zalogowaniu możesz usunąć konto.",
   "profile_countriesNotLoaded": "Nie udało się pobrać listy krajów.",
   "main_mapTilesFailed": "Nie udało się wczytać mapy. Spróbujemy ponownie za chwilę.",
+  "share_menu": "Menu",
+  "share_clear": "Wyczyść",
+  "profile_editProfile": "Edytuj profil",
+  "profile_choosePhoto": "Wybierz zdjęcie z galerii",
+  "profile_takePhoto": "Zrób zdjęcie",
+  "main_quilbaShopping": "Zakupy z Quilbą",
+  "main_quilbaParcel": "Przesyłka z Quilbą",
 };

@@ -771,4 +771,11 @@ export const TRANSLATE_UA: TextTable = {
   "profile_accountNotDeleted": "Ваш акаунт не видалено. Задля вашої безпеки ми незабаром попросимо вас ще раз підтвердити номер телефону. Після повторного входу ви зможете видалити акаунт.",
   "profile_countriesNotLoaded": "Не вдалося завантажити список країн.",
   "main_mapTilesFailed": "Не вдалося завантажити карту. Незабаром спробуємо ще раз.",
+  "share_menu": "Меню",
+  "share_clear": "Очистити",
+  "profile_editProfile": "Редагувати профіль",
+  "profile_choosePhoto": "Вибрати фото з галереї",
+  "profile_takePhoto": "Зробити фото",
+  "main_quilbaShopping": "Покупки з Quilba",
+  "main_quilbaParcel": "Посилка з Quilba",
 };
