@@ -20,8 +20,13 @@ export interface FocusTrapParts {
 
 function focus(target: FocusTarget | null | undefined): void {
   if (!target) return;
-  if (typeof target.setFocus === 'function') Promise.resolve(target.setFocus()).catch(() => undefined);
-  else target.focus();
+  if (typeof target.setFocus === 'function') {
+    Promise.resolve(target.setFocus()).catch(() => undefined);
+    return;
+  }
+  // An Ionic button keeps its real button in its shadow root and takes no focus itself.
+  const inner = target.shadowRoot?.querySelector<HTMLElement>('button, input');
+  (inner ?? target).focus();
 }
 
 /** Watches the dialog's open state; bind the returned handler to the dialog's keydown. */
