@@ -361,7 +361,10 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
     pushBackToPhoneNumber();
   }
 
-  /** Hardware back: drops the call under way, else leaves the code step, else asks about leaving the app. */
+  /**
+   * Hardware back: drops the call under way, else leaves the code step, else closes the picker
+   * (a dialog to the user, which back closes), else asks about leaving the app.
+   */
   function goBack(): void {
     if (!isCurrent()) return;
     if (messageHelper.IsLoaderShow()) {
@@ -374,8 +377,9 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
       pushBackToPhoneNumber();
       return;
     }
-    // The picker stays open behind the question.
-    if (!messageHelper.HideExitMessage()) messageHelper.Exit();
+    if (messageHelper.HideExitMessage()) return;
+    if (state.showCodePicker) closePicker();
+    else messageHelper.Exit();
   }
 
   return {

@@ -774,4 +774,11 @@ export const TRANSLATE_DE: TextTable = {
   "rodo_dataControllerNamePlaceholder": "Verantwortlicher (Build-Einstellung)",
   "rodo_dataControllerAddressPlaceholder": "Anschrift des Verantwortlichen (Build-Einstellung)",
   "rodo_dataControllerContactPlaceholder": "NIP, REGON und E-Mail-Adresse des Verantwortlichen (Build-Einstellung)",
+  "share_menu": "Menü",
+  "share_clear": "Löschen",
+  "profile_editProfile": "Profil bearbeiten",
+  "profile_choosePhoto": "Foto aus der Galerie wählen",
+  "profile_takePhoto": "Foto aufnehmen",
+  "main_quilbaShopping": "Einkauf mit Quilba",
+  "main_quilbaParcel": "Paket mit Quilba",
 };

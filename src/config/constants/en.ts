@@ -774,4 +774,11 @@ export const TRANSLATE_EN: TextTable = {
   "rodo_dataControllerNamePlaceholder": "Data controller (build setting)",
   "rodo_dataControllerAddressPlaceholder": "Data controller's address (build setting)",
   "rodo_dataControllerContactPlaceholder": "Data controller's NIP, REGON and e-mail address (build setting)",
+  "share_menu": "Menu",
+  "share_clear": "Clear",
+  "profile_editProfile": "Edit profile",
+  "profile_choosePhoto": "Choose a photo from the gallery",
+  "profile_takePhoto": "Take a photo",
+  "main_quilbaShopping": "Shopping with Quilba",
+  "main_quilbaParcel": "Parcel with Quilba",
 };

@@ -774,4 +774,11 @@ export const TRANSLATE_FR: TextTable = {
   "rodo_dataControllerNamePlaceholder": "Responsable du traitement (paramètre de compilation)",
   "rodo_dataControllerAddressPlaceholder": "Adresse du responsable du traitement (paramètre de compilation)",
   "rodo_dataControllerContactPlaceholder": "NIP, REGON et adresse e-mail du responsable du traitement (paramètre de compilation)",
+  "share_menu": "Menu",
+  "share_clear": "Effacer",
+  "profile_editProfile": "Modifier le profil",
+  "profile_choosePhoto": "Choisir une photo dans la galerie",
+  "profile_takePhoto": "Prendre une photo",
+  "main_quilbaShopping": "Courses avec Quilba",
+  "main_quilbaParcel": "Colis avec Quilba",
 };

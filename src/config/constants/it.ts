@@ -774,4 +774,11 @@ export const TRANSLATE_IT: TextTable = {
   "rodo_dataControllerNamePlaceholder": "Titolare del trattamento (impostazione di compilazione)",
   "rodo_dataControllerAddressPlaceholder": "Indirizzo del titolare del trattamento (impostazione di compilazione)",
   "rodo_dataControllerContactPlaceholder": "NIP, REGON e indirizzo e-mail del titolare del trattamento (impostazione di compilazione)",
+  "share_menu": "Menu",
+  "share_clear": "Cancella",
+  "profile_editProfile": "Modifica profilo",
+  "profile_choosePhoto": "Scegli una foto dalla galleria",
+  "profile_takePhoto": "Scatta una foto",
+  "main_quilbaShopping": "Spesa con Quilba",
+  "main_quilbaParcel": "Pacco con Quilba",
 };

@@ -774,4 +774,11 @@ export const TRANSLATE_PL: TextTable = {
   "rodo_dataControllerNamePlaceholder": "Administrator danych (ustawienie kompilacji)",
   "rodo_dataControllerAddressPlaceholder": "Adres administratora danych (ustawienie kompilacji)",
   "rodo_dataControllerContactPlaceholder": "NIP, REGON i adres e-mail administratora danych (ustawienie kompilacji)",
+  "share_menu": "Menu",
+  "share_clear": "Wyczyść",
+  "profile_editProfile": "Edytuj profil",
+  "profile_choosePhoto": "Wybierz zdjęcie z galerii",
+  "profile_takePhoto": "Zrób zdjęcie",
+  "main_quilbaShopping": "Zakupy z Quilbą",
+  "main_quilbaParcel": "Przesyłka z Quilbą",
 };

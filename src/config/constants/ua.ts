@@ -774,4 +774,11 @@ export const TRANSLATE_UA: TextTable = {
   "rodo_dataControllerNamePlaceholder": "Контролер даних (налаштування збірки)",
   "rodo_dataControllerAddressPlaceholder": "Адреса контролера даних (налаштування збірки)",
   "rodo_dataControllerContactPlaceholder": "NIP, REGON та адреса електронної пошти контролера даних (налаштування збірки)",
+  "share_menu": "Меню",
+  "share_clear": "Очистити",
+  "profile_editProfile": "Редагувати профіль",
+  "profile_choosePhoto": "Вибрати фото з галереї",
+  "profile_takePhoto": "Зробити фото",
+  "main_quilbaShopping": "Покупки з Quilba",
+  "main_quilbaParcel": "Посилка з Quilba",
 };

@@ -3,6 +3,7 @@
 import { loadingController, modalController } from '@ionic/vue';
 import type { LoadingOptions, ModalOptions } from '@ionic/vue';
 import type { DialogPresenter, DialogSpec, PresentedDialog } from '@/helper/messageHelper';
+import { dialogName } from './dialogName';
 
 // The popup (with its date picker and icons) loads with the first dialog, not with the first screen.
 let popup: Promise<ModalOptions['component']> | undefined;
@@ -51,11 +52,14 @@ export function createIonicDialogPresenter(deps: IonicDialogPresenterDeps = {}):
       });
     };
 
+    const name = dialogName(spec);
     loadPopup()
       .then((component) => modals.create({
         component,
         componentProps: { spec },
         cssClass: ['bv-dialog', ...(spec.cssClass ? [spec.cssClass] : [])],
+        // Ionic hands the label on to its dialog element.
+        ...(name ? { htmlAttributes: { 'aria-label': name } } : {}),
         backdropDismiss: false,
         showBackdrop: true,
         canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === CLOSE_ROLE),
