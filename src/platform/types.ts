@@ -159,6 +159,8 @@ export interface StandardGeolocation {
 export interface PageAdapter {
   /** The page body carries exactly these of the classes set here; classes set by others stay. */
   setBodyClasses(classes: readonly string[]): void;
+  /** The page's language (a BCP 47 tag), so assistive technology reads it in the right voice. */
+  setLanguage(tag: string): void;
   /** Focuses the text box inside the element of that id, when it is there. */
   focusInput(elementId: string): void;
   /** The focused element lets go of the focus when it lies within the element of that id. */

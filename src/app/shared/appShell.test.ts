@@ -24,4 +24,18 @@ describe('app shell', () => {
     expect(page.bodyClasses).toEqual(['bv-profile-view', theme]);
     stop();
   });
+
+  it('names the language in use as the page\'s language, Ukrainian by its tag', () => {
+    const appConfig = createAppConfig();
+    const rootState = createRootState(appConfig);
+    const page = createFakePage();
+    const shell = createAppShell({ rootState, appConfig, page });
+    const stop = watchEffect(() => shell.applyLanguage(), { flush: 'sync' });
+    expect(page.language).toBe('pl');
+    rootState.currentLanguage = 'ua';
+    expect(page.language).toBe('uk');
+    rootState.currentLanguage = 'de';
+    expect(page.language).toBe('de');
+    stop();
+  });
 });

@@ -10,6 +10,9 @@ export function createBrowserPage(doc: Document = document): PageAdapter {
       doc.body.classList.add(...next);
       applied = next;
     },
+    setLanguage(tag) {
+      doc.documentElement.lang = tag;
+    },
     focusInput(elementId) {
       doc.getElementById(elementId)?.querySelector('input')?.focus();
     },

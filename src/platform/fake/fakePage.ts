@@ -3,6 +3,8 @@ import type { PageAdapter } from '../types';
 export interface FakePage extends PageAdapter {
   /** The classes last set on the body. */
   bodyClasses: readonly string[];
+  /** The language last set on the page. */
+  language: string | null;
   /** Element ids whose text box was asked to take the focus, oldest first. */
   readonly focused: string[];
   /** Container ids within which the focus was asked to go, oldest first. */
@@ -15,10 +17,12 @@ export interface FakePage extends PageAdapter {
 export function createFakePage(doc?: Document): FakePage {
   const fake: FakePage = {
     bodyClasses: [],
+    language: null,
     focused: [],
     blurredWithin: [],
     frame: null,
     setBodyClasses: (classes) => void (fake.bodyClasses = [...classes]),
+    setLanguage: (tag) => void (fake.language = tag),
     focusInput: (elementId) => void fake.focused.push(elementId),
     blurActiveWithin: (containerId) => void fake.blurredWithin.push(containerId),
     frameContainer: () => fake.frame,
