@@ -90,6 +90,20 @@ async function editFirstName(page: Page, name: string) {
   return firstName;
 }
 
+/** A start with a stored sign-in: the start screen authenticates it. */
+async function startSignedIn(page: Page): Promise<void> {
+  await page.addInitScript(storedSettings({ ...signedIn, RodoInfoViewed: true }));
+  await page.goto('/');
+}
+
+/** The changed-terms screen, which a sign-in opens when the terms have changed. */
+async function openChangedTerms(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.user({ termsChanged: true });
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/changeTerms$/);
+}
+
 async function openPhoneSignIn(page: Page): Promise<void> {
   await page.addInitScript(storedSettings(consented));
   await page.goto('/');
@@ -171,8 +185,7 @@ const table: Row[] = [
     sees: 'the connection panel with a retry, the sign-in kept',
     async journey({ page, fail, failed }) {
       await fail();
-      await page.addInitScript(storedSettings({ ...signedIn, RodoInfoViewed: true }));
-      await page.goto('/');
+      await startSignedIn(page);
       await failed();
       await expect(page.getByTestId('connection-error')).toContainText(texts.connectionShort);
       await expect(page.getByTestId('retry')).toBeVisible();
@@ -189,8 +202,7 @@ const table: Row[] = [
     sees: 'only the re-verification notice, then the information clause',
     async journey({ page, fail, failed }) {
       await fail();
-      await page.addInitScript(storedSettings({ ...signedIn, RodoInfoViewed: true }));
-      await page.goto('/');
+      await startSignedIn(page);
       await failed();
       await expectOneDialog(page, texts.warning, texts.signInAgain);
       await expect(page).toHaveURL(/\/rodoInfo$/);
@@ -321,10 +333,7 @@ const table: Row[] = [
     reach: 'changed terms accepted after sign-in',
     sees: "the server's text; the screen stays with the box ticked, and OK then opens the main screen",
     async journey({ page, standIn, fail, failed }) {
-      await standIn.user({ termsChanged: true });
-      await page.addInitScript(storedSettings(signedIn));
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/changeTerms$/);
+      await openChangedTerms(page, standIn);
       await fail();
       await page.getByTestId('change-terms-ok').click();
       await failed();
@@ -341,10 +350,7 @@ const table: Row[] = [
     reach: 'changed terms accepted after sign-in',
     sees: "the screen's own notice, not the error record; the screen stays",
     async journey({ page, standIn, fail, failed }) {
-      await standIn.user({ termsChanged: true });
-      await page.addInitScript(storedSettings(signedIn));
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/changeTerms$/);
+      await openChangedTerms(page, standIn);
       await fail();
       await page.getByTestId('change-terms-ok').click();
       await failed();
