@@ -525,14 +525,12 @@ describe('sign-in: back', () => {
     expect(t.s).toMatchObject({ showPhoneNumber: true, code: '', phoneLocalNumber: '600100200', focusInputPhone: true });
   });
 
-  it('closes the picker first, then asks about leaving the app on the number step; a second press closes the question', () => {
+  it('asks about leaving the app on the number step, also with the picker open; a second press closes the question', () => {
     const t = setup();
     t.ctrl.openPicker();
     t.ctrl.goBack();
-    expect(t.s.showCodePicker).toBe(false);
-    expect(t.log).not.toContain('exit question');
-    t.ctrl.goBack();
     expect(t.log).toContain('exit question');
+    expect(t.s.showCodePicker).toBe(true);
     t.ctrl.goBack();
     expect(t.ui.exitOpen).toBe(false);
   });

@@ -361,10 +361,7 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
     pushBackToPhoneNumber();
   }
 
-  /**
-   * Hardware back: drops the call under way, else leaves the code step, else closes the picker
-   * (a dialog to the user, which back closes), else asks about leaving the app.
-   */
+  /** Hardware back: drops the call under way, else leaves the code step, else asks about leaving the app. */
   function goBack(): void {
     if (!isCurrent()) return;
     if (messageHelper.IsLoaderShow()) {
@@ -377,9 +374,8 @@ export function createPhoneConfirmationController(deps: PhoneConfirmationDeps) {
       pushBackToPhoneNumber();
       return;
     }
-    if (messageHelper.HideExitMessage()) return;
-    if (state.showCodePicker) closePicker();
-    else messageHelper.Exit();
+    // The picker stays open behind the question.
+    if (!messageHelper.HideExitMessage()) messageHelper.Exit();
   }
 
   return {
