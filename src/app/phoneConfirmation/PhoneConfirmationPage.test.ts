@@ -65,7 +65,6 @@ describe('sign-in page', () => {
 
   it.each([
     { how: 'Escape', close: (t: Awaited<ReturnType<typeof mountPage>>) => t.byId('code-picker-search').trigger('keydown', { key: 'Escape' }) },
-    { how: 'the back button', close: (t: Awaited<ReturnType<typeof mountPage>>) => t.back() },
     { how: 'Cancel', close: (t: Awaited<ReturnType<typeof mountPage>>) => t.byId('code-picker-cancel').trigger('click') },
     { how: 'a chosen row', close: (t: Awaited<ReturnType<typeof mountPage>>) => t.byId('code-picker-row-country_166').trigger('click') },
   ])('$how closes the picker and gives the focus back to the calling code', async ({ close }) => {
@@ -76,6 +75,16 @@ describe('sign-in page', () => {
     expect(t.byId('code-picker').exists()).toBe(false);
     expect(t.focused()).toBe(t.byId('phone-prefix').element);
     expect(t.dialogs).toEqual([]);
+    t.wrapper.unmount();
+  });
+
+  it('the back button asks about leaving the app and leaves the picker open behind the question', async () => {
+    const t = await mountPage();
+    await t.openPicker();
+    await t.back();
+    await flushPromises();
+    expect(t.byId('code-picker').exists()).toBe(true);
+    expect(t.dialogs).toHaveLength(1);
     t.wrapper.unmount();
   });
 });
