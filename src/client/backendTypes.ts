@@ -112,19 +112,8 @@ export interface CompressedTaxi {
   E: WireValue[];
 }
 
-/** A server order as far as the app reads and writes it; the rest passes through untouched. */
-export interface ControlRoomOrder {
-  InternalOrderId?: WireValue | null;
-  CorporationId?: WireValue | null;
-  TaxiNo?: WireValue | null;
-  Taxi?: { Latitude?: unknown; Longitude?: unknown } | null;
-  DriverLatitude?: unknown;
-  DriverLongitude?: unknown;
-  Latitude?: unknown;
-  Longitude?: unknown;
-  Status?: number;
-  [k: string]: unknown;
-}
+/** The control room's name for the one server order record, `Order` (below). */
+export type ControlRoomOrder = Order;
 
 /** One `CorporationsDetails` record of the sign-in answer. */
 export interface CorporationDetails {
@@ -278,3 +267,99 @@ export interface ConversationTopic {
 
 /** A new conversation or reply as the server stored it. */
 export type PostedMessage = Pick<Conversation, 'Id' | 'CanRespond' | 'CreationDate'>;
+
+// ---------------------------------------------------------------- orders as the screens show them
+
+/** One item of a Quilba order's basket. */
+export interface OrderProduct {
+  /** A missing quantity counts 0. */
+  Quantity?: number | string | null;
+  [k: string]: unknown;
+}
+
+/** The in-app card an order is paid with. */
+export interface OrderCard {
+  Type?: string | null;
+  ExpirationTime?: string | null;
+  Last4Digits?: string | null;
+  /** "...-" and the last four digits. */
+  Name?: string | null;
+}
+
+/**
+ * A server order as the state poll, the sign-in and the history give it, and the display values
+ * that `prepareOrderDetails` writes into it. The control room, the main screen and the followed
+ * order hold the same records; fields the app does not name pass through untouched.
+ */
+export interface Order {
+  Id?: WireValue | null;
+  InternalOrderId?: WireValue | null;
+  /** An `OrderState` number. */
+  Status?: number;
+  /** The state as the name of an `OrderState` member (history answers). */
+  LastStatusCode?: string | null;
+  CorporationId?: WireValue | null;
+  TaxiNo?: WireValue | null;
+  Taxi?: { Latitude?: unknown; Longitude?: unknown } | null;
+  DriverLatitude?: unknown;
+  DriverLongitude?: unknown;
+  Latitude?: unknown;
+  Longitude?: unknown;
+  Products?: OrderProduct[] | null;
+  /** Minutes from `CreationDate`; 0 is as soon as possible. */
+  Delay?: number | null;
+  CreationDate?: string | null;
+  Passengers?: WireValue | null;
+  AdditionalLuggageCode?: string | null;
+  CarTypeCode?: string | null;
+  PetsCode?: string | null;
+  LanguageCode?: string | null;
+  /** May come as the method and the cashless kind joined by a comma; the decoration splits it. */
+  PaymentMethodCode?: string | null;
+  CashlessPaymentMethodCode?: string | null;
+  /** The number of the cashless document used. */
+  PaymentCode?: string | null;
+  Card?: OrderCard | null;
+  CreditCardType?: string | null;
+  CreditCardExpirationTime?: string | null;
+  CreditCardLast4Digits?: string | null;
+  CompanyName?: string | null;
+  Note?: string | null;
+  /** Also a text key. */
+  ErrorCode?: string | null;
+  ErrorMessage?: string | null;
+  CancelReasonCode?: string | null;
+  /** The user's own words on cancelling. */
+  CancelReasonMessage?: string | null;
+  /** May end in the registration number, which the decoration moves to `RegistrationNumber`. */
+  TaxiDisplayName?: string | null;
+  RegistrationNumber?: string | null;
+
+  // Written by the decoration: icon-font classes, and plain texts (no markup).
+  TotalProductsCount?: number;
+  StatusIcon?: string;
+  TimeValue?: string;
+  TimeIcon?: string;
+  PassengersIcon?: string;
+  AdditionalLagguageIcon?: string;
+  AdditionalLagguageValue?: string;
+  CarTypeIcon?: string;
+  CarTypeValue?: string;
+  PetsIcon?: string;
+  PetsValue?: string;
+  LanguagesIcon?: string;
+  LanguagesValue?: string;
+  PaymentMethodIcon?: string;
+  PaymentMethodValue?: string;
+  CashlessPaymentMethodIcon?: string;
+  CashlessPaymentMethodValue?: string;
+  CompanyIcon?: string;
+  CompanyValue?: string;
+  NoteIcon?: string;
+  CorporationName?: string | null;
+  ErrorCodeMessage?: string;
+  CancelReasonMessageText?: string;
+  /** The `Status` the record was last decorated for. */
+  preparedStatus?: number;
+  [k: string]: unknown;
+}

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { sanitizeMarkup } from '@/helper/safeMarkup';
 import type { Texts } from '@/helper/textTypes';
-import { createFilters, type AddressRow, type OrderHolder } from './filters';
+import { createFilters, type AddressRow, type FilterDeps, type OrderHolder } from './filters';
 
 // The phone is one hour ahead of UTC for every date below.
 const originalTz = process.env.TZ;
@@ -19,7 +19,7 @@ const TABLE: Record<string, string> = {
   share_expiresIn: ', wygasa: ',
 };
 
-function setup(language = 'pl', extra: { prepareOrderDetails?: (order: Record<string, unknown>) => unknown } = {}) {
+function setup(language = 'pl', extra: Pick<FilterDeps, 'prepareOrderDetails' | 'renameOrderDetails'> = {}) {
   const state = { language };
   const replace = vi.fn((text: string | null | undefined, parameters?: unknown[] | null) =>
     text ? text.replace(/\[(\d+)\]/g, (_, n: string) => String(parameters?.[Number(n)] ?? '')) : null,
@@ -215,6 +215,21 @@ describe('bvFormatDelay', () => {
   ])('$name', ({ order, out }) => {
     state.language = 'pl';
     expect(filters.bvFormatDelay(order)).toBe(out);
+  });
+});
+
+describe('renameOrderDetails', () => {
+  it('labels through the order service, with the mode and the screen state the page passes', () => {
+    const label = vi.fn(() => 'Służbowa, ...-4242');
+    const { filters } = setup('pl', { renameOrderDetails: label });
+    const entry = { Code: 'card_in_app', Name: 'Karta' };
+    const screen = { details: { CreditCard: { Name: '...-4242' } } };
+    expect(filters.renameOrderDetails(entry, 'PaymentMethod', screen)).toBe('Służbowa, ...-4242');
+    expect(label).toHaveBeenCalledWith(entry, 'PaymentMethod', screen);
+  });
+
+  it('shows nothing while no order service is wired', () => {
+    expect(setup().filters.renameOrderDetails({ Name: 'Kombi' })).toBeUndefined();
   });
 });
 

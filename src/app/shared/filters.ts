@@ -5,11 +5,14 @@ import { myLog as appLog, type MyLog } from '@/helper/myLog';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { Texts } from '@/helper/textTypes';
+import type { OptionEntry, OptionLabelScreen, RenameOrderDetail } from '@/app/main/order/orderDecoration';
 
 export interface FilterDeps {
   texts: Texts;
   /** Decorates an order in place for display; absent until the order service is wired. */
   prepareOrderDetails?: (order: Record<string, unknown>) => unknown;
+  /** Labels an option entry; without it the filter shows nothing. */
+  renameOrderDetails?: RenameOrderDetail;
   myLog?: Pick<MyLog, 'addToLog'>;
 }
 
@@ -210,6 +213,10 @@ export function createFilters(deps: FilterDeps) {
     return String(niceDateTimeFormat(start + delay * 60_000));
   }
 
+  function renameOrderDetails(entry?: OptionEntry | null, mode?: string | null, screen?: OptionLabelScreen | null): string | undefined {
+    return deps.renameOrderDetails?.(entry, mode, screen);
+  }
+
   function bvFormatAddress(address: AddressText | null | undefined, html?: boolean, skipVenue?: boolean, breakCity?: boolean): string | null {
     return addressHelper.Format(address, html, skipVenue, breakCity);
   }
@@ -246,6 +253,7 @@ export function createFilters(deps: FilterDeps) {
     bvFormatAddress,
     formatPrice,
     addressIcon,
+    renameOrderDetails,
   };
 }
 
