@@ -4,6 +4,7 @@
 // this one type there too.
 import type { ContactInfoRecord, ModulesRecord, MyPlacesRecord, PaymentCapabilitiesRecord, StartupMessageRecord } from '@/helper/settings';
 import type { AddressFields } from '@/helper/addressModel';
+import type { QuilbaProduct } from '@/helper/rootState';
 
 /** What the client sets and reads on every record answer. */
 export interface BackendRecord {
@@ -164,7 +165,8 @@ export interface MadeOrder {
 export interface FleetCosts {
   CorporationId?: WireValue | null;
   OperationFailed?: boolean | null;
-  CostInFleets?: unknown;
+  /** Fleet number as text to its cost in grosze. */
+  CostInFleets?: Record<string, number | null> | null;
 }
 
 /** A corporation at a point, with its default places, cards and option lists. */
@@ -363,3 +365,99 @@ export interface Order {
   preparedStatus?: number;
   [k: string]: unknown;
 }
+
+// ---------------------------------------------------------------- the order request
+
+/** An address as an order request carries it: the address model's data as plain values. */
+export interface OrderAddress {
+  Country: string | null;
+  ZipCode: string | null;
+  City: string | null;
+  Street: string | null;
+  House: string | null;
+  Venue: string | null;
+  TypeName: string | null;
+  Latitude: number | null;
+  Longitude: number | null;
+  Provider: string | null;
+  IsFromGps: boolean | null;
+}
+
+/** The chosen fixed-price deal as the request carries it; the offer's deal record rides along whole. */
+export interface OrderDeal {
+  DealId?: WireValue | null;
+}
+
+/**
+ * The order request: the body of `MakeOrder` and the base of every cost request. Fields are set
+ * in this order and the serialised text keeps it, since the cost estimation compares texts.
+ * It never carries a card's verification code: only the gateway's single-use `CardCvvToken`,
+ * and only on the order itself.
+ */
+export interface OrderParameters {
+  /** Always null in practice: the cost estimation only ever clears the estimate it is copied from. */
+  Cost: FleetCosts | null;
+  From: OrderAddress;
+  Destination: OrderAddress;
+  Deal?: OrderDeal | null;
+  Quilba: boolean;
+  FromNotes: string | null;
+  DestinationNotes: string | null;
+  DealId: WireValue | null;
+  /** The taxi picked on the map. */
+  FixedTaxiNo?: WireValue;
+  /** Whole minutes until the pickup; absent for as soon as possible. */
+  Delay?: number;
+  /** The delay is one of the fixed choices rather than a chosen date. */
+  TimeIsCalculated?: true;
+  Products: QuilbaProduct[];
+  Passengers?: string | null;
+  AdditionalLuggageCode?: string | null;
+  PetsCode?: string | null;
+  LanguageCode?: string | null;
+  CarTypeCode?: string | null;
+  PreferredTaxiNumber?: number;
+  Note?: string;
+  FleetCode?: string | null;
+  FleetNo?: WireValue | null;
+  /** Grosze; null until the fleet is priced. */
+  Price?: number | null;
+  CalculatedTaxiArrivalTime?: number | null;
+  CorporationId?: number | null;
+  FixedCorporationId?: number | null;
+  OrderTemplateId?: WireValue;
+  /** The method's code, and with a cashless document a comma and the document's kind ("card_in_app,voucher"). */
+  PaymentMethodCode?: string;
+  CreditCardId?: WireValue | null;
+  CreditCardSupport3ds?: boolean | null;
+  /** The attached cashless document's number. */
+  PaymentCode?: string | null;
+  CompanyId?: WireValue;
+  /** Degrees; 1000 with `UserLong` 1000 when the phone's position is unknown. */
+  UserLat: number;
+  UserLong: number;
+  /** The card gateway's single-use token for the card's verification code; set by the placing, never stored. */
+  CardCvvToken?: string;
+}
+
+/** A cost request: an order request for one fleet, which never carries a CVV token. */
+export type OrderCostRequest = Omit<OrderParameters, 'CardCvvToken'> & { CardCvvToken?: never };
+
+/** The order template a saved place keeps: the choices without addresses, time, fleet or phone position. */
+export type SavedPlaceOrder = Pick<
+  OrderParameters,
+  | 'DealId'
+  | 'Products'
+  | 'Passengers'
+  | 'AdditionalLuggageCode'
+  | 'PetsCode'
+  | 'LanguageCode'
+  | 'CarTypeCode'
+  | 'PreferredTaxiNumber'
+  | 'Note'
+  | 'PaymentMethodCode'
+  | 'CreditCardId'
+  | 'CreditCardSupport3ds'
+  | 'PaymentCode'
+  | 'CompanyId'
+>;

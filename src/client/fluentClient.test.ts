@@ -211,10 +211,10 @@ describe('request shape', () => {
 
   it('a body with its own rid lends it to the call', async () => {
     const t = setup([{ status: 200, body: {} }]);
-    const token = t.client.GetService().MakeOrder({ rid: 'order-rid-1' });
+    const token = t.client.GetService().GetOrderCost({ rid: 'order-rid-1' });
     await flush();
     expect(token.rid).toBe('order-rid-1');
-    expect(t.requests[0].url).toMatch(/\/MakeOrder\?rid=order-rid-1$/);
+    expect(t.requests[0].url).toMatch(/\/GetOrderCost\?rid=order-rid-1$/);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { createOrdersService, type OrdersService } from '@/app/main/order/ordersService';
 import { createFilters, type Filters } from '@/app/shared/filters';
 import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
@@ -40,6 +41,7 @@ export interface Services {
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
+  ordersService: OrdersService;
   nominatimGeocodingService: NominatimGeocodingService;
   osrmClient: ReturnType<typeof createOsrmClient>;
   pushNotificationService: PushNotificationService;
@@ -112,6 +114,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
   const osrmClient = createOsrmClient({ ...peers, settings });
   const nominatimGeocodingService = new NominatimGeocodingService({ fluentClient, nominatimClient, rootState, texts, random: platform.random });
   const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient) });
+  const geographyHelper = createGeographyHelper(() => platform.random.random());
   const pushNotificationService = new PushNotificationService({
     settings,
     appConfig,
@@ -143,7 +146,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     loggerService,
     myLog,
     bus: new EventBus(),
-    geographyHelper: createGeographyHelper(() => platform.random.random()),
+    geographyHelper,
     pageTranslator,
     texts,
     t: (key) => pageTranslator.instant(key),
@@ -152,6 +155,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     navigationHelper,
     fluentClient,
     taxiControlRoomService,
+    ordersService: createOrdersService({ settings, rootState, wallClock: platform.wallClock, texts, taxiControlRoom: taxiControlRoomService, geographyHelper }),
     nominatimGeocodingService,
     osrmClient,
     pushNotificationService,
