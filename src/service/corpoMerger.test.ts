@@ -62,6 +62,7 @@ describe('option cost texts', () => {
     { costs: ['', 'T'], text: 'do T' },
     { costs: [''], text: '' },
     { costs: [null, undefined], text: '' },
+    { costs: [5 as never, '10 zł'], text: 'od 5 do 10 PLN' },
     { costs: ['DOPŁATA +20 pln', '3'], text: 'od 3 do 20 PLN' },
     { costs: ['', '5 zł', '12%'], text: 'do 5 PLN lub do 12%' },
     { costs: ['', '5 zł', 'T'], text: 'do 5 PLN lub T' },

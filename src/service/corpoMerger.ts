@@ -141,7 +141,9 @@ export function mergeCapabilities(merged: CapabilityTally[], list: readonly (Cap
       tally = { Code: item.Code, Name: item.Name, costs: [] };
       merged.push(tally);
     }
-    tally.costs.push(typeof item.Cost === 'string' ? item.Cost : '');
+    // A cost sent as a bare number is a price, not a free value.
+    const cost: unknown = item.Cost;
+    tally.costs.push(typeof cost === 'string' ? cost : typeof cost === 'number' && Number.isFinite(cost) ? String(cost) : '');
   }
 }
 
