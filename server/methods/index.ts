@@ -3,6 +3,7 @@ import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
 import { consentMethods } from './consents';
 import { menuMethods } from './menu';
+import { offerMethods } from './offers';
 import type { MethodArea } from './registry';
 import { positionMethods } from './position';
 import { profileMethods } from './profile';
@@ -11,4 +12,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods];

@@ -9,7 +9,9 @@ import type {
   ControlRoomOrder,
   Conversation,
   ConversationTopic,
-  CorporationOffer,
+  CorpoByLocation,
+  CorpoByLocationQuery,
+  CorposByLocationQuery,
   CostCenter,
   Country,
   FleetCosts,
@@ -130,8 +132,9 @@ export const backendMethods = {
   MakeOrder: post<RecordAnswer<MadeOrder>, OrderParameters>('MakeOrder'),
   GetOrderCost: post<Unread>('GetOrderCost'),
   GetOrderCostInAppGroups: post<RecordAnswer<FleetCosts>, OrderCostRequest>('GetOrderCostInAppGroups'),
-  GetCorpoByLocation: post<RecordAnswer<CorporationOffer>>('GetCorpoByLocation'),
-  GetCorposByLocation: post<ListAnswer<CorporationOffer>>('GetCorposByLocation'),
+  /** The one corporation serving the point, or nothing. */
+  GetCorpoByLocation: post<RecordAnswer<CorpoByLocation>, CorpoByLocationQuery>('GetCorpoByLocation'),
+  GetCorposByLocation: post<ListAnswer<CorpoByLocation>, CorposByLocationQuery>('GetCorposByLocation'),
   SearchAddress: custom<[query?: string | null, type?: string | null, contextLat?: number | null, contextLng?: number | null, gpsLat?: number | null, gpsLng?: number | null], ListAnswer<SearchAddressRow>>(
     6,
     ([query, type, contextLat, contextLng, gpsLat, gpsLng]) => {

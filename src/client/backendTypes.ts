@@ -169,14 +169,6 @@ export interface FleetCosts {
   CostInFleets?: Record<string, number | null> | null;
 }
 
-/** A corporation at a point, with its default places, cards and option lists. */
-export interface CorporationOffer {
-  DefaultPickups?: unknown[] | null;
-  DefaultDestinations?: unknown[] | null;
-  CreditCards?: unknown[] | null;
-  [k: string]: unknown;
-}
-
 /** One row of the SearchAddress answer; fields the app does not read pass through untouched. */
 export interface SearchAddressRow extends Pick<AddressFields, 'Street' | 'House' | 'City' | 'ZipCode' | 'Country' | 'Venue'> {
   Provider: string | null;
@@ -461,3 +453,138 @@ export type SavedPlaceOrder = Pick<
   | 'PaymentCode'
   | 'CompanyId'
 >;
+
+// ---------------------------------------------------------------- corporation offers
+
+/** One value of an order option as a corporation offers it; for passengers the code is the count. */
+export interface Capability {
+  /** Kept as sent: a code 1 sent as a number and one sent as "1" are two values. */
+  Code?: WireValue | null;
+  Name?: string | null;
+  /** What the value costs, as the corporation writes it ("+5 zł", "10%", ...); empty when free. */
+  Cost?: string | null;
+  /** The option's icon class, set by the order in preparation on the offer's entries. */
+  icon?: string | null;
+}
+
+/** One taxi type of one corporation, with the fare data of its tariff sheet. */
+export interface Fleet {
+  FleetCode?: WireValue | null;
+  FleetName?: string | null;
+  /** The fleet's number within its corporation, usually a numeric text. */
+  FleetNo?: WireValue | null;
+  CorporationName?: string | null;
+  LogoUrl?: string | null;
+  /** Markup shown while the fleet is chosen. */
+  MessageForUser?: string | null;
+  AllowToGetPrice?: boolean | null;
+  ContractPayment?: boolean | null;
+  DoNotAddTaxiMeterAsOption?: boolean | null;
+  /** Whole minutes. */
+  CalculatedTaxiArrivalTime?: number | null;
+  FleetUnderOrderDenyBusyStatus?: boolean | null;
+  FleetUnderHighPressureStatus?: boolean | null;
+  /** Fares in złoty with decimals; `FirstPartLength` in metres. */
+  Tariff1?: number | null;
+  Tariff2?: number | null;
+  Tariff3?: number | null;
+  Tariff4?: number | null;
+  OneHourParkingFee1?: number | null;
+  OneHourParkingFee2?: number | null;
+  OneHourParkingFee3?: number | null;
+  OneHourParkingFee4?: number | null;
+  OneHourParkingFee?: number | null;
+  FirstPartPrice?: number | null;
+  FirstPartLength?: number | null;
+  /** Whole hours 0 to 23. */
+  NightTariffStart?: number | string | null;
+  NightTariffEnd?: number | string | null;
+  Description?: string | null;
+  CentralPhoneNo?: string | null;
+  IsStreetNumberRequired?: boolean | null;
+  PurchasingService?: boolean | null;
+  ParcelService?: boolean | null;
+}
+
+/** A fixed-price route of a corporation. */
+export interface Deal {
+  DealId?: WireValue | null;
+  Name?: string | null;
+  FleetNo?: number | null;
+  /** The price as a text. */
+  Value?: string | null;
+  Pickup?: string | null;
+  Destination?: string | null;
+  /** Filled in by the offer merger where the backend sends none. */
+  CorpoId?: number | null;
+  /** The logo of the deal's fleet. */
+  FleetUrl?: string | null;
+  /** The corporation's logo. */
+  LogoUrl?: string | null;
+  FleetCode?: WireValue | null;
+}
+
+/** A suggested pickup or destination of a corporation's offer. */
+export interface SuggestedPlace extends AddressFields {
+  Id?: WireValue | null;
+  Latitude?: number | null;
+  Longitude?: number | null;
+  /** Display text of the category. */
+  Category?: string | null;
+  CategoryCode?: string | null;
+  /** Lower comes first. */
+  Scoring?: number | null;
+  CalculatedDistanceInKm?: number | null;
+  /** An order template that comes with the place. */
+  Order?: ControlRoomOrder | null;
+  Provider?: string | null;
+}
+
+/** One corporation serving a point, as `GetCorposByLocation` lists them and `GetCorpoByLocation` gives one. */
+export interface CorpoByLocation {
+  CorpoId?: number | null;
+  LogoUrl?: string | null;
+  Fleets?: Fleet[] | null;
+  Deals?: Deal[] | null;
+  /** Its fleet names may be shown even when it has one fleet. */
+  AreGroupNamesPublic?: boolean | null;
+  Invoicing?: boolean | null;
+  CanOrderWithDelay?: boolean | null;
+  CashlessSystemIsEnabled?: boolean | null;
+  ShowPreferredTaxiNumber?: boolean | null;
+  Passengers?: Capability[] | null;
+  PaymentMethods?: Capability[] | null;
+  /** The luggage options; the wire name is spelt so. */
+  AdditionalLagguage?: Capability[] | null;
+  Pets?: Capability[] | null;
+  Languages?: Capability[] | null;
+  CarTypes?: Capability[] | null;
+  DefaultPickups?: SuggestedPlace[] | null;
+  DefaultDestinations?: SuggestedPlace[] | null;
+  /** The user's payment cards known to this corporation. */
+  CreditCards?: PaymentCard[] | null;
+  CentralPhoneNo?: string | null;
+  /** A pickup street needs a house number. */
+  IsStreetNumberRequired?: boolean | null;
+  /** Refresh period of its prices, in seconds; a number or a numeric text. */
+  UpdateCostFrequencyInSeconds?: number | string | null;
+  /** A fleet whose orders are denied may not be ordered for less than 30 minutes ahead. */
+  WhenDenyFlagIsOnDoNotAllowOrder?: boolean | null;
+  /** Busy and pressure states belong to each fleet (true) or to the whole corporation (false). */
+  AreFleetsInUse?: boolean | null;
+  CorporationUnderOrderDenyBusyStatus?: boolean | null;
+  CorporationUnderHighPressureStatus?: boolean | null;
+  /** It takes Quilba shopping or parcel orders. */
+  PurchasingService?: boolean | null;
+  ParcelService?: boolean | null;
+}
+
+/** The body of `GetCorposByLocation`; `Quilba` true marks the delivery screen's requests. */
+export interface CorposByLocationQuery {
+  Latitude: number;
+  Longitude: number;
+  Quilba: boolean;
+}
+
+/** The body of `GetCorpoByLocation`. */
+export type CorpoByLocationQuery = Omit<CorposByLocationQuery, 'Quilba'>;

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { backendMethods } from './backendMethods';
-import type { ListAnswer, RecordAnswer, SearchAddressRow, SignInAnswer, TextValue } from './backendTypes';
+import type { CorposByLocationQuery, ListAnswer, RecordAnswer, SearchAddressRow, SignInAnswer, TextValue } from './backendTypes';
 import { clientOptions, createFluentClient, type AnswerOf, type BackendService, type OnAnswer } from './fluentClient';
 import { flush, setup } from './fluentClientTestSupport';
 import type { RequestToken } from './requestToken';
@@ -239,7 +239,7 @@ describe('Brivola_ApiType', () => {
     { name: 'no Quilba field', body: { Latitude: 52.2, Longitude: 21 }, supply: false },
   ])('a body with $name', async ({ body, supply }) => {
     const t = setup([{ status: 200, body: [] }]);
-    t.client.GetService().GetCorposByLocation(body);
+    t.client.GetService().GetCorposByLocation(body as CorposByLocationQuery);
     await flush();
     const headers = t.requests[0].headers;
     if (supply) expect(headers.Brivola_ApiType).toBe('Supply');
