@@ -447,7 +447,8 @@ export interface CashlessDocument {
  * personal entries that the app adds (without).
  */
 export interface InvoiceContext {
-  Id?: number | null;
+  /** Kept as sent; a stored template may hold it as a text. */
+  Id?: WireValue | null;
   Code?: string | null;
   Name?: string | null;
   ContextName?: string | null;
