@@ -3,6 +3,7 @@ import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import { createNominatimClient } from '@/client/nominatimClient';
 import { createOsrmClient } from '@/client/osrmClient';
+import { createOrderDetails, plainOptionNames, type OrderDetailsService } from '@/app/main/order/orderDetails';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState, type RootState } from '@/helper/rootState';
@@ -40,6 +41,8 @@ export interface Services {
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
+  /** The order in preparation, its fleet availability and invoice recipients. */
+  orderDetails: OrderDetailsService;
   nominatimGeocodingService: NominatimGeocodingService;
   osrmClient: ReturnType<typeof createOsrmClient>;
   pushNotificationService: PushNotificationService;
@@ -107,6 +110,8 @@ export function createServices(platform: Platform, options: CompositionOptions):
     openRoot: (state) => options.navigator.root(state),
     log: (line) => myLog.lifeCycle(line),
   });
+  const bus = new EventBus();
+  const orderDetails = createOrderDetails({ settings, appConfig, texts, fluentClient, bus, optionNames: plainOptionNames });
   const peers = { transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService };
   const nominatimClient = createNominatimClient({ ...peers, settings, appConfig });
   const osrmClient = createOsrmClient({ ...peers, settings });
@@ -142,7 +147,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     settings,
     loggerService,
     myLog,
-    bus: new EventBus(),
+    bus,
     geographyHelper: createGeographyHelper(() => platform.random.random()),
     pageTranslator,
     texts,
@@ -152,6 +157,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     navigationHelper,
     fluentClient,
     taxiControlRoomService,
+    orderDetails,
     nominatimGeocodingService,
     osrmClient,
     pushNotificationService,
