@@ -4,6 +4,7 @@ import { addressSearchMethods } from './addressSearch';
 import { consentMethods } from './consents';
 import { menuMethods } from './menu';
 import type { MethodArea } from './registry';
+import { paymentMethods } from './payments';
 import { positionMethods } from './position';
 import { profileMethods } from './profile';
 import { signInMethods } from './signIn';
@@ -11,4 +12,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, paymentMethods];
