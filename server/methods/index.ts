@@ -5,6 +5,7 @@ import { consentMethods } from './consents';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import type { MethodArea } from './registry';
+import { paymentMethods } from './payments';
 import { positionMethods } from './position';
 import { profileMethods } from './profile';
 import { signInMethods } from './signIn';
@@ -12,4 +13,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods];

@@ -1,6 +1,6 @@
 import type {
   AttachedContext,
-  BusinessContext,
+  CashlessDocument,
   ChangelogEntry,
   CodeCheck,
   CompanyDetails,
@@ -15,6 +15,7 @@ import type {
   CostCenter,
   Country,
   FleetCosts,
+  InvoiceContext,
   Invoice,
   ListAnswer,
   MadeOrder,
@@ -160,7 +161,7 @@ export const backendMethods = {
   GetPhoneNoForOrder: get<[orderId: unknown], RecordAnswer<TextValue>>('GetPhoneNoForOrder', 'orderId'),
 
   // Payment instruments and invoicing
-  GetCashlessDocuments: get<[documentType: string], ListAnswer<Voucher>>('GetCashlessDocuments', 'documentType'),
+  GetCashlessDocuments: get<[documentType: string], ListAnswer<CashlessDocument>>('GetCashlessDocuments', 'documentType'),
   GetPaymentInstruments: get<[documentType: string], RecordAnswer<PaymentInstruments>>('GetPaymentInstruments', 'documentType'),
   /** The stored voucher, or nothing. */
   AddCashlessDocument: postQuery<[code: string], RecordAnswer<Voucher>>('AddCashlessDocument', 'code'),
@@ -183,7 +184,7 @@ export const backendMethods = {
   GetCreditCardById: get<[cardId: unknown], RecordAnswer<PaymentCard>>('GetCreditCardById', 'cardId'),
   RemoveCreditCard: del<[id: unknown], Unread>('RemoveCreditCard', 'cardId'),
   CreditCard3dsRedirectData: post<RecordAnswer<SecureRedirect>>('CreditCard3dsRedirectData'),
-  GetBusinessContexts: get<[], ListAnswer<BusinessContext>>('GetBusinessContexts'),
+  GetBusinessContexts: get<[], ListAnswer<InvoiceContext>>('GetBusinessContexts'),
   /** The company's fields, or nothing. */
   GetCompanyDetailsByTaxNo: get<[taxNo: string], RecordAnswer<CompanyDetails>>('GetCompanyDetailsByTaxNo', 'taxNo'),
   /** The new context's id as a plain number, or as `Result`. */

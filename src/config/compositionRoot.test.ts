@@ -100,3 +100,18 @@ describe('a refusal before sign-in in the wired app', () => {
     expect(phone.state).toMatchObject({ showPhoneNumber: true, phoneLocalNumber: '600100200' });
   });
 });
+
+describe('the wired ordering services', () => {
+  it('decorate the orders the control room keeps, and label the offer with the same icon and name tables', () => {
+    const t = createTestServices();
+    const { taxiControlRoomService, orderDetails, filters } = t.services;
+    taxiControlRoomService.SetOrders([{ InternalOrderId: 7, Status: 1, Delay: 0, PetsCode: 'dog' }]);
+    const [order] = taxiControlRoomService.GetOrders();
+    expect(order).toMatchObject({ Id: 7, PetsIcon: orderDetails.getCustomIcon('Pets', 'dog'), PetsValue: orderDetails.getCustomName('Pets', 'dog') });
+    expect(order!.PetsIcon).toBeTruthy();
+
+    const details = orderDetails.reset({ Pets: [{ Code: 'dog', Name: 'Pies' }] });
+    expect(details.PetsValues?.[0]?.icon).toBe(order!.PetsIcon);
+    expect(filters.renameOrderDetails(details.Time)).toBe(t.services.texts.GetTranslate('orderDetails_asap'));
+  });
+});

@@ -4,6 +4,8 @@ import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import { createNominatimClient } from '@/client/nominatimClient';
 import { createOsrmClient } from '@/client/osrmClient';
+import { createOrderDecoration } from '@/app/main/order/orderDecoration';
+import { createOrderDetails, type OrderDetailsService } from '@/app/main/order/orderDetails';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState, type RootState } from '@/helper/rootState';
@@ -42,6 +44,8 @@ export interface Services {
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
   ordersService: OrdersService;
+  /** The order in preparation, its fleet availability and invoice recipients. */
+  orderDetails: OrderDetailsService;
   nominatimGeocodingService: NominatimGeocodingService;
   osrmClient: ReturnType<typeof createOsrmClient>;
   pushNotificationService: PushNotificationService;
@@ -109,11 +113,14 @@ export function createServices(platform: Platform, options: CompositionOptions):
     openRoot: (state) => options.navigator.root(state),
     log: (line) => myLog.lifeCycle(line),
   });
+  const bus = new EventBus();
+  const decoration = createOrderDecoration({ texts, settings, wallClock: platform.wallClock });
+  const orderDetails = createOrderDetails({ settings, appConfig, texts, fluentClient, bus, optionNames: decoration });
   const peers = { transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService };
   const nominatimClient = createNominatimClient({ ...peers, settings, appConfig });
   const osrmClient = createOsrmClient({ ...peers, settings });
   const nominatimGeocodingService = new NominatimGeocodingService({ fluentClient, nominatimClient, rootState, texts, random: platform.random });
-  const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient) });
+  const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient), prepareOrderDetails: decoration.prepareOrderDetails });
   const geographyHelper = createGeographyHelper(() => platform.random.random());
   const pushNotificationService = new PushNotificationService({
     settings,
@@ -145,17 +152,18 @@ export function createServices(platform: Platform, options: CompositionOptions):
     settings,
     loggerService,
     myLog,
-    bus: new EventBus(),
+    bus,
     geographyHelper,
     pageTranslator,
     texts,
     t: (key) => pageTranslator.instant(key),
-    filters: createFilters({ texts, myLog }),
+    filters: createFilters({ texts, myLog, prepareOrderDetails: decoration.prepareOrderDetails, renameOrderDetails: decoration.renameOrderDetail }),
     messageHelper,
     navigationHelper,
     fluentClient,
     taxiControlRoomService,
     ordersService: createOrdersService({ settings, rootState, wallClock: platform.wallClock, texts, taxiControlRoom: taxiControlRoomService, geographyHelper }),
+    orderDetails,
     nominatimGeocodingService,
     osrmClient,
     pushNotificationService,

@@ -65,7 +65,7 @@ const everything = (): OrderRequestSource => ({
   Deal: { DealId: 31 },
   FromNotes: 'brama od podwórza',
   DestinationNotes: '',
-  Time: { Code: 30 },
+  Time: { Name: 'time', Code: 30 },
   Passenger: { Code: '3' },
   Luggage: { Code: 'yes' },
   Pets: { Code: 'dog' },
@@ -127,7 +127,7 @@ describe('the order request', () => {
 
   it('with only "as soon as possible" and no phone position has exactly the fields that are always there', () => {
     const t = setup();
-    const request = full(t, { Time: { Code: 0 } });
+    const request = full(t, { Time: { Name: 'time', Code: 0 } });
     const address = (a: typeof t.rootState.Pickup) => ({
       Country: null,
       ZipCode: null,
@@ -161,7 +161,7 @@ describe('the order request', () => {
   it('as a saved-place template keeps only the choices, and a too-early time neither shows nor refuses', () => {
     const t = setup();
     t.picked.taxi = { taxiNo: '1207' };
-    const details = { ...everything(), Time: { Code: 5, CustomDate: new Date(NOW + 10 * MINUTE) } };
+    const details = { ...everything(), Time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 10 * MINUTE) } };
     const template = t.service.GetOrderParameters(details, true);
     expect(fieldLines(template!)).toMatchInlineSnapshot(`
       [
@@ -242,10 +242,10 @@ describe('the order request', () => {
 
 describe('the pickup time', () => {
   it.each([
-    { name: 'as soon as possible', time: { Code: 0 }, expected: {} },
-    { name: 'the fixed choice of 30 minutes', time: { Code: 30 }, expected: { Delay: 30, TimeIsCalculated: true } },
-    { name: 'a date 40 minutes ahead', time: { Code: 5, CustomDate: new Date(NOW + 40 * MINUTE) }, expected: { Delay: 40 } },
-    { name: 'a date 14 minutes and 1 second ahead', time: { Code: 5, CustomDate: new Date(NOW + 14 * MINUTE + 1000) }, expected: { Delay: 15 } },
+    { name: 'as soon as possible', time: { Name: 'time', Code: 0 }, expected: {} },
+    { name: 'the fixed choice of 30 minutes', time: { Name: 'time', Code: 30 }, expected: { Delay: 30, TimeIsCalculated: true } },
+    { name: 'a date 40 minutes ahead', time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 40 * MINUTE) }, expected: { Delay: 40 } },
+    { name: 'a date 14 minutes and 1 second ahead', time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 14 * MINUTE + 1000) }, expected: { Delay: 15 } },
   ])('$name gives $expected', ({ time, expected }) => {
     const t = setup();
     const request = full(t, { Time: time });
@@ -253,11 +253,11 @@ describe('the pickup time', () => {
   });
 
   it.each([
-    { name: 'a date exactly 14 minutes ahead', time: { Code: 5, CustomDate: new Date(NOW + 14 * MINUTE) } },
-    { name: 'a date 10 minutes ahead', time: { Code: 5, CustomDate: new Date(NOW + 10 * MINUTE) } },
-    { name: 'a date in the past', time: { Code: 5, CustomDate: new Date(NOW - 5 * MINUTE) } },
+    { name: 'a date exactly 14 minutes ahead', time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 14 * MINUTE) } },
+    { name: 'a date 10 minutes ahead', time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 10 * MINUTE) } },
+    { name: 'a date in the past', time: { Name: 'time', Code: 5, CustomDate: new Date(NOW - 5 * MINUTE) } },
     // A renewed order with a delay of 5 minutes: the other-date entry without a date.
-    { name: 'the other-date entry without a date', time: { Code: 5 } },
+    { name: 'the other-date entry without a date', time: { Name: 'time', Code: 5 } },
   ])('$name is refused with the text in the current language', ({ time }) => {
     const t = setup('en');
     expect(t.service.GetOrderParameters({ Time: time })).toEqual({
@@ -278,14 +278,14 @@ describe('the pickup time', () => {
   ])('counts real minutes $name', ({ now, at, delay }) => {
     const t = setup();
     t.clock.set(now.getTime());
-    const result = t.service.GetOrderParameters({ Time: { Code: 5, CustomDate: at } });
+    const result = t.service.GetOrderParameters({ Time: { Name: 'time', Code: 5, CustomDate: at } });
     if (delay < 15) expect(isOrderRefusal(result)).toBe(true);
     else expect(result).toMatchObject({ Delay: delay });
   });
 
   it('reads the clock at each call', () => {
     const t = setup();
-    const details = { Time: { Code: 5, CustomDate: new Date(NOW + 20 * MINUTE) } };
+    const details = { Time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 20 * MINUTE) } };
     expect(t.service.GetOrderParameters(details)).toMatchObject({ Delay: 20 });
     t.clock.advance(6 * MINUTE);
     expect(isOrderRefusal(t.service.GetOrderParameters(details))).toBe(true);
@@ -344,7 +344,7 @@ describe('payment and invoice in the request', () => {
 describe('the card verification code', () => {
   const withCodes = (): OrderRequestSource => ({
     ...everything(),
-    Time: { Code: 0 },
+    Time: { Name: 'time', Code: 0 },
     CreditCard: { ...card, Cvv: '987', CVV: '654' },
   });
   const leaks = (record: unknown) => /cvv|987|654/i.test(JSON.stringify(record));

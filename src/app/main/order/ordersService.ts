@@ -2,15 +2,9 @@
 // orders that the order-state transition shares: which the user may move between, in which
 // order they are listed, an impossible position mended, which states hold the map on the ride.
 // Stateless: every call reads the clock, the picked taxi and the settings as they are then.
-import type {
-  FleetCosts,
-  OrderAddress,
-  OrderDeal,
-  OrderParameters,
-  SavedPlaceOrder,
-  WireValue,
-} from '@/client/backendTypes';
+import type { OrderAddress, OrderParameters, SavedPlaceOrder, WireValue } from '@/client/backendTypes';
 import { OrderState } from '@/enum/orderState';
+import type { FleetEntry, OrderDetails, TimeEntry } from './orderDetails';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { QuilbaProduct, RootState } from '@/helper/rootState';
 import { clone } from '@/helper/scriptExtensions';
@@ -19,68 +13,33 @@ import type { Texts } from '@/helper/textTypes';
 import type { WallClock } from '@/platform/types';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 
-/** An option value chosen in the order in preparation; the request sends its code. */
-export interface OptionChoice {
-  Code?: string | null;
-}
-
-/** The pickup time: a fixed delay code (0 as soon as possible) or a chosen moment. */
-export interface TimeChoice {
-  Code?: number | null;
-  CustomDate?: Date | null;
-}
-
-export interface FleetChoice {
-  Code?: string | null;
-  FleetNo?: WireValue | null;
-  Price?: number | null;
-  CalculatedTaxiArrivalTime?: number | null;
-  CorpoId?: number | null;
-}
-
-export interface CardChoice {
-  Id?: WireValue | null;
-  /** A verification value the backend may hand over with the card; read only for the gateway's token. */
-  Cvv?: string | null;
-  CVV?: string | null;
-  CreditCardSupport3ds?: boolean | null;
-}
-
-export interface CashlessDocumentChoice {
-  DocumentNo?: string | null;
-  /** "voucher" or "code". */
-  PaymentMethodCode?: string | null;
-}
-
-/** The invoice recipient; the no-invoice and personal entries have no `Id`. */
-export interface InvoiceChoice {
-  Id?: WireValue | null;
-}
-
 /** What the order request reads of the order in preparation. */
-export interface OrderRequestSource {
-  Estimation?: FleetCosts | null;
-  From?: Partial<OrderAddress> | null;
-  Destination?: Partial<OrderAddress> | null;
-  Deal?: OrderDeal | null;
-  FromNotes?: string | null;
-  DestinationNotes?: string | null;
-  Time?: TimeChoice | null;
-  Products?: QuilbaProduct[] | null;
-  Passenger?: OptionChoice | null;
-  Luggage?: OptionChoice | null;
-  Pets?: OptionChoice | null;
-  Language?: OptionChoice | null;
-  CarType?: OptionChoice | null;
-  PreferredTaxiNumber?: number | null;
-  Note?: string | null;
-  Fleet?: FleetChoice | null;
-  OrderTemplateId?: WireValue | null;
-  PaymentMethod?: OptionChoice | null;
-  CreditCard?: CardChoice | null;
-  CashlessDocument?: CashlessDocumentChoice | null;
-  Company?: InvoiceChoice | null;
-}
+export type OrderRequestSource = Partial<
+  Pick<
+    OrderDetails,
+    | 'Estimation'
+    | 'From'
+    | 'Destination'
+    | 'Deal'
+    | 'FromNotes'
+    | 'DestinationNotes'
+    | 'Time'
+    | 'Products'
+    | 'Passenger'
+    | 'Luggage'
+    | 'Pets'
+    | 'Language'
+    | 'CarType'
+    | 'PreferredTaxiNumber'
+    | 'Note'
+    | 'Fleet'
+    | 'OrderTemplateId'
+    | 'PaymentMethod'
+    | 'CreditCard'
+    | 'CashlessDocument'
+    | 'Company'
+  >
+>;
 
 /** A pickup time too soon to accept, with the text to show. */
 export interface OrderRefusal {
@@ -168,7 +127,7 @@ function addressCopy(source: Partial<OrderAddress>): OrderAddress {
 
 type PickupTime = Pick<OrderParameters, 'Delay' | 'TimeIsCalculated'>;
 
-function pickupTime(time: TimeChoice | null | undefined, now: number): PickupTime {
+function pickupTime(time: TimeEntry | null | undefined, now: number): PickupTime {
   if (!time) return {};
   // A moment counts by the instant, so midnight and clock changes make no difference.
   const at = time.CustomDate ? new Date(time.CustomDate).getTime() : NaN;
@@ -199,7 +158,7 @@ function optionFields(details: OrderRequestSource): OptionFields {
 
 type FleetFields = Pick<OrderParameters, 'FleetCode' | 'FleetNo' | 'Price' | 'CalculatedTaxiArrivalTime' | 'CorporationId' | 'FixedCorporationId'>;
 
-function fleetFields(fleet: FleetChoice | null | undefined): FleetFields {
+function fleetFields(fleet: FleetEntry | null | undefined): FleetFields {
   if (!fleet) return {};
   return {
     FleetCode: fleet.Code,
@@ -219,9 +178,9 @@ function paymentFields(details: OrderRequestSource): PaymentFields {
   const fields: PaymentFields = {};
   const method = details.PaymentMethod;
   const document = details.CashlessDocument;
-  if (method || document) fields.PaymentMethodCode = method?.Code ?? '';
+  if (method || document) fields.PaymentMethodCode = String(method?.Code ?? '');
   if (method && details.CreditCard) {
-    fields.CreditCardId = details.CreditCard.Id;
+    fields.CreditCardId = details.CreditCard.Id as WireValue | null | undefined;
     fields.CreditCardSupport3ds = details.CreditCard.CreditCardSupport3ds;
   }
   if (document) {
