@@ -43,6 +43,8 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     Show: vi.fn(),
     Alert: vi.fn(),
     Confirm: vi.fn(),
+    IsLoaderShow: vi.fn(() => false),
+    dialogs: { closeTopmost: vi.fn(() => false) },
   };
   const ordering = {
     onOrderStatusChanged: vi.fn(),
@@ -52,7 +54,18 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     reloadOffer: vi.fn(),
     reestimateOrderCost: vi.fn(),
     refreshFleetStatuses: vi.fn(),
-    paymentViewEnter: vi.fn(),
+    placeOrder: vi.fn(),
+    tryCallDriver: vi.fn(),
+    cancelOrder: vi.fn(),
+    showContactPopup: vi.fn(),
+    changeOrder: vi.fn(),
+    launchReview: vi.fn(),
+    cancelReview: vi.fn(),
+    enableTripSharing: vi.fn(),
+    qrCodeClick: vi.fn(),
+    showTimeList: vi.fn(),
+    showPreferredTaxiNumber: vi.fn(),
+    closeOrderPopup: vi.fn(() => false),
   } satisfies MainOrdering;
   const splashScreen = { show: vi.fn(), hide: vi.fn() };
   const statusBar = { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn() };
@@ -120,7 +133,16 @@ describe('entry', () => {
     expect(t.named('refreshMap')).toEqual([{ zoom: 17 }]);
     expect(t.named('GpsPositionChanged')).toEqual([undefined]);
     expect(t.messageHelper.HideExitMessage).toHaveBeenCalled();
-    expect(t.ordering.paymentViewEnter).toHaveBeenCalled();
+  });
+
+  it('lets the payment panel prepare when it is set and on every entry', () => {
+    const t = setup();
+    const viewEnter = vi.fn();
+    t.ctrl.enter();
+    t.ctrl.state.paymentActions = { viewEnter, showPaymentMethods: vi.fn(), mainAction: () => false, secondAction: () => false, goBack: () => false, refreshFooterButtons: () => false };
+    expect(viewEnter).toHaveBeenCalledTimes(1);
+    t.ctrl.enter();
+    expect(viewEnter).toHaveBeenCalledTimes(2);
   });
 
   it('hides the splash screen and shows the status bar a moment later', () => {
