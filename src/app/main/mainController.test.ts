@@ -57,6 +57,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     reloadOffer: vi.fn(),
     reestimateOrderCost: vi.fn(),
     refreshFleetStatuses: vi.fn(),
+    selectFleet: vi.fn(),
     placeOrder: vi.fn(),
     tryCallDriver: vi.fn(),
     cancelOrder: vi.fn(),

@@ -21,7 +21,8 @@ import type { DialogEngine } from '@/helper/dialogEngine';
 import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { OrderDialogs } from './order/orderDialogs';
 import type { FleetRecord, PanelOrderDetails } from './map/addressManagerDirectiveController';
-import { backChain, footerRow, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
+import { backChain, footerRow, isFooterVisible, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
+import { bottomPanelView, type BottomPanelView } from './mainPanel';
 import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
 
 /** A fleet entry of the offer, as far as the frame and its page read it. */
@@ -79,6 +80,8 @@ export interface MainOrdering {
   reestimateOrderCost(): void;
   /** The fleets' busy states from the taxis on the map. */
   refreshFleetStatuses(): void;
+  /** Chooses a fleet from its card or the fleets list. */
+  selectFleet(fleet: MainFleet): void;
   /** Places the order in preparation; with a taxi, for that taxi. */
   placeOrder(taxi?: SelectedTaxiReport | null): void;
   /** Calls the taxi company about the followed order. */
@@ -119,6 +122,7 @@ const noOrdering: MainOrdering = {
   reloadOffer: () => {},
   reestimateOrderCost: () => {},
   refreshFleetStatuses: () => {},
+  selectFleet: () => {},
   placeOrder: () => {},
   tryCallDriver: () => {},
   cancelOrder: () => {},
@@ -356,6 +360,41 @@ export function createMainController(deps: MainControllerDeps) {
   /** A note of the offer shown as formatted text: only the markup the app allows in server texts. */
   function trustAsHtml(text: unknown): string {
     return serverTextMarkup(text);
+  }
+
+  /** The fleets list overlay over the offer's fleets. */
+  function showFleets(): void {
+    state.fleets = state.details?.FleetValues ?? [];
+  }
+
+  function showTariff(fleet: MainFleet): void {
+    state.tariff = fleet;
+  }
+
+  function closeParamsWarning(): void {
+    root.updatedOrderParametersWarning = false;
+  }
+
+  function showPaymentMethods(): void {
+    state.paymentActions?.showPaymentMethods();
+  }
+
+  function panelView(): BottomPanelView {
+    return bottomPanelView({
+      lastOrder: root.lastOrder,
+      details: state.details,
+      pickupLatitude: root.Pickup.Latitude,
+      warning: root.updatedOrderParametersWarning,
+      minimized: root.isBottomPanelMinimized,
+      selectedTaxi: !!state.SelectedTaxi,
+      userShouldSeeAppSurvey: state.userShouldSeeAppSurvey,
+      platform: deps.platform,
+      isHuawei: !!root.isHuawei,
+    });
+  }
+
+  function footerShown(): boolean {
+    return isFooterVisible(root);
   }
 
   function footerView() {
@@ -669,6 +708,12 @@ export function createMainController(deps: MainControllerDeps) {
     clearFleet,
     trustAsHtml,
     refreshFooterButtons,
+    showFleets,
+    showTariff,
+    closeParamsWarning,
+    showPaymentMethods,
+    panelView,
+    footerShown,
     mainAction,
     secondAction,
     /** The ordering parts' operations the page binds to. */
