@@ -159,6 +159,9 @@ export function flagToggle<K extends string>(label: string, state: { [P in K]?: 
 export const FOCUS_DELAY_MS = 100;
 
 export class DialogEngine {
+  /** Open dialogs, the latest last: the hardware back closes the topmost. */
+  private readonly opened: DialogHandle[] = [];
+
   constructor(
     private readonly presenter: DialogPresenter,
     private readonly timers: Pick<Timers, 'setTimeout'>,
@@ -169,10 +172,23 @@ export class DialogEngine {
     let phase: 'open' | 'closing' | 'closed' = 'open';
     let finalResult: unknown;
     const listeners: ((result: unknown) => void)[] = [];
+    const forget = () => {
+      const at = this.opened.indexOf(handle);
+      if (at >= 0) this.opened.splice(at, 1);
+    };
     const requestClose = (result?: unknown) => {
       if (phase !== 'open') return;
       phase = 'closing';
+      forget();
       dialog.close(result);
+    };
+    const handle: DialogHandle = {
+      close: () => requestClose(undefined),
+      isOpen: () => phase === 'open',
+      onClosed(fn) {
+        if (phase === 'closed') fn(finalResult);
+        else listeners.push(fn);
+      },
     };
     const buttons: DialogButton[] = spec.buttons.map((def) => ({
       text: def.text,
@@ -190,20 +206,22 @@ export class DialogEngine {
       (result) => {
         if (phase === 'closed') return;
         phase = 'closed';
+        forget();
         finalResult = result;
         onClose?.(result);
         for (const fn of listeners.splice(0)) fn(result);
       },
     );
-    const handle: DialogHandle = {
-      close: () => requestClose(undefined),
-      isOpen: () => phase === 'open',
-      onClosed(fn) {
-        if (phase === 'closed') fn(finalResult);
-        else listeners.push(fn);
-      },
-    };
+    if (phase === 'open') this.opened.push(handle);
     return { handle, dialog };
+  }
+
+  /** Closes the topmost open dialog as if dismissed; false when none is open. */
+  closeTopmost(): boolean {
+    const top = this.opened[this.opened.length - 1];
+    if (!top) return false;
+    top.close();
+    return true;
   }
 
   /** Focuses a field of the dialog a moment after it opened. */

@@ -291,3 +291,28 @@ describe('start-up message', () => {
     expect(top()!.spec.title).toBeNull();
   });
 });
+
+describe('closing the topmost dialog', () => {
+  it('closes the latest open dialog as dismissed, then the one beneath, then reports none', () => {
+    const { helper, dialogs } = setup();
+    const first = vi.fn();
+    const second = vi.fn();
+    helper.Alert(null, 'one', first);
+    helper.Confirm(null, 'two', second);
+    helper.Alert(null, 'three');
+    tap(dialogs[2], 'OK');
+    expect(helper.dialogs.closeTopmost()).toBe(true);
+    expect(dialogs.map((d) => d.open)).toEqual([true, false, false]);
+    expect(second).not.toHaveBeenCalled();
+    expect(helper.dialogs.closeTopmost()).toBe(true);
+    expect(first).toHaveBeenCalledWith(undefined);
+    expect(helper.dialogs.closeTopmost()).toBe(false);
+  });
+
+  it('a closed exit question is no longer open for HideExitMessage', () => {
+    const { helper } = setup();
+    helper.Exit();
+    expect(helper.dialogs.closeTopmost()).toBe(true);
+    expect(helper.HideExitMessage()).toBe(false);
+  });
+});

@@ -12,11 +12,14 @@ import { createFakeGeolocation } from '@/platform/fake/fakeGeolocation';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import { TaxiControlRoomService, type ControlRoomOrder } from '@/service/taxiControlRoomService';
-import { createMainController, type MainOrdering } from './mainController';
+import { MessageHelper } from '@/helper/messageHelper';
+import { createFakePresenter } from '@/helper/dialogTestSupport';
+import { createFakeExit } from '@/platform/fake/fakeExit';
+import { createMainController, type MainOrdering, type PaymentActions } from './mainController';
 
-const HEARD: AppEventName[] = ['refreshTaxis', 'refreshMap', 'GpsPositionChanged', 'RefreshAddressText', 'OnAddressChanged', 'refreshPinPositions', 'closeSuggestions'];
+const HEARD: AppEventName[] = ['refreshTaxis', 'refreshMap', 'GpsPositionChanged', 'RefreshAddressText', 'OnAddressChanged', 'refreshPinPositions', 'closeSuggestions', 'SetActiveTaxi'];
 
-function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean } = {}) {
+function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper } = {}) {
   const appConfig = createAppConfig();
   const root = createRootState(appConfig);
   const settings = new SettingsStore(createMemoryStorage(), root, appConfig);
@@ -43,6 +46,8 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     Show: vi.fn(),
     Alert: vi.fn(),
     Confirm: vi.fn(),
+    IsLoaderShow: vi.fn(() => false),
+    dialogs: { closeTopmost: vi.fn(() => false) },
   };
   const ordering = {
     onOrderStatusChanged: vi.fn(),
@@ -52,7 +57,19 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     reloadOffer: vi.fn(),
     reestimateOrderCost: vi.fn(),
     refreshFleetStatuses: vi.fn(),
-    paymentViewEnter: vi.fn(),
+    selectFleet: vi.fn(),
+    placeOrder: vi.fn(),
+    tryCallDriver: vi.fn(),
+    cancelOrder: vi.fn(),
+    showContactPopup: vi.fn(),
+    changeOrder: vi.fn(),
+    launchReview: vi.fn(),
+    cancelReview: vi.fn(),
+    enableTripSharing: vi.fn(),
+    qrCodeClick: vi.fn(),
+    showTimeList: vi.fn(),
+    showPreferredTaxiNumber: vi.fn(),
+    closeOrderPopup: vi.fn(() => false),
   } satisfies MainOrdering;
   const splashScreen = { show: vi.fn(), hide: vi.fn() };
   const statusBar = { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn() };
@@ -63,7 +80,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     appConfig,
     taxiControlRoom: control,
     bus,
-    messageHelper,
+    messageHelper: options.messageHelper ?? messageHelper,
     navigationHelper: { getCurrentPage: () => page.current },
     texts: { GetTranslate: (key: string) => `[${key}]` },
     geographyHelper: { GetDistance: () => 1000 },
@@ -120,7 +137,16 @@ describe('entry', () => {
     expect(t.named('refreshMap')).toEqual([{ zoom: 17 }]);
     expect(t.named('GpsPositionChanged')).toEqual([undefined]);
     expect(t.messageHelper.HideExitMessage).toHaveBeenCalled();
-    expect(t.ordering.paymentViewEnter).toHaveBeenCalled();
+  });
+
+  it('lets the payment panel prepare when it is set and on every entry', () => {
+    const t = setup();
+    const viewEnter = vi.fn();
+    t.ctrl.enter();
+    t.ctrl.state.paymentActions = { viewEnter, showPaymentMethods: vi.fn(), mainAction: () => false, secondAction: () => false, goBack: () => false, refreshFooterButtons: () => false };
+    expect(viewEnter).toHaveBeenCalledTimes(1);
+    t.ctrl.enter();
+    expect(viewEnter).toHaveBeenCalledTimes(2);
   });
 
   it('hides the splash screen and shows the status bar a moment later', () => {
@@ -477,5 +503,208 @@ describe('the end of the screen instance', () => {
     const before = t.named('refreshPinPositions').length;
     t.root.isBottomPanelMinimized = true;
     expect(t.named('refreshPinPositions')).toHaveLength(before);
+  });
+});
+
+describe('page operations of the order panel', () => {
+  it('the more-options chip opens the full details without reaching the time row, clears the warning and scrolls to the top', () => {
+    const t = setup();
+    const scrolled: string[] = [];
+    t.ctrl.setOverlayScroller((overlay) => void scrolled.push(overlay));
+    t.root.updatedOrderParametersWarning = true;
+    const click = { stopPropagation: vi.fn() };
+    t.ctrl.showFullDetails(click);
+    expect(click.stopPropagation).toHaveBeenCalled();
+    expect(t.ctrl.state.showFullOrderDetails).toBe(true);
+    expect(t.root.updatedOrderParametersWarning).toBe(false);
+    t.ctrl.ShowTaxiOptions();
+    expect(t.root.activeOverlay).toBe('TaxiOptions');
+    expect(scrolled).toEqual(['fullOrderDetails', 'taxiOptions']);
+  });
+
+  it('clearing the fleet drops it, tells the fleet change, then asks for taxis', () => {
+    const t = setup();
+    t.ctrl.state.details = { Fleet: { CorpoId: 1, FleetNo: 2 }, FleetValues: [{ CorpoId: 1, FleetNo: 2 }] };
+    t.bus.on('OnFleetChanged', () => void t.events.push(['OnFleetChanged', undefined]));
+    t.ctrl.clearFleet();
+    expect(t.ctrl.state.details.Fleet).toBeNull();
+    expect(t.events.map(([n]) => n).filter((n) => n === 'OnFleetChanged' || n === 'refreshTaxis')).toEqual(['OnFleetChanged', 'refreshTaxis']);
+  });
+
+  it.each([
+    ['keeps the markup a server text may carry', 'Dziś <b>taniej</b><br>o 10%', 'Dziś <strong>taniej</strong><br>o 10%'],
+    ['drops scripts and handlers', '<img src=x onerror="alert(1)">Promo<script>alert(2)</script>', 'Promo'],
+    ['shows nothing for none', null, ''],
+  ])('a fleet message as markup %s', (_what, text, markup) => {
+    expect(setup().ctrl.trustAsHtml(text)).toBe(markup);
+  });
+});
+
+describe('footer buttons', () => {
+  const fleets = { FleetValues: [{ CorpoId: 1, FleetNo: 1 }] };
+
+  function panel(labels: { mainLabel?: string; secondLabel?: string } | null, handles = true) {
+    return {
+      viewEnter: vi.fn(),
+      showPaymentMethods: vi.fn(),
+      mainAction: vi.fn(() => handles && labels !== null),
+      secondAction: vi.fn(() => handles && labels !== null),
+      goBack: vi.fn(() => false),
+      refreshFooterButtons: vi.fn((record: { mainLabel?: string | null; secondLabel?: string | null }) => {
+        if (!labels) return false;
+        Object.assign(record, labels);
+        return true;
+      }),
+    } satisfies PaymentActions;
+  }
+
+  const labels = (t: Setup) => [t.ctrl.state.mainLabel, t.ctrl.state.secondLabel, t.ctrl.state.isMainDisabled];
+
+  it('follow the screen state as it changes, and re-place the pins each time', () => {
+    const t = setup();
+    t.ctrl.enter();
+    expect(labels(t)).toEqual(['[main_order]', null, true]);
+    t.ctrl.state.details = fleets;
+    expect(labels(t)).toEqual(['[main_order]', null, false]);
+    const pins = t.named('refreshPinPositions').length;
+    t.ctrl.state.fleets = [];
+    expect(labels(t)).toEqual(['[share_cancel]', null, false]);
+    expect(t.named('refreshPinPositions').length).toBe(pins + 1);
+    t.ctrl.state.fleets = null;
+    t.root.lastOrder = { Status: OrderState.InProgress };
+    expect(labels(t)).toEqual(['[main_contact]', null, false]);
+  });
+
+  it('in WaitingForDecision call and abandon with a contact number, abandon alone without', () => {
+    const t = setup();
+    t.settings.ContactInfo({ PhoneNumber: '+48 22 000 00 00' });
+    t.root.lastOrder = { Status: OrderState.WaitingForDecision };
+    expect(labels(t)).toEqual(['[main_call]', '[share_abandon]', false]);
+    t.ctrl.mainAction();
+    t.ctrl.secondAction();
+    expect(t.ordering.tryCallDriver).toHaveBeenCalledTimes(1);
+    expect(t.ordering.cancelOrder).toHaveBeenCalledTimes(1);
+    t.settings.ContactInfo(null);
+    t.ctrl.refreshFooterButtons();
+    expect(labels(t)).toEqual(['[share_abandon]', null, false]);
+  });
+
+  it('a selected taxi gives confirm and abandon at once: confirm orders that taxi, abandon deselects it', () => {
+    const t = setup();
+    t.ctrl.state.details = fleets;
+    const taxi = { taxiNo: '7', corpoId: 1, Name: 'Taxi 7' };
+    t.control.SetActiveTaxi(taxi);
+    t.ctrl.selectedTaxiChanged(taxi);
+    expect(labels(t)).toEqual(['[main_confirm]', '[share_abandon]', false]);
+    t.ctrl.mainAction();
+    expect(t.ordering.placeOrder).toHaveBeenCalledWith(taxi);
+    t.ctrl.secondAction();
+    expect(t.named('SetActiveTaxi')).toEqual([undefined]);
+  });
+
+  it('the payment panel answers first: its labels, then its cancel; the next press deselects the taxi', () => {
+    const t = setup();
+    t.ctrl.state.details = fleets;
+    t.control.SetActiveTaxi({ taxiNo: '7', corpoId: 1, Name: 'Taxi 7' });
+    let open: { mainLabel?: string; secondLabel?: string } | null = { mainLabel: 'Gotowe', secondLabel: 'Anuluj' };
+    const actions = panel(null);
+    actions.refreshFooterButtons.mockImplementation((record) => (open ? (Object.assign(record, open), true) : false));
+    actions.secondAction.mockImplementation(() => {
+      if (!open) return false;
+      open = null;
+      return true;
+    });
+    t.ctrl.state.paymentActions = actions;
+    t.root.activeOverlay = 'PaymentMethods';
+    expect(labels(t)).toEqual(['Gotowe', 'Anuluj', false]);
+    t.ctrl.secondAction();
+    t.root.activeOverlay = null;
+    expect(labels(t)).toEqual(['[main_confirm]', '[share_abandon]', false]);
+    t.ctrl.secondAction();
+    expect(t.named('SetActiveTaxi')).toEqual([undefined]);
+  });
+
+  it.each<[string, (t: Setup) => void, 'main' | 'second', (t: Setup) => void]>([
+    ['the order list: a new order after closing it', (t: Setup) => void (t.ctrl.state.isOrdersListVisible = true), 'main', (t: Setup) => {
+      expect(t.ctrl.state.isOrdersListVisible).toBe(false);
+      expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.UserAction, t.ctrl.state.orders, { Status: OrderState.Free });
+    }],
+    ['the order list: close only', (t: Setup) => void (t.ctrl.state.isOrdersListVisible = true), 'second', (t: Setup) => {
+      expect(t.ctrl.state.isOrdersListVisible).toBe(false);
+      expect(t.ordering.onOrderStatusChanged).not.toHaveBeenCalled();
+    }],
+    ['the full details: close and re-estimate', (t: Setup) => void (t.ctrl.state.showFullOrderDetails = true), 'main', (t: Setup) => {
+      expect(t.ctrl.state.showFullOrderDetails).toBe(false);
+      expect(t.ordering.reestimateOrderCost).toHaveBeenCalledTimes(1);
+    }],
+    ['the car options: close them only', (t: Setup) => {
+      t.ctrl.state.showFullOrderDetails = true;
+      t.root.activeOverlay = 'TaxiOptions';
+    }, 'main', (t: Setup) => {
+      expect(t.root.activeOverlay).toBeNull();
+      expect(t.ctrl.state.showFullOrderDetails).toBe(true);
+    }],
+    ['Free without fleets: the disabled button does nothing', () => {}, 'main', (t) => expect(t.ordering.placeOrder).not.toHaveBeenCalled()],
+    ['Free with fleets: places the order', (t) => void (t.ctrl.state.details = fleets), 'main', (t) => expect(t.ordering.placeOrder).toHaveBeenCalledWith()],
+    ['WaitingForTaxi: the contact popup', (t) => void (t.root.lastOrder = { Status: OrderState.WaitingForTaxi }), 'main', (t) => expect(t.ordering.showContactPopup).toHaveBeenCalledTimes(1)],
+  ])('%s', (_what, arrange, button, check) => {
+    const t = setup();
+    arrange(t);
+    t.ordering.onOrderStatusChanged.mockClear();
+    if (button === 'main') t.ctrl.mainAction();
+    else t.ctrl.secondAction();
+    check(t);
+  });
+});
+
+describe('back with dialogs and the loading overlay', () => {
+  function withDialogs() {
+    const fake = createFakePresenter();
+    const exit = createFakeExit();
+    const helper = new MessageHelper({ texts: { GetTranslate: (key: string) => `[${key}]` }, presenter: fake.presenter, exit, timers: createFakeTimers() });
+    return { ...setup({ messageHelper: helper }), helper, fake, exit };
+  }
+
+  it('the topmost dialog takes the press; the panel beneath stays open until the next', () => {
+    const t = withDialogs();
+    t.root.suggestionsPanelMode = 'Pickup';
+    t.helper.Alert(null, 'Brak połączenia');
+    t.helper.Confirm(null, 'Na pewno?');
+    t.ctrl.goBack();
+    expect(t.fake.dialogs.map((d) => d.open)).toEqual([true, false]);
+    t.ctrl.goBack();
+    expect(t.fake.dialogs.map((d) => d.open)).toEqual([false, false]);
+    expect(t.named('closeSuggestions')).toEqual([]);
+    t.ctrl.goBack();
+    expect(t.named('closeSuggestions')).toHaveLength(1);
+  });
+
+  it('leaves the overlay of a running request up and asks about leaving; a second press closes the question', () => {
+    const t = withDialogs();
+    t.helper.ShowLoading('Wysyłanie');
+    expect(t.ctrl.goBack()).toEqual(['loading', 'askExit']);
+    expect(t.fake.loading.shown).toBe(true);
+    expect(t.helper.IsLoaderShow()).toBe(true);
+    expect(t.fake.top()?.spec.title).toBe('[share_forSure]');
+    t.ctrl.goBack();
+    expect(t.fake.top()).toBeUndefined();
+    expect(t.exit.exitCount).toBe(0);
+    expect(t.fake.loading.shown).toBe(true);
+  });
+
+  it('does nothing while another page is current', () => {
+    const t = withDialogs();
+    t.page.current = '/profile';
+    t.helper.Alert(null, 'x');
+    expect(t.ctrl.goBack()).toEqual([]);
+    expect(t.fake.top()).toBeDefined();
+  });
+
+  it('a taxi selected with nothing open keeps the selection and asks about leaving', () => {
+    const t = withDialogs();
+    t.control.SetActiveTaxi({ taxiNo: '7', corpoId: 1, Name: 'Taxi 7' });
+    expect(t.ctrl.goBack()).toEqual(['askExit']);
+    expect(t.control.GetActiveTaxi()).toBeDefined();
+    expect(t.named('SetActiveTaxi')).toEqual([]);
   });
 });

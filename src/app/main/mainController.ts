@@ -1,7 +1,7 @@
-// The main screen's frame as far as the map and the address panel need it: what happens when the
-// screen is built, entered, left and resumed, its timers, the address and fleet events it hears
-// and the position watcher. Ordering plugs in through `ordering`; an operation it does not give
-// does nothing.
+// The main screen's frame: what happens when the screen is built, entered, left and resumed, its
+// timers, the events it hears, the position watcher, the footer buttons, the back button and the
+// small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
+// give does nothing.
 import { effectScope, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
@@ -17,17 +17,53 @@ import { Timer } from '@/helper/timer';
 import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
 import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { Texts } from '@/helper/textTypes';
-import type { PanelOrderDetails } from './map/addressManagerDirectiveController';
+import type { DialogEngine } from '@/helper/dialogEngine';
+import { serverTextMarkup } from '@/helper/safeMarkup';
+import type { OrderDialogs } from './order/orderDialogs';
+import type { FleetRecord, PanelOrderDetails } from './map/addressManagerDirectiveController';
+import { backChain, footerRow, isFooterVisible, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
+import { bottomPanelView, type BottomPanelView } from './mainPanel';
 import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
 
+/** A fleet entry of the offer, as far as the frame and its page read it. */
+export type MainFleet = FleetRecord & {
+  /** A note of the offer for the user, in the server's markup. */
+  MessageForUser?: string | null;
+  [k: string]: unknown;
+};
+
 /** The order in preparation, as far as this frame reads and writes it. */
-export type MainOrderDetails = PanelOrderDetails & {
+export type MainOrderDetails = Omit<PanelOrderDetails, 'Fleet' | 'FleetValues'> & {
+  Fleet?: MainFleet | null;
+  FleetValues?: MainFleet[] | null;
   Deal?: { CorpoId?: unknown; FleetNo?: unknown; [k: string]: unknown } | null;
   DealId?: unknown;
   CompanyValues?: { Id?: unknown; [k: string]: unknown }[] | null;
   Company?: unknown;
   [k: string]: unknown;
 };
+
+/** The labels the payment panel fills for its own open view. */
+export interface FooterLabels {
+  mainLabel?: string | null;
+  secondLabel?: string | null;
+}
+
+/** The operations of the payment panel this screen hosts; the panel writes them into `paymentActions`. */
+export interface PaymentActions {
+  /** Prepares the panel for a (new) visit of the screen. */
+  viewEnter(): void;
+  /** Opens the payment methods overlay; silent: prepares and loads without showing it. */
+  showPaymentMethods(silent?: boolean): void;
+  /** True when the panel handled the footer's main button. */
+  mainAction(): boolean;
+  /** True when the panel handled the footer's second button. */
+  secondAction(): boolean;
+  /** True when the back press closed something of the panel's. */
+  goBack(): boolean;
+  /** True when it filled the labels for a view of its own. */
+  refreshFooterButtons(labels: FooterLabels): boolean;
+}
 
 /** Where the ordering parts of the screen plug in. */
 export interface MainOrdering {
@@ -44,8 +80,37 @@ export interface MainOrdering {
   reestimateOrderCost(): void;
   /** The fleets' busy states from the taxis on the map. */
   refreshFleetStatuses(): void;
-  /** The payment panel's entry. */
-  paymentViewEnter(): void;
+  /** Chooses a fleet from its card or the fleets list. */
+  selectFleet(fleet: MainFleet): void;
+  /** Places the order in preparation; with a taxi, for that taxi. */
+  placeOrder(taxi?: SelectedTaxiReport | null): void;
+  /** Calls the taxi company about the followed order. */
+  tryCallDriver(): void;
+  /** Asks for a reason and cancels the followed order. */
+  cancelOrder(): void;
+  /** The popup to call or message the driver. */
+  showContactPopup(): void;
+  /** Follows another order of the order list. */
+  changeOrder(order: ControlRoomOrder): void;
+  /** The rate-the-app card: the store review, or no review. */
+  launchReview(): void;
+  cancelReview(): void;
+  enableTripSharing(): void;
+  /** The QR chip of the payment row. */
+  qrCodeClick(): void;
+  /** The time row: opens the list of pickup times. */
+  showTimeList(): void;
+  /** The preferred-taxi-number row. */
+  showPreferredTaxiNumber(): void;
+  /** Closes the note, preferred-taxi-number, contact or driver-message popup; true when one was open. */
+  closeOrderPopup(): boolean;
+}
+
+/** What an ordering part is given of the screen when it is plugged in. */
+export interface MainOrderingHost {
+  state: MainScreenState;
+  refreshFooterButtons(): void;
+  goToNewOrder(): void;
 }
 
 const noOrdering: MainOrdering = {
@@ -57,7 +122,19 @@ const noOrdering: MainOrdering = {
   reloadOffer: () => {},
   reestimateOrderCost: () => {},
   refreshFleetStatuses: () => {},
-  paymentViewEnter: () => {},
+  selectFleet: () => {},
+  placeOrder: () => {},
+  tryCallDriver: () => {},
+  cancelOrder: () => {},
+  showContactPopup: () => {},
+  changeOrder: () => {},
+  launchReview: () => {},
+  cancelReview: () => {},
+  enableTripSharing: () => {},
+  qrCodeClick: () => {},
+  showTimeList: () => {},
+  showPreferredTaxiNumber: () => {},
+  closeOrderPopup: () => false,
 };
 
 export interface MainControllerDeps {
@@ -80,11 +157,16 @@ export interface MainControllerDeps {
     | 'defaultPlaces'
     | 'LastKnownPickupAddress'
     | 'LastKnownDestinationAddress'
+    | 'ContactInfo'
   >;
   appConfig: Pick<AppConfigRecord, 'GpsTurnOn'>;
-  taxiControlRoom: Pick<TaxiControlRoomService, 'GetObservedTaxi' | 'GetOrders' | 'orderTemplate'>;
+  taxiControlRoom: Pick<TaxiControlRoomService, 'GetObservedTaxi' | 'GetOrders' | 'orderTemplate' | 'GetActiveTaxi'>;
   bus: Pick<EventBus, 'on' | 'emit'>;
-  messageHelper: Pick<MessageHelper, 'HideExitMessage' | 'HideShowMessage' | 'Exit' | 'Show' | 'Alert' | 'Confirm'>;
+  messageHelper: Pick<MessageHelper, 'HideExitMessage' | 'HideShowMessage' | 'Exit' | 'Show' | 'Alert' | 'Confirm' | 'IsLoaderShow'> & {
+    dialogs: Pick<DialogEngine, 'closeTopmost'>;
+  };
+  /** The pickup time question. */
+  orderDialogs?: Pick<OrderDialogs, 'HideChooseTimeMessage'>;
   navigationHelper: { getCurrentPage(): string | undefined };
   texts: Pick<Texts, 'GetTranslate'>;
   geographyHelper: Pick<GeographyHelper, 'GetDistance'>;
@@ -96,8 +178,12 @@ export interface MainControllerDeps {
   splashScreen: SplashScreenAdapter;
   statusBar: StatusBarAdapter;
   standardGeolocation?: () => StandardGeolocation | undefined;
-  ordering?: Partial<MainOrdering>;
+  /** The ordering parts, or a maker that builds them over the screen. */
+  ordering?: Partial<MainOrdering> | ((host: MainOrderingHost) => Partial<MainOrdering>);
 }
+
+/** The overlays whose list the screen scrolls back to the top when it opens them. */
+export type ScrolledOverlay = 'fullOrderDetails' | 'taxiOptions';
 
 export const GET_TAXIS_MS = 4000;
 export const GET_STATE_MS = 15000;
@@ -122,21 +208,22 @@ function takeAddress(target: AddressModel, source: unknown): void {
   target.SetLocation(record);
 }
 
-export function createMainController(deps: MainControllerDeps) {
-  const { rootState: root, settings, bus, taxiControlRoom: control } = deps;
-  const ordering: MainOrdering = { ...noOrdering, ...deps.ordering };
-  const t = (key: string) => deps.texts.GetTranslate(key);
-
-  // A new screen follows no order and shows no overlay; the unread count is the stored one.
-  root.UnreadConversations = settings.UnreadConversations() ?? null;
-  root.lastOrder = { Status: OrderState.Free };
-  root.activeOverlay = null;
-
-  const state = reactive({
+function makeState(control: MainControllerDeps['taxiControlRoom'], t: (key: string) => string) {
+  return reactive({
     orders: [] as ControlRoomOrder[],
     details: null as MainOrderDetails | null,
+    /** Written by the payment panel once it is built. */
+    paymentActions: null as PaymentActions | null,
     isOrdersListVisible: false,
     showFullOrderDetails: false,
+    /** The fleets list overlay shows these fleets. */
+    fleets: null as MainFleet[] | null,
+    /** The tariff sheet of this fleet shows. */
+    tariff: null as MainFleet | null,
+    /** The open option list. */
+    selectionType: null as string | null,
+    selectedItem: null as unknown,
+    selectionItems: [] as unknown[],
     /** The taxi selected on the map, as the map reports it. */
     SelectedTaxi: null as SelectedTaxiReport | null,
     /** Its name and arrival time, read a moment after each report: they arrive after the selection. */
@@ -145,11 +232,32 @@ export function createMainController(deps: MainControllerDeps) {
     ObservedTaxi: control.GetObservedTaxi(),
     /** Replaced by the map with its own once it is made. */
     getFleetsWithTaxis: (() => ({})) as () => Record<string, boolean>,
+    /** The footer buttons' texts (none: no button) and whether the main one is disabled. */
+    mainLabel: null as string | null,
+    secondLabel: null as string | null,
+    isMainDisabled: false,
     userShouldSeeAppSurvey: undefined as boolean | null | undefined,
     oneMinute: t('share_minute_one'),
     fewMinutes: t('share_minute_few'),
     manyMinutes: t('share_minute_many'),
   });
+}
+
+export type MainScreenState = ReturnType<typeof makeState>;
+
+export function createMainController(deps: MainControllerDeps) {
+  const { rootState: root, settings, bus, taxiControlRoom: control } = deps;
+  const t = (key: string) => deps.texts.GetTranslate(key);
+
+  // A new screen follows no order and shows no overlay; the unread count is the stored one.
+  root.UnreadConversations = settings.UnreadConversations() ?? null;
+  root.lastOrder = { Status: OrderState.Free };
+  root.activeOverlay = null;
+
+  const state = makeState(control, t);
+  const plugged = typeof deps.ordering === 'function' ? deps.ordering({ state, refreshFooterButtons: () => refreshFooterButtons(), goToNewOrder: () => goToNewOrder() }) : deps.ordering;
+  const ordering: MainOrdering = { ...noOrdering, ...plugged };
+  let scrollToTop: (overlay: ScrolledOverlay) => void = () => {};
 
   let lastEntry: number | null = null;
   let lastGetStateTimerTick = 0;
@@ -230,13 +338,166 @@ export function createMainController(deps: MainControllerDeps) {
     root.autoMap = true;
   }
 
-  /** Back while the main screen is shown; the rest of the chain comes with the footer and overlays. */
-  function goBack(): void {
-    if (root.suggestionsPanelMode) {
-      bus.emit('closeSuggestions');
-      return;
+  /** The chip under the time row: its press must not also open the time list beneath it. */
+  function showFullDetails(click?: { stopPropagation?(): void } | null): void {
+    click?.stopPropagation?.();
+    state.showFullOrderDetails = true;
+    root.updatedOrderParametersWarning = false;
+    scrollToTop('fullOrderDetails');
+  }
+
+  function ShowTaxiOptions(): void {
+    root.activeOverlay = 'TaxiOptions';
+    scrollToTop('taxiOptions');
+  }
+
+  function clearFleet(): void {
+    if (state.details) state.details.Fleet = null;
+    bus.emit('OnFleetChanged', undefined);
+    bus.emit('refreshTaxis');
+  }
+
+  /** A note of the offer shown as formatted text: only the markup the app allows in server texts. */
+  function trustAsHtml(text: unknown): string {
+    return serverTextMarkup(text);
+  }
+
+  /** The fleets list overlay over the offer's fleets. */
+  function showFleets(): void {
+    state.fleets = state.details?.FleetValues ?? [];
+  }
+
+  function showTariff(fleet: MainFleet): void {
+    state.tariff = fleet;
+  }
+
+  function closeParamsWarning(): void {
+    root.updatedOrderParametersWarning = false;
+  }
+
+  function showPaymentMethods(): void {
+    state.paymentActions?.showPaymentMethods();
+  }
+
+  function panelView(): BottomPanelView {
+    return bottomPanelView({
+      lastOrder: root.lastOrder,
+      details: state.details,
+      pickupLatitude: root.Pickup.Latitude,
+      warning: root.updatedOrderParametersWarning,
+      minimized: root.isBottomPanelMinimized,
+      selectedTaxi: !!state.SelectedTaxi,
+      userShouldSeeAppSurvey: state.userShouldSeeAppSurvey,
+      platform: deps.platform,
+      isHuawei: !!root.isHuawei,
+    });
+  }
+
+  function footerShown(): boolean {
+    return isFooterVisible(root);
+  }
+
+  function footerView() {
+    return {
+      isOrdersListVisible: state.isOrdersListVisible,
+      showFullOrderDetails: state.showFullOrderDetails,
+      tariff: state.tariff,
+      fleets: state.fleets,
+      details: state.details,
+      activeOverlay: root.activeOverlay,
+      status: root.lastOrder?.Status,
+      taxiSelected: !!control.GetActiveTaxi(),
+      hasContactNumber: !!settings.ContactInfo()?.PhoneNumber,
+    };
+  }
+
+  function refreshFooterButtons(): void {
+    const labels: FooterLabels = {};
+    const found: FooterRow = footerRow(footerView(), () => state.paymentActions?.refreshFooterButtons(labels) === true);
+    if (found.row === 2) {
+      state.mainLabel = labels.mainLabel || null;
+      state.secondLabel = labels.secondLabel || null;
+    } else {
+      state.mainLabel = found.main ? t(found.main) : null;
+      state.secondLabel = found.second ? t(found.second) : null;
     }
-    if (!deps.messageHelper.HideExitMessage()) deps.messageHelper.Exit();
+    state.isMainDisabled = found.isMainDisabled;
+    bus.emit('refreshPinPositions');
+  }
+
+  function run(command: FooterCommand | null): void {
+    switch (command) {
+      case 'newOrderFromList':
+        state.isOrdersListVisible = false;
+        goToNewOrder();
+        return;
+      case 'closeOrdersList':
+        state.isOrdersListVisible = false;
+        return;
+      case 'closeTaxiOptions':
+        root.activeOverlay = null;
+        return;
+      case 'closeFullDetails':
+        state.showFullOrderDetails = false;
+        ordering.reestimateOrderCost();
+        return;
+      case 'closeTariff':
+        state.tariff = null;
+        return;
+      case 'closeFleets':
+        state.fleets = null;
+        return;
+      case 'placeOrderForTaxi':
+        ordering.placeOrder(control.GetActiveTaxi() ?? null);
+        return;
+      case 'deselectTaxi':
+        bus.emit('SetActiveTaxi');
+        return;
+      case 'placeOrder':
+        ordering.placeOrder();
+        return;
+      case 'callDriver':
+        ordering.tryCallDriver();
+        return;
+      case 'cancelOrder':
+        ordering.cancelOrder();
+        return;
+      case 'contact':
+        ordering.showContactPopup();
+        return;
+      // The payment panel has handled it.
+      case 'payment':
+      case null:
+        return;
+    }
+  }
+
+  function mainAction(): void {
+    const found = footerRow(footerView(), () => state.paymentActions?.mainAction() === true);
+    if (!found.isMainDisabled) run(found.mainCommand);
+  }
+
+  function secondAction(): void {
+    run(footerRow(footerView(), () => state.paymentActions?.secondAction() === true).secondCommand);
+  }
+
+  /** The hardware back while the main screen is shown; it never goes back to another screen. */
+  function goBack(): BackStep[] {
+    if (deps.navigationHelper.getCurrentPage() !== PageNames.Main) return [];
+    const messages = deps.messageHelper;
+    return backChain({
+      state,
+      root,
+      closeTopDialog: () => messages.dialogs.closeTopmost(),
+      hideChooseTime: () => deps.orderDialogs?.HideChooseTimeMessage() ?? false,
+      closeSuggestions: () => bus.emit('closeSuggestions'),
+      paymentGoBack: () => state.paymentActions?.goBack() === true,
+      reestimateOrderCost: () => ordering.reestimateOrderCost(),
+      closeOrderPopup: () => ordering.closeOrderPopup(),
+      isLoaderShown: () => messages.IsLoaderShow(),
+      hideExitQuestion: () => messages.HideExitMessage(),
+      askExit: () => messages.Exit(),
+    });
   }
 
   // ---- events
@@ -298,6 +559,17 @@ export function createMainController(deps: MainControllerDeps) {
     watch(
       () => [root.isBottomPanelMinimized, root.updatedOrderParametersWarning],
       () => bus.emit('refreshPinPositions'),
+      { flush: 'sync' },
+    );
+    // Compared by identity: a change inside a record does not count.
+    watch(
+      () => [state.isOrdersListVisible, state.showFullOrderDetails, state.tariff, state.details, state.selectionType, state.fleets, state.SelectedTaxi, root.activeOverlay, root.lastOrder?.Status],
+      () => refreshFooterButtons(),
+      { flush: 'sync' },
+    );
+    watch(
+      () => state.paymentActions,
+      (actions) => actions?.viewEnter(),
       { flush: 'sync' },
     );
   });
@@ -363,7 +635,7 @@ export function createMainController(deps: MainControllerDeps) {
     root.mainLoaded = true;
     root.isBottomPanelMinimized = false;
     root.CorposCount = (settings.Config() ?? []).length;
-    ordering.paymentViewEnter();
+    state.paymentActions?.viewEnter();
     // Coming back from the Quilba screen empties its addresses here once that screen exists.
     root.myPlaces = myPlacesWithNames();
     state.userShouldSeeAppSurvey = settings.UserShouldSeeAppSurvey();
@@ -394,6 +666,7 @@ export function createMainController(deps: MainControllerDeps) {
     if (control.orderTemplate) applyOrderTemplate(control.orderTemplate);
     applySavedPlace();
     bus.emit('GpsPositionChanged', undefined);
+    refreshFooterButtons();
 
     logoClickOff?.();
     logoClickOff = bus.on('logo-click', () => {
@@ -430,6 +703,25 @@ export function createMainController(deps: MainControllerDeps) {
     showOrdersList,
     selectedTaxiChanged,
     toggleBottomPanel,
+    showFullDetails,
+    ShowTaxiOptions,
+    clearFleet,
+    trustAsHtml,
+    refreshFooterButtons,
+    showFleets,
+    showTariff,
+    closeParamsWarning,
+    showPaymentMethods,
+    panelView,
+    footerShown,
+    mainAction,
+    secondAction,
+    /** The ordering parts' operations the page binds to. */
+    ordering,
+    /** The page hands in how to scroll an overlay's list back to its top. */
+    setOverlayScroller(scroller: (overlay: ScrolledOverlay) => void) {
+      scrollToTop = scroller;
+    },
     watcher,
     timers: { getTaxisTimer, getStateTimer, refreshPriceTimer },
   };

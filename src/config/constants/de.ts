@@ -781,4 +781,6 @@ export const TRANSLATE_DE: TextTable = {
   "profile_takePhoto": "Foto aufnehmen",
   "main_quilbaShopping": "Einkauf mit Quilba",
   "main_quilbaParcel": "Paket mit Quilba",
+  "main_collapsePanel": "Bereich einklappen",
+  "main_shareRide": "Fahrt teilen",
 };

@@ -781,4 +781,6 @@ export const TRANSLATE_IT: TextTable = {
   "profile_takePhoto": "Scatta una foto",
   "main_quilbaShopping": "Spesa con Quilba",
   "main_quilbaParcel": "Pacco con Quilba",
+  "main_collapsePanel": "Riduci il pannello",
+  "main_shareRide": "Condividi la corsa",
 };

@@ -5,6 +5,7 @@ import { createAddressDirectiveController } from '@/app/main/map/addressDirectiv
 import { createAddressManagerController } from '@/app/main/map/addressManagerDirectiveController';
 import { createRowTap } from '@/app/main/map/addressPanelTaps';
 import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
+import { OrderDialogs } from '@/app/main/order/orderDialogs';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
@@ -52,6 +53,8 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
         taxiControlRoom: taxiControlRoomService,
         bus,
         messageHelper,
+        // The screen's time question, which its back button closes.
+        orderDialogs: new OrderDialogs({ texts, rootState, dialogs: messageHelper.dialogs, wallClock, keyboard: platform.lifecycle }),
         navigationHelper,
         texts,
         geographyHelper: services.geographyHelper,

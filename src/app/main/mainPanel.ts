@@ -1,0 +1,144 @@
+// What the main screen's bottom panel shows for the followed order and the order in preparation:
+// one record of flags and texts' keys that the panel component binds to.
+import { OrderState } from '@/enum/orderState';
+import type { OrderRecord } from '@/helper/rootState';
+import type { MainFleet, MainOrderDetails } from './mainController';
+
+export interface PanelInputs {
+  lastOrder: OrderRecord | undefined;
+  details: MainOrderDetails | null;
+  pickupLatitude: unknown;
+  warning: boolean | undefined;
+  minimized: boolean | undefined;
+  selectedTaxi: boolean;
+  userShouldSeeAppSurvey: boolean | null | undefined;
+  platform: string;
+  isHuawei: boolean;
+}
+
+/** The colour of the followed order's status dot. */
+export type StatusDot = 'registered' | 'onTheWay' | 'inProgress' | 'plain';
+
+export interface BottomPanelView {
+  handleRow: boolean;
+  /** Only the handle and the expand hint show. */
+  minimizedRow: boolean;
+  messageRow: boolean;
+  paramsChanged: boolean;
+  choosePickup: boolean;
+  fleetMessage: string | null;
+  waitingForDecision: boolean;
+  messageCentred: boolean;
+  orderBlock: boolean;
+  rateCard: boolean;
+  storeKey: string;
+  statusDot: StatusDot;
+  /** The status line's key until the friendly status component shows it; none for an empty line. */
+  statusKey: string | null;
+  pickupRow: boolean;
+  destinationRow: boolean;
+  taxiRow: boolean;
+  selectedTaxiRow: boolean;
+  preparation: boolean;
+  /** The order in preparation shows dimmed and ignores touches. */
+  preparationInert: boolean;
+  noFleets: boolean;
+  /** Every fleet as a card (two at most), else the chosen one or the choose-fleet card. */
+  fleetCards: MainFleet[];
+  chosenFleetCard: MainFleet | null;
+  chooseFleetCard: boolean;
+  optionRows: boolean;
+  preferredTaxiRow: boolean;
+  progressBar: boolean;
+}
+
+const ON_THE_WAY = new Set<number>([OrderState.WaitingForTaxi, OrderState.WaitingForClient]);
+const PICKUP_SHOWN = new Set<number>([OrderState.Registered, OrderState.WaitingForTaxi, OrderState.WaitingForClient]);
+
+const STATUS_KEYS: Partial<Record<number, string>> = {
+  [OrderState.Registered]: 'orderStatus_RegisteredWithDriver',
+  [OrderState.WaitingForTaxi]: 'orderStatus_WaitingForTaxi',
+  [OrderState.WaitingForClient]: 'orderStatus_WaitingForClient',
+  [OrderState.CancelledByUser]: 'orderStatus_CancelledByUser',
+  [OrderState.CancelledBySystem]: 'orderStatus_CancelledBySystem',
+  [OrderState.NoPassenger]: 'orderStatus_NoPassenger',
+  [OrderState.TaxiChange]: 'orderStatus_TaxiChange',
+  [OrderState.InProgress]: 'orderStatus_InProgress',
+  [OrderState.WaitingForReview]: 'orderStatus_WaitingForReviewWithoutReview',
+};
+
+/** A status line's key by the order's status; none for an empty line. */
+export function statusKeyOf(status: number | undefined): string | null {
+  return (status !== undefined && STATUS_KEYS[status]) || null;
+}
+
+function statusDot(status: number | undefined): StatusDot {
+  if (status === OrderState.Registered) return 'registered';
+  if (status !== undefined && ON_THE_WAY.has(status)) return 'onTheWay';
+  if (status === OrderState.InProgress) return 'inProgress';
+  return 'plain';
+}
+
+function storeKey(platform: string, isHuawei: boolean): string {
+  if (platform === 'ios') return 'share_rateApp_AppStore';
+  return isHuawei ? 'share_rateApp_AppGallery' : 'share_rateApp_GooglePlay';
+}
+
+/** The chosen fleet may be the offer's record or a copy of it. */
+export function sameFleet(a: MainFleet | null | undefined, b: MainFleet | null | undefined): boolean {
+  if (!a || !b) return false;
+  if (a === b) return true;
+  return a.CorpoId !== undefined && a.CorpoId !== null && String(a.CorpoId) === String(b.CorpoId) && a.Code === b.Code && Number(a.FleetNo) === Number(b.FleetNo);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export function bottomPanelView(i: PanelInputs): BottomPanelView {
+  const order = i.lastOrder;
+  const status = order?.Status;
+  const free = status === OrderState.Free;
+  const deciding = status === OrderState.WaitingForDecision;
+  const minimized = !!i.minimized;
+  const shown = !minimized;
+  const warning = !!i.warning;
+  const details = i.details;
+  const message = details?.Fleet?.MessageForUser;
+
+  const paramsChanged = warning;
+  const choosePickup = free && !i.pickupLatitude;
+  const fleetMessage = free && !warning && typeof message === 'string' && message !== '' ? message : null;
+  const waitingForDecision = deciding && !warning;
+
+  const fleets = Array.isArray(details?.FleetValues) ? details.FleetValues : null;
+  const chosen = details?.Fleet ?? null;
+  const many = !!fleets && fleets.length > 2;
+
+  return {
+    handleRow: free,
+    minimizedRow: free && minimized,
+    messageRow: shown && (paramsChanged || choosePickup || fleetMessage !== null || waitingForDecision),
+    paramsChanged,
+    choosePickup,
+    fleetMessage,
+    waitingForDecision,
+    messageCentred: !deciding,
+    orderBlock: shown && present(order?.InternalOrderId) && !deciding,
+    rateCard: !!i.userShouldSeeAppSurvey,
+    storeKey: storeKey(i.platform, i.isHuawei),
+    statusDot: statusDot(status),
+    statusKey: statusKeyOf(status),
+    pickupRow: present(order?.From) && status !== undefined && PICKUP_SHOWN.has(status),
+    destinationRow: present(order?.Destination) && status === OrderState.InProgress,
+    taxiRow: present(order?.DriverFirstAndLastName) || present(order?.TaxiDisplayName),
+    selectedTaxiRow: shown && i.selectedTaxi,
+    preparation: shown && !!details,
+    preparationInert: deciding,
+    noFleets: !fleets || fleets.length === 0,
+    fleetCards: fleets && !many ? fleets : [],
+    chosenFleetCard: many ? chosen : null,
+    chooseFleetCard: many && !chosen,
+    optionRows: !!fleets,
+    preferredTaxiRow: !!details?.ShowPreferredTaxiNumber,
+    progressBar: deciding,
+  };
+}
