@@ -41,6 +41,11 @@ export interface DisplayTexts {
 
 export const SHOPPING_ORDER_TYPE = 'Purchasing';
 
+/** An order template that rides with an address row or a saved place: a server order record. */
+export function templateOrder(record: Record<string, unknown> | null | undefined): DisplayOrder | null {
+  return record && typeof record === 'object' && !Array.isArray(record) ? (record as DisplayOrder) : null;
+}
+
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
