@@ -108,4 +108,21 @@ describe('address panel page', () => {
     expect((input.element as HTMLInputElement).value).toBe('Marszałkowska');
     t.wrapper.unmount();
   });
+
+  it('rows and saved places with an order template show its options line, its texts never as markup', async () => {
+    const template = { Passengers: 2, PassengersIcon: 'bv-icon-users-alt', Note: '<b>brama</b>', NoteIcon: 'bv-icon-comment-alt' };
+    const t = mountPanel({ DefaultPickups: [{ Street: 'Złota', Latitude: 52.23, Longitude: 21.0, Order: template }, { Street: 'Chmielna', Latitude: 52.23, Longitude: 21.01 }] });
+    t.services.rootState.myPlaces = { HomeAddress: { Street: 'Domowa', City: 'Warszawa', Order: template }, WorkAddress: { Street: 'Biurowa', City: 'Warszawa' } };
+    await t.byId('address-pickup-overlay').trigger('click');
+    const options = t.byId('suggestion-0-options');
+    expect(options.find('[data-testid="order-parameter-passengers"]').text()).toBe('2');
+    expect(options.find('[data-testid="order-parameter-note"]').text()).toBe('<b>brama</b>');
+    expectNoInjectedElements(options.html());
+    expect(t.byId('suggestion-1-options').exists()).toBe(false);
+    // The saved place shows the filter's copy of its template; the place's own template stays as it was.
+    expect(t.byId('suggestion-home-options').find('[data-testid="order-parameter-passengers"]').text()).toBe('2');
+    expect(t.byId('suggestion-work-options').exists()).toBe(false);
+    expect(t.services.rootState.myPlaces.HomeAddress?.Order).toEqual(template);
+    t.wrapper.unmount();
+  });
 });

@@ -638,6 +638,27 @@ describe('address panel: what the suggestions panel lists', () => {
   });
 });
 
+describe('address panel: options lines of order templates', () => {
+  it.each([
+    { name: 'a row with a template', row: { Street: 'Złota', Order: { Passengers: 2 } }, shown: true },
+    { name: 'a row without one', row: { Street: 'Złota' }, shown: false },
+    { name: 'a row whose template is empty', row: { Street: 'Złota', Order: null }, shown: false },
+  ])('$name: $shown', ({ row, shown }) => {
+    const t = setup();
+    expect(t.panel.view.rowOrder(row)).toBe(shown ? row.Order : null);
+  });
+
+  it('a saved place with a template has an options line; one without, or a missing place, has none', () => {
+    const t = setup();
+    t.root.myPlaces = { HomeAddress: place('Domowa', { Order: { Passengers: 3 } }), WorkAddress: place('Biurowa') };
+    expect(t.panel.view.savedPlaceRows().map((r) => [r.kind, r.hasOrder])).toEqual([
+      ['Home', true],
+      ['Work', false],
+      ['Special', false],
+    ]);
+  });
+});
+
 describe('address panel: fields and top bar', () => {
   it.each([
     { name: 'no order and a pickup point', status: OrderState.Free, latitude: 52.2, pickup: true, clear: true },

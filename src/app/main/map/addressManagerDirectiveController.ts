@@ -13,6 +13,7 @@ import { escapeHtml } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { TimerHandle, Timers } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
+import { templateOrder } from '@/app/main/order/orderDisplay';
 import {
   DEALS_CATEGORY,
   oneLineAddress,
@@ -443,7 +444,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     const places = (root.myPlaces ?? {}) as SavedPlaces;
     return SAVED_PLACE_ROWS.map((row) => {
       const place = places[row.field] ?? null;
-      return { ...row, title: t(row.key), place, text: place ? oneLineAddress(place) : t('share_add') };
+      // The options line shows the decorated copy the page's filter makes of the place's template.
+      return { ...row, title: t(row.key), place, text: place ? oneLineAddress(place) : t('share_add'), hasOrder: !!templateOrder(place?.Order) };
     });
   }
 
@@ -471,6 +473,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     list,
     gpsRowText,
     savedPlaceRows,
+    /** The row's order template for its options line, or none. */
+    rowOrder: (row: AddressRow) => templateOrder(row.Order),
     dealImage,
   };
 
