@@ -47,7 +47,7 @@ export type DialogRow =
   | { kind: 'choice'; options(): readonly DialogChoice[]; selected(): string | null; select(value: string): void }
   | { kind: 'textarea'; field: string; placeholder: string; get(): string; set(text: string): void; onFocus?(): void }
   | { kind: 'input'; field: string; placeholder: string; get(): string; set(text: string): void; onKeyUp?(): void; onBlur?(): void }
-  | { kind: 'dateTime'; locale: string; get(): Date | undefined; set(value: Date): void };
+  | { kind: 'dateTime'; locale: string; /** The twelve abbreviated month names, January first. */ monthNames: readonly string[]; get(): Date | undefined; set(value: Date): void };
 
 /** A button as the presenter draws it; `tap` carries the whole close logic. */
 export interface DialogButton {

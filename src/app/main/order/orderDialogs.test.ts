@@ -188,6 +188,7 @@ describe('date and time chooser', () => {
     expect(dialog.spec.title).toBe(`<strong>${t('message_setDateTime')}</strong>`);
     const picker = row(dialog, 'dateTime');
     expect(picker.locale).toBe('pl-PL');
+    expect([picker.monthNames.length, picker.monthNames[9]]).toEqual([12, 'paź']);
     expect(picker.get()).toBe(kept);
     const chosen = new Date(2024, 4, 4, 9, 0);
     picker.set(chosen);

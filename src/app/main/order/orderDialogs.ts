@@ -17,6 +17,7 @@ import type { CancellationReasonCode, OrderRecord, RootState } from '@/helper/ro
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { LifecycleAdapter, WallClock } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
+import { MONTH_NAME_KEYS } from './dateTimePicker';
 
 /** The calling screen, whose `lastOrder` the cancellation dialog reads. */
 export interface CancellationScope {
@@ -243,7 +244,7 @@ export class OrderDialogs {
   }
 
   /** The pickup date-and-time chooser; the picker reads and writes `chooseDateTime`. */
-  ChooseTime(set?: TapAction | null, cancel?: TapAction | null): void {
+  ChooseTime(set?: TapAction | null, cancel?: TapAction | null): DialogHandle {
     const state = this.state;
     // The picker publishes its start value at once, as the set action reads it from there.
     state.chooseDateTime = asDate(state.chooseDateTime) ?? dateTimePickerStart(this.wallClock.now());
@@ -255,6 +256,7 @@ export class OrderDialogs {
           {
             kind: 'dateTime',
             locale: this.texts.GetCultureCode() || 'pl-PL',
+            monthNames: MONTH_NAME_KEYS.map((key) => this.t(key)),
             get: () => asDate(state.chooseDateTime),
             set: (value) => {
               state.chooseDateTime = value;
@@ -272,6 +274,7 @@ export class OrderDialogs {
       },
     ).handle;
     if (handle.isOpen()) this.chooseTimeHandle = handle;
+    return handle;
   }
 
   /** Closes the date chooser without running set or cancel and tells whether it was open. */

@@ -23,7 +23,7 @@ function setup() {
   const mounted: { wrapper: ReturnType<typeof mount>; spec: DialogSpec }[] = [];
   const presenter: DialogPresenter = {
     present(spec, onResult) {
-      const wrapper = mount(BvPopup, { props: { spec }, attachTo: document.body, global: { stubs: { IonIcon: true, IonDatetime: true } } });
+      const wrapper = mount(BvPopup, { props: { spec }, attachTo: document.body, global: { stubs: { IonIcon: true } } });
       const entry = { wrapper, spec };
       mounted.push(entry);
       let open = true;
@@ -117,5 +117,18 @@ describe('BvPopup', () => {
     const { helper, top } = setup();
     helper.ShowStartupMessage({ Image: 'https://example.test/a.png', Text: 'x' });
     expect(top()!.find('img.bv-popup-image').attributes('src')).toBe('https://example.test/a.png');
+  });
+
+  it('the date chooser shows the step picker; two hour steps up set a time two hours later', async () => {
+    const { orderDialogs, top, rootState } = setup();
+    orderDialogs.ChooseTime();
+    const wrapper = top()!;
+    const start = rootState.chooseDateTime as Date;
+    expect(wrapper.find('[data-testid="dtp-month"]').text()).toBe(TRANSLATE_PL[`dateTimePicker_abbreviationNameMonth${start.getMonth() + 1}`]);
+    await wrapper.find('[data-testid="dtp-hour-up"]').trigger('click');
+    await wrapper.find('[data-testid="dtp-hour-up"]').trigger('click');
+    const chosen = rootState.chooseDateTime as Date;
+    expect(chosen.getTime() - start.getTime()).toBe(2 * 3_600_000);
+    expect(wrapper.find('[data-testid="dtp-hour"]').text()).toBe(String(chosen.getHours()).padStart(2, '0'));
   });
 });
