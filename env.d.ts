@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly BRIVOLA_API_URL_DEV?: string;
   readonly BRIVOLA_SIGNALR_URL_PROD?: string;
   readonly BRIVOLA_SIGNALR_URL_DEV?: string;
+  readonly BRIVOLA_SIGNALR_GEN2_URL_PROD?: string;
+  readonly BRIVOLA_SIGNALR_GEN2_URL_DEV?: string;
   readonly BRIVOLA_OSRM_URL?: string;
   readonly BRIVOLA_CARD_GATEWAY_URL?: string;
   readonly BRIVOLA_TILE_URL_TEMPLATE?: string;

@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 const BROWSER_GLOBALS = [
-  'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator',
+  'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'navigator',
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
   'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
   'performance', 'document', 'window', 'globalThis', 'self',

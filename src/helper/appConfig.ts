@@ -45,6 +45,10 @@ export interface AppConfigRecord {
   SignalRUrlProd: string;
   ApiUrlDev: string;
   SignalRUrlDev: string;
+  /** The JSON-protocol hub address of the production backend. */
+  SignalRUrlGen2Prod: string;
+  /** The JSON-protocol hub address of the test backend (while the test switch is on). */
+  SignalRUrlGen2Dev: string;
   DefaultOsrmServerApiUrl: string;
   ApiVersion: number;
   AppVersion: string;
@@ -78,6 +82,8 @@ export function createAppConfig(): AppConfigRecord {
     SignalRUrlProd: setting(env.BRIVOLA_SIGNALR_URL_PROD, `${standIn}/brivolastreamssl/hubs`),
     ApiUrlDev: setting(env.BRIVOLA_API_URL_DEV, `${standIn}/test/api/MobileV1`),
     SignalRUrlDev: setting(env.BRIVOLA_SIGNALR_URL_DEV, `${standIn}/test/brivolastreamssl/hubs`),
+    SignalRUrlGen2Prod: setting(env.BRIVOLA_SIGNALR_GEN2_URL_PROD, `${standIn}/user`),
+    SignalRUrlGen2Dev: setting(env.BRIVOLA_SIGNALR_GEN2_URL_DEV, `${standIn}/test/user`),
     DefaultOsrmServerApiUrl: setting(env.BRIVOLA_OSRM_URL, `${standIn}/osrm`),
     ApiVersion: 16,
     AppVersion: '1.127.57',

@@ -171,6 +171,28 @@ export interface PageAdapter {
   document(): Document;
 }
 
+export interface SocketCloseInfo {
+  code: number;
+  reason: string;
+  wasClean: boolean;
+}
+
+/** One WebSocket; text frames only (both hub protocols speak JSON text). */
+export interface PlatformSocket {
+  send(text: string): void;
+  /** Ends the socket; `onclose` still follows, as in the browser. */
+  close(code?: number, reason?: string): void;
+  onopen: (() => void) | null;
+  onmessage: ((text: string) => void) | null;
+  onclose: ((info: SocketCloseInfo) => void) | null;
+  onerror: (() => void) | null;
+}
+
+export interface WebSocketAdapter {
+  /** Starts connecting at once; the outcome arrives through the socket's handlers. */
+  open(url: string, protocols?: string | string[]): PlatformSocket;
+}
+
 /** Everything the app receives from the phone or the browser. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -191,4 +213,5 @@ export interface Platform {
   /** None where the web view has no standard geolocation. */
   standardGeolocation: StandardGeolocation | undefined;
   page: PageAdapter;
+  webSocket: WebSocketAdapter;
 }

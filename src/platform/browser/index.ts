@@ -15,6 +15,7 @@ import { createBrowserOutsideApps } from './outsideApps';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserStandardGeolocation } from './standardGeolocation';
 import { createBrowserPage } from './page';
+import { createBrowserWebSocket } from './webSocket';
 
 /** The real platform: the browser's services, or Capacitor's plugins inside the phone shells. */
 export function createBrowserPlatform(): Platform {
@@ -37,5 +38,6 @@ export function createBrowserPlatform(): Platform {
     keyboard: createBrowserKeyboard(),
     standardGeolocation: createBrowserStandardGeolocation(),
     page: createBrowserPage(),
+    webSocket: createBrowserWebSocket(),
   };
 }

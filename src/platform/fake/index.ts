@@ -15,6 +15,7 @@ import { createFakeOutsideApps, type FakeOutsideApps } from './fakeOutsideApps';
 import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
 import { createFakeStandardGeolocation, type FakeStandardGeolocation } from './fakeStandardGeolocation';
 import { createFakePage, type FakePage } from './fakePage';
+import { createFakeWebSocket, type FakeWebSocket } from './fakeWebSocket';
 
 export interface PlatformFakes {
   storage: MemoryStorage;
@@ -36,6 +37,7 @@ export interface PlatformFakes {
   keyboard: FakeKeyboard;
   standardGeolocation: FakeStandardGeolocation;
   page: FakePage;
+  webSocket: FakeWebSocket;
 }
 
 /** 2024-01-01T00:00:00Z: a fixed start so dates in tests are repeatable. */
@@ -67,6 +69,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     keyboard: createFakeKeyboard(),
     standardGeolocation: createFakeStandardGeolocation(),
     page: createFakePage(),
+    webSocket: createFakeWebSocket(),
   };
   return { ...fakes, ...overrides, fakes };
 }
@@ -87,3 +90,4 @@ export * from './fakeOutsideApps';
 export * from './fakeKeyboard';
 export * from './fakeStandardGeolocation';
 export * from './fakePage';
+export * from './fakeWebSocket';
