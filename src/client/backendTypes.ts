@@ -643,3 +643,23 @@ export interface InvoiceContext {
   IsDataComplete?: boolean | null;
   InvoicesCount?: number | null;
 }
+
+// ---------------------------------------------------------------- real-time hub
+
+/** One order's new state, as the hub's `changeState` pushes it. */
+export interface OrderStateChange {
+  InternalOrderId?: number | null;
+  /** An `OrderState` number. */
+  Status?: number | null;
+  /** Text or number, as the backend writes it. */
+  TaxiNo?: WireValue | null;
+  CorporationId?: WireValue | null;
+  FleetCode?: string | null;
+  /** A key of the text tables naming a company's reason for cancelling. */
+  ErrorCode?: string | null;
+  ErrorMessage?: string | null;
+  /** UTC; a text without zone designator counts as UTC. */
+  StateChangeDate?: string | null;
+  /** The order's new start date. */
+  When?: string | null;
+}
