@@ -643,3 +643,22 @@ export interface InvoiceContext {
   IsDataComplete?: boolean | null;
   InvoicesCount?: number | null;
 }
+
+// ---------------------------------------------------------------- order-state changes
+
+/** An order's new state as the hub pushes it; the user's own cancellation builds one with `Status` Cancelled. */
+export interface OrderStateChange {
+  InternalOrderId?: WireValue | null;
+  /** An `OrderState` number. */
+  Status: number;
+  TaxiNo?: WireValue | null;
+  CorporationId?: WireValue | null;
+  FleetCode?: WireValue | null;
+  /** Also a text key. */
+  ErrorCode?: string | null;
+  ErrorMessage?: string | null;
+  /** A UTC time, without zone mark. */
+  StateChangeDate?: string | null;
+  /** The ride's start. */
+  When?: string | null;
+}
