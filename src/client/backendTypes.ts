@@ -644,22 +644,21 @@ export interface InvoiceContext {
   InvoicesCount?: number | null;
 }
 
-// ---------------------------------------------------------------- real-time hub
+// ---------------------------------------------------------------- order-state changes
 
-/** One order's new state, as the hub's `changeState` pushes it. */
+/** An order's new state as the hub pushes it; the user's own cancellation builds one with `Status` Cancelled. */
 export interface OrderStateChange {
-  InternalOrderId?: number | null;
+  InternalOrderId?: WireValue | null;
   /** An `OrderState` number. */
-  Status?: number | null;
-  /** Text or number, as the backend writes it. */
+  Status: number;
   TaxiNo?: WireValue | null;
   CorporationId?: WireValue | null;
-  FleetCode?: string | null;
-  /** A key of the text tables naming a company's reason for cancelling. */
+  FleetCode?: WireValue | null;
+  /** Also a text key. */
   ErrorCode?: string | null;
   ErrorMessage?: string | null;
-  /** UTC; a text without zone designator counts as UTC. */
+  /** A UTC time, without zone mark. */
   StateChangeDate?: string | null;
-  /** The order's new start date. */
+  /** The ride's start. */
   When?: string | null;
 }
