@@ -18,10 +18,12 @@ import type { Texts } from '@/helper/textTypes';
 import type { OutsideAppsAdapter, PlatformName, ShareAdapter, StoreReviewAdapter, Timers } from '@/platform/types';
 import type { OrderDialogs } from './orderDialogs';
 
-/** The order in preparation, as far as calling and the QR chip read it. */
+/** The order in preparation, as far as calling and the QR chip read it; both fields are checked before use. */
 export interface ContactOrderDetails {
-  Fleet?: { CentralPhoneNo?: string | null } | null;
-  CashlessDocument?: CashlessDocument | null;
+  /** The chosen fleet, with its company's number. */
+  Fleet?: { CentralPhoneNo?: unknown; [k: string]: unknown } | null;
+  /** The chosen cashless document. */
+  CashlessDocument?: unknown;
 }
 
 /** The main screen's state members this part reads and writes. */
@@ -100,6 +102,7 @@ export function shareableLink(value: unknown): string | null {
   }
 }
 
+const isDocument = (value: unknown): value is CashlessDocument => value !== null && typeof value === 'object' && !Array.isArray(value);
 const hasId = (id: unknown): id is WireValue => (typeof id === 'string' && id !== '') || typeof id === 'number';
 const wire = (value: unknown): WireValue | null => (typeof value === 'string' || typeof value === 'number' ? value : null);
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : String(error));
@@ -334,7 +337,7 @@ export function createOrderContact(deps: OrderContactDeps) {
     const actions = deps.paymentActions();
     if (!actions) return;
     const document = state.details?.CashlessDocument;
-    if (document) {
+    if (isDocument(document)) {
       actions.showQrCode(document);
       return;
     }
