@@ -219,8 +219,7 @@ export function createOrderContact(deps: OrderContactDeps) {
     closeDriverMessagePopup();
     let handle: DialogHandle | null = null;
     const sent = () => {
-      if (handle === driverMessage) closeDriverMessagePopup();
-      else handle?.close();
+      handle?.close();
       deps.timers.setTimeout(() => messageHelper.Show(null, t('main_messageHasBeenSent')), MESSAGE_SENT_DELAY_MS);
     };
     handle = deps.orderDialogs.ShowDriverMessage(
