@@ -1,5 +1,6 @@
 import type {
   AttachedContext,
+  CancelOrderRequest,
   CashlessDocument,
   ChangelogEntry,
   CodeCheck,
@@ -14,9 +15,11 @@ import type {
   CorposByLocationQuery,
   CostCenter,
   Country,
+  DriverMessageRequest,
   FleetCosts,
   InvoiceContext,
   Invoice,
+  LaunchReviewReport,
   ListAnswer,
   MadeOrder,
   MenuStats,
@@ -114,7 +117,7 @@ export const backendMethods = {
   UpdateNotifications: post<ValidityAnswer>('UpdateNotifications'),
   GetMenuStats: get<[], RecordAnswer<MenuStats>>('GetMenuStats'),
   StartupMessageSeen: postQuery<[id: unknown], Unread>('StartupMessageSeen', 'id'),
-  LaunchReviewResult: post<Unread>('LaunchReviewResult'),
+  LaunchReviewResult: post<Unread, LaunchReviewReport>('LaunchReviewResult'),
   UserAppSurveyAnswer: post<Unread>('UserAppSurveyAnswer'),
   VerifyEmailAndPassword: post<Unread>('VerifyEmailAndPassword'),
 
@@ -148,14 +151,14 @@ export const backendMethods = {
       return { verb: 'get', url: withQuery('SearchAddress', pairs) };
     },
   ),
-  CancelOrder: post<Unread>('CancelOrder'),
+  CancelOrder: post<ValidityAnswer, CancelOrderRequest>('CancelOrder'),
   RateOrder: post<ValidityAnswer>('RateOrder'),
   GetState: get<[], Unread>('GetState'),
   GetStateEnhanced: get<[], RecordAnswer<OrdersState>>('GetStateEnhanced'),
   GetTaxiInfo: get<[taxiNo: unknown, corporationId: unknown], RecordAnswer<TaxiInfo>>('GetTaxiInfo', 'taxiNo', 'corporationId'),
   /** `Value` is the address of the shared trip. */
   EnableTripSharing: postQuery<[internalOrderId: unknown], RecordAnswer<TextValue>>('EnableTripSharing', 'internalOrderId'),
-  SendMesssageToDriver: post<Unread>('SendMesssageToDriver'),
+  SendMesssageToDriver: post<ValidityAnswer, DriverMessageRequest>('SendMesssageToDriver'),
   GetPhoneNoForDriver: get<[orderId: unknown], Unread>('GetPhoneNoForDriver', 'orderId'),
   /** `Value` is the number to call. */
   GetPhoneNoForOrder: get<[orderId: unknown], RecordAnswer<TextValue>>('GetPhoneNoForOrder', 'orderId'),

@@ -4,7 +4,7 @@
 // this one type there too.
 import type { ContactInfoRecord, ModulesRecord, MyPlacesRecord, PaymentCapabilitiesRecord, StartupMessageRecord } from '@/helper/settings';
 import type { AddressFields } from '@/helper/addressModel';
-import type { QuilbaProduct } from '@/helper/rootState';
+import type { CancellationReasonCode, QuilbaProduct } from '@/helper/rootState';
 
 /** What the client sets and reads on every record answer. */
 export interface BackendRecord {
@@ -661,4 +661,31 @@ export interface OrderStateChange {
   StateChangeDate?: string | null;
   /** The ride's start. */
   When?: string | null;
+}
+
+// ---------------------------------------------------------------- cancelling, the driver's number and message, review report
+
+/** The body of `CancelOrder`: the followed order as it was when the user pressed the button. */
+export interface CancelOrderRequest {
+  InternalOrderId: WireValue | null;
+  CorporationId: WireValue | null;
+  ReasonCode: CancellationReasonCode;
+  /** The user's own words; only with `OtherReason`, else null. */
+  ReasonMessage: string | null;
+}
+
+/** The body of `SendMesssageToDriver`. */
+export interface DriverMessageRequest {
+  InternalOrderId: WireValue | null;
+  Message: string;
+}
+
+/** How the store's rating launcher ended. */
+export type LaunchReviewStatus = 'success' | 'error' | 'timeout' | 'cancel';
+
+/** The body of `LaunchReviewResult`. */
+export interface LaunchReviewReport {
+  StatusCode: LaunchReviewStatus;
+  /** The launcher's error; only with "error". */
+  Message?: string;
 }

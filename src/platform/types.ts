@@ -143,6 +143,23 @@ export interface OutsideAppsAdapter {
   dial(address: string): void;
 }
 
+/** What the share step came to: the share sheet took it (or the user closed it), the link went to the clipboard, or neither can be had here. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+/** Hands a text and a link on to other apps. */
+export interface ShareAdapter {
+  /** Never rejects; a share sheet the user closes counts as shared. */
+  share(content: { text: string; subject: string; url: string }): Promise<ShareOutcome>;
+}
+
+/** The app's page in the phone's store, where the user rates it. */
+export interface StoreReviewAdapter {
+  /** False where there is no store to open. */
+  isAvailable(): boolean;
+  /** Opens the rating for the app of that store id; rejects with the launcher's error. */
+  launch(appId: string): Promise<void>;
+}
+
 export interface KeyboardAdapter {
   /** Lowers the on-screen keyboard; where the phone offers no control, the focused element lets go. */
   hide(): void;
@@ -209,6 +226,8 @@ export interface Platform {
   exit: ExitAdapter;
   camera: CameraAdapter;
   outsideApps: OutsideAppsAdapter;
+  share: ShareAdapter;
+  storeReview: StoreReviewAdapter;
   keyboard: KeyboardAdapter;
   /** None where the web view has no standard geolocation. */
   standardGeolocation: StandardGeolocation | undefined;

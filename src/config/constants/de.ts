@@ -783,4 +783,7 @@ export const TRANSLATE_DE: TextTable = {
   "main_quilbaParcel": "Paket mit Quilba",
   "main_collapsePanel": "Bereich einklappen",
   "main_shareRide": "Fahrt teilen",
+  "main_noPhoneNumber": "Es ist keine Telefonnummer zum Anrufen bekannt.",
+  "main_shareLinkCopied": "Der Link zur Fahrtverfolgung wurde in die Zwischenablage kopiert.",
+  "main_shareLinkMissing": "Der Link zur Fahrtverfolgung konnte nicht erstellt werden. Bitte versuchen Sie es gleich noch einmal.",
 };

@@ -783,4 +783,7 @@ export const TRANSLATE_EN: TextTable = {
   "main_quilbaParcel": "Parcel with Quilba",
   "main_collapsePanel": "Collapse the panel",
   "main_shareRide": "Share the ride",
+  "main_noPhoneNumber": "There is no phone number to call.",
+  "main_shareLinkCopied": "The ride tracking link has been copied to the clipboard.",
+  "main_shareLinkMissing": "The ride tracking link could not be prepared. Try again in a moment.",
 };

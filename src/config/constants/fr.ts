@@ -783,4 +783,7 @@ export const TRANSLATE_FR: TextTable = {
   "main_quilbaParcel": "Colis avec Quilba",
   "main_collapsePanel": "Réduire le panneau",
   "main_shareRide": "Partager la course",
+  "main_noPhoneNumber": "Aucun numéro de téléphone à appeler n'est disponible.",
+  "main_shareLinkCopied": "Le lien de suivi du trajet a été copié dans le presse-papiers.",
+  "main_shareLinkMissing": "Impossible de préparer le lien de suivi du trajet. Veuillez réessayer dans un instant.",
 };

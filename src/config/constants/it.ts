@@ -783,4 +783,7 @@ export const TRANSLATE_IT: TextTable = {
   "main_quilbaParcel": "Pacco con Quilba",
   "main_collapsePanel": "Riduci il pannello",
   "main_shareRide": "Condividi la corsa",
+  "main_noPhoneNumber": "Non c'è nessun numero di telefono da chiamare.",
+  "main_shareLinkCopied": "Il link per seguire la corsa è stato copiato negli appunti.",
+  "main_shareLinkMissing": "Non è stato possibile preparare il link per seguire la corsa. Riprova tra poco.",
 };

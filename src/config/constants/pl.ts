@@ -783,4 +783,7 @@ export const TRANSLATE_PL: TextTable = {
   "main_quilbaParcel": "Przesyłka z Quilbą",
   "main_collapsePanel": "Zwiń panel",
   "main_shareRide": "Udostępnij przejazd",
+  "main_noPhoneNumber": "Brak numeru telefonu, pod który można zadzwonić.",
+  "main_shareLinkCopied": "Link do śledzenia przejazdu skopiowano do schowka.",
+  "main_shareLinkMissing": "Nie udało się przygotować linku do śledzenia przejazdu. Spróbuj ponownie za chwilę.",
 };

@@ -783,4 +783,7 @@ export const TRANSLATE_UA: TextTable = {
   "main_quilbaParcel": "Посилка з Quilba",
   "main_collapsePanel": "Згорнути панель",
   "main_shareRide": "Поділитися поїздкою",
+  "main_noPhoneNumber": "Немає номера телефону, за яким можна зателефонувати.",
+  "main_shareLinkCopied": "Посилання для відстеження поїздки скопійовано в буфер обміну.",
+  "main_shareLinkMissing": "Не вдалося підготувати посилання для відстеження поїздки. Спробуйте ще раз за хвилину.",
 };

@@ -12,6 +12,8 @@ import { createBrowserPreferredLanguage } from './preferredLanguage';
 import { createBrowserExit } from './exit';
 import { createBrowserCamera } from './camera';
 import { createBrowserOutsideApps } from './outsideApps';
+import { createBrowserShare } from './share';
+import { createBrowserStoreReview } from './storeReview';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserStandardGeolocation } from './standardGeolocation';
 import { createBrowserPage } from './page';
@@ -35,6 +37,8 @@ export function createBrowserPlatform(): Platform {
     exit: createBrowserExit(),
     camera: createBrowserCamera(),
     outsideApps: createBrowserOutsideApps(),
+    share: createBrowserShare(),
+    storeReview: createBrowserStoreReview(),
     keyboard: createBrowserKeyboard(),
     standardGeolocation: createBrowserStandardGeolocation(),
     page: createBrowserPage(),

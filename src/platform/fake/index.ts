@@ -12,6 +12,8 @@ import { createFakePreferredLanguage, type FakePreferredLanguage } from './fakeP
 import { createFakeExit, type FakeExit } from './fakeExit';
 import { createFakeCamera, type FakeCamera } from './fakeCamera';
 import { createFakeOutsideApps, type FakeOutsideApps } from './fakeOutsideApps';
+import { createFakeShare, type FakeShare } from './fakeShare';
+import { createFakeStoreReview, type FakeStoreReview } from './fakeStoreReview';
 import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
 import { createFakeStandardGeolocation, type FakeStandardGeolocation } from './fakeStandardGeolocation';
 import { createFakePage, type FakePage } from './fakePage';
@@ -34,6 +36,8 @@ export interface PlatformFakes {
   exit: FakeExit;
   camera: FakeCamera;
   outsideApps: FakeOutsideApps;
+  share: FakeShare;
+  storeReview: FakeStoreReview;
   keyboard: FakeKeyboard;
   standardGeolocation: FakeStandardGeolocation;
   page: FakePage;
@@ -66,6 +70,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     exit: createFakeExit(),
     camera: createFakeCamera(),
     outsideApps: createFakeOutsideApps(),
+    share: createFakeShare(),
+    storeReview: createFakeStoreReview(),
     keyboard: createFakeKeyboard(),
     standardGeolocation: createFakeStandardGeolocation(),
     page: createFakePage(),
@@ -87,6 +93,8 @@ export * from './fakePreferredLanguage';
 export * from './fakeExit';
 export * from './fakeCamera';
 export * from './fakeOutsideApps';
+export * from './fakeShare';
+export * from './fakeStoreReview';
 export * from './fakeKeyboard';
 export * from './fakeStandardGeolocation';
 export * from './fakePage';

@@ -1,0 +1,20 @@
+import type { ShareAdapter, ShareOutcome } from '../types';
+
+export interface FakeShare extends ShareAdapter {
+  /** Every text and link handed on, oldest first. */
+  readonly shared: { text: string; subject: string; url: string }[];
+  /** What the next share calls come to; 'shared' until set. */
+  outcome: ShareOutcome;
+}
+
+export function createFakeShare(): FakeShare {
+  const fake: FakeShare = {
+    shared: [],
+    outcome: 'shared',
+    share(content) {
+      fake.shared.push({ ...content });
+      return Promise.resolve(fake.outcome);
+    },
+  };
+  return fake;
+}
