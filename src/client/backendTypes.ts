@@ -643,3 +643,10 @@ export interface InvoiceContext {
   IsDataComplete?: boolean | null;
   InvoicesCount?: number | null;
 }
+
+// ---------------------------------------------------------------- placing an order
+
+/** The `MakeOrder` answer; a refusal may also come as `OperationFailed` without a text. */
+export interface PlacedOrderAnswer extends MadeOrder {
+  OperationFailed?: boolean | null;
+}
