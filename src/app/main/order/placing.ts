@@ -271,7 +271,7 @@ export function createPlacing(deps: PlacingDeps) {
 
   return {
     placeOrder,
-    /** The name the screen's footer knows the operation by. */
+    /** Placing without a picked taxi argument; the picked taxi still counts through the request. */
     order: () => placeOrder(),
     makeOrder,
     showCreditCardsProposition,
