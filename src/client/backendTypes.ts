@@ -689,3 +689,10 @@ export interface LaunchReviewReport {
   /** The launcher's error; only with "error". */
   Message?: string;
 }
+
+// ---------------------------------------------------------------- placing an order
+
+/** The `MakeOrder` answer; a refusal may also come as `OperationFailed` without a text. */
+export interface PlacedOrderAnswer extends MadeOrder {
+  OperationFailed?: boolean | null;
+}

@@ -20,6 +20,7 @@ import { StartupDecision } from '@/service/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
+import { createEspagoClientService, type EspagoClientService } from '@/service/espagoClientService';
 import { NominatimGeocodingService } from '@/service/nominatimGeocodingService';
 import { PageTranslator } from '@/service/pageTranslator';
 import { routeTimeVia, TaxiControlRoomService } from '@/service/taxiControlRoomService';
@@ -48,6 +49,7 @@ export interface Services {
   orderDetails: OrderDetailsService;
   nominatimGeocodingService: NominatimGeocodingService;
   osrmClient: ReturnType<typeof createOsrmClient>;
+  espagoClientService: EspagoClientService;
   pushNotificationService: PushNotificationService;
   startupDecision: StartupDecision;
   navigator: Navigator;
@@ -166,6 +168,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     orderDetails,
     nominatimGeocodingService,
     osrmClient,
+    espagoClientService: createEspagoClientService({ transport: platform.http, wallClock: platform.wallClock, settings, appConfig, logger: loggerService }),
     pushNotificationService,
     startupDecision,
     navigator: options.navigator,
