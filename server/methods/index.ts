@@ -6,10 +6,11 @@ import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import type { MethodArea } from './registry';
 import { positionMethods } from './position';
+import { priceMethods } from './prices';
 import { profileMethods } from './profile';
 import { signInMethods } from './signIn';
 import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, priceMethods];
