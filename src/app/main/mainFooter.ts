@@ -124,6 +124,9 @@ export interface BackHost {
   /** Closes the pickup time question; true when it was open. */
   hideChooseTime(): boolean;
   closeSuggestions(): void;
+  /** The order panel's own closing of the car options and of the option list, when it is there. */
+  closeTaxiOptions?(): boolean;
+  closeSelection?(): boolean;
   /** The payment panel's own back step; true when it closed anything. */
   paymentGoBack(): boolean;
   reestimateOrderCost(): void;
@@ -148,8 +151,8 @@ export function backChain(h: BackHost): BackStep[] {
     return ['suggestions'];
   }
   if (h.paymentGoBack()) return ['payment'];
-  if (root.activeOverlay === 'TaxiOptions') {
-    root.activeOverlay = null;
+  if (h.closeTaxiOptions ? h.closeTaxiOptions() : root.activeOverlay === 'TaxiOptions') {
+    if (!h.closeTaxiOptions) root.activeOverlay = null;
     return ['taxiOptions'];
   }
   if (state.tariff) {
@@ -168,11 +171,13 @@ export function backChain(h: BackHost): BackStep[] {
     taken.push('fullDetails');
   }
   if (h.closeOrderPopup()) return [...taken, 'popup'];
-  if (state.selectionType) {
-    root.activeOverlay = null;
-    state.selectionType = null;
-    state.selectedItem = null;
-    state.selectionItems = [];
+  if (h.closeSelection ? h.closeSelection() : !!state.selectionType) {
+    if (!h.closeSelection) {
+      root.activeOverlay = null;
+      state.selectionType = null;
+      state.selectedItem = null;
+      state.selectionItems = [];
+    }
     return [...taken, 'selection'];
   }
   if (state.isOrdersListVisible) {
