@@ -588,3 +588,57 @@ export interface CorposByLocationQuery {
 
 /** The body of `GetCorpoByLocation`. */
 export type CorpoByLocationQuery = Omit<CorposByLocationQuery, 'Quilba'>;
+
+// ---------------------------------------------------------------- cards, cashless documents, invoice recipients
+
+/** A payment card as offers and payment instruments list it, with what the order request reads of it. */
+export interface CreditCard extends PaymentCard {
+  /** The brand, 1 to 9. */
+  Type?: number | null;
+  /** A verification value the backend may hand over; kept in memory only, never stored. */
+  Cvv?: string | null;
+  CVV?: string | null;
+  CreditCardSupport3ds?: boolean | null;
+}
+
+/** A voucher or payment code that lowers the price of a ride. */
+export interface CashlessDocument {
+  Id?: number | null;
+  /** What the order request sends as `PaymentCode`. */
+  DocumentNo?: string | null;
+  DocumentAlias?: string | null;
+  DocumentIssuer?: string | null;
+  /** Shown as it stands. */
+  Value?: string | number | null;
+  /** "External" marks the documents the user added. */
+  Provider?: string | null;
+  /** "voucher" or "code". */
+  PaymentMethodCode?: string | null;
+  CompanyId?: number | null;
+  CompanyName?: string | null;
+  DepartmentName?: string | null;
+  CostCenterName?: string | null;
+  /** Day.month.year, or "Bezterminowo" for no limit. */
+  ValidFrom?: string | null;
+  ValidTo?: string | null;
+  /** Made on the phone for one order. */
+  IsOneTime?: boolean | null;
+}
+
+/**
+ * An invoice recipient: one of the user's business contexts (with `Id`), or the no-invoice and
+ * personal entries that the app adds (without).
+ */
+export interface InvoiceContext {
+  Id?: number | null;
+  Code?: string | null;
+  Name?: string | null;
+  ContextName?: string | null;
+  ContextName2?: string | null;
+  CompanyName?: string | null;
+  TaxNo?: string | null;
+  IsPersonal?: boolean | null;
+  /** For the personal entry: the profile holds what a personal invoice needs. */
+  IsDataComplete?: boolean | null;
+  InvoicesCount?: number | null;
+}
