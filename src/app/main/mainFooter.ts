@@ -25,7 +25,7 @@ export interface FooterView {
   showFullOrderDetails: boolean | undefined;
   tariff: unknown;
   fleets: unknown;
-  details: { FleetValues?: unknown[] | null } | null;
+  details: { FleetValues?: readonly unknown[] | null; offerPending?: boolean } | null;
   activeOverlay: string | null | undefined;
   /** The followed order's status. */
   status: number | undefined;
@@ -73,7 +73,8 @@ export function footerRow(view: FooterView, paymentAnswers: () => boolean): Foot
   const status = view.status;
   if (status === OrderState.Free) {
     const fleets = view.details?.FleetValues;
-    return row(8, 'main_order', 'placeOrder', null, null, !view.details || !fleets || fleets.length === 0);
+    // An order in preparation whose pickup's offer is still on its way is not orderable.
+    return row(8, 'main_order', 'placeOrder', null, null, !view.details || !fleets || fleets.length === 0 || view.details.offerPending === true);
   }
   if (status !== undefined && WAITING_FOR_DRIVER.has(status)) {
     return view.hasContactNumber ? row(9, 'main_call', 'callDriver', 'share_abandon', 'cancelOrder') : row(10, 'share_abandon', 'cancelOrder');

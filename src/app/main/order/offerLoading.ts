@@ -15,7 +15,7 @@ import { OrderState } from '@/enum/orderState';
 import { fleetStatus, hasTaxiKey, taxiKeyOf, type CorpoMerger, type TaxiKeys } from '@/service/corpoMerger';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { FleetEntry, OfferInput, OrderDetails } from './orderDetails';
-import { isOrderRefusal, type OrderRequestSource, type OrdersService } from './ordersService';
+import { isOrderRefusal, type OrdersService } from './ordersService';
 
 /** The choices of the order in preparation as a template: its request without addresses. */
 export type CurrentChoices = Omit<OrderParameters, 'From' | 'Destination'> & { From: null; Destination: null };
@@ -81,8 +81,7 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
 
   function currentChoices(details: MainDetails | null): CurrentChoices | null {
     if (!details) return null;
-    // The request reads option codes as texts; the offer's entries may carry numbers, which it sends as they are.
-    const request = deps.ordersService.GetOrderParameters(details as unknown as OrderRequestSource, false);
+    const request = deps.ordersService.GetOrderParameters(details, false);
     if (!request || isOrderRefusal(request)) return null;
     return { ...request, From: null, Destination: null };
   }

@@ -9,6 +9,7 @@ describe('fleet row', () => {
     { name: 'a priced fleet', fleet: { Price: 2350, CalculatedTaxiArrivalTime: 5 }, price: 'ok. 23,50 zł', arrival: 'za 5 minut' },
     { name: 'a contract price', fleet: { Price: 2350, IsContract: true, CalculatedTaxiArrivalTime: 1 }, price: '23,50 zł', arrival: 'za 1 minuta' },
     { name: 'no price yet', fleet: { CalculatedTaxiArrivalTime: 3 }, price: 'Taksometr', arrival: 'za 3 minuty' },
+    { name: 'a failed pricing', fleet: { PriceUnavailable: true, CalculatedTaxiArrivalTime: 3 }, price: 'Brak wyceny', arrival: 'za 3 minuty' },
   ])('shows the price and arrival of $name', ({ fleet, price, arrival }) => {
     const r = mountFleets(createTestServices().screens, FleetRow, { fleet: rowFleet('1', fleet), hasDestination: true });
     expect([r.byId('fleet-price').text(), r.byId('fleet-arrival').text()]).toEqual([price, arrival]);

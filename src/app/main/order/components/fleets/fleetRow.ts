@@ -3,12 +3,7 @@ import type { Filters } from '@/app/shared/filters';
 import type { FleetEntry } from '../../orderDetails';
 
 /** A fleet as its row reads it; the price comes with the cost estimation. */
-export type RowFleet = FleetEntry & {
-  /** Grosze. */
-  Price?: number | null;
-  IsContract?: boolean | null;
-  IsFakeFleet?: boolean | null;
-};
+export type RowFleet = FleetEntry;
 
 export interface RowTexts {
   t(key: string): string;
@@ -19,8 +14,9 @@ export function sameFleet(a: RowFleet | null | undefined, b: RowFleet | null | u
   return !!a && !!b && a.FleetNo === b.FleetNo && a.CorpoId === b.CorpoId && (a.IsFakeFleet ?? null) === (b.IsFakeFleet ?? null);
 }
 
-/** "ok. 23,50 zł" (a contract price without "ok. "); the taximeter without a price. */
+/** "ok. 23,50 zł" (a contract price without "ok. "); the taximeter without a price; "no estimate" when pricing failed. */
 export function priceText(fleet: RowFleet, texts: RowTexts): string {
+  if (fleet.PriceUnavailable) return texts.t('share_no_cost_estimation');
   const price = typeof fleet.Price === 'number' ? texts.filters.formatPrice(fleet.Price) : undefined;
   if (price === undefined) return texts.t('shared_taximeter');
   return fleet.IsContract ? price : `ok. ${price}`;
