@@ -20,7 +20,8 @@ import type { Texts } from '@/helper/textTypes';
 import type { DialogEngine } from '@/helper/dialogEngine';
 import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { OrderDialogs } from './order/orderDialogs';
-import type { FleetEntry, OrderDetails } from './order/orderDetails';
+import type { MainDetails } from './order/offerLoading';
+import type { FleetEntry } from './order/orderDetails';
 import type { OptionItem, OptionType } from './order/orderOptions';
 import type { OrderPanel } from './order/orderPanel';
 import { backChain, footerRow, isFooterVisible, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
@@ -30,8 +31,8 @@ import { createPositionWatcher, type StandardGeolocation } from './mainPositionW
 /** A fleet entry of the offer. */
 export type MainFleet = FleetEntry;
 
-/** The order in preparation. */
-export type MainOrderDetails = OrderDetails;
+/** The order in preparation; `offerPending` while the new pickup's offer is on its way. */
+export type MainOrderDetails = MainDetails;
 
 /** The labels the payment panel fills for its own open view. */
 export interface FooterLabels {

@@ -7,3 +7,6 @@ export { default as FullOrderDetails } from './components/options/FullOrderDetai
 export { default as OrderOptionRows } from './components/options/OrderOptionRows.vue';
 export { default as SelectionOverlay } from './components/options/SelectionOverlay.vue';
 export { default as TaxiOptionsOverlay } from './components/options/TaxiOptionsOverlay.vue';
+export { default as FleetArea } from './components/fleets/FleetArea.vue';
+export { default as FleetsList } from './components/fleets/FleetsList.vue';
+export { default as TariffSheetBody } from './components/fleets/TariffSheetBody.vue';
