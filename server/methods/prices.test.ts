@@ -5,7 +5,7 @@ import { CITY_CENTRE, demo } from '../data/seed';
 import { seedPlaces, type LatLng } from '../data/streets';
 import { viaRouteAnswer } from '../geoPeers';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { contractEstimate, contractFares, dealPrice, fareEstimate, type OrderCostAnswer } from './prices';
+import { contractEstimate, contractFares, dealPrice, fareEstimate, withSurcharge, type OrderCostAnswer } from './prices';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 const centre = { Latitude: CITY_CENTRE.Latitude, Longitude: CITY_CENTRE.Longitude };
@@ -150,5 +150,17 @@ describe('the start-up message', () => {
     const response = await setMessage(input);
     expect(response.statusCode).toBe(400);
     expect(await signIn()).toBeNull();
+  });
+});
+
+describe('option surcharges on a fare', () => {
+  it.each([
+    ['złoty added', 2300, '+5 zł', 2800],
+    ['a written surcharge', 2300, 'dopłata 5 zł', 2800],
+    ['a share of the fare, whole złoty', 2300, '+20%', 2800],
+    ['a free option', 2300, '', 2300],
+    ['no cost text', 2300, undefined, 2300],
+  ])('%s', (_what, fare, cost, price) => {
+    expect(withSurcharge(fare, cost)).toBe(price);
   });
 });

@@ -1,7 +1,8 @@
 // Fleet prices for an order (GetOrderCostInAppGroups) and the start-up message's receipt
 // (StartupMessageSeen). Prices follow the fleets' fare sheets over the route the routing
-// stand-in would draw; a fixed-price deal and a contract fleet get their own prices.
-import { dealsOf, seedOffers, servesPoint, type FleetFares } from '../data/offers';
+// stand-in would draw, with the surcharges of the chosen car type, pets and luggage; a fixed-price
+// deal and a contract fleet get their own prices.
+import { dealsOf, seedOffers, servesPoint, type CorporationOffer, type FleetFares, type OfferOption } from '../data/offers';
 import type { LatLng } from '../data/streets';
 import { viaRouteAnswer } from '../geoPeers';
 import type { MethodArea, SignedInContext } from './registry';
@@ -55,6 +56,23 @@ export function dealPrice(value: string): number | null {
   return match ? Math.round(Number(match[1].replace(',', '.')) * 100) : null;
 }
 
+/** An option's cost text on a fare: "+5 zł" and "dopłata 5 zł" add złoty, "+20%" a share of the fare. */
+export function withSurcharge(fare: number, cost: string | null | undefined): number {
+  const text = cost ?? '';
+  const percent = /(\d+(?:[.,]\d+)?)\s*%/.exec(text);
+  if (percent) return grosze((fare / 100) * (1 + Number(percent[1].replace(',', '.')) / 100));
+  const zloty = /(\d+(?:[.,]\d+)?)\s*zł/.exec(text);
+  return zloty ? fare + grosze(Number(zloty[1].replace(',', '.'))) : fare;
+}
+
+/** The chosen options' cost texts of the corporation's offer. */
+function surcharges(offer: CorporationOffer, body: Record<string, unknown>): string[] {
+  const chosen = (list: readonly OfferOption[], code: unknown) => (code === undefined || code === null ? undefined : list.find((o) => o.Code === String(code))?.Cost);
+  return [chosen(offer.CarTypes, body.CarTypeCode), chosen(offer.Pets, body.PetsCode), chosen(offer.AdditionalLagguage, body.AdditionalLuggageCode)].filter(
+    (cost): cost is string => !!cost,
+  );
+}
+
 function pointOf(address: unknown): LatLng | null {
   if (typeof address !== 'object' || address === null) return null;
   const { Latitude, Longitude } = address as { Latitude?: unknown; Longitude?: unknown };
@@ -80,13 +98,15 @@ function getOrderCostInAppGroups(ctx: SignedInContext): OrderCostAnswer {
   const hour = warsawHour(Date.now() + (asNumber(ctx.body.Delay) ?? 0) * 60_000);
   const dealId = asNumber(ctx.body.DealId);
   const deal = dealId === null ? undefined : dealsOf(corporation.CorporationId).find((d) => d.DealId === dealId);
+  const extras = surcharges(offer, ctx.body);
   const costs: Record<string, number> = {};
   for (const fleet of corporation.Fleets) {
     const terms = offer.fleets[fleet.FleetCode];
     if (!terms) continue;
     const contract = contractFares.find((c) => c.CorporationId === corporation.CorporationId && c.FleetCode === fleet.FleetCode);
     const fixed = deal && deal.FleetNo === fleet.FleetNo ? dealPrice(deal.Value) : null;
-    costs[String(fleet.FleetNo)] = fixed ?? (contract && terms.ContractPayment ? contractEstimate(contract, metres) : fareEstimate(terms, metres, hour));
+    costs[String(fleet.FleetNo)] =
+      fixed ?? (contract && terms.ContractPayment ? contractEstimate(contract, metres) : extras.reduce(withSurcharge, fareEstimate(terms, metres, hour)));
   }
   return { CorporationId: corporation.CorporationId, OperationFailed: false, CostInFleets: costs };
 }
