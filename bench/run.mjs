@@ -306,21 +306,27 @@ async function mapFirst() {
     const stored = { ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3', AccessCode: 'demo-access-code-0001' };
     await context.addInitScript((v) => {
       for (const k of Object.keys(v)) localStorage.setItem(k, JSON.stringify(v[k]));
+      // The page's own clock at the first frame that shows a loaded tile or a marker.
+      const look = () => {
+        if (document.querySelector('img.leaflet-tile-loaded, .leaflet-marker-icon')) window.__mapShownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     }, stored);
     const page = await context.newPage();
-    const loads = [];
-    const started = Date.now();
-    page.on('requestfinished', (request) => {
-      const url = request.url();
-      if (url.startsWith(appBase) && url.endsWith('.js')) loads.push({ file: url.slice(appBase.length), at: Date.now() - started });
-    });
     await page.goto(appBase);
-    await page.locator('img.leaflet-tile-loaded, .leaflet-marker-icon').first().waitFor({ state: 'visible', timeout: 30_000 });
-    const shownAt = Date.now() - started;
-    const before = loads.filter((l) => l.at <= shownAt).map((l) => l.file);
+    await page.waitForFunction(() => typeof window.__mapShownAt === 'number', null, { timeout: 30_000 });
     await page.locator('[data-testid="fleet-area"]').first().waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
+    const { shownAt, loads } = await page.evaluate((base) => ({
+      shownAt: window.__mapShownAt,
+      loads: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(base) && e.name.endsWith('.js'))
+        .map((e) => ({ file: e.name.slice(base.length), start: e.startTime, end: e.responseEnd })),
+    }), appBase);
+    const before = loads.filter((l) => l.end <= shownAt).map((l) => l.file);
     const panel = loads.find((l) => /orderPanelChunk/.test(l.file));
-    return { before, shownAt, panelBefore: before.some((f) => /orderPanelChunk/.test(f)), panelAt: panel?.at ?? null };
+    return { before, shownAt: Math.round(shownAt), panelBefore: before.some((f) => /orderPanelChunk/.test(f)), panelAt: panel ? Math.round(panel.start) : null };
   } finally {
     await browser?.close();
     server?.close();
@@ -405,7 +411,7 @@ const mapShown = parts.has('mapfirst') ? await mapFirst() : { skipped: 'not aske
 console.log('');
 if (mapShown.skipped) console.log(`Map-first figure skipped: ${mapShown.skipped}`);
 else {
-  console.log(`Returning user's main screen (built app, stand-in, stored sign-in): the app's JS files loaded before the map's first tile or marker (${mapShown.shownAt} ms): ${mapShown.before.length}`);
+  console.log(`Returning user's main screen (built app, stand-in, stored sign-in): the app's JS files loaded before the first frame with a map tile or marker (${mapShown.shownAt} ms, page clock): ${mapShown.before.length}`);
   console.log(`  ${mapShown.before.join(', ')}`);
-  console.log(`  order panel chunk among them: ${mapShown.panelBefore ? 'YES' : 'no'}  goal no: ${verdict(!mapShown.panelBefore)}; it loaded ${mapShown.panelAt === null ? 'NOT AT ALL' : `at ${mapShown.panelAt} ms`}`);
+  console.log(`  order panel chunk among them: ${mapShown.panelBefore ? 'YES' : 'no'}  goal no: ${verdict(!mapShown.panelBefore)}; it was asked for ${mapShown.panelAt === null ? 'NOT AT ALL' : `at ${mapShown.panelAt} ms`}`);
 }
