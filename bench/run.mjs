@@ -2,7 +2,7 @@
 // Chromium (also at 4× CPU slowdown: the main thread's time to apply one answer, the render worker's
 // time to draw a frame, and the main-thread drawing kept for pages without it), the real worker's
 // round trip, and the first screen's JavaScript. It prints figures beside their goals; it is no test.
-//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size and BENCH_SIZES=100,1000 pick less)
+//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size,mapfirst and BENCH_SIZES=100,1000 pick less)
 import { spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
@@ -247,6 +247,100 @@ function firstScreen() {
   };
 }
 
+// ---- 4. a returning user's main screen: which of the app's JS files load before the map shows
+
+const freePort = () => new Promise((ok) => {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1', () => {
+    const { port } = probe.address();
+    probe.close(() => ok(port));
+  });
+});
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((ok) => setTimeout(ok, 250));
+  }
+  return false;
+}
+
+async function mapFirst() {
+  const executablePath = chromiumPath();
+  if (!executablePath) return { skipped: 'Chromium not found: set CHROMIUM_PATH or put chromium on PATH' };
+  const { standInEnv } = await import('../scripts/standInEnv.mjs');
+  const serverPort = await freePort();
+  const outDir = mkdtempSync(join(tmpdir(), 'tarvik-mapfirst-'));
+  let standIn;
+  let server;
+  let browser;
+  try {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: root,
+      env: { ...process.env, ...standInEnv(serverPort) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (built.status !== 0) return { skipped: 'the production build failed' };
+    const { spawn } = await import('node:child_process');
+    standIn = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, SERVER_PORT: String(serverPort) }, stdio: 'ignore', detached: true });
+    if (!(await waitFor(`http://127.0.0.1:${serverPort}/health`, 30_000))) return { skipped: 'the stand-in did not start' };
+    server = await serve(outDir);
+    const appBase = `http://127.0.0.1:${server.address().port}/`;
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-sync'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pl-PL',
+      permissions: ['geolocation'],
+      geolocation: { latitude: 52.2297, longitude: 21.0122 },
+    });
+    // The demo user's stored sign-in (as the browser journeys keep it): the app opens the main screen.
+    const stored = { ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3', AccessCode: 'demo-access-code-0001' };
+    await context.addInitScript((v) => {
+      for (const k of Object.keys(v)) localStorage.setItem(k, JSON.stringify(v[k]));
+      // The page's own clock at the first frame that shows a loaded tile or a marker.
+      const look = () => {
+        if (document.querySelector('img.leaflet-tile-loaded, .leaflet-marker-icon')) window.__mapShownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, stored);
+    const page = await context.newPage();
+    await page.goto(appBase);
+    await page.waitForFunction(() => typeof window.__mapShownAt === 'number', null, { timeout: 30_000 });
+    await page.locator('[data-testid="fleet-area"]').first().waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
+    const { shownAt, loads } = await page.evaluate((base) => ({
+      shownAt: window.__mapShownAt,
+      loads: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(base) && e.name.endsWith('.js'))
+        .map((e) => ({ file: e.name.slice(base.length), start: e.startTime, end: e.responseEnd })),
+    }), appBase);
+    const before = loads.filter((l) => l.end <= shownAt).map((l) => l.file);
+    const panel = loads.find((l) => /orderPanelChunk/.test(l.file));
+    return { before, shownAt: Math.round(shownAt), panelBefore: before.some((f) => /orderPanelChunk/.test(f)), panelAt: panel ? Math.round(panel.start) : null };
+  } finally {
+    await browser?.close();
+    server?.close();
+    if (standIn?.pid) {
+      try {
+        process.kill(-standIn.pid);
+      } catch {
+        // already ended
+      }
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 // ---- report
 
 const cpu = (() => {
@@ -258,8 +352,8 @@ const cpu = (() => {
 })();
 console.log(`Map bench — ${cpu}, Node ${process.version}\n`);
 
-// BENCH_PARTS=diff,browser,size picks parts (all by default).
-const parts = new Set((process.env.BENCH_PARTS ?? 'diff,browser,size').split(','));
+// BENCH_PARTS=diff,browser,size,mapfirst picks parts (all by default).
+const parts = new Set((process.env.BENCH_PARTS ?? 'diff,browser,size,mapfirst').split(','));
 const diff = parts.has('diff') ? await diffBench() : [];
 if (diff.length) console.log('Worker diff per exchange (taxiDiff in Node; goal at 1,000 taxis: < 2 ms)');
 for (const { n, moved, pan } of diff) {
@@ -311,4 +405,13 @@ else {
   for (const f of first.files.slice(0, 5)) console.log(`  ${pad(kb(f.gzip), 10)} ${f.file}`);
   console.log(`  Leaflet on the first screen: ${first.leaflet ? 'YES' : 'no'}; map worker: ${first.worker ? 'YES' : 'no'}`);
   if (first.notPreloaded.length) console.log(`  static imports not preloaded by index.html: ${first.notPreloaded.join(', ')}`);
+}
+
+const mapShown = parts.has('mapfirst') ? await mapFirst() : { skipped: 'not asked for (BENCH_PARTS)' };
+console.log('');
+if (mapShown.skipped) console.log(`Map-first figure skipped: ${mapShown.skipped}`);
+else {
+  console.log(`Returning user's main screen (built app, stand-in, stored sign-in): the app's JS files loaded before the first frame with a map tile or marker (${mapShown.shownAt} ms, page clock): ${mapShown.before.length}`);
+  console.log(`  ${mapShown.before.join(', ')}`);
+  console.log(`  order panel chunk among them: ${mapShown.panelBefore ? 'YES' : 'no'}  goal no: ${verdict(!mapShown.panelBefore)}; it was asked for ${mapShown.panelAt === null ? 'NOT AT ALL' : `at ${mapShown.panelAt} ms`}`);
 }

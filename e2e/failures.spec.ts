@@ -612,7 +612,7 @@ const table: Row[] = [
       await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
       await fail();
       const box = (await map.boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7, { button: 'right' });
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3, { button: 'right' });
       await expect(page.getByTestId('address-destination')).not.toHaveValue('');
       await failed();
       await expectQuiet(page);

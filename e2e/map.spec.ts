@@ -20,7 +20,7 @@ test('the map polls the set\'s taxis, a long press sets the destination with a r
   // A long press (the map's context menu) puts the destination there and draws the route.
   const box = (await map.boundingBox())!;
   const route = page.waitForResponse((r) => r.url().includes('/osrm/viaroute'), { timeout: 20_000 });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7, { button: 'right' });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3, { button: 'right' });
   await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
   expect((await route).status()).toBe(200);
   await expect(map.locator('.leaflet-overlay-pane path').first()).toBeAttached({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 // What tests steer and read: one-shot answer overrides per method and the log of received method calls.
 import type { FastifyInstance } from 'fastify';
-import { demo } from './data/seed';
+import { demo, type StartupMessage } from './data/seed';
 import type { ApiBase } from './methods/registry';
 import type { StandIn } from './runtime';
 
@@ -103,6 +103,26 @@ export function parseOverride(input: unknown, knownMethod: (name: string) => boo
   };
 }
 
+const startupMessageTexts = ['Title', 'Text', 'TextBefore', 'TextAfter', 'Image'] as const;
+
+/** A start-up message for the next sign-in answers, null for none, or the reason it was refused. */
+export function parseStartupMessage(input: unknown): StartupMessage | null | string {
+  if (input === null) return null;
+  if (typeof input !== 'object' || Array.isArray(input)) return 'startupMessage must be a JSON object or null.';
+  const o = input as Record<string, unknown>;
+  const unknownKey = Object.keys(o).find((k) => k !== 'Id' && !(startupMessageTexts as readonly string[]).includes(k));
+  if (unknownKey) return `Unknown startupMessage field "${unknownKey}".`;
+  if (!((typeof o.Id === 'number' && Number.isInteger(o.Id)) || (typeof o.Id === 'string' && o.Id !== ''))) return 'startupMessage needs an Id, a whole number or a text.';
+  const message: StartupMessage = { Id: o.Id };
+  for (const key of startupMessageTexts) {
+    const value = o[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return `startupMessage ${key} must be a text.`;
+    message[key] = value;
+  }
+  return message;
+}
+
 export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): void {
   app.get('/health', async () => ({ ok: true }));
 
@@ -118,13 +138,16 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
     return standIn.requests.list(typeof method === 'string' && method !== '' ? method : undefined);
   });
 
-  // Per-user switches that tests flip: { userId?, termsChanged? } (the demo user by default).
+  // Per-user switches that tests flip: { userId?, termsChanged?, startupMessage? } (the demo user by default).
   app.post('/__control/user', async (request, reply) => {
-    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown };
+    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown; startupMessage?: unknown };
     const userId = typeof body.userId === 'string' ? body.userId : demo.userId;
     const user = standIn.state.users.find((u) => u.UserId === userId);
     if (!user) return reply.code(404).send({ ok: false, error: 'unknown user' });
+    const message = body.startupMessage === undefined ? undefined : parseStartupMessage(body.startupMessage);
+    if (typeof message === 'string') return reply.code(400).send({ ok: false, error: message });
     if (typeof body.termsChanged === 'boolean') user.TermsChanged = body.termsChanged;
+    if (message !== undefined) user.StartupMessage = message;
     return { ok: true };
   });
 

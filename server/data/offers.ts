@@ -245,6 +245,8 @@ export const seedOffers: readonly CorporationOffer[] = [
         MessageForUser: '<b>VIP</b>: woda i prasa na pokładzie, kierowca czeka 15 minut bez opłat.',
         CalculatedTaxiArrivalTime: 11,
         CentralPhoneNo: '+48 22 000 02 22',
+        // Priced by contract; the app also offers it on the taximeter.
+        ContractPayment: true,
         LargestPackageSize: null,
       },
     },

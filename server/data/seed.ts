@@ -84,6 +84,18 @@ export interface DemoUser {
   Profile: UserProfile;
   /** The terms changed since the user accepted them. */
   TermsChanged?: boolean;
+  /** Shown after the next sign-in until the app reports it seen. */
+  StartupMessage?: StartupMessage | null;
+}
+
+/** A notice the sign-in answer hands over once; texts may hold markup. */
+export interface StartupMessage {
+  Id: number | string;
+  Title?: string;
+  Text?: string;
+  TextBefore?: string;
+  TextAfter?: string;
+  Image?: string;
 }
 
 export interface DemoState {

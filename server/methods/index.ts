@@ -7,10 +7,11 @@ import { offerMethods } from './offers';
 import type { MethodArea } from './registry';
 import { paymentMethods } from './payments';
 import { positionMethods } from './position';
+import { priceMethods } from './prices';
 import { profileMethods } from './profile';
 import { signInMethods } from './signIn';
 import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods];

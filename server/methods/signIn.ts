@@ -100,7 +100,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     OsmAddress: `${base}/tiles/{z}/{x}/{y}.png`,
     IsDestinationRequired: false,
     IsStreetNumberRequired: false,
-    StartupMessage: null,
+    StartupMessage: user.StartupMessage ? { ...user.StartupMessage } : null,
     SignalRGen: 2,
     RecordUX: false,
     Modules: {

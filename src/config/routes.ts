@@ -34,6 +34,7 @@ const titles: Partial<Record<PageKey, string>> = {
   PaymentMethods: 'share_paymentMethods',
   NewCard: 'cards_addCard',
   Privacy: 'privacy_privacy',
+  Quilba: 'main_quilba',
 };
 
 const placeholder = () => import('@/app/shared/PlaceholderPage.vue');

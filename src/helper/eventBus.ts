@@ -14,6 +14,8 @@ export interface AppEvents {
   OnFleetChanged: unknown;
   EmptyGpsAddress: unknown;
   refreshFleetStatuses: unknown;
+  /** The map shows its first picture. */
+  mapShown: undefined;
   closeSuggestions: undefined;
   'logo-click': undefined;
   QuilbaOnAddressChanged: { type?: string; [key: string]: unknown } | undefined;

@@ -5,8 +5,7 @@ import { OrderState } from '@/enum/orderState';
 import type { OrderRecord } from '@/helper/rootState';
 import { serverTextMarkup } from '@/helper/safeMarkup';
 import BottomPanel from './BottomPanel.vue';
-import type { MainOrderDetails } from './mainController';
-import { bottomPanelView } from './mainPanel';
+import { bottomPanelView, type PanelDetails } from './mainPanel';
 
 const ROWS = [
   'panel-handle', 'panel-expand-hint', 'panel-message', 'panel-choose-pickup', 'panel-fleet-message', 'panel-waiting-for-decision',
@@ -14,7 +13,7 @@ const ROWS = [
   'panel-preparation', 'panel-fleet-card', 'panel-option-rows', 'panel-progress',
 ];
 
-function show(order: OrderRecord, options: { details?: MainOrderDetails | null; pickupLatitude?: number | null; minimized?: boolean; selectedTaxi?: boolean } = {}) {
+function show(order: OrderRecord, options: { details?: PanelDetails | null; pickupLatitude?: number | null; minimized?: boolean; selectedTaxi?: boolean } = {}) {
   const eco = { CorpoId: 1, FleetNo: 1, Code: 'ECO', Name: 'Eco', MessageForUser: 'Dziś <b>taniej</b><img src=x onerror=alert(1)>' };
   const details = options.details === undefined ? { FleetValues: [{ ...eco }], Fleet: eco } : options.details;
   const view = bottomPanelView({

@@ -15,11 +15,17 @@ import { TaxiControlRoomService, type ControlRoomOrder } from '@/service/taxiCon
 import { MessageHelper } from '@/helper/messageHelper';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeExit } from '@/platform/fake/fakeExit';
-import { createMainController, type MainOrdering, type PaymentActions } from './mainController';
+import { createMainController, ORDER_PANEL_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type PaymentActions } from './mainController';
+import type { OrderPanel } from './order/orderPanel';
+import type { FleetEntry, OrderDetails } from './order/orderDetails';
+import { orderDetailsSetup } from './order/orderDetailsTestSupport';
+
+/** An order in preparation from an empty offer with these fields. */
+const prepared = (fields: Partial<OrderDetails>): OrderDetails => ({ ...orderDetailsSetup().service.reset(null), ...fields });
 
 const HEARD: AppEventName[] = ['refreshTaxis', 'refreshMap', 'GpsPositionChanged', 'RefreshAddressText', 'OnAddressChanged', 'refreshPinPositions', 'closeSuggestions', 'SetActiveTaxi'];
 
-function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper } = {}) {
+function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper; loadOrderPanel?: MainControllerDeps['loadOrderPanel'] } = {}) {
   const appConfig = createAppConfig();
   const root = createRootState(appConfig);
   const settings = new SettingsStore(createMemoryStorage(), root, appConfig);
@@ -92,6 +98,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     splashScreen,
     statusBar,
     ordering,
+    loadOrderPanel: options.loadOrderPanel,
   });
   const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
   return { ctrl, root, settings, appConfig, wallClock, timers, control, bus, events, named, geolocation, page, messageHelper, ordering, splashScreen, statusBar, loggerService };
@@ -178,7 +185,7 @@ describe('entry', () => {
 
   it('drops the order in preparation after a removed card', () => {
     const t = setup();
-    t.ctrl.state.details = { FleetValues: [] };
+    t.ctrl.state.details = prepared({ FleetValues: [] });
     t.root.creditCardRemoved = true;
     t.ctrl.enter();
     expect(t.ctrl.state.details).toBeNull();
@@ -187,7 +194,7 @@ describe('entry', () => {
 
   it('puts a new company after the entries without an id and chooses it; without an order in preparation it is dropped', () => {
     const t = setup();
-    t.ctrl.state.details = { CompanyValues: [{ Name: 'none' }, { Name: 'personal' }, { Id: 9, Name: 'Old' }] };
+    t.ctrl.state.details = prepared({ CompanyValues: [{ Name: 'none' }, { Name: 'personal' }, { Id: 9, Name: 'Old' }] });
     t.root.newCompany = { Id: 10, Name: 'New' };
     t.ctrl.enter();
     expect(t.ctrl.state.details.CompanyValues!.map((c) => c.Name)).toEqual(['none', 'personal', 'New', 'Old']);
@@ -390,7 +397,7 @@ describe('address changes', () => {
 
   it('stores the change deal in the order in preparation, none when it carries none', () => {
     const t = setup();
-    t.ctrl.state.details = {};
+    t.ctrl.state.details = prepared({});
     changed(t, 'MyPlace');
     expect(t.ctrl.state.details.Deal).toEqual({ DealId: 7 });
     changed(t, undefined);
@@ -419,7 +426,7 @@ describe('fleet changes', () => {
     ['no fleet', null, false],
   ])('keeps the deal with %s: %s', (_name, fleet, kept) => {
     const t = setup();
-    t.ctrl.state.details = { Fleet: fleet, Deal: { ...deal }, DealId: 3 };
+    t.ctrl.state.details = prepared({ Fleet: fleet as FleetEntry | null, Deal: { ...deal }, DealId: 3 });
     t.bus.emit('OnFleetChanged', undefined);
     expect(t.ctrl.state.details.Deal ?? null).toEqual(kept ? deal : null);
     expect(t.ctrl.state.details.DealId ?? null).toBe(kept ? 3 : null);
@@ -524,7 +531,7 @@ describe('page operations of the order panel', () => {
 
   it('clearing the fleet drops it, tells the fleet change, then asks for taxis', () => {
     const t = setup();
-    t.ctrl.state.details = { Fleet: { CorpoId: 1, FleetNo: 2 }, FleetValues: [{ CorpoId: 1, FleetNo: 2 }] };
+    t.ctrl.state.details = prepared({ Fleet: { CorpoId: 1, FleetNo: 2 }, FleetValues: [{ CorpoId: 1, FleetNo: 2 }] });
     t.bus.on('OnFleetChanged', () => void t.events.push(['OnFleetChanged', undefined]));
     t.ctrl.clearFleet();
     expect(t.ctrl.state.details.Fleet).toBeNull();
@@ -541,7 +548,7 @@ describe('page operations of the order panel', () => {
 });
 
 describe('footer buttons', () => {
-  const fleets = { FleetValues: [{ CorpoId: 1, FleetNo: 1 }] };
+  const fleets = prepared({ FleetValues: [{ CorpoId: 1, FleetNo: 1 }] });
 
   function panel(labels: { mainLabel?: string; secondLabel?: string } | null, handles = true) {
     return {
@@ -706,5 +713,65 @@ describe('back with dialogs and the loading overlay', () => {
     expect(t.ctrl.goBack()).toEqual(['askExit']);
     expect(t.control.GetActiveTaxi()).toBeDefined();
     expect(t.named('SetActiveTaxi')).toEqual([]);
+  });
+});
+
+describe('the order panel, loaded after the map', () => {
+  function lazy(outcome: 'arrives' | 'fails' = 'arrives') {
+    const panelOrdering = { onOrderStatusChanged: vi.fn(), clearPrices: vi.fn(), reloadOffer: vi.fn(), reestimateOrderCost: vi.fn(), refreshPrice: vi.fn() };
+    const calls: string[] = [];
+    for (const [name, fn] of Object.entries(panelOrdering)) fn.mockImplementation(() => void calls.push(name));
+    const panel = { ordering: panelOrdering, options: {}, stop: vi.fn() } as unknown as OrderPanel;
+    const load = vi.fn(() => (outcome === 'arrives' ? Promise.resolve(panel) : Promise.reject(new Error('offline'))));
+    const t = setup({ loadOrderPanel: load });
+    return { t, load, panelOrdering, calls, panel };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('loads once the map shows, then runs the entry and the pickup change made meanwhile, in order', async () => {
+    const { t, load, panelOrdering, calls } = lazy();
+    t.ctrl.enter();
+    t.bus.emit('OnAddressChanged', { type: 'Pickup', order: { Note: 'x' } });
+    expect(load).not.toHaveBeenCalled();
+    expect(t.ordering.reloadOffer).not.toHaveBeenCalled();
+
+    t.bus.emit('mapShown');
+    t.bus.emit('mapShown');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['onOrderStatusChanged', 'clearPrices', 'reloadOffer']);
+    expect(panelOrdering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.InitialState, expect.any(Array));
+    expect(panelOrdering.reloadOffer).toHaveBeenCalledWith({ Note: 'x' });
+    expect(t.ctrl.state.orderPanel).not.toBeNull();
+
+    // From now on the panel's own parts answer at once, the price tick among them.
+    t.bus.emit('OnAddressChanged', { type: 'Destination' });
+    expect(panelOrdering.reestimateOrderCost).toHaveBeenCalledTimes(1);
+    t.timers.advance(REFRESH_PRICE_MS);
+    expect(panelOrdering.refreshPrice).toHaveBeenCalled();
+  });
+
+  it('loads without the map\'s word after a while, and tries again at the next map picture when it failed', async () => {
+    const { t, load } = lazy('fails');
+    t.ctrl.enter();
+    t.timers.advance(ORDER_PANEL_FALLBACK_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    t.timers.advance(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(t.ctrl.state.orderPanel).toBeNull();
+    expect(t.loggerService.Log).toHaveBeenCalledWith(expect.stringContaining('order panel did not load'));
+    t.bus.emit('mapShown');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a panel arriving after the screen ended is stopped, not plugged in', async () => {
+    const { t, panel, panelOrdering } = lazy();
+    t.ctrl.enter();
+    t.bus.emit('mapShown');
+    t.ctrl.destroy();
+    await settle();
+    expect(panel.stop).toHaveBeenCalled();
+    expect(panelOrdering.onOrderStatusChanged).not.toHaveBeenCalled();
   });
 });

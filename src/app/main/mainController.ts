@@ -2,7 +2,7 @@
 // timers, the events it hears, the position watcher, the footer buttons, the back button and the
 // small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
 // give does nothing.
-import { effectScope, reactive, toRaw, watch } from 'vue';
+import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
 import { ModuleSwitches, type RootState } from '@/helper/rootState';
@@ -20,28 +20,19 @@ import type { Texts } from '@/helper/textTypes';
 import type { DialogEngine } from '@/helper/dialogEngine';
 import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { OrderDialogs } from './order/orderDialogs';
-import type { FleetRecord, PanelOrderDetails } from './map/addressManagerDirectiveController';
+import type { MainDetails } from './order/offerLoading';
+import type { FleetEntry } from './order/orderDetails';
+import type { OptionItem, OptionType } from './order/orderOptions';
+import type { OrderPanel } from './order/orderPanel';
 import { backChain, footerRow, isFooterVisible, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
 import { bottomPanelView, type BottomPanelView } from './mainPanel';
 import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
 
-/** A fleet entry of the offer, as far as the frame and its page read it. */
-export type MainFleet = FleetRecord & {
-  /** A note of the offer for the user, in the server's markup. */
-  MessageForUser?: string | null;
-  [k: string]: unknown;
-};
+/** A fleet entry of the offer. */
+export type MainFleet = FleetEntry;
 
-/** The order in preparation, as far as this frame reads and writes it. */
-export type MainOrderDetails = Omit<PanelOrderDetails, 'Fleet' | 'FleetValues'> & {
-  Fleet?: MainFleet | null;
-  FleetValues?: MainFleet[] | null;
-  Deal?: { CorpoId?: unknown; FleetNo?: unknown; [k: string]: unknown } | null;
-  DealId?: unknown;
-  CompanyValues?: { Id?: unknown; [k: string]: unknown }[] | null;
-  Company?: unknown;
-  [k: string]: unknown;
-};
+/** The order in preparation; `offerPending` while the new pickup's offer is on its way. */
+export type MainOrderDetails = MainDetails;
 
 /** The labels the payment panel fills for its own open view. */
 export interface FooterLabels {
@@ -111,7 +102,13 @@ export interface MainOrderingHost {
   state: MainScreenState;
   refreshFooterButtons(): void;
   goToNewOrder(): void;
+  /** Brings an overlay's list back to its top. */
+  scrollToTop(overlay: ScrolledOverlay): void;
 }
+
+/** Calls that shape the order in preparation: made before the ordering code arrives, they run once it is there. */
+const REPLAYED = ['onOrderStatusChanged', 'clearPrices', 'reloadOffer', 'reestimateOrderCost'] as const;
+type Replayed = (typeof REPLAYED)[number];
 
 const noOrdering: MainOrdering = {
   // What the screen does where no ordering part is plugged in.
@@ -180,14 +177,20 @@ export interface MainControllerDeps {
   standardGeolocation?: () => StandardGeolocation | undefined;
   /** The ordering parts, or a maker that builds them over the screen. */
   ordering?: Partial<MainOrdering> | ((host: MainOrderingHost) => Partial<MainOrdering>);
+  /** Loads the order panel's code and builds it over the screen; started once the map is shown. */
+  loadOrderPanel?: (host: MainOrderingHost) => Promise<OrderPanel>;
 }
 
 /** The overlays whose list the screen scrolls back to the top when it opens them. */
-export type ScrolledOverlay = 'fullOrderDetails' | 'taxiOptions';
+export type ScrolledOverlay = 'fullOrderDetails' | 'taxiOptions' | 'selection';
 
 export const GET_TAXIS_MS = 4000;
 export const GET_STATE_MS = 15000;
 export const REFRESH_PRICE_MS = 3000;
+/** The order panel loads this long after entry even when the map never reports its first picture. */
+export const ORDER_PANEL_FALLBACK_MS = 3000;
+/** The order lines' waiting minutes and countdowns follow the clock this often. */
+export const CLOCK_TICK_MS = 300;
 
 const SAVED_PLACE_NAMES = [
   ['HomeAddress', 'myplaces_home'],
@@ -221,9 +224,15 @@ function makeState(control: MainControllerDeps['taxiControlRoom'], t: (key: stri
     /** The tariff sheet of this fleet shows. */
     tariff: null as MainFleet | null,
     /** The open option list. */
-    selectionType: null as string | null,
-    selectedItem: null as unknown,
-    selectionItems: [] as unknown[],
+    selectionType: null as OptionType | null,
+    selectedItem: null as OptionItem | null,
+    selectionItems: [] as OptionItem[],
+    /** The screen's clock for the order lines' minutes, ms since the epoch. */
+    now: 0,
+    /** The order panel once its code has arrived. */
+    orderPanel: null as OrderPanel | null,
+    /** The last pickup date applied in the picker. */
+    dateTimeTaxi: { goalMs: null as number | null },
     /** The taxi selected on the map, as the map reports it. */
     SelectedTaxi: null as SelectedTaxiReport | null,
     /** Its name and arrival time, read a moment after each report: they arrive after the selection. */
@@ -255,11 +264,27 @@ export function createMainController(deps: MainControllerDeps) {
   root.activeOverlay = null;
 
   const state = makeState(control, t);
-  const plugged = typeof deps.ordering === 'function' ? deps.ordering({ state, refreshFooterButtons: () => refreshFooterButtons(), goToNewOrder: () => goToNewOrder() }) : deps.ordering;
-  const ordering: MainOrdering = { ...noOrdering, ...plugged };
   let scrollToTop: (overlay: ScrolledOverlay) => void = () => {};
+  const host: MainOrderingHost = {
+    state,
+    refreshFooterButtons: () => refreshFooterButtons(),
+    goToNewOrder: () => goToNewOrder(),
+    scrollToTop: (overlay) => scrollToTop(overlay),
+  };
+  const plugged = typeof deps.ordering === 'function' ? deps.ordering(host) : deps.ordering;
+  const ordering: MainOrdering = { ...noOrdering, ...plugged };
+  const replay: { name: Replayed; args: unknown[] }[] = [];
+  let panelLoad: 'waiting' | 'loading' | 'done' = deps.loadOrderPanel ? 'waiting' : 'done';
+  if (deps.loadOrderPanel) {
+    for (const name of REPLAYED) {
+      (ordering as unknown as Record<Replayed, (...args: unknown[]) => void>)[name] = (...args: unknown[]) => {
+        replay.push({ name, args });
+      };
+    }
+  }
 
   let lastEntry: number | null = null;
+  let destroyed = false;
   let lastGetStateTimerTick = 0;
   let logoClickOff: (() => void) | null = null;
   let selectedTaxiRender: unknown = null;
@@ -270,6 +295,7 @@ export function createMainController(deps: MainControllerDeps) {
   const getTaxisTimer = new Timer(() => bus.emit('refreshTaxis'), GET_TAXIS_MS, deps.timers);
   const getStateTimer = new Timer(() => getStateTimerTick(), GET_STATE_MS, deps.timers);
   const refreshPriceTimer = new Timer(() => ordering.refreshPrice(), REFRESH_PRICE_MS, deps.timers);
+  const clockTimer = new Timer(() => (state.now = deps.wallClock.now()), CLOCK_TICK_MS, deps.timers);
   // The arrival countdown's timer comes with the order-state transition.
 
   const watcher = createPositionWatcher({
@@ -302,6 +328,30 @@ export function createMainController(deps: MainControllerDeps) {
     if (now - lastGetStateTimerTick < GET_STATE_MS) return;
     lastGetStateTimerTick = now;
     ordering.refreshState();
+  }
+
+  /** The order panel's code loads once; its parts replace the stand-ins and catch up on the calls made meanwhile. */
+  function loadOrderPanel(): void {
+    if (panelLoad !== 'waiting' || !deps.loadOrderPanel) return;
+    panelLoad = 'loading';
+    deps.loadOrderPanel(host).then(
+      (panel) => {
+        panelLoad = 'done';
+        if (destroyed) {
+          panel.stop();
+          return;
+        }
+        Object.assign(ordering, noOrdering, plugged, panel.ordering);
+        state.orderPanel = markRaw(panel);
+        for (const call of replay.splice(0)) (ordering[call.name] as (...args: unknown[]) => void)(...call.args);
+        refreshFooterButtons();
+      },
+      (error: unknown) => {
+        // Another entry or the next map picture tries again.
+        panelLoad = 'waiting';
+        deps.loggerService.Log(`order panel did not load: ${String(error)}`);
+      },
+    );
   }
 
   // ---- operations the page, the map and the address panel call
@@ -489,7 +539,9 @@ export function createMainController(deps: MainControllerDeps) {
       state,
       root,
       closeTopDialog: () => messages.dialogs.closeTopmost(),
-      hideChooseTime: () => deps.orderDialogs?.HideChooseTimeMessage() ?? false,
+      hideChooseTime: () => state.orderPanel?.options.hideDateTimePicker() ?? deps.orderDialogs?.HideChooseTimeMessage() ?? false,
+      closeTaxiOptions: state.orderPanel ? () => state.orderPanel?.options.closeTaxiOptions() ?? false : undefined,
+      closeSelection: state.orderPanel ? () => state.orderPanel?.options.closeSelection() ?? false : undefined,
       closeSuggestions: () => bus.emit('closeSuggestions'),
       paymentGoBack: () => state.paymentActions?.goBack() === true,
       reestimateOrderCost: () => ordering.reestimateOrderCost(),
@@ -553,6 +605,7 @@ export function createMainController(deps: MainControllerDeps) {
     bus.on('OnFleetChanged', onFleetChanged),
     bus.on('EmptyGpsAddress', onEmptyGpsAddress),
     bus.on('refreshFleetStatuses', () => ordering.refreshFleetStatuses()),
+    bus.on('mapShown', () => loadOrderPanel()),
   );
   scope.run(() => {
     // The map re-places its markers for the new height of the bottom panel.
@@ -595,7 +648,7 @@ export function createMainController(deps: MainControllerDeps) {
     // After the entries without an id: "none" and "personal".
     let at = 0;
     while (at < list.length && (list[at]?.Id === undefined || list[at]?.Id === null)) at++;
-    list.splice(at, 0, company as { Id?: unknown });
+    list.splice(at, 0, company as (typeof list)[number]);
     details.Company = company;
   }
 
@@ -648,6 +701,9 @@ export function createMainController(deps: MainControllerDeps) {
     getStateTimer.start();
     getTaxisTimer.start();
     refreshPriceTimer.start();
+    state.now = deps.wallClock.now();
+    clockTimer.start();
+    if (panelLoad === 'waiting') later(loadOrderPanel, ORDER_PANEL_FALLBACK_MS);
 
     state.orders = control.GetOrders();
     if (state.orders.length === 0) state.orders.push({ Status: OrderState.Free, InternalOrderId: null });
@@ -679,6 +735,7 @@ export function createMainController(deps: MainControllerDeps) {
     getStateTimer.stop();
     getTaxisTimer.stop();
     refreshPriceTimer.stop();
+    clockTimer.stop();
     watcher.stopWatch();
     logoClickOff?.();
     logoClickOff = null;
@@ -686,7 +743,9 @@ export function createMainController(deps: MainControllerDeps) {
 
   /** The screen instance ends (its page is made anew). */
   function destroy(): void {
+    destroyed = true;
     leave();
+    state.orderPanel?.stop();
     unsubscribe.splice(0).forEach((off) => off());
     scope.stop();
     for (const handle of pending) deps.timers.clearTimeout(handle);

@@ -28,6 +28,7 @@ describe('footer rows', () => {
     ['Free without an order in preparation', { details: null }, false, 8, 'main_order', null, true],
     ['Free with an empty fleet list', { details: { FleetValues: [] } }, false, 8, 'main_order', null, true],
     ['Free with no fleet list', { details: {} }, false, 8, 'main_order', null, true],
+    ['Free while the new pickup\'s offer is on its way', { details: { FleetValues: [{}], offerPending: true } }, false, 8, 'main_order', null, true],
     ['WaitingForDecision with a contact number', { status: OrderState.WaitingForDecision }, false, 9, 'main_call', 'share_abandon', false],
     ['Registered with a contact number', { status: OrderState.Registered }, false, 9, 'main_call', 'share_abandon', false],
     ['TaxiChange without a contact number', { status: OrderState.TaxiChange, hasContactNumber: false }, false, 10, 'share_abandon', null, false],

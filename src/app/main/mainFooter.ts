@@ -25,7 +25,7 @@ export interface FooterView {
   showFullOrderDetails: boolean | undefined;
   tariff: unknown;
   fleets: unknown;
-  details: { FleetValues?: unknown[] | null } | null;
+  details: { FleetValues?: readonly unknown[] | null; offerPending?: boolean } | null;
   activeOverlay: string | null | undefined;
   /** The followed order's status. */
   status: number | undefined;
@@ -73,7 +73,8 @@ export function footerRow(view: FooterView, paymentAnswers: () => boolean): Foot
   const status = view.status;
   if (status === OrderState.Free) {
     const fleets = view.details?.FleetValues;
-    return row(8, 'main_order', 'placeOrder', null, null, !view.details || !fleets || fleets.length === 0);
+    // An order in preparation whose pickup's offer is still on its way is not orderable.
+    return row(8, 'main_order', 'placeOrder', null, null, !view.details || !fleets || fleets.length === 0 || view.details.offerPending === true);
   }
   if (status !== undefined && WAITING_FOR_DRIVER.has(status)) {
     return view.hasContactNumber ? row(9, 'main_call', 'callDriver', 'share_abandon', 'cancelOrder') : row(10, 'share_abandon', 'cancelOrder');
@@ -124,6 +125,9 @@ export interface BackHost {
   /** Closes the pickup time question; true when it was open. */
   hideChooseTime(): boolean;
   closeSuggestions(): void;
+  /** The order panel's own closing of the car options and of the option list, when it is there. */
+  closeTaxiOptions?(): boolean;
+  closeSelection?(): boolean;
   /** The payment panel's own back step; true when it closed anything. */
   paymentGoBack(): boolean;
   reestimateOrderCost(): void;
@@ -148,8 +152,8 @@ export function backChain(h: BackHost): BackStep[] {
     return ['suggestions'];
   }
   if (h.paymentGoBack()) return ['payment'];
-  if (root.activeOverlay === 'TaxiOptions') {
-    root.activeOverlay = null;
+  if (h.closeTaxiOptions ? h.closeTaxiOptions() : root.activeOverlay === 'TaxiOptions') {
+    if (!h.closeTaxiOptions) root.activeOverlay = null;
     return ['taxiOptions'];
   }
   if (state.tariff) {
@@ -168,11 +172,13 @@ export function backChain(h: BackHost): BackStep[] {
     taken.push('fullDetails');
   }
   if (h.closeOrderPopup()) return [...taken, 'popup'];
-  if (state.selectionType) {
-    root.activeOverlay = null;
-    state.selectionType = null;
-    state.selectedItem = null;
-    state.selectionItems = [];
+  if (h.closeSelection ? h.closeSelection() : !!state.selectionType) {
+    if (!h.closeSelection) {
+      root.activeOverlay = null;
+      state.selectionType = null;
+      state.selectedItem = null;
+      state.selectionItems = [];
+    }
     return [...taken, 'selection'];
   }
   if (state.isOrdersListVisible) {

@@ -2,11 +2,29 @@
 // one record of flags and texts' keys that the panel component binds to.
 import { OrderState } from '@/enum/orderState';
 import type { OrderRecord } from '@/helper/rootState';
-import type { MainFleet, MainOrderDetails } from './mainController';
+import type { WireValue } from '@/client/backendTypes';
+
+/** A fleet of the offer as far as the panel reads it. */
+export interface PanelFleet {
+  CorpoId?: WireValue | null;
+  FleetNo?: WireValue | null;
+  Code?: WireValue | null;
+  Name?: string | null;
+  /** A note of the offer for the user, in the server's markup. */
+  MessageForUser?: string | null;
+}
+
+/** The order in preparation as far as the panel reads it. */
+export interface PanelDetails {
+  Fleet?: PanelFleet | null;
+  FleetValues?: readonly PanelFleet[] | null;
+  PreferredTaxiNumber?: number | string | null;
+  ShowPreferredTaxiNumber?: boolean | null;
+}
 
 export interface PanelInputs {
   lastOrder: OrderRecord | undefined;
-  details: MainOrderDetails | null;
+  details: PanelDetails | null;
   pickupLatitude: unknown;
   warning: boolean | undefined;
   minimized: boolean | undefined;
@@ -44,8 +62,8 @@ export interface BottomPanelView {
   preparationInert: boolean;
   noFleets: boolean;
   /** Every fleet as a card (two at most), else the chosen one or the choose-fleet card. */
-  fleetCards: MainFleet[];
-  chosenFleetCard: MainFleet | null;
+  fleetCards: PanelFleet[];
+  chosenFleetCard: PanelFleet | null;
   chooseFleetCard: boolean;
   optionRows: boolean;
   preferredTaxiRow: boolean;
@@ -85,7 +103,7 @@ function storeKey(platform: string, isHuawei: boolean): string {
 }
 
 /** The chosen fleet may be the offer's record or a copy of it. */
-export function sameFleet(a: MainFleet | null | undefined, b: MainFleet | null | undefined): boolean {
+export function sameFleet(a: PanelFleet | null | undefined, b: PanelFleet | null | undefined): boolean {
   if (!a || !b) return false;
   if (a === b) return true;
   return a.CorpoId !== undefined && a.CorpoId !== null && String(a.CorpoId) === String(b.CorpoId) && a.Code === b.Code && Number(a.FleetNo) === Number(b.FleetNo);

@@ -781,6 +781,7 @@ export const TRANSLATE_DE: TextTable = {
   "profile_takePhoto": "Foto aufnehmen",
   "main_quilbaShopping": "Einkauf mit Quilba",
   "main_quilbaParcel": "Paket mit Quilba",
+  "main_quilba": "Quilba",
   "main_collapsePanel": "Bereich einklappen",
   "main_shareRide": "Fahrt teilen",
   "main_noPhoneNumber": "Es ist keine Telefonnummer zum Anrufen bekannt.",

@@ -781,6 +781,7 @@ export const TRANSLATE_FR: TextTable = {
   "profile_takePhoto": "Prendre une photo",
   "main_quilbaShopping": "Courses avec Quilba",
   "main_quilbaParcel": "Colis avec Quilba",
+  "main_quilba": "Quilba",
   "main_collapsePanel": "Réduire le panneau",
   "main_shareRide": "Partager la course",
   "main_noPhoneNumber": "Aucun numéro de téléphone à appeler n'est disponible.",

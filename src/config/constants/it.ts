@@ -781,6 +781,7 @@ export const TRANSLATE_IT: TextTable = {
   "profile_takePhoto": "Scatta una foto",
   "main_quilbaShopping": "Spesa con Quilba",
   "main_quilbaParcel": "Pacco con Quilba",
+  "main_quilba": "Quilba",
   "main_collapsePanel": "Riduci il pannello",
   "main_shareRide": "Condividi la corsa",
   "main_noPhoneNumber": "Non c'è nessun numero di telefono da chiamare.",

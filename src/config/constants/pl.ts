@@ -781,6 +781,7 @@ export const TRANSLATE_PL: TextTable = {
   "profile_takePhoto": "Zrób zdjęcie",
   "main_quilbaShopping": "Zakupy z Quilbą",
   "main_quilbaParcel": "Przesyłka z Quilbą",
+  "main_quilba": "Quilba",
   "main_collapsePanel": "Zwiń panel",
   "main_shareRide": "Udostępnij przejazd",
   "main_noPhoneNumber": "Brak numeru telefonu, pod który można zadzwonić.",

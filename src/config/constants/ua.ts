@@ -781,6 +781,7 @@ export const TRANSLATE_UA: TextTable = {
   "profile_takePhoto": "Зробити фото",
   "main_quilbaShopping": "Покупки з Quilba",
   "main_quilbaParcel": "Посилка з Quilba",
+  "main_quilba": "Quilba",
   "main_collapsePanel": "Згорнути панель",
   "main_shareRide": "Поділитися поїздкою",
   "main_noPhoneNumber": "Немає номера телефону, за яким можна зателефонувати.",

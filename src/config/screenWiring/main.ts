@@ -2,14 +2,31 @@
 import { edgePinImages } from '@/app/main/edgePins';
 import { createMainController } from '@/app/main/mainController';
 import { createAddressDirectiveController } from '@/app/main/map/addressDirectiveController';
-import { createAddressManagerController } from '@/app/main/map/addressManagerDirectiveController';
+import { createAddressManagerController, type FleetAvailability } from '@/app/main/map/addressManagerDirectiveController';
 import { createRowTap } from '@/app/main/map/addressPanelTaps';
 import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
+import type { Order } from '@/client/backendTypes';
+import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
+import type { FleetEntry, OrderDetails, OrderDetailsService, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
 import type { ScreenGroups } from '../screens';
+
+/** The address panel hands back the screen's own order in preparation and its fleets. */
+function panelFleetChecks(service: OrderDetailsService): FleetAvailability {
+  return {
+    getFleetAvailabilityErrorsMessage: (fleet, details) => service.getFleetAvailabilityErrorsMessage(fleet as FleetEntry, details as OrderDetails),
+    makeFleetAvailable: (fleet, details) => service.makeFleetAvailable(fleet as FleetEntry, details as OrderDetails),
+    refreshFleetsAvailability: (details) => service.refreshFleetsAvailability(details as OrderDetails),
+  };
+}
+
+/** A taxi order's template: its products (a delivery's only) are not read on the main screen. */
+function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & OfferOrderDetails {
+  return { ...service, update: (details, template) => service.update(details, template as DetailsTemplate | null | undefined) };
+}
 
 export function mainScreens(services: Services, assetBase: string): ScreenGroups['main'] {
   const {
@@ -45,30 +62,53 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
         toggleMenu: () => menu.toggle(),
         closeMenu: () => menu.close(),
       }),
-    main: () => ({
-      controller: createMainController({
-        rootState,
-        settings,
-        appConfig,
-        taxiControlRoom: taxiControlRoomService,
-        bus,
-        messageHelper,
-        // The screen's time question, which its back button closes.
-        orderDialogs: new OrderDialogs({ texts, rootState, dialogs: messageHelper.dialogs, wallClock, keyboard: platform.lifecycle }),
-        navigationHelper,
-        texts,
-        geographyHelper: services.geographyHelper,
-        loggerService,
-        timers,
-        wallClock,
-        geolocation: platform.geolocation,
-        platform: platform.lifecycle.platform(),
-        splashScreen: platform.splashScreen,
-        statusBar: platform.statusBar,
-        standardGeolocation: () => platform.standardGeolocation,
-      }),
-      pins: edgePinImages(assetBase),
-    }),
+    main: () => {
+      // The screen's time question, which its back button closes; the options open it too.
+      const orderDialogs = new OrderDialogs({ texts, rootState, dialogs: messageHelper.dialogs, wallClock, keyboard: platform.lifecycle });
+      return {
+        controller: createMainController({
+          rootState,
+          settings,
+          appConfig,
+          taxiControlRoom: taxiControlRoomService,
+          bus,
+          messageHelper,
+          orderDialogs,
+          navigationHelper,
+          texts,
+          geographyHelper: services.geographyHelper,
+          loggerService,
+          timers,
+          wallClock,
+          geolocation: platform.geolocation,
+          platform: platform.lifecycle.platform(),
+          splashScreen: platform.splashScreen,
+          statusBar: platform.statusBar,
+          standardGeolocation: () => platform.standardGeolocation,
+          // The order panel's code stays off the map's path.
+          loadOrderPanel: (host) =>
+            import('@/app/main/order/orderPanelChunk').then(({ createOrderPanel }) =>
+              createOrderPanel({
+                host,
+                rootState,
+                orderDialogs,
+                orderDetails: offerOrderDetails(services.orderDetails),
+                ordersService: services.ordersService,
+                fluentClient,
+                messageHelper,
+                bus,
+                settings,
+                appConfig,
+                taxiControlRoom: taxiControlRoomService,
+                texts,
+                filters,
+                wallClock,
+              }),
+            ),
+        }),
+        pins: edgePinImages(assetBase),
+      };
+    },
     map: (inputs) =>
       createMapDirectiveController(
         { rootState, settings, appConfig, fluentClient, taxiControlRoom: taxiControlRoomService, bus, timers, clock: platform.clock, myLog },
@@ -96,6 +136,8 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           focusInput: (elementId) => platform.page.focusInput(elementId),
           toggleMenu: () => menu.toggle(),
           openMyPlaceEditor: () => navigator.forward(StateNames.MyPlaceDetails),
+          openQuilba: () => navigator.forward(StateNames.Quilba),
+          orderDetails: panelFleetChecks(services.orderDetails),
         },
         inputs,
       ),
@@ -115,6 +157,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           taxiControlRoomService,
           timers,
           hideKeyboard: () => platform.keyboard.hide(),
+          prepareOrderDetails: (row) => services.orderDetails.prepareOrderDetails(row.Order as Order | null | undefined),
         },
         inputs,
       ),

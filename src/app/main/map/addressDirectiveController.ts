@@ -41,7 +41,7 @@ export interface DealRecord {
   CorpoId?: number | string | null;
   FleetNo?: number | string | null;
   FleetUrl?: string | null;
-  FleetCode?: string | null;
+  FleetCode?: string | number | null;
   LogoUrl?: string | null;
   Pickup?: string | null;
   Destination?: string | null;

@@ -34,9 +34,9 @@ export interface FleetRecord {
   FleetNo?: number | string | null;
   Name?: string | null;
   CorporationName?: string | null;
-  Code?: string | null;
+  Code?: string | number | null;
   isAvailable?: boolean;
-  PurchasingService?: boolean;
+  PurchasingService?: boolean | null;
 }
 
 /** The host's order in preparation, as far as the panel reads and writes it. */
@@ -132,7 +132,7 @@ export function dealImage(deal: DealRecord): DealImage {
   const fleetLogo = safeImageAddress(deal.FleetUrl);
   if (fleetLogo) return { kind: 'image', src: fleetLogo };
   // The code becomes part of a class name: keep it to class characters.
-  const code = typeof deal.FleetCode === 'string' ? deal.FleetCode.replace(/[^A-Za-z0-9_-]/g, '') : '';
+  const code = deal.FleetCode === null || deal.FleetCode === undefined ? '' : String(deal.FleetCode).replace(/[^A-Za-z0-9_-]/g, '');
   if (code) return { kind: 'fleetClass', className: `bv-fleet-img-${code}` };
   const logo = safeImageAddress(deal.LogoUrl);
   if (logo) return { kind: 'image', src: logo };

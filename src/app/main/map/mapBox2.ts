@@ -405,6 +405,11 @@ export class MapBox2 {
       changed: (failing) => handlers.tilesFailing?.(failing),
     });
     const key = (event: L.TileEvent) => `${event.coords.z}/${event.coords.x}/${event.coords.y}`;
+    const shown = () => {
+      layer.off('tileload tileerror', shown);
+      handlers.shown?.();
+    };
+    layer.on('tileload tileerror', shown);
     layer.on('tileloadstart', (event) => health.started(key(event)));
     layer.on('tileload', (event) => health.loaded(key(event)));
     layer.on('tileerror', (event) => health.failed(key(event)));

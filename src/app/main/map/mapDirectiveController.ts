@@ -55,7 +55,7 @@ export interface MapDirectiveDeps {
     TaxiControlRoomService,
     'GetObservedTaxi' | 'SetObservedTaxi' | 'SetObservedTaxiPosition' | 'GetActiveTaxi' | 'SetActiveTaxi' | 'GetTaxis' | 'unMinimizeList' | 'unMinimizeSingle'
   >;
-  bus: Pick<EventBus, 'on'>;
+  bus: Pick<EventBus, 'on' | 'emit'>;
   timers: Timers;
   clock: MonotonicClock;
   myLog: Pick<MyLog, 'addToLog'>;
@@ -341,6 +341,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
       log(failing ? 'tiles failing' : 'tiles loading again');
       state.tilesFailing = failing;
     },
+    shown: () => deps.bus.emit('mapShown'),
   };
 
   // ---- lifecycle

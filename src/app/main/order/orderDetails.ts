@@ -76,16 +76,18 @@ export type FleetEntry = Fleet & Partial<Omit<OfferFleet, keyof Fleet>> & {
   Name?: string | null;
   /** The fleet supports every current choice; set by the availability refresh. */
   isAvailable?: boolean;
-  /** The estimate in grosze, none until priced. */
+  /** Grosze; none until priced, cleared at each estimation. */
   Price?: number | null;
-  /** When `Price` was set, in ms. */
-  PriceTime?: number;
-  /** The price is the fleet's contract price. */
+  /** When `Price` was set (ms); kept when the price is cleared. */
+  PriceTime?: number | null;
+  /** The price is the fleet's contract price: shown without "ok. ". */
   IsContract?: boolean | null;
-  /** The whole cost answer that priced the fleet. */
+  /** The whole answer that priced the fleet. */
   Estimation?: FleetCosts | null;
-  /** A price-less copy of a contract-priced fleet, offered on the taximeter. */
+  /** The price-less copy of a contract-priced fleet, offered on the taximeter. */
   IsFakeFleet?: boolean;
+  /** Its corporation could not price it (no answer, an error, a failed operation): shown as such, asked again on the next tick. */
+  PriceUnavailable?: boolean;
 };
 
 /** The order in preparation; option lists are `<Option>Values`, the choice is `<Option>`. */

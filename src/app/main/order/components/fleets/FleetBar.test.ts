@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import FleetBar from './FleetBar.vue';
+import { createTestServices } from '@/config/testServices';
+import { mountFleets, rowFleet } from './testSupport';
+
+describe('fleet bar', () => {
+  it('without a chosen fleet asks to choose one; touching it opens the list', async () => {
+    const b = mountFleets(createTestServices().screens, FleetBar, { chosen: null, hasDestination: true, fleetsDescription: 'W pobliżu: 3 typy taxi' });
+    expect(b.byId('fleet-bar').text()).toContain(b.t('main_chooseFleet1'));
+    expect(b.byId('fleet-bar').text()).toContain(b.t('main_chooseFleet2'));
+    expect(b.byId('fleets-description').text()).toBe('W pobliżu: 3 typy taxi');
+    expect(b.byId('fleet-clear').exists()).toBe(false);
+    await b.byId('fleet-bar').trigger('click');
+    expect(b.wrapper.emitted('open')).toHaveLength(1);
+  });
+
+  it('with a chosen fleet shows it as a row with its info button, and a clear button beside', async () => {
+    const chosen = rowFleet('4', { Tariff1: 3, Price: 1000, FleetStatus: 'Duże obłożenie' });
+    const b = mountFleets(createTestServices().screens, FleetBar, { chosen, hasDestination: true, bold: true });
+    expect(b.byId('fleet-price').text()).toBe('ok. 10,00 zł');
+    expect(b.byId('fleet-status').classes()).toContain('bv-pressure');
+    expect(b.wrapper.find('.bv-fleet-name').classes()).toContain('bv-bold');
+    await b.byId('fleet-info-4-7').trigger('click');
+    await b.byId('fleet-clear').trigger('click');
+    expect(b.wrapper.emitted('info')).toEqual([[chosen]]);
+    expect(b.wrapper.emitted('clear')).toHaveLength(1);
+    expect(b.wrapper.emitted('open')).toBeUndefined();
+  });
+});
