@@ -1,6 +1,7 @@
 // What tests steer and read: one-shot answer overrides per method and the log of received method calls.
 import type { FastifyInstance } from 'fastify';
 import { demo } from './data/seed';
+import { registerLiveControlRoutes } from './liveControl';
 import type { ApiBase } from './methods/registry';
 import type { StandIn } from './runtime';
 
@@ -127,6 +128,8 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
     if (typeof body.termsChanged === 'boolean') user.TermsChanged = body.termsChanged;
     return { ok: true };
   });
+
+  registerLiveControlRoutes(app, standIn);
 
   app.post('/__control/reset', async () => {
     standIn.reset();

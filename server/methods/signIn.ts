@@ -13,6 +13,9 @@ export const texts = {
   smsCodeExpired: 'Kod SMS wygasł. Wysłaliśmy nowy kod SMS.',
 } as const;
 
+/** The card gateway's public key that the sign-in answer hands over; the gateway checks it. */
+export const cardGatewayPublicKey = 'pk_demo_tarvik_public_key';
+
 /** Demo triggers: a local number ending in 000 gets no SMS; the code 0000 has expired. */
 export const demoTriggers = { smsNotSentSuffix: '000', expiredCode: '0000' } as const;
 
@@ -88,7 +91,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     UserShouldSeeAppSurvey: false,
     SpeedAddressDial: { HomeAddress: null, WorkAddress: null, SpecialPlaceAddress: null },
     ConversationsToRead: 0,
-    PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: 'pk_demo_tarvik_public_key' },
+    PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: cardGatewayPublicKey },
     UserProfile: structuredClone(user.Profile),
     CreditCardsSupport3ds: true,
     AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard: false,
@@ -101,7 +104,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     IsDestinationRequired: false,
     IsStreetNumberRequired: false,
     StartupMessage: null,
-    SignalRGen: 2,
+    SignalRGen: ctx.live.hubGeneration,
     RecordUX: false,
     Modules: {
       Notifications: true,
