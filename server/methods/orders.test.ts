@@ -97,6 +97,13 @@ describe('order methods over the frame', () => {
     expect((await state()).ConversationsToRead).toBe(0);
   });
 
+  it('hands the orders in progress to an app that signs in again, under their corporation', async () => {
+    const id = await place();
+    const answer = await call('Authenticate', { body: { AccessCode: demo.accessCode } });
+    const byCorporation = Object.fromEntries(answer.CorporationsDetails.map((c: { CorporationId: number; LastOrderDetails: { InternalOrderId: number }[] }) => [c.CorporationId, c.LastOrderDetails.map((o) => o.InternalOrderId)]));
+    expect(byCorporation).toEqual({ 101: [id], 102: [] });
+  });
+
   it('answers a retried placing (same request id) with the order already placed', async () => {
     const body = orderBody();
     const first = await callMethod(app, 'MakeOrder', { headers: signedIn, body });

@@ -64,15 +64,17 @@ function verifyCode(ctx: MethodContext) {
   return { AccessCode: issueAccessCode(ctx.state, user.UserId) };
 }
 
-function corporationDetails(ctx: MethodContext, corporation: Corporation) {
+function corporationDetails(ctx: MethodContext, corporation: Corporation, user: DemoUser) {
   const freeTaxis = ctx.state.taxis.filter((t) => t.IsFree && t.CorporationId === corporation.CorporationId);
+  // The orders the state poll would list, so an app started mid-ride follows it at once.
+  const orders = ctx.live.dispatcher.listed(user.UserId).filter((run) => run.order.CorporationId === corporation.CorporationId);
   return {
     CorporationId: corporation.CorporationId,
     Name: corporation.Name,
     CanTouchTaxi: corporation.CanTouchTaxi,
     CorporationAPIId: corporation.ApiKey,
     ConfigurationVersion: corporation.ConfigurationVersion,
-    LastOrderDetails: [],
+    LastOrderDetails: orders.map((run) => structuredClone(run.order)),
     FreeCars: encodeTaxiList(freeTaxis),
   };
 }
@@ -84,7 +86,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
   return {
     UserId: user.UserId,
     TermsChanged: user.TermsChanged === true,
-    CorporationsDetails: ctx.corporations.map((c) => corporationDetails(ctx, c)),
+    CorporationsDetails: ctx.corporations.map((c) => corporationDetails(ctx, c, user)),
     OSRMAddress: `${base}/osrm`,
     GeocodingServiceType: 'Nominatim',
     GeocodingServiceAddress: `${base}/nominatim`,
