@@ -1,9 +1,11 @@
 // The local stand-in for the Brivola backend and its outside peers, for demos and browser tests.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerCardGateway } from './cardGateway';
 import { registerControlRoutes } from './control';
 import { registerCors } from './cors';
 import { frameTexts, isFramePath, registerMethodFrame, sendText } from './frame';
 import { registerGeoPeerRoutes } from './geoPeers';
+import { registerHubs } from './hubs';
 import type { MethodArea } from './methods/registry';
 import { createStandIn } from './runtime';
 import { registerTileRoutes } from './tiles';
@@ -57,13 +59,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerCors(app);
+  registerHubs(app, standIn.hubs);
   registerMethodFrame(app, standIn);
   registerControlRoutes(app, standIn);
   registerGeoPeerRoutes(app);
   registerTileRoutes(app);
+  registerCardGateway(app, () => standIn.state);
 
   app.addHook('preClose', async () => {
     for (const response of standIn.held) response.destroy();
+    standIn.stop();
   });
   return app;
 }

@@ -1,6 +1,7 @@
 // What tests steer and read: one-shot answer overrides per method and the log of received method calls.
 import type { FastifyInstance } from 'fastify';
 import { demo, type StartupMessage } from './data/seed';
+import { registerLiveControlRoutes } from './liveControl';
 import type { ApiBase } from './methods/registry';
 import type { StandIn } from './runtime';
 
@@ -150,6 +151,8 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
     if (message !== undefined) user.StartupMessage = message;
     return { ok: true };
   });
+
+  registerLiveControlRoutes(app, standIn);
 
   app.post('/__control/reset', async () => {
     standIn.reset();

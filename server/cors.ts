@@ -1,5 +1,6 @@
 // The app is served from another origin (the dev server, a test page), so every answer allows the caller's origin.
 import type { FastifyInstance } from 'fastify';
+import { isHubPath } from './hubs';
 
 /** The request headers the app sends; a preflight that names others gets those as well. */
 export const appRequestHeaders = [
@@ -25,6 +26,8 @@ export function registerCors(app: FastifyInstance): void {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Expose-Headers', 'Brivola_Title');
+    // The classic hub client sends its cross-origin calls with credentials.
+    if (isHubPath(request.url)) reply.header('Access-Control-Allow-Credentials', 'true');
     const askedMethod = request.headers['access-control-request-method'];
     if (request.method !== 'OPTIONS' || !askedMethod) return;
     const askedHeaders = request.headers['access-control-request-headers'];

@@ -99,6 +99,8 @@ function loggedCall(state: DemoState, request: FastifyRequest, name: string, bas
     const record = body as Record<string, unknown>;
     if ('AccessCode' in record) record.AccessCode = redactedAccessCode(state, record.AccessCode);
     if (typeof record.LocalStorage === 'string') record.LocalStorage = redactLocalStorage(state, record.LocalStorage);
+    // A card's CVV is a secret: the log shows that one came, never the digits.
+    if ('CreditCardCvv' in record && record.CreditCardCvv !== null && record.CreditCardCvv !== undefined) record.CreditCardCvv = '[redacted: CVV]';
     body = record;
   }
   const questionMark = request.url.indexOf('?');
@@ -165,8 +167,11 @@ async function handleCall(standIn: StandIn, base: ApiBase, request: FastifyReque
 
   const user = findUserByAccessCode(state, headers['brivola_accesscode']);
   const query: Record<string, string> = {};
+  let rid: string | null = null;
   for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
-    if (key !== 'rid') query[key] = Array.isArray(value) ? value[0] : value;
+    const first = Array.isArray(value) ? value[0] : value;
+    if (key === 'rid') rid = first;
+    else query[key] = first;
   }
   const rawBody = request.body;
   const ctx: MethodContext = {
@@ -181,6 +186,8 @@ async function handleCall(standIn: StandIn, base: ApiBase, request: FastifyReque
     state,
     base,
     server: standIn.settings,
+    live: standIn.live,
+    rid,
   };
 
   let result: unknown;

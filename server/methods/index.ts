@@ -4,6 +4,7 @@ import { addressSearchMethods } from './addressSearch';
 import { consentMethods } from './consents';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
+import { orderMethods } from './orders';
 import type { MethodArea } from './registry';
 import { paymentMethods } from './payments';
 import { positionMethods } from './position';
@@ -14,4 +15,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods];

@@ -1,5 +1,7 @@
 // Backend methods are rows in one registry; each area file (methods/<area>.ts) adds its own rows.
 import type { Corporation, DemoState, DemoUser } from '../data/seed';
+import type { StandInClock } from '../dispatch/clock';
+import type { Dispatcher } from '../dispatch/dispatcher';
 
 export type Verb = 'GET' | 'POST' | 'DELETE';
 export type ApiBase = 'prod' | 'test';
@@ -10,6 +12,16 @@ export interface ServerSettings {
   smsCode: string;
   /** Prints a line for the person running the server (never a secret). */
   announce: (line: string) => void;
+}
+
+/** SignalRGen of the sign-in answer: 1 classic, 2 the JSON hub protocol, 0 no hub. */
+export type HubGeneration = 0 | 1 | 2;
+
+/** What runs on while the stand-in runs: its clock, the dispatcher and the hub switch. */
+export interface LiveServices {
+  readonly clock: StandInClock;
+  readonly dispatcher: Dispatcher;
+  hubGeneration: HubGeneration;
 }
 
 export interface MethodContext {
@@ -31,6 +43,9 @@ export interface MethodContext {
   state: DemoState;
   base: ApiBase;
   server: ServerSettings;
+  live: LiveServices;
+  /** The request id the app sends with every call (kept across its retries); null without one. */
+  rid: string | null;
 }
 
 export type SignedInContext = MethodContext & { user: DemoUser };

@@ -13,6 +13,9 @@ export const texts = {
   smsCodeExpired: 'Kod SMS wygasł. Wysłaliśmy nowy kod SMS.',
 } as const;
 
+/** The card gateway's public key that the sign-in answer hands over; the gateway checks it. */
+export const cardGatewayPublicKey = 'pk_demo_tarvik_public_key';
+
 /** Demo triggers: a local number ending in 000 gets no SMS; the code 0000 has expired. */
 export const demoTriggers = { smsNotSentSuffix: '000', expiredCode: '0000' } as const;
 
@@ -61,15 +64,17 @@ function verifyCode(ctx: MethodContext) {
   return { AccessCode: issueAccessCode(ctx.state, user.UserId) };
 }
 
-function corporationDetails(ctx: MethodContext, corporation: Corporation) {
+function corporationDetails(ctx: MethodContext, corporation: Corporation, user: DemoUser) {
   const freeTaxis = ctx.state.taxis.filter((t) => t.IsFree && t.CorporationId === corporation.CorporationId);
+  // The orders the state poll would list, so an app started mid-ride follows it at once.
+  const orders = ctx.live.dispatcher.listed(user.UserId).filter((run) => run.order.CorporationId === corporation.CorporationId);
   return {
     CorporationId: corporation.CorporationId,
     Name: corporation.Name,
     CanTouchTaxi: corporation.CanTouchTaxi,
     CorporationAPIId: corporation.ApiKey,
     ConfigurationVersion: corporation.ConfigurationVersion,
-    LastOrderDetails: [],
+    LastOrderDetails: orders.map((run) => structuredClone(run.order)),
     FreeCars: encodeTaxiList(freeTaxis),
   };
 }
@@ -81,14 +86,14 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
   return {
     UserId: user.UserId,
     TermsChanged: user.TermsChanged === true,
-    CorporationsDetails: ctx.corporations.map((c) => corporationDetails(ctx, c)),
+    CorporationsDetails: ctx.corporations.map((c) => corporationDetails(ctx, c, user)),
     OSRMAddress: `${base}/osrm`,
     GeocodingServiceType: 'Nominatim',
     GeocodingServiceAddress: `${base}/nominatim`,
     UserShouldSeeAppSurvey: false,
     SpeedAddressDial: { HomeAddress: null, WorkAddress: null, SpecialPlaceAddress: null },
     ConversationsToRead: 0,
-    PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: 'pk_demo_tarvik_public_key' },
+    PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: cardGatewayPublicKey },
     UserProfile: structuredClone(user.Profile),
     CreditCardsSupport3ds: true,
     AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard: false,
@@ -101,7 +106,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     IsDestinationRequired: false,
     IsStreetNumberRequired: false,
     StartupMessage: user.StartupMessage ? { ...user.StartupMessage } : null,
-    SignalRGen: 2,
+    SignalRGen: ctx.live.hubGeneration,
     RecordUX: false,
     Modules: {
       Notifications: true,

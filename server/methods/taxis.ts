@@ -61,7 +61,7 @@ function startTraffic(state: DemoState, now: number): Traffic {
     drives.set(taxi, { street, t, dir: i % 2 === 0 ? 1 : -1, speedMps: 6 + ((i * 37) % 50) / 10, turns: i });
   });
   const started = { drives, at: now };
-  for (const [taxi, drive] of drives) place(taxi, drive);
+  for (const [taxi, drive] of drives) if (taxi.IsFree) place(taxi, drive);
   return started;
 }
 
@@ -125,9 +125,21 @@ export function advanceTraffic(state: DemoState, now: number): void {
   known.at = now;
   if (elapsedS === 0) return;
   for (const [taxi, d] of known.drives) {
+    // A taxi on an order is driven by the dispatcher.
+    if (!taxi.IsFree) continue;
     drive(d, d.speedMps * elapsedS);
     place(taxi, d);
   }
+}
+
+/** A taxi back from an order joins the traffic on the street nearest where it stands. */
+export function releaseTaxi(state: DemoState, taxi: Taxi): void {
+  taxi.IsFree = true;
+  const d = traffic.get(state)?.drives.get(taxi);
+  if (!d) return;
+  const { street, t } = nearestStreet([taxi.Latitude, taxi.Longitude]);
+  d.street = street;
+  d.t = t;
 }
 
 const byGroup = (a: Taxi, b: Taxi) => a.CorporationId - b.CorporationId || a.FleetCode.localeCompare(b.FleetCode);
@@ -176,11 +188,15 @@ function getTaxiInfo(ctx: SignedInContext) {
   return taxi ? taxiInfo(taxi, ctx.state.taxis.indexOf(taxi)) : null;
 }
 
-/** The clock moves the taxis; tests pass their own. */
-export function createTaxiMethods(now: () => number = () => Date.now()): MethodArea {
+/** The stand-in's clock moves the taxis, unless a test passes its own; taxis on an order are where the dispatcher put them. */
+export function createTaxiMethods(clock?: () => number): MethodArea {
+  const now = (ctx: SignedInContext) => {
+    ctx.live.dispatcher.sync();
+    return clock ? clock() : ctx.live.clock.now();
+  };
   return (registry) => {
-    registry.add({ verb: 'GET', name: 'GetFreeTaxiPositionsForCorporationSet', auth: true, handle: (ctx) => freeTaxiPositions(ctx.state, ctx.query.corporationSetAPIKey, now()) });
-    registry.add({ verb: 'GET', name: 'GetNotFreeTaxiPosition', auth: true, handle: (ctx) => notFreeTaxiPosition(ctx, now()) });
+    registry.add({ verb: 'GET', name: 'GetFreeTaxiPositionsForCorporationSet', auth: true, handle: (ctx) => freeTaxiPositions(ctx.state, ctx.query.corporationSetAPIKey, now(ctx)) });
+    registry.add({ verb: 'GET', name: 'GetNotFreeTaxiPosition', auth: true, handle: (ctx) => notFreeTaxiPosition(ctx, now(ctx)) });
     registry.add({ verb: 'GET', name: 'GetTaxiInfo', auth: true, handle: getTaxiInfo });
   };
 }

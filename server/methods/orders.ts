@@ -1,0 +1,234 @@
+// The user's orders: placing (MakeOrder), the state poll (GetStateEnhanced), cancelling, the driver's
+// number and a message to the driver, trip sharing, the store-review report and the ride's rating.
+// The dispatcher moves each placed order on; these methods only check and hand over.
+import { randomBytes } from 'node:crypto';
+import { takeCvvToken } from '../cardGateway';
+import { seedOffers, servesPoint } from '../data/offers';
+import { isActive, type NewOrder, type OrderRun } from '../dispatch/dispatcher';
+import { OrderStatus, type OrderAddress } from '../dispatch/orderTypes';
+import { businessError, type MethodArea, type SignedInContext } from './registry';
+
+export const orderTexts = {
+  invalidPickup: 'Nieprawidłowy adres odbioru. Wybierz adres z listy lub wskaż go na mapie.',
+  invalidDestination: 'Nieprawidłowy adres docelowy. Wybierz adres z listy lub wskaż go na mapie.',
+  unknownFleet: 'Wybrana flota nie jest dostępna. Wybierz flotę z oferty.',
+  notServed: 'Korporacja nie obsługuje adresu odbioru.',
+  invalidDelay: 'Nieprawidłowy czas podstawienia taksówki.',
+  unknownPayment: 'Wybrana forma płatności nie jest dostępna.',
+  unknownCard: 'Nie znaleziono wybranej karty płatniczej.',
+  cvvTokenInvalid: 'Nie udało się potwierdzić kodu CVV karty. Spróbuj ponownie.',
+  taxiNotFree: 'Wybrana taksówka jest już zajęta.',
+  unknownOrder: 'Nie znaleziono zamówienia.',
+  orderEnded: 'To zamówienie zostało już zakończone.',
+  unknownReason: 'Wybierz powód rezygnacji.',
+  noDriverYet: 'Do zamówienia nie przydzielono jeszcze kierowcy.',
+  emptyMessage: 'Wpisz treść wiadomości.',
+  messageTooLong: 'Wiadomość jest za długa.',
+  notAwaitingReview: 'Tego kursu nie można teraz ocenić.',
+  invalidScore: 'Każda ocena musi być liczbą od 1 do 5.',
+  unknownReviewStatus: 'Nieznany wynik oceny aplikacji.',
+} as const;
+
+export const cancelReasons = ['WaitedTooLong', 'DriverTookWrongRoute', 'WantToChangePickup', 'WantToChangeDestination', 'OrderPlacedByAccident', 'OtherReason'] as const;
+export const reviewStatuses = ['success', 'error', 'timeout', 'cancel'] as const;
+
+const MAX_TEXT = 500;
+const MAX_DELAY_MINUTES = 7 * 24 * 60;
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const code = (value: unknown): string | null => (typeof value === 'string' || typeof value === 'number' ? text(String(value)) : null);
+const wholeNumber = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+};
+
+/** An address with usable coordinates; null when none was given (no coordinates at all); "invalid" otherwise. */
+export function orderAddress(value: unknown): OrderAddress | null | 'invalid' {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) return 'invalid';
+  const a = value as Record<string, unknown>;
+  const given = (x: unknown) => typeof x === 'number' && !Number.isNaN(x);
+  if (!given(a.Latitude) && !given(a.Longitude)) return null;
+  const lat = a.Latitude as number;
+  const lng = a.Longitude as number;
+  if (!given(lat) || !given(lng) || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180) || lat === 0 || lng === 0) return 'invalid';
+  const field = (x: unknown) => (typeof x === 'string' ? x : null);
+  return {
+    Country: field(a.Country),
+    ZipCode: field(a.ZipCode),
+    City: field(a.City),
+    Street: field(a.Street),
+    House: field(a.House),
+    Venue: field(a.Venue),
+    TypeName: field(a.TypeName),
+    Latitude: lat,
+    Longitude: lng,
+    Provider: field(a.Provider),
+    IsFromGps: a.IsFromGps === true,
+  };
+}
+
+/** The pickup as one line: "Marszałkowska 10, Warszawa". */
+export function fullAddress(a: OrderAddress): string {
+  const street = [a.Street, a.House].filter((x) => text(x) !== null).join(' ');
+  return [street || a.Venue, a.City].filter((x) => text(x) !== null).join(', ');
+}
+
+function makeOrder(ctx: SignedInContext) {
+  const { dispatcher } = ctx.live;
+  // The app retries a call with the same request id: the retry gets the order already placed.
+  const placed = ctx.rid === null ? undefined : dispatcher.findByRid(ctx.user.UserId, ctx.rid);
+  if (placed) return { InternalOrderId: placed.order.InternalOrderId };
+
+  const b = ctx.body;
+  const from = orderAddress(b.From);
+  if (from === null || from === 'invalid' || text(from.City) === null) return businessError(orderTexts.invalidPickup);
+  const destination = orderAddress(b.Destination);
+  if (destination === 'invalid') return businessError(orderTexts.invalidDestination);
+
+  const corporationId = wholeNumber(b.FixedCorporationId ?? b.CorporationId);
+  const corporation = ctx.corporations.find((c) => c.CorporationId === corporationId);
+  const offer = seedOffers.find((o) => o.CorporationId === corporationId);
+  if (!corporation || !offer) return businessError(orderTexts.unknownFleet);
+  if (!servesPoint(offer, [from.Latitude, from.Longitude])) return businessError(orderTexts.notServed);
+  const fleet = corporation.Fleets.find((f) => f.FleetCode === b.FleetCode && f.FleetNo === wholeNumber(b.FleetNo));
+  if (!fleet || !offer.fleets[fleet.FleetCode]) return businessError(orderTexts.unknownFleet);
+
+  const delay = b.Delay === undefined || b.Delay === null ? 0 : wholeNumber(b.Delay);
+  if (delay === null || delay < 0 || delay > MAX_DELAY_MINUTES) return businessError(orderTexts.invalidDelay);
+
+  const paymentMethodCode = code(b.PaymentMethodCode);
+  const method = paymentMethodCode?.split(',')[0] ?? null;
+  if (method !== null && method !== '' && !offer.PaymentMethods.some((m) => m.Code === method)) return businessError(orderTexts.unknownPayment);
+  const creditCardId = wholeNumber(b.CreditCardId);
+  if (method === 'card_in_app' && !ctx.user.Profile.PaymentCards.some((card) => card.Id === creditCardId)) return businessError(orderTexts.unknownCard);
+
+  const fixedTaxiNo = code(b.FixedTaxiNo);
+  if (fixedTaxiNo !== null && !ctx.state.taxis.some((t) => t.CorporationId === corporation.CorporationId && t.TaxiNo === fixedTaxiNo && t.IsFree)) {
+    return businessError(orderTexts.taxiNotFree);
+  }
+  // Checked last, so a refused order does not use up the token.
+  const cvvToken = text(b.CardCvvToken);
+  if (cvvToken !== null && takeCvvToken(ctx.state, cvvToken) !== 'ok') return businessError(orderTexts.cvvTokenInvalid);
+
+  const request: NewOrder = {
+    CorporationId: corporation.CorporationId,
+    FleetCode: fleet.FleetCode,
+    FleetNo: fleet.FleetNo,
+    Delay: delay,
+    From: from,
+    To: destination,
+    Destination: destination,
+    FullAddress: fullAddress(from),
+    Latitude: from.Latitude,
+    Longitude: from.Longitude,
+    Passengers: code(b.Passengers),
+    AdditionalLuggageCode: code(b.AdditionalLuggageCode),
+    PetsCode: code(b.PetsCode),
+    LanguageCode: code(b.LanguageCode),
+    CarTypeCode: code(b.CarTypeCode),
+    PreferredTaxiNumber: wholeNumber(b.PreferredTaxiNumber),
+    Note: text(b.Note)?.slice(0, MAX_TEXT) ?? null,
+    PaymentMethodCode: paymentMethodCode,
+    PaymentCode: code(b.PaymentCode),
+    CreditCardId: creditCardId,
+    CompanyId: wholeNumber(b.CompanyId),
+    Price: wholeNumber(b.Price),
+    FixedTaxiNo: fixedTaxiNo,
+  };
+  const run = dispatcher.place(ctx.user.UserId, request, ctx.rid);
+  return { InternalOrderId: run.order.InternalOrderId };
+}
+
+/** The user's own order by its id; other users' orders are not found. */
+function ownRun(ctx: SignedInContext, id: unknown): OrderRun | undefined {
+  const run = ctx.live.dispatcher.find(id);
+  return run && run.userId === ctx.user.UserId ? run : undefined;
+}
+
+function getStateEnhanced(ctx: SignedInContext) {
+  return {
+    Orders: ctx.live.dispatcher.listed(ctx.user.UserId).map((run) => structuredClone(run.order)),
+    ConversationsToRead: 0,
+  };
+}
+
+function cancelOrder(ctx: SignedInContext) {
+  const { InternalOrderId, CorporationId, ReasonCode, ReasonMessage } = ctx.body;
+  const run = ownRun(ctx, InternalOrderId);
+  if (!run || (CorporationId !== undefined && CorporationId !== null && wholeNumber(CorporationId) !== run.order.CorporationId)) {
+    return businessError(orderTexts.unknownOrder);
+  }
+  if (!cancelReasons.some((reason) => reason === ReasonCode)) return businessError(orderTexts.unknownReason);
+  const cancelled = ctx.live.dispatcher.cancel(run, OrderStatus.CancelledByUser, {
+    CancelReasonCode: ReasonCode as string,
+    CancelReasonMessage: text(ReasonMessage)?.slice(0, MAX_TEXT) ?? null,
+  });
+  return cancelled ? {} : businessError(orderTexts.orderEnded);
+}
+
+/** The driver's number while a taxi is on the order; empty otherwise, so the app dials the company. */
+function getPhoneNoForOrder(ctx: SignedInContext) {
+  ctx.live.dispatcher.sync();
+  const run = ownRun(ctx, ctx.query.orderId);
+  if (!run) return businessError(orderTexts.unknownOrder);
+  if (!run.taxi) return { Value: '' };
+  const index = ctx.state.taxis.indexOf(run.taxi);
+  return { Value: `+48 501 ${String(100 + index).padStart(3, '0')} ${String(300 + index * 7).padStart(3, '0')}` };
+}
+
+function sendMessageToDriver(ctx: SignedInContext) {
+  ctx.live.dispatcher.sync();
+  const run = ownRun(ctx, ctx.body.InternalOrderId);
+  if (!run) return businessError(orderTexts.unknownOrder);
+  const message = text(ctx.body.Message);
+  if (message === null) return businessError(orderTexts.emptyMessage);
+  if (message.length > MAX_TEXT) return businessError(orderTexts.messageTooLong);
+  if (!run.taxi) return businessError(orderTexts.noDriverYet);
+  run.messages.push(message);
+  return {};
+}
+
+function enableTripSharing(ctx: SignedInContext) {
+  const run = ownRun(ctx, ctx.query.internalOrderId);
+  if (!run) return businessError(orderTexts.unknownOrder);
+  if (!isActive(run)) return businessError(orderTexts.orderEnded);
+  run.shareToken ??= randomBytes(12).toString('base64url');
+  return { Value: `${ctx.server.publicUrl}/share/${run.shareToken}` };
+}
+
+function launchReviewResult(ctx: SignedInContext) {
+  const { StatusCode, Message } = ctx.body;
+  if (!reviewStatuses.some((status) => status === StatusCode)) return businessError(orderTexts.unknownReviewStatus);
+  if (Message !== undefined && Message !== null && typeof Message !== 'string') return businessError(orderTexts.unknownReviewStatus);
+  return {};
+}
+
+function rateOrder(ctx: SignedInContext) {
+  const { Comfort, Time, Kindness, Remark, InternalOrderId, CorporationId } = ctx.body;
+  const run = ownRun(ctx, InternalOrderId);
+  if (!run || (CorporationId !== undefined && CorporationId !== null && wholeNumber(CorporationId) !== run.order.CorporationId)) {
+    return businessError(orderTexts.unknownOrder);
+  }
+  ctx.live.dispatcher.sync();
+  if (run.order.Status !== OrderStatus.WaitingForReview || run.rated) return businessError(orderTexts.notAwaitingReview);
+  const declining = Comfort === undefined && Time === undefined && Kindness === undefined;
+  if (!declining) {
+    const scoreOk = (x: unknown) => Number.isInteger(x) && (x as number) >= 1 && (x as number) <= 5;
+    if (![Comfort, Time, Kindness].every(scoreOk)) return businessError(orderTexts.invalidScore);
+    if (Remark !== undefined && Remark !== null && (typeof Remark !== 'string' || Remark.length > MAX_TEXT * 2)) return businessError(orderTexts.messageTooLong);
+  }
+  ctx.live.dispatcher.finish(run);
+  return {};
+}
+
+export const orderMethods: MethodArea = (registry) => {
+  registry.add({ verb: 'POST', name: 'MakeOrder', auth: true, handle: makeOrder });
+  registry.add({ verb: 'GET', name: 'GetStateEnhanced', auth: true, handle: getStateEnhanced });
+  registry.add({ verb: 'POST', name: 'CancelOrder', auth: true, handle: cancelOrder });
+  registry.add({ verb: 'GET', name: 'GetPhoneNoForOrder', auth: true, handle: getPhoneNoForOrder });
+  registry.add({ verb: 'POST', name: 'SendMesssageToDriver', auth: true, handle: sendMessageToDriver });
+  registry.add({ verb: 'POST', name: 'EnableTripSharing', auth: true, handle: enableTripSharing });
+  registry.add({ verb: 'POST', name: 'LaunchReviewResult', auth: true, handle: launchReviewResult });
+  registry.add({ verb: 'POST', name: 'RateOrder', auth: true, handle: rateOrder });
+};
