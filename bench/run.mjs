@@ -312,6 +312,15 @@ async function mapFirst() {
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
+      // Main-thread tasks over 50 ms, to see what the ordering parts cost while the map runs.
+      window.__longTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        // no long-task timing in this browser
+      }
     }, stored);
     const page = await context.newPage();
     await page.goto(appBase);
@@ -326,7 +335,27 @@ async function mapFirst() {
     }), appBase);
     const before = loads.filter((l) => l.end <= shownAt).map((l) => l.file);
     const panel = loads.find((l) => /orderPanelChunk/.test(l.file));
-    return { before, shownAt: Math.round(shownAt), panelBefore: before.some((f) => /orderPanelChunk/.test(f)), panelAt: panel ? Math.round(panel.start) : null };
+    // A destination by a long press (right click): prices are asked per corporation, then refreshed
+    // on the 3-second tick while taxis are polled every 4 s; watch the main thread for 15 s of that.
+    const map = page.locator('[data-testid="map"]');
+    const box = await map.boundingBox();
+    let steady = null;
+    if (box) {
+      const answered = page.waitForResponse((r) => r.url().includes('GetOrderCostInAppGroups'), { timeout: 20_000 });
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3, { button: 'right' });
+      const priced = await answered.then(() => true, () => false);
+      if (priced) {
+        const from = await page.evaluate(() => performance.now());
+        await page.waitForTimeout(15_000);
+        const { tasks, supported, loading } = await page.evaluate((t0) => ({
+          tasks: window.__longTasks.filter((e) => e.start >= t0),
+          loading: window.__longTasks.filter((e) => e.start < t0).length,
+          supported: PerformanceObserver.supportedEntryTypes.includes('longtask'),
+        }), from);
+        steady = { supported, loading, count: tasks.length, longest: Math.round(Math.max(0, ...tasks.map((e) => e.duration))), total: Math.round(tasks.reduce((a, e) => a + e.duration, 0)) };
+      }
+    }
+    return { before, shownAt: Math.round(shownAt), panelBefore: before.some((f) => /orderPanelChunk/.test(f)), panelAt: panel ? Math.round(panel.start) : null, steady };
   } finally {
     await browser?.close();
     server?.close();
@@ -414,4 +443,6 @@ else {
   console.log(`Returning user's main screen (built app, stand-in, stored sign-in): the app's JS files loaded before the first frame with a map tile or marker (${mapShown.shownAt} ms, page clock): ${mapShown.before.length}`);
   console.log(`  ${mapShown.before.join(', ')}`);
   console.log(`  order panel chunk among them: ${mapShown.panelBefore ? 'YES' : 'no'}  goal no: ${verdict(!mapShown.panelBefore)}; it was asked for ${mapShown.panelAt === null ? 'NOT AT ALL' : `at ${mapShown.panelAt} ms`}`);
+  if (!mapShown.steady) console.log('  main thread with prices refreshing: skipped (no price was asked for)');
+  else console.log(`  main thread over 15 s with fleets priced, the 3 s price tick and the 4 s taxi poll: ${mapShown.steady.count} tasks over 50 ms (longest ${mapShown.steady.longest} ms, ${mapShown.steady.total} ms in all)  goal none: ${mapShown.steady.supported ? verdict(mapShown.steady.count === 0) : 'not measurable (no long-task timing)'}; while loading: ${mapShown.steady.loading}`);
 }
