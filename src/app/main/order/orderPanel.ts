@@ -284,8 +284,9 @@ export function createOrderPanel(deps: OrderPanelDeps) {
     hubLink,
     /** Starts what runs on its own once the panel is plugged in: the hub link. */
     start: () => hubLink.initialize(),
-    /** Ends the panel's watchers and the countdown's timer with the screen. */
+    /** Ends the panel's watchers, the countdown's timer and the hub link with the screen. */
     stop: () => {
+      hubLink.stop();
       refreshArrivalTimeTimer.stop();
       scope.stop();
     },
