@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ControlRoomOrder } from '@/client/backendTypes';
 import { OrderState } from '@/enum/orderState';
 import { PageNames } from '@/helper/pageNames';
@@ -46,12 +46,15 @@ async function wiredMain(options: { generation?: number; orders?: ControlRoomOrd
   controller.enter();
   const followedBeforeChunk = rootState.lastOrder?.Status;
   t.services.bus.emit('mapShown');
-  await expect.poll(() => controller.state.orderPanel, { timeout: 5000 }).not.toBeNull();
+  await expect.poll(() => controller.state.orderPanel, { timeout: 10_000 }).not.toBeNull();
   await flush();
   return { ...t, controller, requests, followedBeforeChunk, status: () => rootState.lastOrder?.Status };
 }
 
 describe('the main screen follows the order through the wired parts', () => {
+  // The order panel's piece is compiled once, before the screens that load it.
+  beforeAll(() => import('@/app/main/order/orderPanelChunk'), 60_000);
+
   it('runs the entry\'s initial-state transition once the order panel has arrived', async () => {
     const w = await wiredMain({ orders: [ride()] });
     expect(w.followedBeforeChunk).toBe(OrderState.Free);
