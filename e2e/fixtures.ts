@@ -91,6 +91,9 @@ export const signedIn = {
   RodoAccepted: true,
   UserId: demoUserId,
   AccessCode: 'demo-access-code-0001',
+  // Has ticked "don't show again" under the proposal to add a payment card.
+  CreditCardsPropositionCount: 3,
+  ShowCreditCardsProposition: true,
 };
 
 /** Stores settings as the app keeps them (JSON text per key) once, before any script of the first page runs. */

@@ -3,7 +3,6 @@ import { expect, signedIn, storedSettings } from './fixtures';
 
 /** The signed-in user's pickup from the phone's position and a destination by a long press on the map. */
 export async function setPickupAndDestination(page: Page): Promise<void> {
-  await declineCardProposal(page);
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   const map = page.getByTestId('map');
@@ -15,10 +14,3 @@ export async function setPickupAndDestination(page: Page): Promise<void> {
   await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
 }
 
-/** A user without a card is invited once per run to add one as the offer loads; these journeys pay cash. */
-export async function declineCardProposal(page: Page): Promise<void> {
-  const proposal = page.locator('ion-modal.bv-popup').filter({ hasText: 'Dodaj kartę i płać' });
-  await page.addLocatorHandler(proposal, async () => {
-    await proposal.getByRole('button', { name: 'Nie teraz' }).click();
-  });
-}
