@@ -18,6 +18,29 @@ export class StandIn {
     await this.request.post(`${standIn}/__control/user`, { data: flags });
   }
 
+  /** The stand-in's own clock: a multiple of real time, and a jump forward that runs every step falling due. */
+  async clock(change: { speed?: number; advanceMs?: number }): Promise<void> {
+    const response = await this.request.post(`${standIn}/__control/clock`, { data: change });
+    if (!response.ok()) throw new Error(`clock: ${response.status()}`);
+  }
+
+  /** The hub generation the sign-in hands out (0 none), or a drop of every hub connection. */
+  async hub(change: { generation?: 0 | 1 | 2; drop?: boolean }): Promise<{ connections: { classic: number; json: number } }> {
+    const response = await this.request.post(`${standIn}/__control/hub`, { data: change });
+    return response.json();
+  }
+
+  async hubConnections(): Promise<{ classic: number; json: number }> {
+    const response = await this.request.get(`${standIn}/__control/hub`);
+    return (await response.json()).connections;
+  }
+
+  /** The company cancels the demo user's latest order in progress. */
+  async companyCancels(details: { errorCode?: string; errorMessage?: string } = {}): Promise<void> {
+    const response = await this.request.post(`${standIn}/__control/cancel`, { data: details });
+    if (!response.ok()) throw new Error(`cancel: ${response.status()}`);
+  }
+
   async requests(method?: string): Promise<{ method: string; verb: string; url: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; base: string; signedInAs: string | null }[]> {
     const response = await this.request.get(`${standIn}/__control/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
     return response.json();
@@ -68,6 +91,9 @@ export const signedIn = {
   RodoAccepted: true,
   UserId: demoUserId,
   AccessCode: 'demo-access-code-0001',
+  // Has ticked "don't show again" under the proposal to add a payment card.
+  CreditCardsPropositionCount: 3,
+  ShowCreditCardsProposition: true,
 };
 
 /** Stores settings as the app keeps them (JSON text per key) once, before any script of the first page runs. */

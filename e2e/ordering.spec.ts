@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, storedSettings, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { setPickupAndDestination } from './journeySteps';
 
 const costCalls = async (standIn: { requests(m: string): Promise<unknown[]> }) => (await standIn.requests('GetOrderCostInAppGroups')).length;
 
@@ -10,18 +11,6 @@ function grosze(text: string | null): number | null {
 }
 
 const priceOf = async (row: Locator) => grosze(await row.getByTestId('fleet-price').textContent());
-
-/** The signed-in user's pickup from the phone's position and a destination by a long press on the map. */
-async function setPickupAndDestination(page: Page): Promise<void> {
-  await page.addInitScript(storedSettings(signedIn));
-  await page.goto('/');
-  const map = page.getByTestId('map');
-  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('address-pickup')).not.toHaveValue('', { timeout: 15_000 });
-  const box = (await map.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3, { button: 'right' });
-  await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
-}
 
 test('ordering: fleets with prices, a fleet and its options, a later time, the tariff, back layer by layer', async ({ page, standIn }) => {
   await setPickupAndDestination(page);

@@ -6,6 +6,8 @@ export function standInEnv(serverPort) {
     BRIVOLA_API_URL_DEV: `${standIn}/test/api/MobileV1`,
     BRIVOLA_SIGNALR_URL_PROD: `${standIn}/brivolastreamssl/hubs`,
     BRIVOLA_SIGNALR_URL_DEV: `${standIn}/test/brivolastreamssl/hubs`,
+    BRIVOLA_SIGNALR_GEN2_URL_PROD: `${standIn}/user`,
+    BRIVOLA_SIGNALR_GEN2_URL_DEV: `${standIn}/test/user`,
     BRIVOLA_OSRM_URL: `${standIn}/osrm`,
     BRIVOLA_CARD_GATEWAY_URL: `${standIn}/espago`,
     BRIVOLA_TILE_URL_TEMPLATE: `${standIn}/tiles/{z}/{x}/{y}.png`,

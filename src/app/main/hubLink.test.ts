@@ -16,6 +16,7 @@ function fakeConnection() {
   const joins: string[] = [];
   const outcomes: Outcome[] = [];
   let starts = 0;
+  let stops = 0;
   const start = () => {
     starts++;
     const outcome = outcomes.shift() ?? 'ok';
@@ -31,19 +32,20 @@ function fakeConnection() {
     state: 'disconnected',
     createHubProxy: () => ({ on: addHandler, invoke }),
     start,
-    stop: () => {},
+    stop: () => void stops++,
     onStateChanged: (fn) => void on.state.push(fn),
     onReconnecting: () => {},
     onReconnected: (fn) => void on.reconnected.push(fn),
     onDisconnected: (fn) => void on.closed.push(fn),
   };
-  const current: CurrentHubConnection = { start, stop: () => Promise.resolve(), on: addHandler, invoke, onclose: (fn) => void on.closed.push(fn) };
+  const current: CurrentHubConnection = { start, stop: () => (stops++, Promise.resolve()), on: addHandler, invoke, onclose: (fn) => void on.closed.push(fn) };
   return {
     classic,
     current,
     joins,
     outcomes,
     starts: () => starts,
+    stops: () => stops,
     push: (method: string, arg: unknown) => handlers.get(method)?.forEach((fn) => fn(arg)),
     state: (newState: ClassicHubState) => on.state.forEach((fn) => fn({ oldState: 'connecting', newState })),
     reconnected: () => on.reconnected.forEach((fn) => fn()),
@@ -128,6 +130,22 @@ describe.each([1, 2])('hub link generation %i', (gen) => {
     s.values.CurrentSite = '/main';
     s.connection.push('changeState', 'not a record');
     expect(s.deps.onOrderStatusChangedByStatus.mock.calls).toEqual([[ChangeStatusSource.SignalRChangeState, update]]);
+  });
+
+  it('ends with its screen: the connection closes, nothing more is handed on and no retry follows', async () => {
+    const s = setup({ SignalRGen: gen });
+    s.link.initialize();
+    await flush();
+    s.link.stop();
+    expect(s.connection.stops()).toBe(1);
+    s.connection.push('changeState', { InternalOrderId: 5, Status: 4 });
+    s.connection.state('connected');
+    s.connection.close();
+    s.timers.advance(RETRY_AT_MOST);
+    await flush();
+    expect(s.deps.onOrderStatusChangedByStatus).not.toHaveBeenCalled();
+    expect(s.deps.refreshState).not.toHaveBeenCalled();
+    expect(s.connection.starts()).toBe(1);
   });
 
   it('joins every corporation after the start and again after every restart', async () => {

@@ -1,7 +1,7 @@
 // The main screen's real-time hub link: the generation the sign-in chose, the `changeState` pushes
 // into the order transition, and `join` of the user's corporation groups. The link lives as long
-// as the app: every drop and every failed start is retried with a capped, jittered back-off, and
-// every (re)connection joins the groups again, so pushes never stop silently.
+// as its screen: every drop and every failed start is retried with a capped, jittered back-off,
+// and every (re)connection joins the groups again, so pushes never stop silently.
 import type { ClassicHubConnection } from '@/client/classicHubClient';
 import type { CurrentHubConnection } from '@/client/currentHubClient';
 import type { ControlRoomOrder, OrderStateChange } from '@/client/backendTypes';
@@ -43,6 +43,8 @@ export interface HubLink {
   readonly generation: HubGeneration | null;
   /** Sets the link up and starts it; nothing when it exists already. */
   initialize(): void;
+  /** Ends the link with its screen: the connection closes, no retry follows and nothing more is handed on. */
+  stop(): void;
 }
 
 function chooseGeneration(value: unknown): HubGeneration | null {
@@ -57,6 +59,8 @@ export function createHubLink(deps: HubLinkDeps): HubLink {
   const logError = deps.logError ?? (() => {});
 
   let initialized = false;
+  let stopped = false;
+  let stopConnection: (() => void) | null = null;
   let attempt = 0;
   let upSince: number | null = null;
   let retryTimer: TimerHandle | null = null;
@@ -71,7 +75,7 @@ export function createHubLink(deps: HubLinkDeps): HubLink {
   }
 
   function changeState(update: unknown): void {
-    if (!onMain() || update === null || typeof update !== 'object' || Array.isArray(update)) return;
+    if (stopped || !onMain() || update === null || typeof update !== 'object' || Array.isArray(update)) return;
     deps.onOrderStatusChangedByStatus(ChangeStatusSource.SignalRChangeState, update as OrderStateChange);
   }
 
@@ -81,7 +85,7 @@ export function createHubLink(deps: HubLinkDeps): HubLink {
 
   /** One retry at a time; the pause doubles from the first to the cap, each drawn from its upper half. */
   function retry(run: () => void): void {
-    if (retryTimer !== null) return;
+    if (stopped || retryTimer !== null) return;
     if (upSince !== null && deps.clock.now() - upSince >= STABLE_MS) attempt = 0;
     upSince = null;
     const cap = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
@@ -99,8 +103,9 @@ export function createHubLink(deps: HubLinkDeps): HubLink {
     const proxy = connection.createHubProxy(HUB_NAME);
     const invoke = (method: string, arg: string) => proxy.invoke(method, arg);
     proxy.on('changeState', changeState);
+    stopConnection = () => connection.stop();
     connection.onStateChanged(({ newState }) => {
-      if (newState !== 'connected' || !onMain()) return;
+      if (stopped || newState !== 'connected' || !onMain()) return;
       deps.onOrderStatusChanged(ChangeStatusSource.SignalRConnected, []);
       deps.refreshState();
     });
@@ -126,6 +131,8 @@ export function createHubLink(deps: HubLinkDeps): HubLink {
     const load = () => {
       deps.currentHub(url).then(
         (connection) => {
+          if (stopped) return;
+          stopConnection = () => void connection.stop().catch(() => {});
           const start = () => {
             connection.start().then(
               () => {
@@ -158,6 +165,13 @@ export function createHubLink(deps: HubLinkDeps): HubLink {
       initialized = true;
       if (generation === 1) classic();
       else current();
+    },
+    stop() {
+      stopped = true;
+      if (retryTimer !== null) timers.clearTimeout(retryTimer);
+      retryTimer = null;
+      stopConnection?.();
+      stopConnection = null;
     },
   };
 }

@@ -721,7 +721,7 @@ describe('the order panel, loaded after the map', () => {
     const panelOrdering = { onOrderStatusChanged: vi.fn(), clearPrices: vi.fn(), reloadOffer: vi.fn(), reestimateOrderCost: vi.fn(), refreshPrice: vi.fn() };
     const calls: string[] = [];
     for (const [name, fn] of Object.entries(panelOrdering)) fn.mockImplementation(() => void calls.push(name));
-    const panel = { ordering: panelOrdering, options: {}, stop: vi.fn() } as unknown as OrderPanel;
+    const panel = { ordering: panelOrdering, options: {}, start: vi.fn(), stop: vi.fn() } as unknown as OrderPanel;
     const load = vi.fn(() => (outcome === 'arrives' ? Promise.resolve(panel) : Promise.reject(new Error('offline'))));
     const t = setup({ loadOrderPanel: load });
     return { t, load, panelOrdering, calls, panel };
@@ -729,7 +729,7 @@ describe('the order panel, loaded after the map', () => {
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   it('loads once the map shows, then runs the entry and the pickup change made meanwhile, in order', async () => {
-    const { t, load, panelOrdering, calls } = lazy();
+    const { t, load, panelOrdering, calls, panel } = lazy();
     t.ctrl.enter();
     t.bus.emit('OnAddressChanged', { type: 'Pickup', order: { Note: 'x' } });
     expect(load).not.toHaveBeenCalled();
@@ -743,6 +743,9 @@ describe('the order panel, loaded after the map', () => {
     expect(panelOrdering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.InitialState, expect.any(Array));
     expect(panelOrdering.reloadOffer).toHaveBeenCalledWith({ Note: 'x' });
     expect(t.ctrl.state.orderPanel).not.toBeNull();
+    // The hub link starts only once the replayed entry has set the followed order.
+    expect(panel.start).toHaveBeenCalledTimes(1);
+    expect((panel.start as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0]).toBeGreaterThan(panelOrdering.onOrderStatusChanged.mock.invocationCallOrder[0]);
 
     // From now on the panel's own parts answer at once, the price tick among them.
     t.bus.emit('OnAddressChanged', { type: 'Destination' });
@@ -772,6 +775,7 @@ describe('the order panel, loaded after the map', () => {
     t.ctrl.destroy();
     await settle();
     expect(panel.stop).toHaveBeenCalled();
+    expect(panel.start).not.toHaveBeenCalled();
     expect(panelOrdering.onOrderStatusChanged).not.toHaveBeenCalled();
   });
 });

@@ -296,7 +296,6 @@ export function createMainController(deps: MainControllerDeps) {
   const getStateTimer = new Timer(() => getStateTimerTick(), GET_STATE_MS, deps.timers);
   const refreshPriceTimer = new Timer(() => ordering.refreshPrice(), REFRESH_PRICE_MS, deps.timers);
   const clockTimer = new Timer(() => (state.now = deps.wallClock.now()), CLOCK_TICK_MS, deps.timers);
-  // The arrival countdown's timer comes with the order-state transition.
 
   const watcher = createPositionWatcher({
     geolocation: deps.geolocation,
@@ -345,6 +344,7 @@ export function createMainController(deps: MainControllerDeps) {
         state.orderPanel = markRaw(panel);
         for (const call of replay.splice(0)) (ordering[call.name] as (...args: unknown[]) => void)(...call.args);
         refreshFooterButtons();
+        panel.start();
       },
       (error: unknown) => {
         // Another entry or the next map picture tries again.
@@ -626,7 +626,6 @@ export function createMainController(deps: MainControllerDeps) {
       { flush: 'sync' },
     );
   });
-  // The hub link is chosen here once it exists.
 
   // ---- entry and leave
 

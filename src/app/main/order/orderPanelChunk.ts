@@ -10,3 +10,4 @@ export { default as TaxiOptionsOverlay } from './components/options/TaxiOptionsO
 export { default as FleetArea } from './components/fleets/FleetArea.vue';
 export { default as FleetsList } from './components/fleets/FleetsList.vue';
 export { default as TariffSheetBody } from './components/fleets/TariffSheetBody.vue';
+export { default as ContactPopup } from './components/ContactPopup.vue';

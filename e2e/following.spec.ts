@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+import { setPickupAndDestination } from './journeySteps';
+
+const status = (page: Page) => page.getByTestId('order-status-friendly');
+const footerMain = (page: Page) => page.getByTestId('main-footer-main');
+const dialog = (page: Page) => page.locator('ion-modal.bv-popup');
+
+const STATES = {
+  placed: /Składam zamówienie/,
+  registered: /Przyjęliśmy Twój kurs|Przydzieliliśmy kierowcę/,
+  waitingForTaxi: /Taksówka (przyjedzie|już jedzie)/,
+  waitingForClient: /Kierowca czeka na pasażera/,
+  inProgress: /Kurs trwa/,
+};
+
+/** Places a cash order with the first fleet of the offer, the stand-in's clock paused so each step is the test's. */
+async function placeCashOrder(page: Page, standIn: StandIn): Promise<void> {
+  await setPickupAndDestination(page);
+  await page.getByTestId('fleet-bar').click();
+  await page.getByTestId('fleets-list').locator('[data-testid^="fleet-row-"]').first().click();
+  await expect(footerMain(page)).toBeEnabled({ timeout: 15_000 });
+  await standIn.clock({ speed: 0 });
+  await footerMain(page).click();
+  await expect(page.getByTestId('panel-waiting-for-decision')).toHaveText(STATES.placed);
+  const [placed] = await standIn.requests('MakeOrder');
+  expect(JSON.stringify(placed.body)).toContain('"cash"');
+}
+
+/** Moves the stand-in's clock on by steps until the followed order's status reads as expected. */
+async function stepUntil(page: Page, standIn: StandIn, expected: RegExp, stepMs: number, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const text = (await status(page).allTextContents()).join(' ');
+        if (!expected.test(text)) await standIn.clock({ advanceMs: stepMs });
+        return text;
+      },
+      { timeout, intervals: [400] },
+    )
+    .toMatch(expected);
+}
+
+for (const generation of [1, 2] as const) {
+  test.describe(`hub generation ${generation}`, () => {
+    test('a cash order followed from placing to the rating, with the hub dropping mid-ride', async ({ page, standIn }) => {
+      test.setTimeout(60_000);
+      await standIn.hub({ generation });
+      await placeCashOrder(page, standIn);
+      const connections = await standIn.hubConnections();
+      expect(generation === 1 ? connections.classic : connections.json).toBe(1);
+
+      await stepUntil(page, standIn, STATES.registered, 1000);
+      await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
+      // The taxi drives to the pickup with its name and a countdown.
+      await expect(page.getByTestId('panel-taxi')).toBeVisible();
+      await expect(status(page)).toHaveText(/za \d+ min/, { timeout: 15_000 });
+      await stepUntil(page, standIn, STATES.waitingForClient, 5000);
+
+      // The connection drops as the ride starts: the start still arrives (the replay after reconnecting, or the poll).
+      await standIn.hub({ drop: true });
+      await standIn.clock({ advanceMs: 31_000 });
+      await expect(status(page)).toHaveText(STATES.inProgress, { timeout: 20_000 });
+      await expect.poll(async () => Object.values(await standIn.hubConnections()).reduce((a, b) => a + b), { timeout: 15_000 }).toBe(1);
+
+      // At the destination the ride waits for its rating.
+      await expect
+        .poll(
+          async () => {
+            if (!page.url().endsWith('/rate')) await standIn.clock({ advanceMs: 10_000 });
+            return page.url();
+          },
+          { timeout: 15_000, intervals: [500] },
+        )
+        .toMatch(/\/rate$/);
+    });
+  });
+}
+
+test('with the hub unreachable the poll alone follows the order to the rating', async ({ page, standIn }) => {
+  test.setTimeout(75_000);
+  await page.route(/\/brivolastreamssl\/hubs\//, (route) => route.abort());
+  await page.routeWebSocket(/\/(brivolastreamssl\/hubs|user)\b/, (socket) => socket.close());
+  await placeCashOrder(page, standIn);
+
+  await standIn.clock({ advanceMs: 6000 });
+  await expect(status(page)).toHaveText(STATES.waitingForTaxi, { timeout: 20_000 });
+  await standIn.clock({ advanceMs: 600_000 });
+  await expect(page).toHaveURL(/\/rate$/, { timeout: 20_000 });
+  expect(await standIn.hubConnections()).toEqual({ classic: 0, json: 0 });
+});
+
+test('the user cancels with a reason and is back at a new order', async ({ page, standIn }) => {
+  await placeCashOrder(page, standIn);
+  await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
+
+  await page.getByTestId('main-footer-second').click();
+  const question = dialog(page).filter({ hasText: 'Podaj powód rezygnacji z kursu' });
+  await expect(question).toBeVisible();
+  await question.getByText('Złożyłem zamówienie przez przypadek').click();
+  await question.getByRole('button', { name: 'Zrezygnuj' }).click();
+
+  await expect(footerMain(page)).toHaveText('Zamów', { timeout: 15_000 });
+  const [cancel] = await standIn.requests('CancelOrder');
+  expect(JSON.stringify(cancel.body)).toContain('OrderPlacedByAccident');
+  await expect(status(page)).toHaveCount(0);
+});
+
+test('a cancellation by the company is alerted and the screen offers a new order', async ({ page, standIn }) => {
+  await placeCashOrder(page, standIn);
+  await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
+
+  await standIn.companyCancels();
+  const alert = dialog(page).filter({ hasText: 'nie jesteśmy w stanie zrealizować tego zamówienia' });
+  await expect(alert).toBeVisible({ timeout: 15_000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(footerMain(page)).toHaveText('Zamów');
+});

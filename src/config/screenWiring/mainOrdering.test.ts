@@ -1,0 +1,132 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { ControlRoomOrder } from '@/client/backendTypes';
+import { OrderState } from '@/enum/orderState';
+import { PageNames } from '@/helper/pageNames';
+import { row, tap } from '@/helper/dialogTestSupport';
+import type { HttpRequest } from '@/platform/types';
+import type { FakeReply } from '@/platform/fake/fakeTransport';
+import type { PlacingDetails } from '@/app/main/order/placing';
+import { createTestServices } from '../testServices';
+
+const RS = '\x1e';
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const methodOf = (request: HttpRequest) => new URL(request.url).pathname.split('/').pop() ?? '';
+
+const ride = (over: Partial<ControlRoomOrder> = {}): ControlRoomOrder => ({
+  InternalOrderId: 31,
+  CorporationId: 7,
+  Status: OrderState.WaitingForTaxi,
+  TaxiNo: '12',
+  TaxiDisplayName: 'Taxi 12',
+  From: { City: 'Gdańsk', Street: 'Długa', House: '5', Latitude: 54.349, Longitude: 18.652 },
+  ...over,
+});
+
+/** The wired main screen over fakes: a signed-in user on the main page, the backend answering by method. */
+async function wiredMain(options: { generation?: number; orders?: ControlRoomOrder[]; answers?: Record<string, (request: HttpRequest) => FakeReply> } = {}) {
+  const t = createTestServices();
+  const { settings, navigationHelper, taxiControlRoomService, rootState } = t.services;
+  settings.AccessCode('code');
+  settings.UserId('u1');
+  settings.Config([{ CorpoId: 7 } as never]);
+  settings.SignalRGen(options.generation ?? 0);
+  settings.CurrentSite(PageNames.Main);
+  settings.isFlowOk(true);
+  navigationHelper.controllerCreated('mainController', {}, PageNames.Main)();
+  taxiControlRoomService.SetOrders(options.orders ?? []);
+  const requests: string[] = [];
+  t.platform.fakes.http.handle((request) => {
+    const method = methodOf(request);
+    requests.push(method);
+    return options.answers?.[method]?.(request) ?? { status: 200, body: { IsValid: true } };
+  });
+  const { controller } = t.screens.main();
+  controller.enter();
+  const followedBeforeChunk = rootState.lastOrder?.Status;
+  t.services.bus.emit('mapShown');
+  await expect.poll(() => controller.state.orderPanel, { timeout: 10_000 }).not.toBeNull();
+  await flush();
+  return { ...t, controller, requests, followedBeforeChunk, status: () => rootState.lastOrder?.Status };
+}
+
+describe('the main screen follows the order through the wired parts', () => {
+  // The order panel's piece is compiled once, before the screens that load it.
+  beforeAll(() => import('@/app/main/order/orderPanelChunk'), 60_000);
+
+  it('runs the entry\'s initial-state transition once the order panel has arrived', async () => {
+    const w = await wiredMain({ orders: [ride()] });
+    expect(w.followedBeforeChunk).toBe(OrderState.Free);
+    expect(w.status()).toBe(OrderState.WaitingForTaxi);
+    expect(w.controller.state.secondLabel).toBe(w.services.texts.GetTranslate('share_abandon'));
+  });
+
+  it('takes the 15 s poll\'s orders into the transition', async () => {
+    const w = await wiredMain({ orders: [ride()], answers: { GetStateEnhanced: () => ({ status: 200, body: { IsValid: true, Orders: [ride({ Status: OrderState.InProgress })] } }) } });
+    w.platform.fakes.timers.advance(15_000);
+    await flush();
+    expect(w.requests).toContain('GetStateEnhanced');
+    expect(w.status()).toBe(OrderState.InProgress);
+  });
+
+  it('takes the hub\'s changeState pushes into the transition', async () => {
+    const w = await wiredMain({ generation: 2, orders: [ride()] });
+    await expect.poll(() => w.platform.fakes.webSocket.last(), { timeout: 5000 }).toBeDefined();
+    const socket = w.platform.fakes.webSocket.last()!;
+    expect(socket.url).toMatch(/\/user$/);
+    socket.serverOpen();
+    await flush();
+    socket.serverSend(`{}${RS}`);
+    await flush();
+    socket.serverSend(`${JSON.stringify({ type: 1, target: 'changeState', arguments: [{ InternalOrderId: 31, CorporationId: 7, Status: OrderState.WaitingForClient }] })}${RS}`);
+    await flush();
+    expect(w.status()).toBe(OrderState.WaitingForClient);
+  });
+
+  it('follows a placed order in WaitingForDecision', async () => {
+    const w = await wiredMain({ answers: { MakeOrder: () => ({ status: 200, body: { IsValid: true, InternalOrderId: 4711 } }) } });
+    const { rootState } = w.services;
+    const fleet = { Code: 'std', FleetCode: 'std', FleetNo: '1', CorpoId: 7, Name: 'Standard', OrdersDenied: false, isAvailable: true, CalculatedTaxiArrivalTime: 4 };
+    const pickup = { City: 'Gdańsk', Street: 'Długa', House: '5', Latitude: 54.349, Longitude: 18.652 };
+    rootState.Destination.SetLocation({ Latitude: 54.38, Longitude: 18.6 });
+    const details: PlacingDetails = {
+      From: pickup,
+      Destination: { ...pickup, Street: 'Grunwaldzka', Latitude: 54.38, Longitude: 18.6 },
+      Time: { Name: 'time', Code: 0 },
+      TimeValues: [{ Name: 'time', Code: 0 }],
+      FleetValues: [fleet as never],
+      Fleet: fleet as never,
+      PaymentMethod: { Code: 'cash', Name: 'Gotówka' },
+      CompanyValues: [],
+      Company: null,
+      Note: '',
+    };
+    w.controller.state.details = details as never;
+    w.controller.mainAction();
+    await flush();
+    expect(w.requests).toContain('MakeOrder');
+    expect(rootState.lastOrder).toMatchObject({ Status: OrderState.WaitingForDecision, InternalOrderId: 4711 });
+  });
+
+  it('cancels the followed order with the reason chosen', async () => {
+    let sent: unknown = null;
+    const w = await wiredMain({
+      orders: [ride()],
+      answers: {
+        CancelOrder: (request) => {
+          sent = JSON.parse(request.body ?? 'null');
+          return { status: 200, body: { IsValid: true } };
+        },
+      },
+    });
+    w.controller.secondAction();
+    const question = w.dialogs.filter((d) => d.open).at(-1);
+    row(question, 'choice').select('OrderPlacedByAccident');
+    tap(question, w.services.texts.GetTranslate('share_abandon'));
+    await flush();
+    expect(sent).toMatchObject({ InternalOrderId: 31, CorporationId: 7, ReasonCode: 'OrderPlacedByAccident' });
+    expect(w.status()).toBe(OrderState.Free);
+    expect(w.controller.state.mainLabel).toBe(w.services.texts.GetTranslate('main_order'));
+  });
+});
