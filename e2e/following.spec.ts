@@ -54,7 +54,7 @@ for (const generation of [1, 2] as const) {
       await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
       // The taxi drives to the pickup with its name and a countdown.
       await expect(page.getByTestId('panel-taxi')).toBeVisible();
-      await expect(status(page)).toHaveText(/za \d+ min/, { timeout: 15_000 });
+      await expect(status(page)).toHaveText(/za \d+ (?:min|s)\b/, { timeout: 15_000 });
       await stepUntil(page, standIn, STATES.waitingForClient, 5000);
 
       // The connection drops as the ride starts: the start still arrives (the replay after reconnecting, or the poll).

@@ -110,16 +110,18 @@ describe('numbers', () => {
   });
 
   it.each([
-    [1, '1 min'],
-    [59000, '1 min'],
+    [1, '1 s'],
+    [45_000, '45 s'],
+    [59000, '59 s'],
+    [59001, '1 min'],
     [59999, '1 min'],
     [60000, '1 min'],
     [60001, '2 min'],
     [12 * 60000, '12 min'],
     [60 * 60000, '1 h'],
     [65 * 60000, '1 h 5 min'],
-    [0, '1 min'],
-    [-5, '1 min'],
+    [0, '1 s'],
+    [-5, '1 s'],
     [NaN, '1 min'],
   ])('formatAsTime(%d) is %j', (ms, expected) => {
     expect(formatAsTime(ms)).toBe(expected);

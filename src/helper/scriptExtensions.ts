@@ -68,10 +68,15 @@ export function getPolishForm<T>(n: number, many: T, one: T, few: T): T {
 }
 
 /**
- * Duration as "N min" or "H h M min" ("H h" on a full hour), minutes rounded up so an arrival is
- * never announced early; anything below one minute (and a non-finite value) reads "1 min".
+ * Duration as "N s" under a minute (so the last minute visibly counts down), else "N min" or
+ * "H h M min" ("H h" on a full hour); rounded up so an arrival is never announced early.
+ * A non-finite value reads "1 min".
  */
 export function formatAsTime(ms: number): string {
+  if (Number.isFinite(ms) && ms < 60000) {
+    const seconds = Math.max(1, Math.ceil(ms / 1000));
+    if (seconds < 60) return `${seconds} s`;
+  }
   const minutes = Number.isFinite(ms) ? Math.max(1, Math.ceil(ms / 60000)) : 1;
   if (minutes < 60) return `${minutes} min`;
   const hours = Math.floor(minutes / 60);
