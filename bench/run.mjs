@@ -1,8 +1,9 @@
 // Map performance on this machine: the worker's diff per exchange (Node), the canvas taxi layer in
 // Chromium (also at 4× CPU slowdown: the main thread's time to apply one answer, the render worker's
 // time to draw a frame, and the main-thread drawing kept for pages without it), the real worker's
-// round trip, and the first screen's JavaScript. It prints figures beside their goals; it is no test.
-//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size,mapfirst and BENCH_SIZES=100,1000 pick less)
+// round trip, the first screen's JavaScript, and the start-up of a new and a returning user against a
+// minimal Ionic Vue app built from bench/reference. It prints figures beside their goals; it is no test.
+//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size,mapfirst,startup and BENCH_SIZES=100,1000 pick less)
 import { spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
@@ -270,25 +271,47 @@ async function waitFor(url, ms) {
   return false;
 }
 
+// The demo user's stored sign-in (as the browser journeys keep it): the app opens the main screen.
+const DEMO_SIGN_IN = { ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3', AccessCode: 'demo-access-code-0001' };
+
+/** Builds the app into outDir with every outside address pointed at a stand-in on serverPort. */
+async function buildAgainstStandIn(outDir, serverPort) {
+  const { standInEnv } = await import('../scripts/standInEnv.mjs');
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...process.env, ...standInEnv(serverPort) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return built.status === 0;
+}
+
+async function startStandIn(serverPort) {
+  const { spawn } = await import('node:child_process');
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, SERVER_PORT: String(serverPort) }, stdio: 'ignore', detached: true });
+  return { child, up: await waitFor(`http://127.0.0.1:${serverPort}/health`, 30_000) };
+}
+
+function stopStandIn(standIn) {
+  if (!standIn?.child.pid) return;
+  try {
+    process.kill(-standIn.child.pid);
+  } catch {
+    // already ended
+  }
+}
+
 async function mapFirst() {
   const executablePath = chromiumPath();
   if (!executablePath) return { skipped: 'Chromium not found: set CHROMIUM_PATH or put chromium on PATH' };
-  const { standInEnv } = await import('../scripts/standInEnv.mjs');
   const serverPort = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'tarvik-mapfirst-'));
   let standIn;
   let server;
   let browser;
   try {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: root,
-      env: { ...process.env, ...standInEnv(serverPort) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (built.status !== 0) return { skipped: 'the production build failed' };
-    const { spawn } = await import('node:child_process');
-    standIn = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, SERVER_PORT: String(serverPort) }, stdio: 'ignore', detached: true });
-    if (!(await waitFor(`http://127.0.0.1:${serverPort}/health`, 30_000))) return { skipped: 'the stand-in did not start' };
+    if (!(await buildAgainstStandIn(outDir, serverPort))) return { skipped: 'the production build failed' };
+    standIn = await startStandIn(serverPort);
+    if (!standIn.up) return { skipped: 'the stand-in did not start' };
     server = await serve(outDir);
     const appBase = `http://127.0.0.1:${server.address().port}/`;
     const { chromium } = await import('playwright-core');
@@ -302,8 +325,6 @@ async function mapFirst() {
       permissions: ['geolocation'],
       geolocation: { latitude: 52.2297, longitude: 21.0122 },
     });
-    // The demo user's stored sign-in (as the browser journeys keep it): the app opens the main screen.
-    const stored = { ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, UserId: '3f6c2a9e-8b1d-4e57-9a0c-5d2e7b41c8f3', AccessCode: 'demo-access-code-0001' };
     await context.addInitScript((v) => {
       for (const k of Object.keys(v)) localStorage.setItem(k, JSON.stringify(v[k]));
       // The page's own clock at the first frame that shows a loaded tile or a marker.
@@ -321,7 +342,7 @@ async function mapFirst() {
       } catch {
         // no long-task timing in this browser
       }
-    }, stored);
+    }, DEMO_SIGN_IN);
     const page = await context.newPage();
     await page.goto(appBase);
     await page.waitForFunction(() => typeof window.__mapShownAt === 'number', null, { timeout: 30_000 });
@@ -359,14 +380,151 @@ async function mapFirst() {
   } finally {
     await browser?.close();
     server?.close();
-    if (standIn?.pid) {
+    stopStandIn(standIn);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// ---- 5. start-up against a minimal Ionic Vue app (bench/reference)
+
+const STARTUP_RUNS = 7;
+const STARTUP_RATES = [1, 4];
+// Pixel 7 as Chromium's device list has it, with its whole screen as the viewport.
+const PIXEL_7 = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+async function buildReference(outDir) {
+  const { build } = await import('vite');
+  const { default: vue } = await import('@vitejs/plugin-vue');
+  await build({
+    configFile: false,
+    root: join(root, 'bench/reference'),
+    base: '/',
+    logLevel: 'warn',
+    plugins: [vue()],
+    // A starter's single Ionic chunk is the point of the comparison, not a warning.
+    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false, chunkSizeWarningLimit: 4096 },
+  });
+}
+
+/**
+ * Init script: stores the given values, then stamps the page's clock (from navigation start) in the
+ * first animation frame in which an element matching the selector is laid out inside the viewport,
+ * not hidden by itself or an ancestor (Ionic keeps a page at opacity 0 until it enters), and, for an
+ * image, decoded: what is drawn in that frame is what a person first sees.
+ */
+function stampFirstShown({ selector, stored }) {
+  for (const k of Object.keys(stored ?? {})) localStorage.setItem(k, JSON.stringify(stored[k]));
+  const shown = (el) => {
+    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    for (let n = el; n instanceof Element; n = n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentNode) {
+      const style = getComputedStyle(n);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const look = () => {
+    if ([...document.querySelectorAll(selector)].some(shown)) window.__firstShownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+async function startup() {
+  const executablePath = chromiumPath();
+  if (!executablePath) return { skipped: 'Chromium not found: set CHROMIUM_PATH or put chromium on PATH' };
+  const serverPort = await freePort();
+  const appDir = mkdtempSync(join(tmpdir(), 'tarvik-startup-'));
+  const refDir = mkdtempSync(join(tmpdir(), 'tarvik-reference-'));
+  let standIn;
+  const servers = [];
+  let browser;
+  try {
+    if (!(await buildAgainstStandIn(appDir, serverPort))) return { skipped: 'the production build failed' };
+    await buildReference(refDir);
+    standIn = await startStandIn(serverPort);
+    if (!standIn.up) return { skipped: 'the stand-in did not start' };
+    const appServer = await serve(appDir);
+    const refServer = await serve(refDir);
+    servers.push(appServer, refServer);
+    const appBase = `http://127.0.0.1:${appServer.address().port}/`;
+    const refBase = `http://127.0.0.1:${refServer.address().port}/`;
+    const { chromium, devices } = await import('playwright-core');
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'] });
+    const gzipOf = new Map();
+    const gzipped = (dir, file) => {
+      const path = normalize(join(dir, file));
+      if (!gzipOf.has(path)) gzipOf.set(path, path.startsWith(dir + sep) && existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : 0);
+      return gzipOf.get(path);
+    };
+    const kinds = {
+      reference: { base: refBase, dir: refDir, selector: '[data-testid="reference-home"]', stored: null },
+      newUser: { base: appBase, dir: appDir, selector: '[data-testid="choose-language-heading"]', stored: null },
+      returning: { base: appBase, dir: appDir, selector: 'img.leaflet-tile-loaded', stored: DEMO_SIGN_IN },
+    };
+    const errors = [];
+    // One fresh profile per load: no storage beyond what the init script puts in, no HTTP cache.
+    const loadOnce = async (kind, rate) => {
+      const { base, dir, selector, stored } = kinds[kind];
+      const context = await browser.newContext({
+        ...PIXEL_7,
+        userAgent: devices['Pixel 7'].userAgent,
+        locale: 'pl-PL',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 52.2297, longitude: 21.0122 },
+      });
       try {
-        process.kill(-standIn.pid);
-      } catch {
-        // already ended
+        await context.addInitScript(stampFirstShown, { selector, stored });
+        const page = await context.newPage();
+        page.on('pageerror', (e) => errors.push(`${kind}: ${e}`));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(base, { waitUntil: 'commit' });
+        await page.waitForFunction(() => typeof window.__firstShownAt === 'number', null, { timeout: 60_000, polling: 250 });
+        const { shownAt, loads } = await page.evaluate((origin) => ({
+          shownAt: window.__firstShownAt,
+          loads: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => ({ file: new URL(e.name).pathname.slice(1), end: e.responseEnd })),
+        }), base);
+        const gzip = loads.filter((l) => l.end <= shownAt).reduce((sum, l) => sum + gzipped(dir, l.file), 0);
+        // The heap once the page has loaded and settled, after a full collection.
+        await page.waitForLoadState('load');
+        await page.waitForTimeout(1000);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        return { ms: shownAt, gzip, heap: usedSize };
+      } finally {
+        await context.close();
+      }
+    };
+    const runs = {};
+    for (const rate of STARTUP_RATES) {
+      runs[rate] = { reference: [], newUser: [], returning: [] };
+      // Interleaved, so a slower spell of the machine falls on every kind alike.
+      for (let i = 0; i < STARTUP_RUNS; i++) for (const kind of Object.keys(kinds)) runs[rate][kind].push(await loadOnce(kind, rate));
+    }
+    const figures = {};
+    for (const rate of STARTUP_RATES) {
+      figures[rate] = {};
+      for (const [kind, list] of Object.entries(runs[rate])) {
+        figures[rate][kind] = { ms: median(list.map((r) => r.ms)), gzip: median(list.map((r) => r.gzip)), heap: median(list.map((r) => r.heap)) };
       }
     }
-    rmSync(outDir, { recursive: true, force: true });
+    return { figures, version: browser.version(), errors };
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    stopStandIn(standIn);
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(refDir, { recursive: true, force: true });
   }
 }
 
@@ -381,8 +539,8 @@ const cpu = (() => {
 })();
 console.log(`Map bench — ${cpu}, Node ${process.version}\n`);
 
-// BENCH_PARTS=diff,browser,size,mapfirst picks parts (all by default).
-const parts = new Set((process.env.BENCH_PARTS ?? 'diff,browser,size,mapfirst').split(','));
+// BENCH_PARTS=diff,browser,size,mapfirst,startup picks parts (all by default).
+const parts = new Set((process.env.BENCH_PARTS ?? 'diff,browser,size,mapfirst,startup').split(','));
 const diff = parts.has('diff') ? await diffBench() : [];
 if (diff.length) console.log('Worker diff per exchange (taxiDiff in Node; goal at 1,000 taxis: < 2 ms)');
 for (const { n, moved, pan } of diff) {
@@ -445,4 +603,30 @@ else {
   console.log(`  order panel chunk among them: ${mapShown.panelBefore ? 'YES' : 'no'}  goal no: ${verdict(!mapShown.panelBefore)}; it was asked for ${mapShown.panelAt === null ? 'NOT AT ALL' : `at ${mapShown.panelAt} ms`}`);
   if (!mapShown.steady) console.log('  main thread with prices refreshing: skipped (no price was asked for)');
   else console.log(`  main thread over 15 s with fleets priced, the 3 s price tick and the 4 s taxi poll: ${mapShown.steady.count} tasks over 50 ms (longest ${mapShown.steady.longest} ms, ${mapShown.steady.total} ms in all)  goal none: ${mapShown.steady.supported ? verdict(mapShown.steady.count === 0) : 'not measurable (no long-task timing)'}; while loading: ${mapShown.steady.loading}`);
+}
+
+const started = parts.has('startup') ? await startup() : { skipped: 'not asked for (BENCH_PARTS)' };
+console.log('');
+if (started.skipped) console.log(`Start-up figures skipped: ${started.skipped}`);
+else {
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const ms = (v) => `${Math.round(v)} ms`;
+  const row = (label, mine, ref, show, goal) => {
+    const ratio = mine / ref;
+    const judged = goal ? `  goal ≤ ${goal}×: ${verdict(ratio <= goal)}` : '';
+    console.log(`  ${pad(label, 52)} ${pad(show(mine), 9)} reference ${pad(show(ref), 9)} ${pad(ratio.toFixed(2) + '×', 6)}${judged}`);
+  };
+  console.log(`Start-up against a minimal Ionic Vue app (bench/reference; Chromium ${started.version}, Pixel 7 412×915 at 2.625×, no GPU; median of ${STARTUP_RUNS} interleaved fresh-profile loads; time from navigation start to the first frame showing it)`);
+  for (const rate of STARTUP_RATES) {
+    const f = started.figures[rate];
+    const goal = (g) => (rate === 4 ? g : null);
+    console.log(`  CPU ${rate}×`);
+    row('new user, language choice shown', f.newUser.ms, f.reference.ms, ms, goal(1.2));
+    row('new user, JavaScript loaded by then (gzip)', f.newUser.gzip, f.reference.gzip, kb, goal(1.3));
+    row('returning user, main screen with a map tile shown', f.returning.ms, f.reference.ms, ms, goal(1.4));
+    row('returning user, JavaScript loaded by then (gzip)', f.returning.gzip, f.reference.gzip, kb, goal(1.5));
+    row('returning user, JS heap after load and GC', f.returning.heap, f.reference.heap, mb, null);
+    row('new user, JS heap after load and GC', f.newUser.heap, f.reference.heap, mb, null);
+  }
+  if (started.errors.length) console.log(`  page errors: ${started.errors.join('; ')}`);
 }
