@@ -469,6 +469,7 @@ async function startup() {
       returning: { base: appBase, dir: appDir, selector: 'img.leaflet-tile-loaded', stored: DEMO_SIGN_IN },
     };
     const errors = [];
+    const failed = [];
     // One fresh profile per load: no storage beyond what the init script puts in, no HTTP cache.
     const loadOnce = async (kind, rate) => {
       const { base, dir, selector, stored } = kinds[kind];
@@ -509,16 +510,25 @@ async function startup() {
     for (const rate of STARTUP_RATES) {
       runs[rate] = { reference: [], newUser: [], returning: [] };
       // Interleaved, so a slower spell of the machine falls on every kind alike.
-      for (let i = 0; i < STARTUP_RUNS; i++) for (const kind of Object.keys(kinds)) runs[rate][kind].push(await loadOnce(kind, rate));
+      for (let i = 0; i < STARTUP_RUNS; i++) {
+        for (const kind of Object.keys(kinds)) {
+          // A load that never shows its marker is reported, and the medians are taken over the rest.
+          const result = await loadOnce(kind, rate).catch((e) => {
+            failed.push(`${kind} at ${rate}×: ${String(e).split('\n')[0]}`);
+            return null;
+          });
+          if (result) runs[rate][kind].push(result);
+        }
+      }
     }
     const figures = {};
     for (const rate of STARTUP_RATES) {
       figures[rate] = {};
       for (const [kind, list] of Object.entries(runs[rate])) {
-        figures[rate][kind] = { ms: median(list.map((r) => r.ms)), gzip: median(list.map((r) => r.gzip)), heap: median(list.map((r) => r.heap)) };
+        figures[rate][kind] = list.length ? { ms: median(list.map((r) => r.ms)), gzip: median(list.map((r) => r.gzip)), heap: median(list.map((r) => r.heap)) } : null;
       }
     }
-    return { figures, version: browser.version(), errors };
+    return { figures, version: browser.version(), errors, failed };
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
@@ -612,13 +622,17 @@ else {
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   const ms = (v) => `${Math.round(v)} ms`;
   const row = (label, mine, ref, show, goal) => {
+    if (mine === undefined || ref === undefined) {
+      console.log(`  ${pad(label, 52)} not measured: every load failed`);
+      return;
+    }
     const ratio = mine / ref;
     const judged = goal ? `  goal ≤ ${goal}×: ${verdict(ratio <= goal)}` : '';
     console.log(`  ${pad(label, 52)} ${pad(show(mine), 9)} reference ${pad(show(ref), 9)} ${pad(ratio.toFixed(2) + '×', 6)}${judged}`);
   };
   console.log(`Start-up against a minimal Ionic Vue app (bench/reference; Chromium ${started.version}, Pixel 7 412×915 at 2.625×, no GPU; median of ${STARTUP_RUNS} interleaved fresh-profile loads; time from navigation start to the first frame showing it)`);
   for (const rate of STARTUP_RATES) {
-    const f = started.figures[rate];
+    const f = Object.fromEntries(Object.entries(started.figures[rate]).map(([kind, v]) => [kind, v ?? {}]));
     const goal = (g) => (rate === 4 ? g : null);
     console.log(`  CPU ${rate}×`);
     row('new user, language choice shown', f.newUser.ms, f.reference.ms, ms, goal(1.2));
@@ -628,5 +642,6 @@ else {
     row('returning user, JS heap after load and GC', f.returning.heap, f.reference.heap, mb, null);
     row('new user, JS heap after load and GC', f.newUser.heap, f.reference.heap, mb, null);
   }
+  if (started.failed.length) console.log(`  loads that never showed their marker (left out of the medians): ${started.failed.join('; ')}`);
   if (started.errors.length) console.log(`  page errors: ${started.errors.join('; ')}`);
 }
