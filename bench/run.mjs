@@ -401,8 +401,15 @@ async function buildReference(outDir) {
     base: '/',
     logLevel: 'warn',
     plugins: [vue()],
-    // A starter's single Ionic chunk is the point of the comparison, not a warning.
-    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false, chunkSizeWarningLimit: 4096 },
+    // The same Ionic tree-shaking as the app's own build: without it the reference would keep every
+    // Ionic component and flatter the comparison.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      reportCompressedSize: false,
+      rolldownOptions: { treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/(?!index)/.test(id) || id.endsWith('.css') } },
+    },
   });
 }
 
