@@ -14,6 +14,7 @@ export const ON_DEMAND_TAGS = [
   'ion-searchbar',
   'ion-select',
   'ion-select-option',
+  'ion-spinner',
   'ion-toggle',
 ] as const;
 
