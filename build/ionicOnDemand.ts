@@ -33,6 +33,21 @@ export function withoutControllerRegistration(code: string, controllers: readonl
   return { code: out, missing };
 }
 
+// Wrapper components defined without the pure mark the others carry: unused, they would still be kept, with their element.
+export const UNMARKED_COMPONENTS = ['IonTabBar'] as const;
+
+/** Marks `const <Name> = defineComponent(` as pure, so an unused component is dropped with what it registers. */
+export function withPureComponents(code: string, names: readonly string[]): { code: string; missing: string[] } {
+  const missing: string[] = [];
+  let out = code;
+  for (const name of names) {
+    const definition = `const ${name} = defineComponent(`;
+    if (!out.includes(definition)) missing.push(name);
+    else out = out.replace(definition, `const ${name} = /*@__PURE__*/ defineComponent(`);
+  }
+  return { code: out, missing };
+}
+
 const WRAPPER = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 
 /** Rewrites `defineContainer('<tag>', defineCustomElement$N, …)` so the wrapper does not register the tag. */
@@ -55,10 +70,11 @@ export function ionicOnDemand(tags: readonly string[] = ON_DEMAND_TAGS, controll
       if (!WRAPPER.test(id)) return null;
       const result = withoutRegistration(code, tags);
       const overlays = withoutControllerRegistration(result.code, controllers);
-      const missing = [...result.missing, ...overlays.missing];
+      const marked = withPureComponents(overlays.code, UNMARKED_COMPONENTS);
+      const missing = [...result.missing, ...overlays.missing, ...marked.missing];
       // A new Ionic release that words the wrapper differently must stop the build, not ship pages whose fields never appear.
       if (missing.length) this.error(`@ionic/vue no longer wraps ${missing.join(', ')} as expected: update build/ionicOnDemand.ts`);
-      return { code: overlays.code, map: null };
+      return { code: marked.code, map: null };
     },
   };
 }
