@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ON_DEMAND_TAGS, withoutRegistration } from './ionicOnDemand';
+import { ON_DEMAND_CONTROLLERS, ON_DEMAND_TAGS, UNMARKED_COMPONENTS, withoutControllerRegistration, withoutRegistration, withPureComponents } from './ionicOnDemand';
 
 const root = join(import.meta.dirname, '..');
 
@@ -19,6 +19,23 @@ describe('Ionic components registered on demand', () => {
     for (const tag of ON_DEMAND_TAGS) expect(code).toContain(`defineContainer('${tag}', undefined,`);
     // Tags that are not listed keep registering themselves.
     expect(code).toMatch(/defineContainer\('ion-button', defineCustomElement\$\w+,/);
+  });
+
+  it('leaves registration out of the listed overlay controllers of the installed wrapper, and only those', () => {
+    const wrapper = readFileSync(join(root, 'node_modules/@ionic/vue/dist/index.js'), 'utf8');
+    const { code, missing } = withoutControllerRegistration(wrapper, ON_DEMAND_CONTROLLERS);
+    expect(missing).toEqual([]);
+    for (const name of ON_DEMAND_CONTROLLERS) expect(code).toMatch(new RegExp(`createController\\(\\(\\) => undefined, ${name}\\$`));
+    expect(code).toMatch(/createController\(defineCustomElement\$\w+, toastController\$/);
+    expect(withoutControllerRegistration('const t = createController(defineCustomElement$1q, toastController$1);', ['modalController']).missing).toEqual(['modalController']);
+  });
+
+  it('marks the unmarked wrapper components pure, and reports one that is no longer defined that way', () => {
+    const wrapper = readFileSync(join(root, 'node_modules/@ionic/vue/dist/index.js'), 'utf8');
+    const { code, missing } = withPureComponents(wrapper, UNMARKED_COMPONENTS);
+    expect(missing).toEqual([]);
+    for (const name of UNMARKED_COMPONENTS) expect(code).toContain(`const ${name} = /*@__PURE__*/ defineComponent(`);
+    expect(withPureComponents('const IonTabBar = /*@__PURE__*/ defineComponent({});', ['IonTabBar']).missing).toEqual(['IonTabBar']);
   });
 
   it('reports a tag the wrapper no longer wraps that way', () => {

@@ -14,8 +14,39 @@ export const ON_DEMAND_TAGS = [
   'ion-searchbar',
   'ion-select',
   'ion-select-option',
+  'ion-spinner',
   'ion-toggle',
 ] as const;
+
+// The dialog presenter's overlays: it registers ion-modal and ion-loading itself as its first one opens.
+export const ON_DEMAND_CONTROLLERS = ['modalController', 'loadingController'] as const;
+
+/** Rewrites `createController(defineCustomElement$N, <name>$M, …)` so creating an overlay does not register its tag. */
+export function withoutControllerRegistration(code: string, controllers: readonly string[]): { code: string; missing: string[] } {
+  const missing: string[] = [];
+  let out = code;
+  for (const name of controllers) {
+    const call = new RegExp(`createController\\(defineCustomElement\\$\\w+, ${name}\\$`);
+    if (!call.test(out)) missing.push(name);
+    else out = out.replace(call, `createController(() => undefined, ${name}$`);
+  }
+  return { code: out, missing };
+}
+
+// Wrapper components defined without the pure mark the others carry: unused, they would still be kept, with their element.
+export const UNMARKED_COMPONENTS = ['IonTabBar'] as const;
+
+/** Marks `const <Name> = defineComponent(` as pure, so an unused component is dropped with what it registers. */
+export function withPureComponents(code: string, names: readonly string[]): { code: string; missing: string[] } {
+  const missing: string[] = [];
+  let out = code;
+  for (const name of names) {
+    const definition = `const ${name} = defineComponent(`;
+    if (!out.includes(definition)) missing.push(name);
+    else out = out.replace(definition, `const ${name} = /*@__PURE__*/ defineComponent(`);
+  }
+  return { code: out, missing };
+}
 
 const WRAPPER = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 
@@ -31,16 +62,19 @@ export function withoutRegistration(code: string, tags: readonly string[]): { co
   return { code: out, missing };
 }
 
-export function ionicOnDemand(tags: readonly string[] = ON_DEMAND_TAGS): Plugin {
+export function ionicOnDemand(tags: readonly string[] = ON_DEMAND_TAGS, controllers: readonly string[] = ON_DEMAND_CONTROLLERS): Plugin {
   return {
     name: 'tarvik:ionic-on-demand',
     apply: 'build',
     transform(code, id) {
       if (!WRAPPER.test(id)) return null;
       const result = withoutRegistration(code, tags);
+      const overlays = withoutControllerRegistration(result.code, controllers);
+      const marked = withPureComponents(overlays.code, UNMARKED_COMPONENTS);
+      const missing = [...result.missing, ...overlays.missing, ...marked.missing];
       // A new Ionic release that words the wrapper differently must stop the build, not ship pages whose fields never appear.
-      if (result.missing.length) this.error(`@ionic/vue no longer wraps ${result.missing.join(', ')} as expected: update build/ionicOnDemand.ts`);
-      return { code: result.code, map: null };
+      if (missing.length) this.error(`@ionic/vue no longer wraps ${missing.join(', ')} as expected: update build/ionicOnDemand.ts`);
+      return { code: marked.code, map: null };
     },
   };
 }

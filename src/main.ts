@@ -14,7 +14,7 @@ import App from './App.vue';
 import { ScreensKey } from './app/screens';
 import { createIonicDialogPresenter } from './app/shared/dialogs/ionicDialogPresenter';
 import { createServices } from './config/compositionRoot';
-import { routes } from './config/routes';
+import { loadMainScreenAhead, routes } from './config/routes';
 import { createScreens } from './config/screens';
 import { startApp } from './config/startup';
 import { createNavigator, type KeptPagesPort } from './helper/navigator';
@@ -43,6 +43,8 @@ const services = createServices(createBrowserPlatform(), {
   dialogs: createIonicDialogPresenter(),
   push: createBrowserPush(),
   huaweiPush: createBrowserHuaweiPush(),
+  // A stored sign-in mostly leads to the main screen: its code and the map load while the answer is awaited.
+  signingIn: loadMainScreenAhead,
 });
 app.provide(ScreensKey, createScreens(services));
 startApp(services, () => router.isReady().then(() => app.mount('#app')));

@@ -68,6 +68,8 @@ export interface CompositionOptions {
   dialogs: DialogPresenter;
   push: PushAdapter;
   huaweiPush: HuaweiPushAdapter;
+  /** Told as the stored sign-in goes out. */
+  signingIn?: () => void;
 }
 
 /** Wires the app's singletons. Tests call it with a fake platform and their own dialogs. */
@@ -146,6 +148,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     statusBar: platform.statusBar,
     taxiControlRoom: taxiControlRoomService,
     push: pushNotificationService,
+    signingIn: options.signingIn,
   });
   return {
     platform,

@@ -39,6 +39,14 @@ const titles: Partial<Record<PageKey, string>> = {
 
 const placeholder = () => import('@/app/shared/PlaceholderPage.vue');
 
+const menuPage = withScreens(() => import('@/app/menu/MenuPage.vue'), 'main');
+const mainPage = withScreens(() => import('@/app/main/MainPage.vue'), 'main');
+
+/** Fetches the main screen's pages and its map (Leaflet with it) ahead of their route; the route reports any failure. */
+export function loadMainScreenAhead(): void {
+  Promise.all([menuPage(), mainPage(), import('@/app/main/map/mapBox2')]).catch(() => undefined);
+}
+
 function pageRoute(key: PageKey): RouteRecordRaw {
   const stateName = StateNames[key];
   return {
@@ -53,13 +61,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: PageNames.ExtendedSplashscreen },
   {
     path: '/app',
-    component: withScreens(() => import('@/app/menu/MenuPage.vue'), 'main'),
+    component: menuPage,
     children: [
       { path: '', redirect: '/app/main' },
       {
         path: 'main',
         name: StateNames.Main,
-        component: withScreens(() => import('@/app/main/MainPage.vue'), 'main'),
+        component: mainPage,
         meta: { stateName: 'main', page: PageNames.Main },
       },
     ],

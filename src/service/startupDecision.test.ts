@@ -29,6 +29,8 @@ function setup(stored: Record<string, unknown>, outcome: Outcome = { answer: { I
   const taxiControlRoom = { SetOrdersFromCorporationDetails: vi.fn(), unMinimizeList: vi.fn((l: { ids: number[] }) => l.ids), SetTaxis: vi.fn() };
   const push = { refreshPushSettings: vi.fn() };
   const splashScreen = createFakeSplashScreen();
+  // The answer comes inside Authenticate here, so the hook records how many requests had gone out by then.
+  const signingIn = vi.fn(() => calls.length);
   const decision = new StartupDecision({
     settings,
     rootState,
@@ -40,9 +42,10 @@ function setup(stored: Record<string, unknown>, outcome: Outcome = { answer: { I
     statusBar: createFakeStatusBar(),
     taxiControlRoom,
     push,
+    signingIn,
   });
   const opened: string[] = [];
-  return { decision, settings, rootState, storage, calls, alerts, taxiControlRoom, push, splashScreen, opened, next: (s: string) => opened.push(s) };
+  return { decision, settings, rootState, storage, calls, alerts, taxiControlRoom, push, splashScreen, signingIn, opened, next: (s: string) => opened.push(s) };
 }
 
 const signedIn = { IsLanguageChoosen: true, RodoAccepted: true, RodoInfoViewed: true, UserId: 'u1', AccessCode: 'code-1' };
@@ -59,7 +62,21 @@ describe('chooseNextState', () => {
     t.decision.chooseNextState(t.next);
     expect(t.opened).toEqual([opens]);
     expect(t.calls).toEqual([]);
+    expect(t.signingIn).not.toHaveBeenCalled();
     expect(t.settings.isFlowOk()).toBe(true);
+  });
+
+  it.each([
+    { outcome: { answer: { IsValid: true } }, opens: 'app.main' },
+    { outcome: { answer: { IsValid: false } }, opens: 'phoneConfirmation' },
+    { outcome: { error: null }, opens: 'extendedSplashscreen' },
+  ])('tells once, before the stored sign-in is sent, that it is going out (then opens $opens)', ({ outcome, opens }) => {
+    const t = setup(signedIn, outcome);
+    t.decision.chooseNextState(t.next);
+    expect(t.signingIn).toHaveBeenCalledTimes(1);
+    expect(t.signingIn).toHaveReturnedWith(0);
+    expect(t.calls).toHaveLength(1);
+    expect(t.opened).toEqual([opens]);
   });
 
   it('counts given consents as a seen clause, approves the settings, and drops a user id without access code', () => {

@@ -32,6 +32,8 @@ export interface StartupDecisionDeps {
   /** Filled once the taxi control room and the push service exist. */
   taxiControlRoom?: TaxiSeed;
   push?: PushRefresh;
+  /** Told as the stored sign-in goes out, so the main screen's code loads while the answer is awaited. */
+  signingIn?: () => void;
 }
 
 /** A sign-in answer, with or without the validity that the client adds. */
@@ -70,6 +72,7 @@ export class StartupDecision {
       ApplicationDataVersions: (config ?? []).map((c) => ({ CorporationId: c.CorpoId, ConfigurationDbVersion: c.ConfigurationVersion, TaxisDbVersion: -1 })),
       LocalStorage: JSON.stringify(settings.LocalStorageSnapshot()),
     };
+    this.deps.signingIn?.();
     fluentClient.GetService(silentMode).Authenticate(
       body,
       (reply) => {

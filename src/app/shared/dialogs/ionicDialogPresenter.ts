@@ -9,6 +9,15 @@ import { dialogName } from './dialogName';
 let popup: Promise<ModalOptions['component']> | undefined;
 const loadPopup = () => (popup ??= import('./BvPopup.vue').then((m) => m.default as unknown as ModalOptions['component']));
 
+// The build leaves these tags to us (see build/ionicOnDemand.ts): they load with the first overlay, not with the first screen.
+const withElement = <O, E>(controller: { create(options: O): Promise<E> }, load: () => Promise<{ defineCustomElement(): void }>) => ({
+  create: (options: O) =>
+    load().then((m) => {
+      m.defineCustomElement();
+      return controller.create(options);
+    }),
+});
+
 /** Our own dismissals carry this role; every other (backdrop, gesture, back key) is refused. */
 const CLOSE_ROLE = 'bv-close';
 
@@ -25,8 +34,8 @@ export interface IonicDialogPresenterDeps {
  * `canDismiss` refuses any dismissal that is not ours.
  */
 export function createIonicDialogPresenter(deps: IonicDialogPresenterDeps = {}): DialogPresenter {
-  const modals = deps.modals ?? modalController;
-  const loadings = deps.loadings ?? loadingController;
+  const modals = deps.modals ?? withElement(modalController, () => import('@ionic/core/components/ion-modal.js'));
+  const loadings = deps.loadings ?? withElement(loadingController, () => import('@ionic/core/components/ion-loading.js'));
   const onError = deps.onError ?? ((what, error) => console.error(what, error));
 
   let loading: HTMLIonLoadingElement | null = null;
