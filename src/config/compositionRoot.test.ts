@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
 import type { FakeAnswer } from '@/platform/fake/fakeTransport';
 import { createTestServices } from './testServices';
+import { orderingServices } from './orderingServices';
 
 type T = ReturnType<typeof createTestServices>;
 
@@ -104,7 +105,8 @@ describe('a refusal before sign-in in the wired app', () => {
 describe('the wired ordering services', () => {
   it('decorate the orders the control room keeps, and label the offer with the same icon and name tables', () => {
     const t = createTestServices();
-    const { taxiControlRoomService, orderDetails, filters } = t.services;
+    const { taxiControlRoomService, filters } = t.services;
+    const { orderDetails } = orderingServices(t.services);
     taxiControlRoomService.SetOrders([{ InternalOrderId: 7, Status: 1, Delay: 0, PetsCode: 'dog' }]);
     const [order] = taxiControlRoomService.GetOrders();
     expect(order).toMatchObject({ Id: 7, PetsIcon: orderDetails.getCustomIcon('Pets', 'dog'), PetsValue: orderDetails.getCustomName('Pets', 'dog') });

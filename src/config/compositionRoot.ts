@@ -1,11 +1,9 @@
-import { createOrdersService, type OrdersService } from '@/app/main/order/ordersService';
 import { createFilters, type Filters } from '@/app/shared/filters';
 import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import { createNominatimClient } from '@/client/nominatimClient';
 import { createOsrmClient } from '@/client/osrmClient';
-import { createOrderDecoration } from '@/app/main/order/orderDecoration';
-import { createOrderDetails, type OrderDetailsService } from '@/app/main/order/orderDetails';
+import { createOrderDecoration, type OrderDecoration } from '@/app/main/order/orderDecoration';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState, type RootState } from '@/helper/rootState';
@@ -20,7 +18,6 @@ import { StartupDecision } from '@/service/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
-import { createEspagoClientService, type EspagoClientService } from '@/service/espagoClientService';
 import { NominatimGeocodingService } from '@/service/nominatimGeocodingService';
 import { PageTranslator } from '@/service/pageTranslator';
 import { routeTimeVia, TaxiControlRoomService } from '@/service/taxiControlRoomService';
@@ -44,12 +41,10 @@ export interface Services {
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
-  ordersService: OrdersService;
-  /** The order in preparation, its fleet availability and invoice recipients. */
-  orderDetails: OrderDetailsService;
+  /** Order labels and icons; the ordering services themselves come with the main screen (`orderingServices`). */
+  orderDecoration: OrderDecoration;
   nominatimGeocodingService: NominatimGeocodingService;
   osrmClient: ReturnType<typeof createOsrmClient>;
-  espagoClientService: EspagoClientService;
   pushNotificationService: PushNotificationService;
   startupDecision: StartupDecision;
   navigator: Navigator;
@@ -119,7 +114,6 @@ export function createServices(platform: Platform, options: CompositionOptions):
   });
   const bus = new EventBus();
   const decoration = createOrderDecoration({ texts, settings, wallClock: platform.wallClock });
-  const orderDetails = createOrderDetails({ settings, appConfig, texts, fluentClient, bus, optionNames: decoration });
   const peers = { transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService };
   const nominatimClient = createNominatimClient({ ...peers, settings, appConfig });
   const osrmClient = createOsrmClient({ ...peers, settings });
@@ -167,11 +161,9 @@ export function createServices(platform: Platform, options: CompositionOptions):
     navigationHelper,
     fluentClient,
     taxiControlRoomService,
-    ordersService: createOrdersService({ settings, rootState, wallClock: platform.wallClock, texts, taxiControlRoom: taxiControlRoomService, geographyHelper }),
-    orderDetails,
+    orderDecoration: decoration,
     nominatimGeocodingService,
     osrmClient,
-    espagoClientService: createEspagoClientService({ transport: platform.http, wallClock: platform.wallClock, settings, appConfig, logger: loggerService }),
     pushNotificationService,
     startupDecision,
     navigator: options.navigator,

@@ -12,6 +12,7 @@ import { OrderDialogs } from '@/app/main/order/orderDialogs';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
+import { orderingServices } from '../orderingServices';
 import type { ScreenGroups } from '../screens';
 
 /** The address panel hands back the screen's own order in preparation and its fleets. */
@@ -49,6 +50,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
     navigator,
   } = services;
   const { timers, wallClock } = platform;
+  const { orderDetails, ordersService, espagoClientService } = orderingServices(services);
 
   return {
     menu: () =>
@@ -92,8 +94,8 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
                 host,
                 rootState,
                 orderDialogs,
-                orderDetails: offerOrderDetails(services.orderDetails),
-                ordersService: services.ordersService,
+                orderDetails: offerOrderDetails(orderDetails),
+                ordersService: ordersService,
                 fluentClient,
                 messageHelper,
                 bus,
@@ -111,7 +113,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
                 navigator,
                 navigationHelper,
                 osrmClient,
-                espagoClientService: services.espagoClientService,
+                espagoClientService: espagoClientService,
                 loggerService,
                 outsideApps: platform.outsideApps,
                 share: platform.share,
@@ -152,7 +154,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           toggleMenu: () => menu.toggle(),
           openMyPlaceEditor: () => navigator.forward(StateNames.MyPlaceDetails),
           openQuilba: () => navigator.forward(StateNames.Quilba),
-          orderDetails: panelFleetChecks(services.orderDetails),
+          orderDetails: panelFleetChecks(orderDetails),
         },
         inputs,
       ),
@@ -172,7 +174,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           taxiControlRoomService,
           timers,
           hideKeyboard: () => platform.keyboard.hide(),
-          prepareOrderDetails: (row) => services.orderDetails.prepareOrderDetails(row.Order as Order | null | undefined),
+          prepareOrderDetails: (row) => orderDetails.prepareOrderDetails(row.Order as Order | null | undefined),
         },
         inputs,
       ),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { CorpoByLocation, Fleet } from '@/client/backendTypes';
 import { createTestServices } from '@/config/testServices';
+import { orderingServices } from '@/config/orderingServices';
 import { OrderState } from '@/enum/orderState';
 import { tap } from '@/helper/dialogTestSupport';
 import type { HttpRequest } from '@/platform/types';
@@ -101,7 +102,7 @@ function setup(options: { taxiKeys?: Record<string, boolean> } = {}) {
     settings: services.settings,
     texts: services.texts,
     corpoMerger: createCorpoMerger({ appConfig: services.appConfig, settings: services.settings, texts: services.texts }),
-    ordersService: services.ordersService,
+    ordersService: orderingServices(services).ordersService,
     taxiControlRoom: services.taxiControlRoomService,
     orderDetails: orderDetails.service,
     reestimateOrderCost: reestimate,

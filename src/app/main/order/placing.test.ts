@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { OrderAddress, OrderParameters } from '@/client/backendTypes';
 import { createTestServices } from '@/config/testServices';
+import { orderingServices } from '@/config/orderingServices';
 import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { OrderState } from '@/enum/orderState';
 import { row, tap } from '@/helper/dialogTestSupport';
@@ -96,9 +97,7 @@ function setup(options: { details?: PlacingDetails | null; reply?: FakeReply | (
     state,
     rootState,
     settings,
-    ordersService: services.ordersService,
-    orderDetails: services.orderDetails,
-    espagoClientService: services.espagoClientService,
+    ...orderingServices(services),
     fluentClient: services.fluentClient,
     messageHelper,
     paymentDialogs: new PaymentDialogs({ texts, rootState, dialogs: messageHelper.dialogs }),
