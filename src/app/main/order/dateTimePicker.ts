@@ -97,6 +97,3 @@ export function pickerFields(value: Date, monthNames: readonly string[]): Picker
     minute: pad(value.getMinutes()),
   };
 }
-
-/** The keys of the abbreviated month names, January first. */
-export const MONTH_NAME_KEYS: readonly string[] = Array.from({ length: 12 }, (_, i) => `dateTimePicker_abbreviationNameMonth${i + 1}`);

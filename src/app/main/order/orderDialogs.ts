@@ -17,7 +17,10 @@ import type { CancellationReasonCode, OrderRecord, RootState } from '@/helper/ro
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { LifecycleAdapter, WallClock } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
-import { MONTH_NAME_KEYS } from './dateTimePicker';
+
+// Kept here, not in the picker's module, so that the main screen loads without the picker.
+/** The keys of the abbreviated month names, January first. */
+export const MONTH_NAME_KEYS: readonly string[] = Array.from({ length: 12 }, (_, i) => `dateTimePicker_abbreviationNameMonth${i + 1}`);
 
 /** The calling screen, whose `lastOrder` the cancellation dialog reads. */
 export interface CancellationScope {
