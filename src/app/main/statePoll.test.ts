@@ -41,7 +41,6 @@ function setup(stored: Record<string, unknown> = { AccessCode: 'code' }) {
     navigationHelper: { getCurrentPage: () => page },
     orderDetails: { prepareOrderDetails: vi.fn((order: ControlRoomOrder) => void (order.Id = order.InternalOrderId)) },
     onOrderStatusChanged: vi.fn(),
-    wallClock,
   } satisfies StatePollDeps;
   const poll = createStatePoll(deps);
   /** Holds each request's answer until the test releases it. */
@@ -114,19 +113,3 @@ describe('state poll: one poll', () => {
   });
 });
 
-describe('state poll: the timer tick', () => {
-  it('polls at most once per 15 s of ticks; polls of others do not move the guard', () => {
-    const s = setup();
-    const polls = () => s.http.requests.length;
-    s.timers.advance(15000);
-    s.poll.getStateTimerTick();
-    expect([polls(), s.poll.lastGetStateTimerTick()]).toEqual([1, s.deps.wallClock.now()]);
-    s.poll.refreshState();
-    s.timers.advance(14999);
-    s.poll.getStateTimerTick();
-    expect(polls()).toBe(2);
-    s.timers.advance(1);
-    s.poll.getStateTimerTick();
-    expect(polls()).toBe(3);
-  });
-});

@@ -7,10 +7,6 @@ import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { PageNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
-import type { WallClock } from '@/platform/types';
-
-/** The poll timer's period, and the least time between two polls of the timer. */
-export const GET_STATE_PERIOD_MS = 15000;
 
 export interface StatePollDeps {
   settings: Pick<SettingsStore, 'AccessCode' | 'UnreadConversations'>;
@@ -19,16 +15,11 @@ export interface StatePollDeps {
   navigationHelper: { getCurrentPage(): string | undefined };
   orderDetails: { prepareOrderDetails(order: ControlRoomOrder): void };
   onOrderStatusChanged(source: ChangeStatusSource, orders: ControlRoomOrder[], order?: ControlRoomOrder | null): void;
-  wallClock: WallClock;
 }
 
 export interface StatePoll {
   /** One poll request; the previous one's answer no longer counts. */
   refreshState(): void;
-  /** The poll timer's tick: polls unless the last tick that polled is less than a period ago. */
-  getStateTimerTick(): void;
-  /** When the last tick that polled ran (0 before any). */
-  lastGetStateTimerTick(): number;
 }
 
 /** The answer's orders: a list, or a record holding it under `Items`; anything else is none. */
@@ -41,7 +32,6 @@ export function ordersOf(answer: OrdersState): ControlRoomOrder[] {
 
 export function createStatePoll(deps: StatePollDeps): StatePoll {
   let refreshStateToken: RequestToken | null = null;
-  let lastTick = 0;
 
   function refreshState(): void {
     refreshStateToken?.ignore();
@@ -60,14 +50,6 @@ export function createStatePoll(deps: StatePollDeps): StatePoll {
     refreshStateToken = token;
   }
 
-  return {
-    refreshState,
-    getStateTimerTick() {
-      const now = deps.wallClock.now();
-      if (now - lastTick < GET_STATE_PERIOD_MS) return;
-      lastTick = now;
-      refreshState();
-    },
-    lastGetStateTimerTick: () => lastTick,
-  };
+  // The 15 s timer and its guard are the main screen's: it calls this on each tick that polls.
+  return { refreshState };
 }

@@ -181,7 +181,6 @@ export function createOrderPanel(deps: OrderPanelDeps) {
     navigationHelper: deps.navigationHelper,
     orderDetails: deps.orderDetails,
     onOrderStatusChanged: (source, orders, order) => transition.onOrderStatusChanged(source, orders, order),
-    wallClock: deps.wallClock,
   });
 
   const hubLink = createHubLink({
