@@ -342,7 +342,8 @@ async function mapFirst() {
       } catch {
         // no long-task timing in this browser
       }
-    }, DEMO_SIGN_IN);
+      // The card proposal declined for good, as in the journeys: its dialog would take the long press.
+    }, { ...DEMO_SIGN_IN, CreditCardsPropositionCount: 3, ShowCreditCardsProposition: true });
     const page = await context.newPage();
     await page.goto(appBase);
     await page.waitForFunction(() => typeof window.__mapShownAt === 'number', null, { timeout: 30_000 });
