@@ -1,7 +1,6 @@
 import { createFilters, type Filters } from '@/app/shared/filters';
 import { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
-import { createNominatimClient } from '@/client/nominatimClient';
 import { createOsrmClient } from '@/client/osrmClient';
 import { createOrderDecoration, type OrderDecoration } from '@/app/main/order/orderDecoration';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
@@ -18,7 +17,6 @@ import { StartupDecision } from '@/service/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
-import { NominatimGeocodingService } from '@/service/nominatimGeocodingService';
 import { PageTranslator } from '@/service/pageTranslator';
 import { routeTimeVia, TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import { TranslateService } from '@/service/translateService';
@@ -41,9 +39,8 @@ export interface Services {
   navigationHelper: NavigationHelper;
   fluentClient: FluentClient;
   taxiControlRoomService: TaxiControlRoomService;
-  /** Order labels and icons; the ordering services themselves come with the main screen (`orderingServices`). */
+  /** Order labels and icons; the ordering services and address geocoding come with the main screen (`orderingServices`). */
   orderDecoration: OrderDecoration;
-  nominatimGeocodingService: NominatimGeocodingService;
   osrmClient: ReturnType<typeof createOsrmClient>;
   pushNotificationService: PushNotificationService;
   startupDecision: StartupDecision;
@@ -114,10 +111,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
   });
   const bus = new EventBus();
   const decoration = createOrderDecoration({ texts, settings, wallClock: platform.wallClock });
-  const peers = { transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService };
-  const nominatimClient = createNominatimClient({ ...peers, settings, appConfig });
-  const osrmClient = createOsrmClient({ ...peers, settings });
-  const nominatimGeocodingService = new NominatimGeocodingService({ fluentClient, nominatimClient, rootState, texts, random: platform.random });
+  const osrmClient = createOsrmClient({ transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService, settings });
   const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient), prepareOrderDetails: decoration.prepareOrderDetails });
   const geographyHelper = createGeographyHelper(() => platform.random.random());
   const pushNotificationService = new PushNotificationService({
@@ -162,7 +156,6 @@ export function createServices(platform: Platform, options: CompositionOptions):
     fluentClient,
     taxiControlRoomService,
     orderDecoration: decoration,
-    nominatimGeocodingService,
     osrmClient,
     pushNotificationService,
     startupDecision,

@@ -1,7 +1,9 @@
-// The main screen's ordering services: built with the main route so that the first screen does not load them.
+// The main screen's ordering and address services: built with the main route so that the first screen does not load them.
 import { createOrderDetails, type OrderDetailsService } from '@/app/main/order/orderDetails';
 import { createOrdersService, type OrdersService } from '@/app/main/order/ordersService';
+import { createNominatimClient } from '@/client/nominatimClient';
 import { createEspagoClientService, type EspagoClientService } from '@/service/espagoClientService';
+import { NominatimGeocodingService } from '@/service/nominatimGeocodingService';
 import type { Services } from './compositionRoot';
 
 export interface OrderingServices {
@@ -9,6 +11,8 @@ export interface OrderingServices {
   /** The order in preparation, its fleet availability and invoice recipients. */
   orderDetails: OrderDetailsService;
   espagoClientService: EspagoClientService;
+  /** Addresses for the map's points and the address search. */
+  nominatimGeocodingService: NominatimGeocodingService;
 }
 
 const built = new WeakMap<Services, OrderingServices>();
@@ -17,11 +21,13 @@ const built = new WeakMap<Services, OrderingServices>();
 export function orderingServices(services: Services): OrderingServices {
   const known = built.get(services);
   if (known) return known;
-  const { platform, settings, appConfig, texts, fluentClient, bus, rootState, loggerService, geographyHelper } = services;
+  const { platform, settings, appConfig, texts, fluentClient, bus, rootState, loggerService, geographyHelper, messageHelper } = services;
+  const nominatimClient = createNominatimClient({ transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService, settings, appConfig });
   const made: OrderingServices = {
     ordersService: createOrdersService({ settings, rootState, wallClock: platform.wallClock, texts, taxiControlRoom: services.taxiControlRoomService, geographyHelper }),
     orderDetails: createOrderDetails({ settings, appConfig, texts, fluentClient, bus, optionNames: services.orderDecoration }),
     espagoClientService: createEspagoClientService({ transport: platform.http, wallClock: platform.wallClock, settings, appConfig, logger: loggerService }),
+    nominatimGeocodingService: new NominatimGeocodingService({ fluentClient, nominatimClient, rootState, texts, random: platform.random }),
   };
   built.set(services, made);
   return made;

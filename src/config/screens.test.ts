@@ -3,6 +3,7 @@ import type { AddressManagerInputs } from '@/app/main/map/addressManagerDirectiv
 import { createDialogTap } from '@/helper/messageHelper';
 import { createFakePlatform } from '@/platform/fake';
 import { createScreens, loadScreenWiring } from './screens';
+import { orderingServices } from './orderingServices';
 import { createTestServices } from './testServices';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,7 +45,7 @@ describe('screens built from the services', () => {
       screens.addressField({ type: 'Pickup', address: () => services.rootState.Pickup, defaultPlaces: () => null, panel: panel.controller.host }, panel.geocoding),
     ];
     expect(built.every((screen) => typeof screen === 'object' && screen !== null)).toBe(true);
-    expect(panel.geocoding).toBe(services.nominatimGeocodingService);
+    expect(panel.geocoding).toBe(orderingServices(services).nominatimGeocodingService);
     expect(screens.main().pins.pick).toBe('/content/images/pins/pin_start@x2.png');
   });
 

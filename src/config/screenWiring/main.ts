@@ -44,13 +44,12 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
     navigationHelper,
     fluentClient,
     taxiControlRoomService,
-    nominatimGeocodingService,
     osrmClient,
     menu,
     navigator,
   } = services;
   const { timers, wallClock } = platform;
-  const { orderDetails, ordersService, espagoClientService } = orderingServices(services);
+  const { orderDetails, ordersService, espagoClientService, nominatimGeocodingService } = orderingServices(services);
 
   return {
     menu: () =>

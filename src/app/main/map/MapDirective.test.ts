@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ScreensKey } from '@/app/screens';
+import { orderingServices } from '@/config/orderingServices';
 import { createTestServices } from '@/config/testServices';
 import type { MapHandlers } from './mapBox2';
 import MapDirective from './MapDirective.vue';
@@ -45,7 +46,7 @@ function mountMap() {
   made.splice(0);
   const { platform, services, screens } = createTestServices();
   services.rootState.lastOrder = { Status: 1 };
-  const reverse = vi.spyOn(services.nominatimGeocodingService, 'ReverseGeocode').mockImplementation(() => 'token');
+  const reverse = vi.spyOn(orderingServices(services).nominatimGeocodingService, 'ReverseGeocode').mockImplementation(() => 'token');
   const mainScreen = { getFleetsWithTaxis: () => ({}) };
   const wrapper = mount(MapDirective, {
     props: { mainScreen },
