@@ -1,6 +1,7 @@
 // Phone and browser services, behind interfaces of our own so the rest of the app
 // (and its tests) never touch Capacitor or the DOM directly.
 import type { CameraAdapter } from './camera';
+import type { BarcodeScannerAdapter, InPageQrScannerAdapter, QrDrawerAdapter } from './qr';
 
 /** Synchronous key-value storage that survives restarts (the web view's localStorage). */
 export interface KeyValueStorage {
@@ -233,4 +234,8 @@ export interface Platform {
   standardGeolocation: StandardGeolocation | undefined;
   page: PageAdapter;
   webSocket: WebSocketAdapter;
+  barcodeScanner: BarcodeScannerAdapter;
+  /** Reads QR codes from the camera where the phone has no scanner of its own. */
+  qrScanner: InPageQrScannerAdapter;
+  qrDrawer: QrDrawerAdapter;
 }

@@ -18,6 +18,7 @@ import { createBrowserKeyboard } from './keyboard';
 import { createBrowserStandardGeolocation } from './standardGeolocation';
 import { createBrowserPage } from './page';
 import { createBrowserWebSocket } from './webSocket';
+import { createBrowserBarcodeScanner, createBrowserQrDrawer, createBrowserQrScanner } from './qr';
 
 /** The real platform: the browser's services, or Capacitor's plugins inside the phone shells. */
 export function createBrowserPlatform(): Platform {
@@ -43,5 +44,8 @@ export function createBrowserPlatform(): Platform {
     standardGeolocation: createBrowserStandardGeolocation(),
     page: createBrowserPage(),
     webSocket: createBrowserWebSocket(),
+    barcodeScanner: createBrowserBarcodeScanner(),
+    qrScanner: createBrowserQrScanner(),
+    qrDrawer: createBrowserQrDrawer(),
   };
 }

@@ -18,6 +18,7 @@ import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
 import { createFakeStandardGeolocation, type FakeStandardGeolocation } from './fakeStandardGeolocation';
 import { createFakePage, type FakePage } from './fakePage';
 import { createFakeWebSocket, type FakeWebSocket } from './fakeWebSocket';
+import { createFakeBarcodeScanner, createFakeInPageQrScanner, createFakeQrDrawer, type FakeBarcodeScanner, type FakeInPageQrScanner, type FakeQrDrawer } from './fakeQr';
 
 export interface PlatformFakes {
   storage: MemoryStorage;
@@ -42,6 +43,9 @@ export interface PlatformFakes {
   standardGeolocation: FakeStandardGeolocation;
   page: FakePage;
   webSocket: FakeWebSocket;
+  barcodeScanner: FakeBarcodeScanner;
+  qrScanner: FakeInPageQrScanner;
+  qrDrawer: FakeQrDrawer;
 }
 
 /** 2024-01-01T00:00:00Z: a fixed start so dates in tests are repeatable. */
@@ -76,6 +80,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     standardGeolocation: createFakeStandardGeolocation(),
     page: createFakePage(),
     webSocket: createFakeWebSocket(),
+    barcodeScanner: createFakeBarcodeScanner(),
+    qrScanner: createFakeInPageQrScanner(),
+    qrDrawer: createFakeQrDrawer(),
   };
   return { ...fakes, ...overrides, fakes };
 }
@@ -99,3 +106,4 @@ export * from './fakeKeyboard';
 export * from './fakeStandardGeolocation';
 export * from './fakePage';
 export * from './fakeWebSocket';
+export * from './fakeQr';
