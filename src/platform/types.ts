@@ -142,6 +142,11 @@ export interface ExitAdapter {
 export interface OutsideAppsAdapter {
   /** Hands a `tel:` address to the phone's dialer. */
   dial(address: string): void;
+  /**
+   * Opens an address outside the app: a web page in the system browser, a `mailto:`, `geo:` or
+   * `maps:` address in the app that takes it. False when the phone offers no way to.
+   */
+  openSystem(address: string): boolean;
 }
 
 /** What the share step came to: the share sheet took it (or the user closed it), the link went to the clipboard, or neither can be had here. */

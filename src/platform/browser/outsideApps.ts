@@ -4,5 +4,10 @@ import type { OutsideAppsAdapter } from '../types';
 export function createBrowserOutsideApps(win: Pick<Window, 'open'> = window): OutsideAppsAdapter {
   return {
     dial: (address) => void win.open(address, '_self'),
+    // Never inside the web view: a new browsing context, without a handle back to the app.
+    openSystem: (address) => {
+      win.open(address, '_system', 'noopener,noreferrer');
+      return true;
+    },
   };
 }
