@@ -2,11 +2,12 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicOnDemand } from './build/ionicOnDemand.ts';
+import { licenses } from './build/licenses.ts';
 
 const appPort = Number(process.env.APP_PORT || 5173);
 
 export default defineConfig({
-  plugins: [vue(), ionicOnDemand()],
+  plugins: [vue(), ionicOnDemand(), licenses()],
   envPrefix: 'BRIVOLA_',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: appPort, strictPort: true },

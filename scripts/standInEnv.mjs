@@ -11,5 +11,7 @@ export function standInEnv(serverPort) {
     BRIVOLA_OSRM_URL: `${standIn}/osrm`,
     BRIVOLA_CARD_GATEWAY_URL: `${standIn}/espago`,
     BRIVOLA_TILE_URL_TEMPLATE: `${standIn}/tiles/{z}/{x}/{y}.png`,
+    BRIVOLA_WEB_MAP_SEARCH_URL: standIn,
+    BRIVOLA_PRIVACY_PAGE_URL: `${standIn}/prywatnosc`,
   };
 }

@@ -9,6 +9,7 @@ import { registerHubs } from './hubs';
 import type { MethodArea } from './methods/registry';
 import { createStandIn } from './runtime';
 import { registerTileRoutes } from './tiles';
+import { registerOutsidePages } from './outsidePages';
 
 export interface ServerOptions {
   /** Address the app reaches this server at, without a trailing slash. */
@@ -64,6 +65,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerControlRoutes(app, standIn);
   registerGeoPeerRoutes(app);
   registerTileRoutes(app);
+  registerOutsidePages(app);
   registerCardGateway(app, () => standIn.state);
 
   app.addHook('preClose', async () => {

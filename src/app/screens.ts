@@ -1,6 +1,10 @@
 // What a page may ask for: its controller, built in the composition root from the app's services,
 // and what its template binds to. Pages take nothing else from the root.
 import { inject, type InjectionKey } from 'vue';
+import type { AboutController } from '@/app/about/aboutController';
+import type { ChangelogController } from '@/app/changelog/changelogController';
+import type { LicensesController } from '@/app/licenses/licensesController';
+import type { PrivacyController } from '@/app/privacy/privacyController';
 import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
 import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
 import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
@@ -70,6 +74,10 @@ export interface Screens extends ScreenBindings {
   /** Without lookups of its own the panel uses the app's geocoding service. */
   addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
   addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+  about(): AboutController;
+  changelog(): ChangelogController;
+  licenses(): LicensesController;
+  privacy(): PrivacyController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

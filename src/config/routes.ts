@@ -16,6 +16,10 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Rodo: withScreens(() => import('@/app/rodo/RodoPage.vue'), 'consents'),
   PhoneConfirmation: withScreens(() => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), 'phoneConfirmation'),
   Profile: withScreens(() => import('@/app/profile/ProfilePage.vue'), 'profile'),
+  About: withScreens(() => import('@/app/about/AboutPage.vue'), 'account'),
+  Changelog: withScreens(() => import('@/app/changelog/ChangelogPage.vue'), 'account'),
+  Licenses: withScreens(() => import('@/app/licenses/LicensesPage.vue'), 'account'),
+  Privacy: withScreens(() => import('@/app/privacy/PrivacyPage.vue'), 'account'),
 };
 
 /** Title keys of the placeholder pages. */

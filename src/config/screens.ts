@@ -12,6 +12,7 @@ export interface ScreenGroups {
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
+  account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -24,6 +25,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
+  account: () => import('./screenWiring/account').then((m) => m.accountScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -85,5 +87,9 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     loadMapView: () => group('main').loadMapView(),
     addressPanel: (inputs, geocoding) => group('main').addressPanel(inputs, geocoding),
     addressField: (inputs, geocoding) => group('main').addressField(inputs, geocoding),
+    about: () => group('account').about(),
+    changelog: () => group('account').changelog(),
+    licenses: () => group('account').licenses(),
+    privacy: () => group('account').privacy(),
   };
 }

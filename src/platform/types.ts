@@ -190,6 +190,8 @@ export interface PageAdapter {
   blurActiveWithin(containerId: string): void;
   /** The start page's frame container (`bv-frame-container`), or null. */
   frameContainer(): Element | null;
+  /** The device's pixel ratio and the window's size in CSS pixels, now. */
+  screenMetrics(): ScreenMetrics;
   /** The page's document, for the map library. */
   document(): Document;
 }
@@ -214,6 +216,12 @@ export interface PlatformSocket {
 export interface WebSocketAdapter {
   /** Starts connecting at once; the outcome arrives through the socket's handlers. */
   open(url: string, protocols?: string | string[]): PlatformSocket;
+}
+
+export interface ScreenMetrics {
+  pixelRatio: number;
+  width: number;
+  height: number;
 }
 
 /** Everything the app receives from the phone or the browser. */

@@ -21,6 +21,10 @@ export function createBrowserPage(doc: Document = document): PageAdapter {
       if (active && doc.getElementById(containerId)?.contains(active)) active.blur?.();
     },
     frameContainer: () => doc.getElementById('bv-frame-container'),
+    screenMetrics: () => {
+      const view = doc.defaultView;
+      return { pixelRatio: view?.devicePixelRatio ?? 1, width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+    },
     document: () => doc,
   };
 }

@@ -1,0 +1,28 @@
+import { createAboutController } from '@/app/about/aboutController';
+import { createChangelogController } from '@/app/changelog/changelogController';
+import { createLicensesController } from '@/app/licenses/licensesController';
+import { createPrivacyController } from '@/app/privacy/privacyController';
+import type { Services } from '../compositionRoot';
+import type { ScreenGroups } from '../screens';
+
+export function accountScreens(services: Services, assetBase: string): ScreenGroups['account'] {
+  const { platform, appConfig, settings, texts, messageHelper, navigator, navigationHelper, fluentClient } = services;
+  return {
+    about: () =>
+      createAboutController({
+        appConfig,
+        settings,
+        texts,
+        messageHelper,
+        navigator,
+        outsideApps: platform.outsideApps,
+        lifecycle: platform.lifecycle,
+        exit: platform.exit,
+        timers: platform.timers,
+        screenMetrics: platform.page.screenMetrics(),
+      }),
+    changelog: () => createChangelogController({ fluentClient, messageHelper, navigator, timers: platform.timers }),
+    licenses: () => createLicensesController({ http: platform.http, assetBase, navigator }),
+    privacy: () => createPrivacyController({ appConfig, navigationHelper, navigator, outsideApps: platform.outsideApps }),
+  };
+}
