@@ -94,3 +94,23 @@ test('privacy, opened from the profile, opens its web page outside the app and l
   await page.getByTestId('privacy-back').click();
   await expect(page).toHaveURL(/\/profile$/);
 });
+
+test('an administrator opens the diagnostics screen from the menu and tries a phone service', async ({ page, standIn }) => {
+  await standIn.user({ isAdmin: true });
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('menu-tests').click();
+  await expect(page).toHaveURL(/\/tests$/);
+  await page.getByTestId('tests-device').click();
+  await expect(dialog(page)).toContainText('Platform: web');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  // The browser has no status bar: the test says so and counts nothing.
+  await page.getByTestId('tests-overlay-true').click();
+  await expect(dialog(page)).toContainText('not found');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('tests-back')).toHaveText(/ 0$/);
+  await page.getByTestId('tests-back').click();
+  await expect(page.getByTestId('page-main')).toBeVisible();
+});

@@ -14,7 +14,7 @@ export class StandIn {
     await this.request.post(`${standIn}/__control/override`, { data: rule });
   }
 
-  async user(flags: { userId?: string; termsChanged?: boolean }): Promise<void> {
+  async user(flags: { userId?: string; termsChanged?: boolean; isAdmin?: boolean }): Promise<void> {
     await this.request.post(`${standIn}/__control/user`, { data: flags });
   }
 

@@ -139,15 +139,16 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
     return standIn.requests.list(typeof method === 'string' && method !== '' ? method : undefined);
   });
 
-  // Per-user switches that tests flip: { userId?, termsChanged?, startupMessage? } (the demo user by default).
+  // Per-user switches that tests flip: { userId?, termsChanged?, startupMessage?, isAdmin? } (the demo user by default).
   app.post('/__control/user', async (request, reply) => {
-    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown; startupMessage?: unknown };
+    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown; startupMessage?: unknown; isAdmin?: unknown };
     const userId = typeof body.userId === 'string' ? body.userId : demo.userId;
     const user = standIn.state.users.find((u) => u.UserId === userId);
     if (!user) return reply.code(404).send({ ok: false, error: 'unknown user' });
     const message = body.startupMessage === undefined ? undefined : parseStartupMessage(body.startupMessage);
     if (typeof message === 'string') return reply.code(400).send({ ok: false, error: message });
     if (typeof body.termsChanged === 'boolean') user.TermsChanged = body.termsChanged;
+    if (typeof body.isAdmin === 'boolean') user.IsAdmin = body.isAdmin;
     if (message !== undefined) user.StartupMessage = message;
     return { ok: true };
   });

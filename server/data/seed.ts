@@ -84,6 +84,8 @@ export interface DemoUser {
   Profile: UserProfile;
   /** The terms changed since the user accepted them. */
   TermsChanged?: boolean;
+  /** Signs in in administrator mode. */
+  IsAdmin?: boolean;
   /** Shown after the next sign-in until the app reports it seen. */
   StartupMessage?: StartupMessage | null;
 }

@@ -98,7 +98,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     CreditCardsSupport3ds: true,
     AlwaysShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard: false,
     NeverShowAddCreditCardPopupWhenUserDoesNotHaveAnyCard: false,
-    IsAdmin: false,
+    IsAdmin: user.IsAdmin === true,
     ContactInfo: contact ? { ...contact } : null,
     MapboxId: null,
     MapboxAccessToken: null,

@@ -5,6 +5,7 @@ import type { AboutController } from '@/app/about/aboutController';
 import type { ChangelogController } from '@/app/changelog/changelogController';
 import type { LicensesController } from '@/app/licenses/licensesController';
 import type { PrivacyController } from '@/app/privacy/privacyController';
+import type { TestsController } from '@/app/tests/testsController';
 import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
 import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
 import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
@@ -78,6 +79,7 @@ export interface Screens extends ScreenBindings {
   changelog(): ChangelogController;
   licenses(): LicensesController;
   privacy(): PrivacyController;
+  tests(): TestsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -20,6 +20,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Changelog: withScreens(() => import('@/app/changelog/ChangelogPage.vue'), 'account'),
   Licenses: withScreens(() => import('@/app/licenses/LicensesPage.vue'), 'account'),
   Privacy: withScreens(() => import('@/app/privacy/PrivacyPage.vue'), 'account'),
+  Tests: withScreens(() => import('@/app/tests/TestsPage.vue'), 'account'),
 };
 
 /** Title keys of the placeholder pages. */

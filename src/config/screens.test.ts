@@ -47,6 +47,7 @@ describe('screens built from the services', () => {
       screens.changelog(),
       screens.licenses(),
       screens.privacy(),
+      screens.tests(),
     ];
     expect(built.every((screen) => typeof screen === 'object' && screen !== null)).toBe(true);
     expect(panel.geocoding).toBe(orderingServices(services).nominatimGeocodingService);

@@ -12,7 +12,7 @@ export interface ScreenGroups {
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
-  account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy'>;
+  account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy' | 'tests'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -91,5 +91,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     changelog: () => group('account').changelog(),
     licenses: () => group('account').licenses(),
     privacy: () => group('account').privacy(),
+    tests: () => group('account').tests(),
   };
 }

@@ -66,6 +66,8 @@ export interface AppConfigRecord {
   CardGatewayUrl: string;
   /** Tile address template used when the server names no tile source. */
   TileUrlTemplate: string;
+  /** The public link the diagnostics screen's sharing test sends. */
+  ShareLinkUrl: string;
   /** A web map search page (path `/maps`, query key `q`) where the phone has no maps app. */
   WebMapSearchUrl: string;
   /** The privacy web page. */
@@ -103,6 +105,7 @@ export function createAppConfig(): AppConfigRecord {
     SupportedLanguageCodes: ['pl', 'en', 'de', 'ua', 'fr', 'it'],
     CardGatewayUrl: setting(env.BRIVOLA_CARD_GATEWAY_URL, `${standIn}/espago`),
     TileUrlTemplate: setting(env.BRIVOLA_TILE_URL_TEMPLATE, `${standIn}/tiles/{z}/{x}/{y}.png`),
+    ShareLinkUrl: setting(env.BRIVOLA_SHARE_LINK_URL, 'https://www.openstreetmap.org/'),
     WebMapSearchUrl: setting(env.BRIVOLA_WEB_MAP_SEARCH_URL, standIn),
     PrivacyPageUrl: setting(env.BRIVOLA_PRIVACY_PAGE_URL, `${standIn}/prywatnosc`),
     AdminFirstName: setting(env.BRIVOLA_ADMIN_FIRST_NAME, '9D2A5F07-3C1B-4E8D-B6A4-0F5E91C2D86B'),

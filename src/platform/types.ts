@@ -118,11 +118,20 @@ export interface LifecycleAdapter {
 }
 
 export interface StatusBarAdapter {
+  /** The phone has a status bar the app can change. */
+  isAvailable(): boolean;
   show(): void;
   hide(): void;
   /** Light text (`dark` true) or the default dark text, over a background colour (#RRGGBB) where the phone lets the app paint it. */
   setStyle(dark: boolean, backgroundColor: string): void;
+  /** Lets the page run under the bar (true) or below it. */
+  setOverlay(overlay: boolean): void;
+  setContentStyle(style: StatusBarContentStyle): void;
+  /** A colour by CSS name or as #RRGGBB. */
+  setBackgroundColor(color: string): void;
 }
+
+export type StatusBarContentStyle = 'default' | 'light' | 'blackTranslucent';
 
 export interface SplashScreenAdapter {
   show(): void;
@@ -164,11 +173,19 @@ export interface StoreReviewAdapter {
   isAvailable(): boolean;
   /** Opens the rating for the app of that store id; rejects with the launcher's error. */
   launch(appId: string): Promise<void>;
+  /** The phone's own in-app review dialog exists here. */
+  canRequestReview(): boolean;
+  /** Asks for the in-app review dialog; each step is reported as it happens. */
+  requestReview(report: (event: ReviewEvent) => void): void;
 }
+
+export type ReviewEvent = { kind: 'requested' } | { kind: 'shown' } | { kind: 'dismissed' } | { kind: 'error'; error: string };
 
 export interface KeyboardAdapter {
   /** Lowers the on-screen keyboard; where the phone offers no control, the focused element lets go. */
   hide(): void;
+  /** Raises the on-screen keyboard where the phone lets the app do so (Android). */
+  show(): void;
   /** Keeps the keyboard's form accessory bar shown where the phone has one (iOS); elsewhere nothing. */
   showAccessoryBar(): void;
 }

@@ -173,7 +173,7 @@ export interface MainControllerDeps {
   geolocation: GeolocationAdapter;
   platform: PlatformName;
   splashScreen: SplashScreenAdapter;
-  statusBar: StatusBarAdapter;
+  statusBar: Pick<StatusBarAdapter, 'show' | 'hide' | 'setStyle'>;
   standardGeolocation?: () => StandardGeolocation | undefined;
   /** The ordering parts, or a maker that builds them over the screen. */
   ordering?: Partial<MainOrdering> | ((host: MainOrderingHost) => Partial<MainOrdering>);

@@ -12,6 +12,7 @@ export function createBrowserKeyboard(doc: Document = document): KeyboardAdapter
         active?.blur?.();
       },
       showAccessoryBar() {},
+      show() {},
     };
   }
   let plugin: Promise<PluginModule> | undefined;
@@ -21,6 +22,7 @@ export function createBrowserKeyboard(doc: Document = document): KeyboardAdapter
   const hasAccessoryBar = Capacitor.getPlatform() === 'ios';
   return {
     hide: () => run('hide', ({ Keyboard }) => Keyboard.hide()),
+    show: () => run('show', ({ Keyboard }) => Keyboard.show()),
     showAccessoryBar: () => {
       if (hasAccessoryBar) run('accessory bar', ({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: true }));
     },

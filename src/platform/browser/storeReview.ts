@@ -21,5 +21,8 @@ export function createBrowserStoreReview(
       const opened = win.open(storeReviewAddress(where, appId), where === 'web' ? '_blank' : '_self');
       if (where === 'web' && !opened) throw new Error('The store page was blocked.');
     },
+    // No in-app review plugin ships with this build: the store page is the way to rate.
+    canRequestReview: () => false,
+    requestReview: (report) => report({ kind: 'error', error: 'In-app review is not available.' }),
   };
 }

@@ -2,17 +2,23 @@ import type { KeyboardAdapter } from '../types';
 
 export interface FakeKeyboard extends KeyboardAdapter {
   readonly hides: number;
+  readonly shows: number;
   /** How often the accessory bar was asked to show. */
   readonly accessoryBarShows: number;
 }
 
 export function createFakeKeyboard(): FakeKeyboard {
   let hides = 0;
+  let shows = 0;
   let accessoryBarShows = 0;
   return {
     get hides() {
       return hides;
     },
+    get shows() {
+      return shows;
+    },
+    show: () => void shows++,
     get accessoryBarShows() {
       return accessoryBarShows;
     },

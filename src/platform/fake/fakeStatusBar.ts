@@ -1,6 +1,7 @@
 import type { StatusBarAdapter } from '../types';
 
 export interface FakeStatusBar extends StatusBarAdapter {
+  available: boolean;
   visible: boolean;
   dark: boolean | undefined;
   backgroundColor: string | undefined;
@@ -10,6 +11,8 @@ export interface FakeStatusBar extends StatusBarAdapter {
 
 export function createFakeStatusBar(): FakeStatusBar {
   const fake: FakeStatusBar = {
+    available: true,
+    isAvailable: () => fake.available,
     visible: true,
     dark: undefined,
     backgroundColor: undefined,
@@ -22,6 +25,9 @@ export function createFakeStatusBar(): FakeStatusBar {
       fake.visible = false;
       fake.calls.push('hide');
     },
+    setOverlay: (overlay) => void fake.calls.push(`overlay:${overlay}`),
+    setContentStyle: (style) => void fake.calls.push(`content:${style}`),
+    setBackgroundColor: (color) => void fake.calls.push(`colour:${color}`),
     setStyle(dark, backgroundColor) {
       fake.dark = dark;
       fake.backgroundColor = backgroundColor;

@@ -4,6 +4,9 @@ export interface FakeStoreReview extends StoreReviewAdapter {
   available: boolean;
   /** The store ids asked for, oldest first. */
   readonly launched: string[];
+  reviewAvailable: boolean;
+  /** The reporter of the latest in-app review request. */
+  review: ((event: import('../types').ReviewEvent) => void) | null;
   /** Ends the oldest open launch: without an error it succeeds. */
   answer(error?: unknown): void;
 }
@@ -15,6 +18,10 @@ export function createFakeStoreReview(): FakeStoreReview {
     available: true,
     launched: [],
     isAvailable: () => fake.available,
+    reviewAvailable: true,
+    review: null,
+    canRequestReview: () => fake.reviewAvailable,
+    requestReview: (report) => void (fake.review = report),
     launch(appId) {
       fake.launched.push(appId);
       return new Promise<void>((resolve, reject) => void open.push({ resolve, reject }));
