@@ -10,6 +10,7 @@ import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
 import type { MenuController } from '@/app/menu/menuController';
+import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RodoController } from '@/app/rodo/rodoController';
@@ -70,6 +71,7 @@ export interface Screens extends ScreenBindings {
   /** Without lookups of its own the panel uses the app's geocoding service. */
   addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
   addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+  newCompany(ports: { focus(target: NewCompanyFocusTarget): void }): NewCompanyController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');
