@@ -43,6 +43,7 @@ describe('screens built from the services', () => {
       screens.map({ details: () => null, selectedTaxiChanged: () => null, host: {} }),
       panel.controller,
       screens.addressField({ type: 'Pickup', address: () => services.rootState.Pickup, defaultPlaces: () => null, panel: panel.controller.host }, panel.geocoding),
+      screens.newCompany({ focus: () => undefined }),
     ];
     expect(built.every((screen) => typeof screen === 'object' && screen !== null)).toBe(true);
     expect(panel.geocoding).toBe(orderingServices(services).nominatimGeocodingService);
