@@ -118,7 +118,7 @@ describe('the tax-number lookup', () => {
     expect(s.focused).toEqual(focus);
   });
 
-  it('after nothing was found, save does nothing and the country waits until a field is typed', async () => {
+  it('after nothing was found, save does nothing and the country waits until a field is typed, then takes the default', async () => {
     const s = await opened({ answers: { GetCompanyDetailsByTaxNo: () => ok(null) } });
     s.ctrl.setTaxNo('1234567890');
     s.ctrl.search();
@@ -128,8 +128,10 @@ describe('the tax-number lookup', () => {
     s.ctrl.chooseCountry('81');
     expect(s.open()).toEqual([]);
     expect(s.ctrl.state.company).toBeNull();
+    expect(s.ctrl.state.selectedCountryId).toBe(0);
     s.ctrl.setField('City', 'Kraków');
-    expect(s.ctrl.state.company).toEqual({ City: 'Kraków' });
+    expect(s.ctrl.state.company).toEqual({ City: 'Kraków', CountryId: 140, CountryName: 'Polska' });
+    expect(s.ctrl.state.selectedCountryId).toBe(140);
   });
 
   it('back while the lookup runs lets it go: the overlay goes, the late answer is dropped', async () => {

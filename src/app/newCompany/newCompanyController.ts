@@ -159,9 +159,12 @@ export function createNewCompanyController(deps: NewCompanyDeps) {
 
   // ---------------------------------------------------------------- form
 
-  /** A typed value; the first one after a lookup that found nothing starts a new form. */
+  /** A typed value; the first one after a lookup that found nothing starts a new form, with the default country. */
   function setField(field: CompanyTextField, value: string | null | undefined): void {
-    if (!state.company) state.company = {};
+    if (!state.company) {
+      state.company = {};
+      setDefaultCountry(state.countries);
+    }
     state.company[field] = value ?? '';
   }
 
@@ -209,6 +212,8 @@ export function createNewCompanyController(deps: NewCompanyDeps) {
           // A refusal keeps the form; the server's reason is shown.
           if (recordOf(answer)) return;
           state.company = null;
+          // The country went with the form: the picker must offer every country again, the default one too.
+          state.selectedCountryId = 0;
           state.taxNo = '';
           track(messageHelper.Alert(t('share_warning'), t('newCompany_notFound'), () => deps.focus('lookup')));
         },
