@@ -2,6 +2,7 @@
 import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
 import { changelogMethods } from './changelog';
+import { companyMethods } from './companies';
 import { consentMethods } from './consents';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
@@ -16,4 +17,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods];

@@ -15,6 +15,7 @@ import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
 import type { MenuController } from '@/app/menu/menuController';
+import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RodoController } from '@/app/rodo/rodoController';
@@ -80,6 +81,7 @@ export interface Screens extends ScreenBindings {
   licenses(): LicensesController;
   privacy(): PrivacyController;
   tests(): TestsController;
+  newCompany(ports: { focus(target: NewCompanyFocusTarget): void }): NewCompanyController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -5,6 +5,7 @@ import type {
   ChangelogEntry,
   CodeCheck,
   CompanyDetails,
+  CompanyForm,
   CompressedTaxi,
   CompressedTaxiList,
   ControlRoomOrder,
@@ -191,7 +192,7 @@ export const backendMethods = {
   /** The company's fields, or nothing. */
   GetCompanyDetailsByTaxNo: get<[taxNo: string], RecordAnswer<CompanyDetails>>('GetCompanyDetailsByTaxNo', 'taxNo'),
   /** The new context's id as a plain number, or as `Result`. */
-  AttachUserToBusinessContext: post<RecordAnswer<AttachedContext>>('AttachUserToBusinessContext'),
+  AttachUserToBusinessContext: post<RecordAnswer<AttachedContext>, CompanyForm>('AttachUserToBusinessContext'),
   // A missing filter is sent as the text null, which the server reads as "no filter".
   GetInvoices: custom<[pageIndex: number, pageSize: number, businessContextId?: number | null, personal?: boolean | null], ListAnswer<Invoice>>(
     4,

@@ -218,7 +218,36 @@ export interface SecureRedirect {
 /** A company or department the user's orders may be invoiced to. */
 export type BusinessContext = Record<string, unknown>;
 
-export type CompanyDetails = Record<string, unknown>;
+/** A company as the tax-number lookup gives it; the fields the app does not read ride along. */
+export interface CompanyDetails {
+  TaxNo?: string | null;
+  CompanyName?: string | null;
+  Street?: string | null;
+  House?: string | null;
+  ZipCode?: string | null;
+  City?: string | null;
+  CountryId?: number | null;
+  CountryName?: string | null;
+  /** Not taken into the company form, nor is `PostOffice`. */
+  Country?: unknown;
+  PostOffice?: string | null;
+  [k: string]: unknown;
+}
+
+/** The add-company form, sent to attach the user to the company; `Id` and `ContextName` are set once it is attached. */
+export interface CompanyForm {
+  TaxNo?: string | null;
+  CompanyName?: string | null;
+  Street?: string | null;
+  House?: string | null;
+  ZipCode?: string | null;
+  City?: string | null;
+  CountryId?: number | null;
+  CountryName?: string | null;
+  Id?: number;
+  ContextName?: string | null;
+  [k: string]: unknown;
+}
 
 /** The new context's id comes as a plain number or as `Result`. */
 export interface AttachedContext {

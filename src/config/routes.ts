@@ -21,6 +21,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Licenses: withScreens(() => import('@/app/licenses/LicensesPage.vue'), 'account'),
   Privacy: withScreens(() => import('@/app/privacy/PrivacyPage.vue'), 'account'),
   Tests: withScreens(() => import('@/app/tests/TestsPage.vue'), 'account'),
+  NewCompany: withScreens(() => import('@/app/newCompany/NewCompanyPage.vue'), 'newCompany'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -48,6 +48,7 @@ describe('screens built from the services', () => {
       screens.licenses(),
       screens.privacy(),
       screens.tests(),
+      screens.newCompany({ focus: () => undefined }),
     ];
     expect(built.every((screen) => typeof screen === 'object' && screen !== null)).toBe(true);
     expect(panel.geocoding).toBe(orderingServices(services).nominatimGeocodingService);

@@ -13,6 +13,7 @@ export interface ScreenGroups {
   profile: Pick<Screens, 'profile'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
   account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy' | 'tests'>;
+  newCompany: Pick<Screens, 'newCompany'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -26,6 +27,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
   account: () => import('./screenWiring/account').then((m) => m.accountScreens),
+  newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -92,5 +94,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     licenses: () => group('account').licenses(),
     privacy: () => group('account').privacy(),
     tests: () => group('account').tests(),
+    newCompany: (ports) => group('newCompany').newCompany(ports),
   };
 }

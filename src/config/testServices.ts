@@ -10,6 +10,7 @@ import { createScreens } from './screens';
 import { accountScreens } from './screenWiring/account';
 import { consentScreens } from './screenWiring/consents';
 import { mainScreens } from './screenWiring/main';
+import { newCompanyScreens } from './screenWiring/newCompany';
 import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
 import { profileScreens } from './screenWiring/profile';
 import { startScreens } from './screenWiring/start';
@@ -35,6 +36,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

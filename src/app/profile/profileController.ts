@@ -19,6 +19,7 @@ import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import { JPEG_DATA_URL_PREFIX, type CameraAdapter } from '@/platform/camera';
 import type { Timers, WallClock } from '@/platform/types';
+import { DEFAULT_COUNTRY_ID, fetchCountries, SAMPLE_COUNTRIES, storedCountries } from '@/service/countryList';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { TranslateService } from '@/service/translateService';
 
@@ -26,13 +27,7 @@ export type { Country, ProfileAddress, UserProfile };
 
 export type ProfileField = 'FirstName' | 'LastName' | 'Street' | 'House' | 'ZipCode' | 'City' | 'CountryId';
 
-export const DEFAULT_COUNTRY_ID = 140;
-/** What administrators see when the countries list cannot be loaded. */
-export const SAMPLE_COUNTRIES: readonly Country[] = [
-  { Id: 1, Name: 'Abchazja' },
-  { Id: 140, Name: 'Polska' },
-  { Id: 200, Name: 'Zimbabwe' },
-];
+export { DEFAULT_COUNTRY_ID, SAMPLE_COUNTRIES };
 export const PICTURE_SIZE = 1024;
 /** How long log-out waits for the push un-registration, which needs the access code it is about to wipe. */
 export const PUSH_OFF_TIMEOUT_MS = 3000;
@@ -238,35 +233,32 @@ export function createProfileController(deps: ProfileDeps) {
 
   function loadCountries(): void {
     if (state.countries.length > 1 || countriesLoading) return;
-    const cached = settings.Countries() as Country[] | null | undefined;
-    if (!state.selectedCountryId && Array.isArray(cached) && cached.some((c) => c.Id === DEFAULT_COUNTRY_ID)) state.selectedCountryId = DEFAULT_COUNTRY_ID;
-    if (Array.isArray(cached)) {
+    const cached = storedCountries(settings);
+    if (!state.selectedCountryId && cached?.some((c) => c.Id === DEFAULT_COUNTRY_ID)) state.selectedCountryId = DEFAULT_COUNTRY_ID;
+    if (cached) {
       state.countries = cached;
       return;
     }
     countriesLoading = true;
     state.countriesFailed = false;
-    const failed = () => {
-      countriesLoading = false;
-      if (!settings.IsAdmin()) {
-        state.countriesFailed = true;
-        return;
-      }
-      state.countries = SAMPLE_COUNTRIES.map((c) => ({ ...c }));
-      setDefaultCountry(state.countries);
-    };
-    deps.fluentClient.GetService(true).GetCountries(
-      (answer: unknown) => {
-        if (!Array.isArray(answer)) return failed();
+    fetchCountries(deps, {
+      loaded: (answer) => {
         countriesLoading = false;
-        settings.Countries(answer);
-        state.countries = answer as Country[];
+        state.countries = answer;
         // A form opened before the list came shows the name of its country now.
         const address = state.profileCopy?.Address;
         if (address && isEmpty(address.CountryName)) selectCountry(address.CountryId ?? null);
       },
-      failed,
-    );
+      failed: (sample) => {
+        countriesLoading = false;
+        if (!sample) {
+          state.countriesFailed = true;
+          return;
+        }
+        state.countries = sample;
+        setDefaultCountry(state.countries);
+      },
+    });
   }
 
   function setGender(gender: GenderType.Female | GenderType.Male): void {
