@@ -3,7 +3,9 @@
 import { inject, type InjectionKey } from 'vue';
 import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
 import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
+import type { CashlessDocumentDetailsController } from '@/app/cashlessDocumentDetails/cashlessDocumentDetailsController';
 import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
+import type { InvoicesController } from '@/app/invoices/invoicesController';
 import type { EdgePinImages } from '@/app/main/edgePins';
 import type { MainController } from '@/app/main/mainController';
 import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
@@ -70,6 +72,8 @@ export interface Screens extends ScreenBindings {
   /** Without lookups of its own the panel uses the app's geocoding service. */
   addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
   addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+  invoices(ports: { scrollToTop(): void }): InvoicesController;
+  cashlessDocumentDetails(): CashlessDocumentDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -16,6 +16,8 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Rodo: withScreens(() => import('@/app/rodo/RodoPage.vue'), 'consents'),
   PhoneConfirmation: withScreens(() => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), 'phoneConfirmation'),
   Profile: withScreens(() => import('@/app/profile/ProfilePage.vue'), 'profile'),
+  Invoices: withScreens(() => import('@/app/invoices/InvoicesPage.vue'), 'invoices'),
+  CashlessDocumentDetails: withScreens(() => import('@/app/cashlessDocumentDetails/CashlessDocumentDetailsPage.vue'), 'invoices'),
 };
 
 /** Title keys of the placeholder pages. */

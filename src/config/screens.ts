@@ -12,6 +12,7 @@ export interface ScreenGroups {
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
+  invoices: Pick<Screens, 'invoices' | 'cashlessDocumentDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -24,6 +25,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
+  invoices: () => import('./screenWiring/invoices').then((m) => m.invoiceScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -85,5 +87,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     loadMapView: () => group('main').loadMapView(),
     addressPanel: (inputs, geocoding) => group('main').addressPanel(inputs, geocoding),
     addressField: (inputs, geocoding) => group('main').addressField(inputs, geocoding),
+    invoices: (ports) => group('invoices').invoices(ports),
+    cashlessDocumentDetails: () => group('invoices').cashlessDocumentDetails(),
   };
 }
