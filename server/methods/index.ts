@@ -2,6 +2,7 @@
 import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
 import { consentMethods } from './consents';
+import { invoiceMethods } from './invoices';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import { orderMethods } from './orders';
@@ -14,5 +15,6 @@ import { signInMethods } from './signIn';
 import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
+import { voucherMethods } from './vouchers';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, invoiceMethods, voucherMethods];
