@@ -180,7 +180,6 @@ describe('invoices: the filter', () => {
     s.ctrl.selectBusinessContext(entry(s, (c) => c.Id === 4101));
     expect(s.state.overlay).toBeNull();
     expect(s.state.items).toBeUndefined();
-    s.ctrl.loadMore();
     await flush();
     await firstPage.answer(s.ok(invoices(10, 'ALL')));
     expect(s.state.items).toBeUndefined();
@@ -196,7 +195,6 @@ describe('invoices: the filter', () => {
     await flush();
     const secondPage = s.of('GetInvoices')[1];
     s.ctrl.selectBusinessContext(entry(s, (c) => c.IsPersonal === true));
-    s.ctrl.loadMore();
     await flush();
     await s.of('GetInvoices')[2].answer(s.ok(invoices(10, 'OWN')));
     await secondPage.answer(s.ok(invoices(10, 'ALL2')));

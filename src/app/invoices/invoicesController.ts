@@ -298,7 +298,8 @@ export function createInvoicesController(deps: InvoicesDeps) {
     state.overlay = null;
     state.selectedBusinessContext = context;
     startAfresh();
-    // The paging element comes back into view and asks for page 1 of the new filter.
+    // Asked here: an emptied list gives the paging element no scroll to ask on.
+    loadMore();
   }
 
   function newCompany(): void {
