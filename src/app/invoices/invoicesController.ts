@@ -197,8 +197,15 @@ export function createInvoicesController(deps: InvoicesDeps) {
   }
 
   function appendNewCompany(company: CompanyRecord, contexts: InvoiceFilter[]): void {
-    const entry: InvoiceFilter = { ...(company as InvoiceFilter) };
-    if (typeof entry.InvoicesCount !== 'number') entry.InvoicesCount = 0;
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    const entry: InvoiceFilter = {
+      Id: company.Id ?? null,
+      ContextName: text(company.ContextName) ?? text(company.CompanyName),
+      CompanyName: text(company.CompanyName),
+      TaxNo: text(company.TaxNo),
+      IsPersonal: false,
+      InvoicesCount: typeof company.InvoicesCount === 'number' ? company.InvoicesCount : 0,
+    };
     entry.Summary = summaryOf(entry);
     contexts.push(entry);
   }
