@@ -103,6 +103,17 @@ describe('invoices: paging', () => {
     expect(s.state.items?.map((invoice) => invoice.Title)).toEqual([...invoices(10).map((i) => i.Title), 'B 1', 'B 2', 'B 3']);
   });
 
+  it('an entry while the first page is still on its way waits for it', async () => {
+    const s = invoicesScreen();
+    await s.enter();
+    s.ctrl.newCompany();
+    s.show(PageNames.NewCompany);
+    await s.enter();
+    expect(s.pages()).toEqual([['1', 'null', 'null']]);
+    await s.of('GetInvoices')[0].answer(s.ok(invoices(4)));
+    expect(s.state.items).toHaveLength(4);
+  });
+
   it('a failed page is asked for again, and the invoices loaded so far stay', async () => {
     const s = invoicesScreen();
     await s.enter();

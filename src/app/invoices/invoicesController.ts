@@ -283,9 +283,11 @@ export function createInvoicesController(deps: InvoicesDeps) {
   function enter(): void {
     loadContexts();
     if (state.items !== undefined) return;
-    startAfresh();
-    state.businessContexts = undefined;
     if (!state.selectedBusinessContext?.IsMock) state.selectedBusinessContext = placeholder();
+    // A first page still on its way from the last entry serves this one.
+    const key = queryKey(invoiceQuery(state.selectedBusinessContext));
+    if (pageRequest?.page !== 1 || pageRequest.key !== key) startAfresh();
+    state.businessContexts = undefined;
     state.overlay = null;
     loadMore();
     deps.timers.setTimeout(() => deps.scrollToTop(), SCROLL_TOP_DELAY_MS);
