@@ -2,6 +2,7 @@
 import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
 import { consentMethods } from './consents';
+import { historyMethods } from './history';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import { orderMethods } from './orders';
@@ -15,4 +16,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, historyMethods];
