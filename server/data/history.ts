@@ -1,11 +1,14 @@
 // The demo user's past rides for the order history and order details: routes, status histories,
 // reviews, invoices, vouchers and cost centres, over a private account and two companies. Kept per
 // stand-in run, so a changed cost centre stays until the next reset; a new user has no rides.
-import { encode } from '@googlemaps/polyline-codec';
+import polylineCodec from '@googlemaps/polyline-codec';
 import { lShapedPath } from '../geoPeers';
 import { demoCompany, demoDocuments, type CashlessDocument, type CostCenter } from './payments';
 import { demo, type DemoState } from './seed';
 import { CITY, COUNTRY_CODE, houseLocation, seedStreets, type LatLng } from './streets';
+
+// The package is CommonJS: under Node's own loader only its default export is there.
+const { encode } = polylineCodec;
 
 /** An invoice context as `GetUserContexts` gives it: 1 business, 0 private. */
 export interface UserContext {

@@ -1,10 +1,12 @@
-import { decode } from '@googlemaps/polyline-codec';
+import polylineCodec from '@googlemaps/polyline-codec';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closedCostCenter, NEWEST_RIDE_ID, RIDE_COUNT } from '../data/history';
 import { demoCompany } from '../data/payments';
 import { demo } from '../data/seed';
 import { callMethod, publicUrl, setKeyHeader, testServer } from '../testSupport';
+
+const { decode } = polylineCodec;
 
 let app: FastifyInstance;
 afterEach(async () => {

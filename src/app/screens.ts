@@ -10,6 +10,8 @@ import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
 import type { MenuController } from '@/app/menu/menuController';
+import type { OrderDetailsController } from '@/app/orderDetails/orderDetailsController';
+import type { OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RodoController } from '@/app/rodo/rodoController';
@@ -70,6 +72,10 @@ export interface Screens extends ScreenBindings {
   /** Without lookups of its own the panel uses the app's geocoding service. */
   addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
   addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+  /** Made once and kept: the list, its context and paging outlive the page. */
+  orderHistory(): OrderHistoryController;
+  /** Made once and kept. */
+  orderDetails(): OrderDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -16,6 +16,8 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Rodo: withScreens(() => import('@/app/rodo/RodoPage.vue'), 'consents'),
   PhoneConfirmation: withScreens(() => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), 'phoneConfirmation'),
   Profile: withScreens(() => import('@/app/profile/ProfilePage.vue'), 'profile'),
+  OrderHistory: withScreens(() => import('@/app/orderHistory/OrderHistoryPage.vue'), 'history'),
+  OrderDetails: withScreens(() => import('@/app/orderDetails/OrderDetailsPage.vue'), 'history'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -8,6 +8,7 @@ import type { Platform } from '@/platform/types';
 import { createServices, type Services, type SideMenu } from './compositionRoot';
 import { createScreens } from './screens';
 import { consentScreens } from './screenWiring/consents';
+import { historyScreens } from './screenWiring/history';
 import { mainScreens } from './screenWiring/main';
 import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
 import { profileScreens } from './screenWiring/profile';
@@ -34,6 +35,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, history: historyScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }
