@@ -84,12 +84,15 @@ describe('the order history', () => {
     expect(stand.sent()).toHaveLength(2);
   });
 
-  it('asks for a page that failed again on the next scroll, keeping the orders shown', async () => {
+  it.each([
+    { name: 'cannot be loaded', reply: { status: 500, body: 'Internal error' } },
+    { name: 'is refused by the backend', reply: { status: 200, body: { ErrorMessage: 'Historia chwilowo niedostępna.' } } },
+  ])('asks for a page that $name again on the next scroll, keeping the orders shown', async ({ reply }) => {
     const stand = await entered();
     await stand.answer('GetOrderHistory', { status: 200, body: orders(100, HISTORY_PAGE_SIZE) });
     const done = vi.fn();
     stand.ctrl.loadMore(done);
-    await stand.answer('GetOrderHistory', { status: 500, body: 'Internal error' });
+    await stand.answer('GetOrderHistory', reply);
     expect(done).toHaveBeenCalledTimes(1);
     expect(stand.dialogs).toHaveLength(1);
     expect(stand.ctrl.state).toMatchObject({ pageFailed: true, noMoreItems: false });
@@ -144,6 +147,25 @@ describe('the order history', () => {
     stand.ctrl.enter();
     await flush();
     expect(stand.navigator.moves).toEqual(['forward orderDetails', 'root app.main']);
+    expect(stand.sent().at(-1)).toBe('GetUserContexts');
+  });
+
+  it.each([
+    { name: 'another user signed in', change: async (stand: HistoryStand) => void stand.services.settings.UserId('someone-else') },
+    {
+      name: 'the language changed',
+      change: async (stand: HistoryStand) => {
+        await stand.services.texts.ensureTable('en');
+        stand.services.texts.use('en');
+      },
+    },
+  ])('loads anew when $name since the list was loaded', async ({ change }) => {
+    const stand = await entered();
+    await stand.answer('GetOrderHistory', { status: 200, body: orders(100, 3) });
+    await change(stand);
+    stand.ctrl.enter();
+    await flush();
+    expect(stand.ctrl.shownItems.value).toBeNull();
     expect(stand.sent().at(-1)).toBe('GetUserContexts');
   });
 });

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
-import type { ListAnswer, Order, UserContext } from '@/client/backendTypes';
+import { recordOf, type ListAnswer, type Order, type UserContext } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
 import type { DisplayOrder } from '@/app/main/order/orderDisplay';
+import type { MessageHelper } from '@/helper/messageHelper';
 import type { Navigator } from '@/helper/navigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import type { Texts } from '@/helper/textTypes';
@@ -30,9 +31,12 @@ export interface OrderHistoryDeps {
   /** Decorates a server order for display, in place. */
   prepareOrderDetails(order: Order): void;
   taxiControlRoom: Pick<TaxiControlRoomService, 'orderHistoryDetails'>;
+  messageHelper: Pick<MessageHelper, 'Alert'>;
   navigator: Pick<Navigator, 'forward' | 'root'>;
   currentPage(): string | undefined;
   timers: Pick<Timers, 'setTimeout'>;
+  /** Who is signed in and in which language: a list loaded for another is not shown again. */
+  session(): string;
 }
 
 /** What the page lends the screen: its list's scroll position. */
@@ -66,6 +70,7 @@ export function createOrderHistoryController(deps: OrderHistoryDeps) {
   const shownItems = computed(() => (state.items ? [...state.items].sort((a, b) => idOf(b) - idOf(a)) : null));
 
   let ports: HistoryListPorts | null = null;
+  let loadedFor: string | null = null;
   let contextsRequest: RequestToken | null = null;
   // The page under way belongs to one choice of context; a new choice makes its answer stale.
   let pageRequest: { token: RequestToken | null; done?: () => void } | null = null;
@@ -85,7 +90,16 @@ export function createOrderHistoryController(deps: OrderHistoryDeps) {
   }
 
   function enter(): void {
+    const session = deps.session();
+    if (loadedFor !== session) {
+      // Another user's orders, or names in the language of before.
+      dropRequests();
+      state.items = null;
+      state.categories = [];
+      state.selectedCategory = null;
+    }
     if (state.items !== null || contextsRequest || pageRequest) return;
+    loadedFor = session;
     state.chooserOpen = false;
     state.items = null;
     state.pageNumber = 0;
@@ -151,12 +165,25 @@ export function createOrderHistoryController(deps: OrderHistoryDeps) {
       pageRequest = null;
       request.done?.();
     };
+    // The same page is asked for again next time: the orders shown stay, nothing is skipped.
+    const failPage = () => {
+      state.pageNumber = Math.max(0, (state.pageNumber ?? 1) - 1);
+      state.pageFailed = true;
+      finish();
+    };
     pageRequest = request;
     request.token = askPage(
       context,
       state.pageNumber,
       (answer, answered) => {
         if (pageRequest !== request || answered !== request.token) return;
+        const refusal = Array.isArray(answer) ? null : recordOf(answer);
+        if (refusal?.ErrorMessage) {
+          // A refusal is no empty history: it is told, and the page is asked for again later.
+          deps.messageHelper.Alert(t('share_warning'), refusal.ErrorMessage);
+          failPage();
+          return;
+        }
         const orders = Array.isArray(answer) ? answer : [];
         const items = state.items ?? [];
         for (const order of orders) {
@@ -170,10 +197,7 @@ export function createOrderHistoryController(deps: OrderHistoryDeps) {
       },
       (failed) => {
         if (pageRequest !== request || failed !== request.token) return;
-        // The same page is asked for again next time: the orders shown stay, nothing is skipped.
-        state.pageNumber = Math.max(0, (state.pageNumber ?? 1) - 1);
-        state.pageFailed = true;
-        finish();
+        failPage();
       },
     );
   }

@@ -18,9 +18,11 @@ export function historyScreens(services: Services, assetBase: string): ScreenGro
         texts,
         prepareOrderDetails,
         taxiControlRoom: taxiControlRoomService,
+        messageHelper,
         navigator,
         currentPage,
         timers: platform.timers,
+        session: () => `${settings.UserId() ?? ''} ${texts.use()}`,
       })),
     orderDetails: () =>
       (details ??= createOrderDetailsController({
