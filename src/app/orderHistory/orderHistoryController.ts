@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import { recordOf, type ListAnswer, type Order, type UserContext } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
@@ -203,7 +203,8 @@ export function createOrderHistoryController(deps: OrderHistoryDeps) {
   }
 
   function showDetails(order: HistoryOrder): void {
-    deps.taxiControlRoom.orderHistoryDetails = order;
+    // The record itself: a cost centre changed on the details shows in this list too.
+    deps.taxiControlRoom.orderHistoryDetails = toRaw(order);
     deps.navigator.forward(StateNames.OrderDetails);
   }
 
