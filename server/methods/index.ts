@@ -5,6 +5,7 @@ import { changelogMethods } from './changelog';
 import { companyMethods } from './companies';
 import { consentMethods } from './consents';
 import { invoiceMethods } from './invoices';
+import { historyMethods } from './history';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import { orderMethods } from './orders';
@@ -19,4 +20,4 @@ import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 import { voucherMethods } from './vouchers';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods];

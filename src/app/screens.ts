@@ -18,6 +18,8 @@ import type { AddressManagerController, AddressManagerInputs } from '@/app/main/
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
 import type { MenuController } from '@/app/menu/menuController';
 import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
+import type { OrderDetailsController } from '@/app/orderDetails/orderDetailsController';
+import type { OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RodoController } from '@/app/rodo/rodoController';
@@ -86,6 +88,10 @@ export interface Screens extends ScreenBindings {
   newCompany(ports: { focus(target: NewCompanyFocusTarget): void }): NewCompanyController;
   invoices(ports: { scrollToTop(): void }): InvoicesController;
   cashlessDocumentDetails(): CashlessDocumentDetailsController;
+  /** Made once and kept: the list, its context and paging outlive the page. */
+  orderHistory(): OrderHistoryController;
+  /** Made once and kept. */
+  orderDetails(): OrderDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -207,7 +207,7 @@ export const backendMethods = {
     }),
   ),
   GetCostCentersForOrder: get<[orderId: unknown], ListAnswer<CostCenter>>('GetCostCentersForOrder', 'orderId'),
-  ChangeCostCenterInOrder: postQuery<[orderId: unknown, costCenterId: unknown], Unread>('ChangeCostCenterInOrder', 'orderId', 'costCenterId'),
+  ChangeCostCenterInOrder: postQuery<[orderId: unknown, costCenterId: unknown], ValidityAnswer>('ChangeCostCenterInOrder', 'orderId', 'costCenterId'),
 
   // History, conversations, saved places and the rest
   GetOrderHistory: get<[pageIndex: number, pageSize: number], ListAnswer<ControlRoomOrder>>('GetOrderHistory', 'pageIndex', 'pageSize'),

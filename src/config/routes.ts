@@ -24,6 +24,8 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   NewCompany: withScreens(() => import('@/app/newCompany/NewCompanyPage.vue'), 'newCompany'),
   Invoices: withScreens(() => import('@/app/invoices/InvoicesPage.vue'), 'invoices'),
   CashlessDocumentDetails: withScreens(() => import('@/app/cashlessDocumentDetails/CashlessDocumentDetailsPage.vue'), 'invoices'),
+  OrderHistory: withScreens(() => import('@/app/orderHistory/OrderHistoryPage.vue'), 'history'),
+  OrderDetails: withScreens(() => import('@/app/orderDetails/OrderDetailsPage.vue'), 'history'),
 };
 
 /** Title keys of the placeholder pages. */

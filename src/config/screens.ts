@@ -15,6 +15,7 @@ export interface ScreenGroups {
   account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy' | 'tests'>;
   newCompany: Pick<Screens, 'newCompany'>;
   invoices: Pick<Screens, 'invoices' | 'cashlessDocumentDetails'>;
+  history: Pick<Screens, 'orderHistory' | 'orderDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -30,6 +31,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   account: () => import('./screenWiring/account').then((m) => m.accountScreens),
   newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
   invoices: () => import('./screenWiring/invoices').then((m) => m.invoiceScreens),
+  history: () => import('./screenWiring/history').then((m) => m.historyScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -99,5 +101,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     newCompany: (ports) => group('newCompany').newCompany(ports),
     invoices: (ports) => group('invoices').invoices(ports),
     cashlessDocumentDetails: () => group('invoices').cashlessDocumentDetails(),
+    orderHistory: () => group('history').orderHistory(),
+    orderDetails: () => group('history').orderDetails(),
   };
 }
