@@ -2,6 +2,7 @@
 import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
 import { consentMethods } from './consents';
+import { conversationMethods } from './conversations';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import { orderMethods } from './orders';
@@ -10,9 +11,10 @@ import { paymentMethods } from './payments';
 import { positionMethods } from './position';
 import { priceMethods } from './prices';
 import { profileMethods } from './profile';
+import { ratingMethods } from './rating';
 import { signInMethods } from './signIn';
 import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, ratingMethods, conversationMethods];

@@ -3,6 +3,9 @@
 import { inject, type InjectionKey } from 'vue';
 import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
 import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
+import type { ConversationDetailsController } from '@/app/conversationDetails/conversationDetailsController';
+import type { ConversationsController } from '@/app/conversations/conversationsController';
+import type { ConversationTopicsController } from '@/app/conversationTopics/conversationTopicsController';
 import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
 import type { EdgePinImages } from '@/app/main/edgePins';
 import type { MainController } from '@/app/main/mainController';
@@ -12,6 +15,7 @@ import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/
 import type { MenuController } from '@/app/menu/menuController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
+import type { RateController } from '@/app/rate/rateController';
 import type { RodoController } from '@/app/rodo/rodoController';
 import type { RodoInfoController } from '@/app/rodoInfo/rodoInfoController';
 import type { AppShell } from '@/app/shared/appShell';
@@ -70,6 +74,11 @@ export interface Screens extends ScreenBindings {
   /** Without lookups of its own the panel uses the app's geocoding service. */
   addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
   addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+  rate(): RateController;
+  /** The message screens are made once and kept, lists and all. */
+  conversations(): ConversationsController;
+  conversationTopics(): ConversationTopicsController;
+  conversationDetails(): ConversationDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

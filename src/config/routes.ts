@@ -16,6 +16,10 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Rodo: withScreens(() => import('@/app/rodo/RodoPage.vue'), 'consents'),
   PhoneConfirmation: withScreens(() => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), 'phoneConfirmation'),
   Profile: withScreens(() => import('@/app/profile/ProfilePage.vue'), 'profile'),
+  Rate: withScreens(() => import('@/app/rate/RatePage.vue'), 'messages'),
+  Conversations: withScreens(() => import('@/app/conversations/ConversationsPage.vue'), 'messages'),
+  ConversationTopics: withScreens(() => import('@/app/conversationTopics/ConversationTopicsPage.vue'), 'messages'),
+  ConversationDetails: withScreens(() => import('@/app/conversationDetails/ConversationDetailsPage.vue'), 'messages'),
 };
 
 /** Title keys of the placeholder pages. */

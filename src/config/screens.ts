@@ -12,6 +12,7 @@ export interface ScreenGroups {
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
+  messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -24,6 +25,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
+  messages: () => import('./screenWiring/messages').then((m) => m.messagesScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -85,5 +87,9 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     loadMapView: () => group('main').loadMapView(),
     addressPanel: (inputs, geocoding) => group('main').addressPanel(inputs, geocoding),
     addressField: (inputs, geocoding) => group('main').addressField(inputs, geocoding),
+    rate: () => group('messages').rate(),
+    conversations: () => group('messages').conversations(),
+    conversationTopics: () => group('messages').conversationTopics(),
+    conversationDetails: () => group('messages').conversationDetails(),
   };
 }
