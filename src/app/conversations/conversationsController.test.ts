@@ -148,6 +148,20 @@ describe('the conversation list', () => {
     expect(t.navigator.moves).toEqual([]);
   });
 
+  it.each([
+    { name: 'a second tap', act: (t: ReturnType<typeof setup>) => t.ctrl.showDetails({ Id: 8 }), opens: 8 },
+    { name: 'leaving the list', act: (t: ReturnType<typeof setup>) => t.leavePage(), opens: null },
+  ])('after $name the first thread asked for does not open', ({ act, opens }) => {
+    const t = setup();
+    t.ctrl.showDetails({ Id: 7, Unread: true });
+    const first = t.backend.last('GetConversationDetails');
+    act(t);
+    first.answer({ Id: 7, Messages: [] });
+    if (opens !== null) t.backend.last('GetConversationDetails').answer({ Id: opens, Messages: [] });
+    expect(t.rootState.conversationDetails?.Id ?? null).toBe(opens);
+    expect(t.navigator.moves).toEqual(opens === null ? [] : [`forward ${StateNames.ConversationDetails}`]);
+  });
+
   it('back drops the list and opens the main screen, only while the list is current', () => {
     const t = setup();
     t.ctrl.enter();

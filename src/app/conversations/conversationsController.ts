@@ -1,5 +1,6 @@
 import type { Conversation } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
+import type { RequestToken } from '@/client/requestToken';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
@@ -55,11 +56,18 @@ export function createConversationsController(deps: ConversationsDeps) {
     rootState.UnreadConversations = stored - 1;
   }
 
+  let opening: RequestToken | null = null;
+
+  /** A second tap wins over the first; a thread that comes after the user left the list does not open. */
   function showDetails(entry: Conversation): void {
-    service().GetConversationDetails(
+    opening?.ignore();
+    opening = service().GetConversationDetails(
       entry.Id,
-      (answer) => {
+      (answer, token) => {
+        if (token !== opening) return;
+        opening = null;
         messageHelper.HideLoading();
+        if (deps.navigationHelper.getCurrentPage() !== PageNames.Conversations) return;
         if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
         if (answer.IsValid === false) {
           messageHelper.Alert(deps.texts.GetTranslate('share_error'), serverTextMarkup(answer.ErrorMessage));
@@ -72,7 +80,11 @@ export function createConversationsController(deps: ConversationsDeps) {
         rootState.conversationDetails = answer;
         deps.navigator.forward(StateNames.ConversationDetails);
       },
-      () => messageHelper.HideLoading(),
+      (token) => {
+        if (token !== opening) return;
+        opening = null;
+        messageHelper.HideLoading();
+      },
     );
   }
 

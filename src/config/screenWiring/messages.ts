@@ -7,10 +7,16 @@ import type { ScreenGroups } from '../screens';
 
 export function messagesScreens(services: Services): ScreenGroups['messages'] {
   const { platform } = services;
-  // The message screens live across visits: their lists stay loaded while the user reads a thread.
-  let conversations: ConversationsController | undefined;
-  let topics: ConversationTopicsController | undefined;
-  let thread: ConversationDetailsController | undefined;
+  // The message screens live across visits, so their lists stay loaded while the user reads a
+  // thread; a new sign-in makes them anew, so no one sees the threads of the one before.
+  const keptPerSignIn = <T>(make: () => T): (() => T) => {
+    let kept: { accessCode: unknown; screen: T } | undefined;
+    return () => {
+      const accessCode = services.settings.AccessCode();
+      if (!kept || kept.accessCode !== accessCode) kept = { accessCode, screen: make() };
+      return kept.screen;
+    };
+  };
   const common = {
     rootState: services.rootState,
     fluentClient: services.fluentClient,
@@ -33,8 +39,8 @@ export function messagesScreens(services: Services): ScreenGroups['messages'] {
         navigator: services.navigator,
         keyboard: platform.keyboard,
       }),
-    conversations: () => (conversations ??= createConversationsController({ ...common, settings: services.settings })),
-    conversationTopics: () => (topics ??= createConversationTopicsController(common)),
-    conversationDetails: () => (thread ??= createConversationDetailsController({ ...common, settings: services.settings })),
+    conversations: keptPerSignIn<ConversationsController>(() => createConversationsController({ ...common, settings: services.settings })),
+    conversationTopics: keptPerSignIn<ConversationTopicsController>(() => createConversationTopicsController(common)),
+    conversationDetails: keptPerSignIn<ConversationDetailsController>(() => createConversationDetailsController({ ...common, settings: services.settings })),
   };
 }
