@@ -42,13 +42,17 @@ async function rideToRating(page: Page, standIn: StandIn): Promise<void> {
     .toMatch(/\/rate$/);
 }
 
-async function openConversations(page: Page): Promise<void> {
+async function openMenuEntry(page: Page, entry: 'menu-conversations' | 'menu-idea'): Promise<void> {
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await page.getByTestId('menu-conversations').click();
+  await page.getByTestId(entry).click();
+}
+
+async function openConversations(page: Page): Promise<void> {
+  await openMenuEntry(page, 'menu-conversations');
   await expect(page).toHaveURL(/\/conversations$/);
 }
 
@@ -136,4 +140,27 @@ test('a new conversation is answered by the company, and a voucher in a message 
   await expect(page).toHaveURL(/\/cashlessDocumentDetails$/);
   // Wherever the voucher screen asks for its document, it asks for the code of the link.
   expect(codes.every((code) => code === VOUCHER_CODE)).toBe(true);
+});
+
+test('an idea sent from the side menu becomes a thread of its own in the list, and the list leads back to the main screen', async ({ page, standIn }) => {
+  await openMenuEntry(page, 'menu-idea');
+  await expect(page).toHaveURL(/\/conversationDetails$/);
+  await expect(page.getByTestId('thread-title')).toContainText('Zgłoś pomysł');
+  await expect(page.getByTestId('thread-delete')).toBeHidden();
+  // An empty draft is not sent.
+  await page.getByTestId('thread-send').click();
+  const empty = dialog(page).filter({ hasText: 'Treść wiadomości nie może być pusta.' });
+  await expect(empty).toBeVisible();
+  await empty.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('thread-draft').fill('Tryb nocny w aplikacji');
+  await page.getByTestId('thread-send').click();
+  await expect(page.getByTestId('thread-message')).toHaveCount(1);
+  const [created] = await standIn.requests('CreateConversation');
+  expect(created.body).toEqual({ Content: 'Tryb nocny w aplikacji' });
+
+  await page.getByTestId('thread-back').click();
+  await expect(page).toHaveURL(/\/conversations$/);
+  await expect(page.getByTestId('conversation-row').first()).toContainText('Tryb nocny w aplikacji');
+  await page.getByTestId('conversations-back').click();
+  await expect(page).toHaveURL(/\/app\/main$/);
 });
