@@ -1,5 +1,5 @@
 // The user's orders: placing (MakeOrder), the state poll (GetStateEnhanced), cancelling, the driver's
-// number and a message to the driver, trip sharing, the store-review report and the ride's rating.
+// number and a message to the driver, trip sharing and the store-review report (the ride's rating: rating.ts).
 // The dispatcher moves each placed order on; these methods only check and hand over.
 import { randomBytes } from 'node:crypto';
 import { takeCvvToken } from '../cardGateway';
@@ -204,24 +204,6 @@ function launchReviewResult(ctx: SignedInContext) {
   return {};
 }
 
-function rateOrder(ctx: SignedInContext) {
-  const { Comfort, Time, Kindness, Remark, InternalOrderId, CorporationId } = ctx.body;
-  const run = ownRun(ctx, InternalOrderId);
-  if (!run || (CorporationId !== undefined && CorporationId !== null && wholeNumber(CorporationId) !== run.order.CorporationId)) {
-    return businessError(orderTexts.unknownOrder);
-  }
-  ctx.live.dispatcher.sync();
-  if (run.order.Status !== OrderStatus.WaitingForReview || run.rated) return businessError(orderTexts.notAwaitingReview);
-  const declining = Comfort === undefined && Time === undefined && Kindness === undefined;
-  if (!declining) {
-    const scoreOk = (x: unknown) => Number.isInteger(x) && (x as number) >= 1 && (x as number) <= 5;
-    if (![Comfort, Time, Kindness].every(scoreOk)) return businessError(orderTexts.invalidScore);
-    if (Remark !== undefined && Remark !== null && (typeof Remark !== 'string' || Remark.length > MAX_TEXT * 2)) return businessError(orderTexts.messageTooLong);
-  }
-  ctx.live.dispatcher.finish(run);
-  return {};
-}
-
 export const orderMethods: MethodArea = (registry) => {
   registry.add({ verb: 'POST', name: 'MakeOrder', auth: true, handle: makeOrder });
   registry.add({ verb: 'GET', name: 'GetStateEnhanced', auth: true, handle: getStateEnhanced });
@@ -230,5 +212,4 @@ export const orderMethods: MethodArea = (registry) => {
   registry.add({ verb: 'POST', name: 'SendMesssageToDriver', auth: true, handle: sendMessageToDriver });
   registry.add({ verb: 'POST', name: 'EnableTripSharing', auth: true, handle: enableTripSharing });
   registry.add({ verb: 'POST', name: 'LaunchReviewResult', auth: true, handle: launchReviewResult });
-  registry.add({ verb: 'POST', name: 'RateOrder', auth: true, handle: rateOrder });
 };

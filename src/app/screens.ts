@@ -9,6 +9,9 @@ import type { TestsController } from '@/app/tests/testsController';
 import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
 import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
 import type { CashlessDocumentDetailsController } from '@/app/cashlessDocumentDetails/cashlessDocumentDetailsController';
+import type { ConversationDetailsController } from '@/app/conversationDetails/conversationDetailsController';
+import type { ConversationsController } from '@/app/conversations/conversationsController';
+import type { ConversationTopicsController } from '@/app/conversationTopics/conversationTopicsController';
 import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
 import type { InvoicesController } from '@/app/invoices/invoicesController';
 import type { EdgePinImages } from '@/app/main/edgePins';
@@ -22,6 +25,7 @@ import type { OrderDetailsController } from '@/app/orderDetails/orderDetailsCont
 import type { OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
+import type { RateController } from '@/app/rate/rateController';
 import type { RodoController } from '@/app/rodo/rodoController';
 import type { RodoInfoController } from '@/app/rodoInfo/rodoInfoController';
 import type { AppShell } from '@/app/shared/appShell';
@@ -92,6 +96,11 @@ export interface Screens extends ScreenBindings {
   orderHistory(): OrderHistoryController;
   /** Made once and kept. */
   orderDetails(): OrderDetailsController;
+  rate(): RateController;
+  /** The message screens are made once and kept, lists and all. */
+  conversations(): ConversationsController;
+  conversationTopics(): ConversationTopicsController;
+  conversationDetails(): ConversationDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

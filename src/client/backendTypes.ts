@@ -4,7 +4,7 @@
 // this one type there too.
 import type { ContactInfoRecord, ModulesRecord, MyPlacesRecord, PaymentCapabilitiesRecord, StartupMessageRecord } from '@/helper/settings';
 import type { AddressFields } from '@/helper/addressModel';
-import type { CancellationReasonCode, QuilbaProduct } from '@/helper/rootState';
+import type { CancellationReasonCode, ConversationDetails, ConversationMessageRecord, ConversationTopicRecord, QuilbaProduct } from '@/helper/rootState';
 
 /** What the client sets and reads on every record answer. */
 export interface BackendRecord {
@@ -283,19 +283,14 @@ export interface ChangelogEntry {
   Changes?: unknown;
 }
 
-export interface Conversation {
-  Id?: unknown;
-  CanRespond?: boolean | null;
+export interface Conversation extends ConversationDetails {
+  /** List entries: the thread holds a message the user has not read. */
+  Unread?: boolean | null;
   CreationDate?: unknown;
-  Topic?: string | null;
-  Messages?: unknown[] | null;
-  [k: string]: unknown;
 }
 
-export interface ConversationTopic {
-  Code?: string | null;
-  Value?: string | null;
-}
+export type ConversationTopic = ConversationTopicRecord;
+export type ConversationMessage = ConversationMessageRecord;
 
 /** A new conversation or reply as the server stored it. */
 export type PostedMessage = Pick<Conversation, 'Id' | 'CanRespond' | 'CreationDate'>;

@@ -26,6 +26,10 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   CashlessDocumentDetails: withScreens(() => import('@/app/cashlessDocumentDetails/CashlessDocumentDetailsPage.vue'), 'invoices'),
   OrderHistory: withScreens(() => import('@/app/orderHistory/OrderHistoryPage.vue'), 'history'),
   OrderDetails: withScreens(() => import('@/app/orderDetails/OrderDetailsPage.vue'), 'history'),
+  Rate: withScreens(() => import('@/app/rate/RatePage.vue'), 'messages'),
+  Conversations: withScreens(() => import('@/app/conversations/ConversationsPage.vue'), 'messages'),
+  ConversationTopics: withScreens(() => import('@/app/conversationTopics/ConversationTopicsPage.vue'), 'messages'),
+  ConversationDetails: withScreens(() => import('@/app/conversationDetails/ConversationDetailsPage.vue'), 'messages'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -16,6 +16,7 @@ export interface ScreenGroups {
   newCompany: Pick<Screens, 'newCompany'>;
   invoices: Pick<Screens, 'invoices' | 'cashlessDocumentDetails'>;
   history: Pick<Screens, 'orderHistory' | 'orderDetails'>;
+  messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -32,6 +33,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
   invoices: () => import('./screenWiring/invoices').then((m) => m.invoiceScreens),
   history: () => import('./screenWiring/history').then((m) => m.historyScreens),
+  messages: () => import('./screenWiring/messages').then((m) => m.messagesScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -103,5 +105,9 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     cashlessDocumentDetails: () => group('invoices').cashlessDocumentDetails(),
     orderHistory: () => group('history').orderHistory(),
     orderDetails: () => group('history').orderDetails(),
+    rate: () => group('messages').rate(),
+    conversations: () => group('messages').conversations(),
+    conversationTopics: () => group('messages').conversationTopics(),
+    conversationDetails: () => group('messages').conversationDetails(),
   };
 }

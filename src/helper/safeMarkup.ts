@@ -25,7 +25,7 @@ export function secondaryMarkup(inner: string): string {
   return `<span class="chrome-color">${inner}</span>`;
 }
 
-const ALLOWED_TAG = /^<(?:br\s*\/?|strong|\/strong|em|\/em|p|\/p|\/a|span class="chrome-color"|\/span|a href="(?:https?:|mailto:|tel:)[^"<>]*" target="_blank" rel="noopener noreferrer")>$/i;
+const ALLOWED_TAG = /^<(?:br\s*\/?|strong|\/strong|em|\/em|p|\/p|\/a|span class="chrome-color"|span data-voucher="[^"<>]*"|\/span|a href="(?:https?:|mailto:|tel:)[^"<>]*" target="_blank" rel="noopener noreferrer")>$/i;
 
 const ENTITY = /&(?!(?:amp|lt|gt|quot|#39|#\d{1,6}|#x[0-9a-f]{1,6}|nbsp);)/gi;
 
@@ -80,6 +80,9 @@ function httpsAddress(attributes: string): string | null {
   return /^https:\/\/[^\s]+$/i.test(href) ? href : null;
 }
 
+/** A voucher reference on an element of a message: one blank, the attribute, a non-empty value in double quotes. */
+const VOUCHER_ATTRIBUTE = /\s(?:data-)?voucher="([^"]+)"/i;
+
 /**
  * A server text (an error text, a dialog title, the start-up message) → markup for a dialog. Line
  * breaks, bold, emphasis, paragraphs and https links are kept, in this app's own spelling (links
@@ -87,14 +90,39 @@ function httpsAddress(attributes: string): string | null {
  * element is closed within the text. Text between tags keeps its entities.
  */
 export function serverTextMarkup(value: unknown): string {
+  return serverMarkup(value, false);
+}
+
+/**
+ * A conversation's topic or message → markup: as a server text, and a `span` or `a` that names a
+ * voucher becomes `<span data-voucher="…">` with nothing else on it, for the page to listen on.
+ */
+export function conversationMarkup(value: unknown): string {
+  return serverMarkup(value, true);
+}
+
+/** The code of the first voucher element of sanitised markup; null when there is none. */
+export function firstVoucherCode(markup: string): string | null {
+  const match = /<span data-voucher="([^"<>]*)">/.exec(markup);
+  const code = match ? decodeAttribute(match[1]) : '';
+  return code.trim() === '' ? null : code;
+}
+
+type OpenTag = 'strong' | 'em' | 'p' | 'a' | 'span';
+
+function serverMarkup(value: unknown, vouchers: boolean): string {
   const markup = value === undefined || value === null ? '' : String(value);
-  const open: ('strong' | 'em' | 'p' | 'a')[] = [];
+  // Each open element by the source tag it came from (an `a` may have become a voucher span).
+  const open: { from: OpenTag; tag: OpenTag }[] = [];
   let dropping: string | null = null;
   let out = '';
-  const close = (name: string) => {
-    const at = open.lastIndexOf(name as (typeof open)[number]);
+  const close = (name: OpenTag) => {
+    let at = -1;
+    open.forEach((entry, i) => {
+      if (entry.from === name) at = i;
+    });
     if (at < 0) return;
-    for (const inner of open.splice(at).reverse()) out += `</${inner}>`;
+    for (const inner of open.splice(at).reverse()) out += `</${inner.tag}>`;
   };
   markup.split(/(<[^>]*>?)/).forEach((piece, i) => {
     if (i % 2 === 0) {
@@ -117,6 +145,13 @@ export function serverTextMarkup(value: unknown): string {
       if (!closing && !/\/\s*$/.test(attributes)) dropping = name;
       return;
     }
+    const voucher = vouchers && (name === 'span' || name === 'a') ? VOUCHER_ATTRIBUTE.exec(attributes) : null;
+    if (voucher && !closing) {
+      out += `<span data-voucher="${escapeHtml(decodeAttribute(voucher[1]))}">`;
+      open.push({ from: name === 'a' ? 'a' : 'span', tag: 'span' });
+      return;
+    }
+    if (vouchers && name === 'span' && closing) return close('span');
     const kept = SERVER_TAGS.get(name);
     if (!kept) return;
     if (kept === 'br') {
@@ -127,16 +162,16 @@ export function serverTextMarkup(value: unknown): string {
     if (kept === 'a') {
       const href = httpsAddress(attributes);
       // No links within links; an inert link keeps only its text.
-      if (!href || open.includes('a')) return;
+      if (!href || open.some((entry) => entry.from === 'a')) return;
       out += `<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">`;
     } else {
       // A paragraph ends the one before it, as HTML reads it.
       if (kept === 'p') close('p');
       out += `<${kept}>`;
     }
-    open.push(kept);
+    open.push({ from: kept, tag: kept });
   });
-  for (const inner of open.reverse()) out += `</${inner}>`;
+  for (const inner of open.reverse()) out += `</${inner.tag}>`;
   return out;
 }
 

@@ -15,10 +15,27 @@ export interface MenuTexts {
   myPlaces?: string;
 }
 
+/** A subject offered for a new conversation. */
+export interface ConversationTopicRecord {
+  Code?: string | null;
+  /** A text key or a plain text. */
+  Value?: string | null;
+}
+
+/** One message of a conversation; `Content` is server markup. */
+export interface ConversationMessageRecord {
+  Content?: string | null;
+  SenderId?: unknown;
+  CreationDate?: unknown;
+}
+
+/** A conversation as the thread screen shows it: from the backend, or new on the phone (no `Id`). */
 export interface ConversationDetails {
-  CanRespond: boolean;
-  Messages: unknown[];
-  Topic: string;
+  Id?: unknown;
+  CanRespond?: boolean | null;
+  /** The backend's text (may hold markup), or the topic chosen for a new thread. */
+  Topic?: string | ConversationTopicRecord | null;
+  Messages?: ConversationMessageRecord[] | null;
   [k: string]: unknown;
 }
 

@@ -1,0 +1,142 @@
+// The demo user's conversations with the company and the topics offered for a new one, kept per
+// stand-in run; a new user starts with none. The company answers each message of the user at the
+// next load of the list or of that thread.
+import { demo, type DemoState } from './seed';
+
+/** The company's sender id in every thread. */
+export const COMPANY_SENDER_ID = 'tarvik-taxi-office';
+
+/** The payment code of the voucher the company's seeded message links to. */
+export const DEMO_VOUCHER_CODE = 'TARVIK-VOUCHER-20';
+
+export const companyReply = 'Dziękujemy za wiadomość. Nasz konsultant odpowie najszybciej, jak to możliwe.';
+
+export interface StoredMessage {
+  Content: string;
+  SenderId: string;
+  /** UTC, ISO 8601. */
+  CreationDate: string;
+}
+
+export interface StoredConversation {
+  Id: number;
+  /** Markup. */
+  Topic: string;
+  TopicCode: string | null;
+  OrderId: number | null;
+  CanRespond: boolean;
+  Unread: boolean;
+  CreationDate: string;
+  Messages: StoredMessage[];
+  /** The user wrote last: the company's answer comes at the next load. */
+  awaitingReply: boolean;
+}
+
+export interface Topic {
+  Code: string;
+  /** A key of the app's text tables or a plain text. */
+  Value: string;
+  /** The name of a thread on this topic, where `Value` is a text key; not sent. */
+  Subject?: string;
+}
+
+export const generalTopics: Topic[] = [
+  { Code: 'Idea', Value: 'menu_haveAnIdea', Subject: 'Pomysł lub błąd w aplikacji' },
+  { Code: 'Complaint', Value: 'Reklamacja' },
+  { Code: 'Voucher', Value: 'Vouchery i kody rabatowe' },
+  { Code: 'Other', Value: 'Inna sprawa' },
+];
+
+export const orderTopics: Topic[] = [
+  { Code: 'LostItem', Value: 'Zgubiony przedmiot' },
+  { Code: 'RideComplaint', Value: 'Reklamacja kursu' },
+  { Code: 'RidePayment', Value: 'Płatność za kurs' },
+];
+
+export interface Inbox {
+  conversations: StoredConversation[];
+  nextId: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+function seedInbox(userId: string, now: number): Inbox {
+  if (userId !== demo.userId) return { conversations: [], nextId: 1 };
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
+  return {
+    nextId: 904,
+    conversations: [
+      {
+        Id: 903,
+        Topic: 'Voucher na kolejny przejazd',
+        TopicCode: 'Voucher',
+        OrderId: null,
+        CanRespond: true,
+        Unread: true,
+        CreationDate: at(2),
+        awaitingReply: false,
+        Messages: [
+          {
+            Content: `Dzień dobry,<br>w podziękowaniu za <b>wspólne przejazdy</b> mamy dla Pana voucher: <span data-voucher="${DEMO_VOUCHER_CODE}">odbierz voucher</span>.`,
+            SenderId: COMPANY_SENDER_ID,
+            CreationDate: at(2),
+          },
+        ],
+      },
+      {
+        Id: 902,
+        Topic: 'Zgubiony parasol',
+        TopicCode: 'LostItem',
+        OrderId: null,
+        CanRespond: true,
+        Unread: false,
+        CreationDate: at(50),
+        awaitingReply: false,
+        Messages: [
+          { Content: 'Zostawiłem czarny parasol w taksówce.', SenderId: demo.userId, CreationDate: at(50) },
+          { Content: 'Parasol czeka na Pana w naszym biurze przy ul. Przykładowej 1.', SenderId: COMPANY_SENDER_ID, CreationDate: at(49) },
+        ],
+      },
+      {
+        Id: 901,
+        Topic: 'Rozliczenie kursu',
+        TopicCode: 'RidePayment',
+        OrderId: null,
+        CanRespond: false,
+        Unread: false,
+        CreationDate: at(200),
+        awaitingReply: false,
+        Messages: [
+          { Content: 'Proszę o korektę ceny kursu.', SenderId: demo.userId, CreationDate: at(200) },
+          { Content: 'Korekta została wykonana. <i>Sprawa zamknięta.</i>', SenderId: COMPANY_SENDER_ID, CreationDate: at(198) },
+        ],
+      },
+    ],
+  };
+}
+
+// One set of inboxes per demo state: a reset of the stand-in makes a new state and so new inboxes.
+const inboxes = new WeakMap<DemoState, Map<string, Inbox>>();
+
+/** The user's inbox in this run, seeded on first use. */
+export function inboxOf(state: DemoState, userId: string, now = Date.now()): Inbox {
+  let byUser = inboxes.get(state);
+  if (!byUser) {
+    byUser = new Map();
+    inboxes.set(state, byUser);
+  }
+  let inbox = byUser.get(userId);
+  if (!inbox) {
+    inbox = seedInbox(userId, now);
+    byUser.set(userId, inbox);
+  }
+  return inbox;
+}
+
+/** The company's answer to a message the user wrote last; it makes the thread unread. */
+export function deliverReply(conversation: StoredConversation, now = Date.now()): void {
+  if (!conversation.awaitingReply) return;
+  conversation.awaitingReply = false;
+  conversation.Unread = true;
+  conversation.Messages.push({ Content: companyReply, SenderId: COMPANY_SENDER_ID, CreationDate: new Date(now).toISOString() });
+}
