@@ -9,6 +9,7 @@ import type { MainController } from '@/app/main/mainController';
 import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
+import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
 import type { MenuController } from '@/app/menu/menuController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
@@ -39,6 +40,8 @@ export interface ScreenBindings {
 /** The main screen and the pictures of its rim pins. */
 export interface MainScreen {
   controller: MainController;
+  /** The screen's payment panel (host "main"). */
+  payments: PaymentPanel;
   pins: EdgePinImages;
 }
 
@@ -70,6 +73,8 @@ export interface Screens extends ScreenBindings {
   /** Without lookups of its own the panel uses the app's geocoding service. */
   addressPanel(inputs: AddressManagerInputs, geocoding?: AddressLookups): AddressPanel;
   addressField(inputs: AddressDirectiveInputs, geocoding: AddressLookups): AddressDirectiveController;
+  /** A host's payment panel; it hands its actions to the host through `setActions` at once. */
+  paymentPanel(inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void): PaymentPanel;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -11,7 +11,7 @@ export interface ScreenGroups {
   consents: Pick<Screens, 'terms' | 'changeTerms' | 'chooseLanguage' | 'rodoInfo' | 'rodo'>;
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
-  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
+  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField' | 'paymentPanel'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -85,5 +85,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     loadMapView: () => group('main').loadMapView(),
     addressPanel: (inputs, geocoding) => group('main').addressPanel(inputs, geocoding),
     addressField: (inputs, geocoding) => group('main').addressField(inputs, geocoding),
+    paymentPanel: (inputs, setActions) => group('main').paymentPanel(inputs, setActions),
   };
 }
