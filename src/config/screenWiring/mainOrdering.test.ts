@@ -171,6 +171,15 @@ describe('the main screen follows the order through the wired parts', () => {
     expect(sent).toMatchObject(expected);
   });
 
+  it('the discount chip without a chosen document opens the payment panel silently for a code', async () => {
+    const w = await wiredMain();
+    w.controller.state.details = { PaymentMethod: { Code: 'cash' }, CashlessDocument: null } as never;
+    w.controller.ordering.qrCodeClick();
+    await flush();
+    expect([w.payments.state.detailsCopy?.PaymentMethod?.Code, w.payments.state.silentMode, w.services.rootState.activeOverlay]).toEqual(['cash', true, null]);
+    expect(w.requests).toContain('GetPaymentInstruments');
+  });
+
   it('cancels the followed order with the reason chosen', async () => {
     let sent: unknown = null;
     const w = await wiredMain({
