@@ -32,8 +32,8 @@ function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & 
 }
 
 /**
- * The payment panel's document side. This build's panel has none of its own: no add popup, no
- * scan and no QR view, so the panel's back, main-button and footer steps find nothing open there.
+ * The document side the payment panels are built with here: it opens no add popup, scan or QR
+ * view, so the panel's back, main-button and footer steps find nothing of it open.
  */
 export function documentSide(core: PanelCore): CashlessDocumentsPart {
   const nothing = () => {};
