@@ -14,6 +14,7 @@ import type { MainController } from '@/app/main/mainController';
 import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
+import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
 import type { MenuController } from '@/app/menu/menuController';
 import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
@@ -45,6 +46,8 @@ export interface ScreenBindings {
 /** The main screen and the pictures of its rim pins. */
 export interface MainScreen {
   controller: MainController;
+  /** The screen's payment panel (host "main"). */
+  payments: PaymentPanel;
   pins: EdgePinImages;
 }
 
@@ -82,6 +85,8 @@ export interface Screens extends ScreenBindings {
   privacy(): PrivacyController;
   tests(): TestsController;
   newCompany(ports: { focus(target: NewCompanyFocusTarget): void }): NewCompanyController;
+  /** A host's payment panel; it hands its actions to the host through `setActions` at once. */
+  paymentPanel(inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void): PaymentPanel;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

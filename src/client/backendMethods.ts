@@ -186,7 +186,7 @@ export const backendMethods = {
   AddNewCreditCard: post<RecordAnswer<PaymentCard>>('AddNewCreditCard'),
   /** The card, or nothing. */
   GetCreditCardById: get<[cardId: unknown], RecordAnswer<PaymentCard>>('GetCreditCardById', 'cardId'),
-  RemoveCreditCard: del<[id: unknown], Unread>('RemoveCreditCard', 'cardId'),
+  RemoveCreditCard: del<[id: unknown], ValidityAnswer>('RemoveCreditCard', 'cardId'),
   CreditCard3dsRedirectData: post<RecordAnswer<SecureRedirect>>('CreditCard3dsRedirectData'),
   GetBusinessContexts: get<[], ListAnswer<InvoiceContext>>('GetBusinessContexts'),
   /** The company's fields, or nothing. */

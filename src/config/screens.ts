@@ -11,9 +11,9 @@ export interface ScreenGroups {
   consents: Pick<Screens, 'terms' | 'changeTerms' | 'chooseLanguage' | 'rodoInfo' | 'rodo'>;
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
-  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
   account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy' | 'tests'>;
   newCompany: Pick<Screens, 'newCompany'>;
+  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField' | 'paymentPanel'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -95,5 +95,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     privacy: () => group('account').privacy(),
     tests: () => group('account').tests(),
     newCompany: (ports) => group('newCompany').newCompany(ports),
+    paymentPanel: (inputs, setActions) => group('main').paymentPanel(inputs, setActions),
   };
 }

@@ -9,6 +9,8 @@ import type { Order } from '@/client/backendTypes';
 import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
 import type { FleetEntry, OrderDetails, OrderDetailsService, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { createPaymentPanel } from '@/app/main/payments/paymentPanel';
+import type { CashlessDocumentsPart, PanelCore } from '@/app/main/payments/paymentPanelTypes';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
@@ -27,6 +29,35 @@ function panelFleetChecks(service: OrderDetailsService): FleetAvailability {
 /** A taxi order's template: its products (a delivery's only) are not read on the main screen. */
 function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & OfferOrderDetails {
   return { ...service, update: (details, template) => service.update(details, template as DetailsTemplate | null | undefined) };
+}
+
+/**
+ * The document side the payment panels are built with here: it opens no add popup, scan or QR
+ * view, so the panel's back, main-button and footer steps find nothing of it open.
+ */
+export function documentSide(core: PanelCore): CashlessDocumentsPart {
+  const nothing = () => {};
+  return {
+    qrElementId: `bv-qr-code-${core.inputs.type}`,
+    addNewCashlessDocument: nothing,
+    showQrCode: nothing,
+    hideQrCode: () => {
+      core.state.qrCode = false;
+    },
+    makeQrDrawer: nothing,
+    addPopupOpen: () => false,
+    closeAddPopup: nothing,
+    cancelInPageScan: () => false,
+    showCashlessDocumentCodePopup: nothing,
+    selectCashlessDocument: nothing,
+    clearCashlessDocument: nothing,
+    resetCashlessDocument: nothing,
+    deleteCashlessDocument: nothing,
+    scanCashlessDocument: nothing,
+    checkCashlessDocument: nothing,
+    resetCashlessDocumentInfo: nothing,
+    showCashlessPopup: nothing,
+  };
 }
 
 export function mainScreens(services: Services, assetBase: string): ScreenGroups['main'] {
@@ -51,6 +82,24 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
   const { timers, wallClock } = platform;
   const { orderDetails, ordersService, espagoClientService, nominatimGeocodingService } = orderingServices(services);
 
+  const paymentPanel: ScreenGroups['main']['paymentPanel'] = (inputs, setActions) =>
+    createPaymentPanel(
+      inputs,
+      {
+        rootState,
+        settings,
+        fluentClient,
+        messageHelper,
+        texts,
+        replaceTag: (text) => filters.replaceTag(text) ?? '',
+        invoiceContexts: orderDetails,
+        label: (entry) => filters.renameOrderDetails(entry, 'Company', {}) ?? '',
+        navigator,
+        documents: documentSide,
+      },
+      setActions,
+    );
+
   return {
     menu: () =>
       createMenuController({
@@ -66,8 +115,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
     main: () => {
       // The screen's time question, which its back button closes; the options open it too.
       const orderDialogs = new OrderDialogs({ texts, rootState, dialogs: messageHelper.dialogs, wallClock, keyboard: platform.lifecycle });
-      return {
-        controller: createMainController({
+      const controller = createMainController({
           rootState,
           settings,
           appConfig,
@@ -121,9 +169,19 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
                 focusInput: (elementId) => platform.page.focusInput(elementId),
               }),
             ),
-        }),
-        pins: edgePinImages(assetBase),
-      };
+      });
+      const payments = paymentPanel(
+        {
+          type: 'main',
+          details: () => controller.state.details,
+          onRefreshFooterButtons: () => controller.refreshFooterButtons(),
+          onReestimateOrderCost: () => controller.ordering.reestimateOrderCost(),
+        },
+        (actions) => {
+          controller.state.paymentActions = actions;
+        },
+      );
+      return { controller, payments, pins: edgePinImages(assetBase) };
     },
     map: (inputs) =>
       createMapDirectiveController(
@@ -177,5 +235,6 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
         },
         inputs,
       ),
+    paymentPanel,
   };
 }
