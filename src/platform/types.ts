@@ -187,6 +187,8 @@ export interface PageAdapter {
   frameContainer(): Element | null;
   /** The page's document, for the map library. */
   document(): Document;
+  /** The visible page's size in CSS px. */
+  screenSize(): { width: number; height: number };
 }
 
 export interface SocketCloseInfo {

@@ -22,5 +22,6 @@ export function createBrowserPage(doc: Document = document): PageAdapter {
     },
     frameContainer: () => doc.getElementById('bv-frame-container'),
     document: () => doc,
+    screenSize: () => ({ width: doc.defaultView?.innerWidth ?? 0, height: doc.defaultView?.innerHeight ?? 0 }),
   };
 }

@@ -11,6 +11,8 @@ export interface FakePage extends PageAdapter {
   readonly blurredWithin: string[];
   /** What `frameContainer()` finds. */
   frame: Element | null;
+  /** What `screenSize()` answers. */
+  screen: { width: number; height: number };
 }
 
 /** Without a document of its own it hands out the test environment's, when there is one. */
@@ -21,11 +23,13 @@ export function createFakePage(doc?: Document): FakePage {
     focused: [],
     blurredWithin: [],
     frame: null,
+    screen: { width: 390, height: 844 },
     setBodyClasses: (classes) => void (fake.bodyClasses = [...classes]),
     setLanguage: (tag) => void (fake.language = tag),
     focusInput: (elementId) => void fake.focused.push(elementId),
     blurActiveWithin: (containerId) => void fake.blurredWithin.push(containerId),
     frameContainer: () => fake.frame,
+    screenSize: () => ({ ...fake.screen }),
     document() {
       const found = doc ?? (typeof document === 'undefined' ? undefined : document);
       if (!found) throw new Error('the fake page has no document in this environment');
