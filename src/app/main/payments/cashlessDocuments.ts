@@ -353,7 +353,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
       rows: [
         { kind: 'markup', markup: deps.replaceTag(t('cashlessPopup_addDocument')) ?? '' },
         { kind: 'button', testId: 'cashless-popup-add', text: t('share_add'), onTap: () => addNewCashlessDocument(false, true) },
-        { kind: 'documents', testId: 'cashless-popup-documents', items },
+        { kind: 'documents', testId: 'cashless-popup-doc', items },
       ],
       buttons: [
         { text: t('share_done'), style: 'primary', testId: 'cashless-popup-done' },
