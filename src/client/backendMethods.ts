@@ -167,9 +167,10 @@ export const backendMethods = {
   // Payment instruments and invoicing
   GetCashlessDocuments: get<[documentType: string], ListAnswer<CashlessDocument>>('GetCashlessDocuments', 'documentType'),
   GetPaymentInstruments: get<[documentType: string], RecordAnswer<PaymentInstruments>>('GetPaymentInstruments', 'documentType'),
-  /** The stored voucher, or nothing. */
-  AddCashlessDocument: postQuery<[code: string], RecordAnswer<Voucher>>('AddCashlessDocument', 'code'),
-  DeleteCashlessDocument: del<[id: unknown], Unread>('DeleteCashlessDocument', 'id'),
+  /** The stored document, or nothing when the code already is the user's. */
+  AddCashlessDocument: postQuery<[code: string], RecordAnswer<CashlessDocument>>('AddCashlessDocument', 'code'),
+  /** Read only for a refusal. */
+  DeleteCashlessDocument: del<[id: number], ValidityAnswer>('DeleteCashlessDocument', 'id'),
   GetCashlessDocumentByPaymentCode: get<[code: string], RecordAnswer<Voucher>>('GetCashlessDocumentByPaymentCode', 'code'),
   /** `Value` is a text of markup about the code. */
   GetCashlessDocumentInfo: custom<[code: string, corpoId: unknown, fleetNo?: number | null], RecordAnswer<TextValue>>(3, ([code, corpoId, fleetNo]) => ({

@@ -9,8 +9,8 @@ import type { Order } from '@/client/backendTypes';
 import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
 import type { FleetEntry, OrderDetails, OrderDetailsService, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { createCashlessDocuments } from '@/app/main/payments/cashlessDocuments';
 import { createPaymentPanel } from '@/app/main/payments/paymentPanel';
-import type { CashlessDocumentsPart, PanelCore } from '@/app/main/payments/paymentPanelTypes';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
@@ -29,35 +29,6 @@ function panelFleetChecks(service: OrderDetailsService): FleetAvailability {
 /** A taxi order's template: its products (a delivery's only) are not read on the main screen. */
 function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & OfferOrderDetails {
   return { ...service, update: (details, template) => service.update(details, template as DetailsTemplate | null | undefined) };
-}
-
-/**
- * The document side the payment panels are built with here: it opens no add popup, scan or QR
- * view, so the panel's back, main-button and footer steps find nothing of it open.
- */
-export function documentSide(core: PanelCore): CashlessDocumentsPart {
-  const nothing = () => {};
-  return {
-    qrElementId: `bv-qr-code-${core.inputs.type}`,
-    addNewCashlessDocument: nothing,
-    showQrCode: nothing,
-    hideQrCode: () => {
-      core.state.qrCode = false;
-    },
-    makeQrDrawer: nothing,
-    addPopupOpen: () => false,
-    closeAddPopup: nothing,
-    cancelInPageScan: () => false,
-    showCashlessDocumentCodePopup: nothing,
-    selectCashlessDocument: nothing,
-    clearCashlessDocument: nothing,
-    resetCashlessDocument: nothing,
-    deleteCashlessDocument: nothing,
-    scanCashlessDocument: nothing,
-    checkCashlessDocument: nothing,
-    resetCashlessDocumentInfo: nothing,
-    showCashlessPopup: nothing,
-  };
 }
 
 export function mainScreens(services: Services, assetBase: string): ScreenGroups['main'] {
@@ -95,7 +66,18 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
         invoiceContexts: orderDetails,
         label: (entry) => filters.renameOrderDetails(entry, 'Company', {}) ?? '',
         navigator,
-        documents: documentSide,
+        documents: (core) =>
+          createCashlessDocuments(core, {
+            rootState,
+            texts,
+            messageHelper,
+            fluentClient,
+            barcodeScanner: platform.barcodeScanner,
+            qrScanner: platform.qrScanner,
+            qrDrawer: platform.qrDrawer,
+            page: platform.page,
+            replaceTag: (text) => filters.replaceTag(text),
+          }),
       },
       setActions,
     );
