@@ -6,6 +6,7 @@ import { registerCors } from './cors';
 import { frameTexts, isFramePath, registerMethodFrame, sendText } from './frame';
 import { registerGeoPeerRoutes } from './geoPeers';
 import { registerHubs } from './hubs';
+import { registerInvoicePdfs } from './invoicePdfs';
 import type { MethodArea } from './methods/registry';
 import { createStandIn } from './runtime';
 import { registerTileRoutes } from './tiles';
@@ -66,6 +67,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGeoPeerRoutes(app);
   registerTileRoutes(app);
   registerOutsidePages(app);
+  registerInvoicePdfs(app);
   registerCardGateway(app, () => standIn.state);
 
   app.addHook('preClose', async () => {

@@ -4,6 +4,7 @@ import { addressSearchMethods } from './addressSearch';
 import { changelogMethods } from './changelog';
 import { companyMethods } from './companies';
 import { consentMethods } from './consents';
+import { invoiceMethods } from './invoices';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
 import { orderMethods } from './orders';
@@ -16,5 +17,6 @@ import { signInMethods } from './signIn';
 import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
+import { voucherMethods } from './vouchers';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods];

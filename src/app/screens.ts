@@ -8,7 +8,9 @@ import type { PrivacyController } from '@/app/privacy/privacyController';
 import type { TestsController } from '@/app/tests/testsController';
 import type { ChangeTermsController } from '@/app/changeTerms/changeTermsController';
 import type { ChooseLanguageController } from '@/app/chooseLanguage/chooseLanguageController';
+import type { CashlessDocumentDetailsController } from '@/app/cashlessDocumentDetails/cashlessDocumentDetailsController';
 import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
+import type { InvoicesController } from '@/app/invoices/invoicesController';
 import type { EdgePinImages } from '@/app/main/edgePins';
 import type { MainController } from '@/app/main/mainController';
 import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
@@ -87,6 +89,8 @@ export interface Screens extends ScreenBindings {
   newCompany(ports: { focus(target: NewCompanyFocusTarget): void }): NewCompanyController;
   /** A host's payment panel; it hands its actions to the host through `setActions` at once. */
   paymentPanel(inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void): PaymentPanel;
+  invoices(ports: { scrollToTop(): void }): InvoicesController;
+  cashlessDocumentDetails(): CashlessDocumentDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

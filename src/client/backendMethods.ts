@@ -171,7 +171,7 @@ export const backendMethods = {
   AddCashlessDocument: postQuery<[code: string], RecordAnswer<CashlessDocument>>('AddCashlessDocument', 'code'),
   /** Read only for a refusal. */
   DeleteCashlessDocument: del<[id: number], ValidityAnswer>('DeleteCashlessDocument', 'id'),
-  GetCashlessDocumentByPaymentCode: get<[code: string], RecordAnswer<Voucher>>('GetCashlessDocumentByPaymentCode', 'code'),
+  GetCashlessDocumentByPaymentCode: get<[code: string], RecordAnswer<CashlessDocument>>('GetCashlessDocumentByPaymentCode', 'code'),
   /** `Value` is a text of markup about the code. */
   GetCashlessDocumentInfo: custom<[code: string, corpoId: unknown, fleetNo?: number | null], RecordAnswer<TextValue>>(3, ([code, corpoId, fleetNo]) => ({
     verb: 'get',
@@ -181,7 +181,7 @@ export const backendMethods = {
       ['fleetNo', typeof fleetNo === 'number' && fleetNo >= 0 ? fleetNo : ''],
     ]),
   })),
-  AddPaymentDocumentToProfile: postQuery<[code: string], Unread>('AddPaymentDocumentToProfile', 'code'),
+  AddPaymentDocumentToProfile: postQuery<[code: string], ValidityAnswer>('AddPaymentDocumentToProfile', 'code'),
   GetAllCreditCards: get<[], Unread>('GetAllCreditCards'),
   GetCreditCardsForOrder: get<[], Unread>('GetCreditCardsForOrder'),
   AddNewCreditCard: post<RecordAnswer<PaymentCard>>('AddNewCreditCard'),

@@ -254,7 +254,16 @@ export interface AttachedContext {
   Result?: number | null;
 }
 
-export type Invoice = Record<string, unknown>;
+/** One invoice of the user's rides. */
+export interface Invoice {
+  Title?: string | null;
+  /** The backend's date text. */
+  CreationDate?: string | null;
+  /** In złoty, with decimals. */
+  Total?: number | null;
+  /** Where the PDF document lies. */
+  Url?: string | null;
+}
 
 export interface CostCenter {
   Id?: unknown;

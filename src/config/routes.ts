@@ -22,6 +22,8 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Privacy: withScreens(() => import('@/app/privacy/PrivacyPage.vue'), 'account'),
   Tests: withScreens(() => import('@/app/tests/TestsPage.vue'), 'account'),
   NewCompany: withScreens(() => import('@/app/newCompany/NewCompanyPage.vue'), 'newCompany'),
+  Invoices: withScreens(() => import('@/app/invoices/InvoicesPage.vue'), 'invoices'),
+  CashlessDocumentDetails: withScreens(() => import('@/app/cashlessDocumentDetails/CashlessDocumentDetailsPage.vue'), 'invoices'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -14,6 +14,7 @@ export interface ScreenGroups {
   account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy' | 'tests'>;
   newCompany: Pick<Screens, 'newCompany'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField' | 'paymentPanel'>;
+  invoices: Pick<Screens, 'invoices' | 'cashlessDocumentDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -28,6 +29,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
   account: () => import('./screenWiring/account').then((m) => m.accountScreens),
   newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
+  invoices: () => import('./screenWiring/invoices').then((m) => m.invoiceScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -96,5 +98,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     tests: () => group('account').tests(),
     newCompany: (ports) => group('newCompany').newCompany(ports),
     paymentPanel: (inputs, setActions) => group('main').paymentPanel(inputs, setActions),
+    invoices: (ports) => group('invoices').invoices(ports),
+    cashlessDocumentDetails: () => group('invoices').cashlessDocumentDetails(),
   };
 }

@@ -9,6 +9,7 @@ import { createServices, type Services, type SideMenu } from './compositionRoot'
 import { createScreens } from './screens';
 import { accountScreens } from './screenWiring/account';
 import { consentScreens } from './screenWiring/consents';
+import { invoiceScreens } from './screenWiring/invoices';
 import { mainScreens } from './screenWiring/main';
 import { newCompanyScreens } from './screenWiring/newCompany';
 import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
@@ -36,6 +37,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

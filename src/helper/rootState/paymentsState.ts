@@ -1,4 +1,5 @@
 // Written by the payment screens and panels (app/main/payments and the card, company and voucher screens).
+import type { CashlessDocument } from '@/client/backendTypes';
 
 export interface PaymentsState {
   /** While set, every open dialog and its backdrop are invisible and let touches through (QR view). */
@@ -8,7 +9,8 @@ export interface PaymentsState {
   goToNewCardFromMyPlaces?: boolean;
   /** Tax numbers of the user's companies, each once, for the add-company screen. */
   existingTaxiNos?: string[] | null;
-  cashlessDocument?: unknown;
+  /** The voucher the voucher screen shows, once loaded. */
+  cashlessDocument?: CashlessDocument | null;
   /** The payment code of the voucher the voucher screen shows. */
   cashlessDocumentCode?: string | null;
   CustomCouponCodeFocus?: unknown;

@@ -6,7 +6,7 @@ export function createBrowserOutsideApps(win: Pick<Window, 'open'> = window): Ou
     dial: (address) => void win.open(address, '_self'),
     // Never inside the web view: a new browsing context, without a handle back to the app.
     openSystem: (address) => {
-      win.open(address, '_system', 'noopener,noreferrer');
+      win.open(address, '_blank', 'noopener,noreferrer');
       return true;
     },
   };

@@ -72,6 +72,12 @@ describe('browser keyboard, dialer and standard geolocation', () => {
     expect(opened).toEqual([['tel:+48221234567', '_self']]);
   });
 
+  it('opens a web address in a new window that gets no handle back to the app', () => {
+    const opened: unknown[][] = [];
+    createBrowserOutsideApps({ open: (...args: unknown[]) => (opened.push(args), null) }).openSystem('https://example.com/f.pdf');
+    expect(opened).toEqual([['https://example.com/f.pdf', '_blank', 'noopener,noreferrer']]);
+  });
+
   it('passes a fix and a failure of the web view\'s geolocation through, and is none without one', () => {
     const calls: string[] = [];
     const geolocation = {
