@@ -10,6 +10,7 @@ import { createScreens } from './screens';
 import { consentScreens } from './screenWiring/consents';
 import { mainScreens } from './screenWiring/main';
 import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
+import { paymentMethodsScreens } from './screenWiring/paymentMethods';
 import { profileScreens } from './screenWiring/profile';
 import { startScreens } from './screenWiring/start';
 
@@ -34,6 +35,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, paymentMethods: paymentMethodsScreens, main: mainScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }
