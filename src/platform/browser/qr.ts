@@ -129,6 +129,7 @@ export function createInPageQrScanner(env: InPageScannerEnv): InPageQrScannerAda
 }
 
 const FRAME_PAUSE_MS = 120;
+const MAX_FRAME_SIDE = 720;
 
 /** The back camera full-screen under the page, which the caller makes transparent. */
 function openBackCamera(doc: Document): Promise<CameraFeed> {
@@ -156,9 +157,11 @@ function openBackCamera(doc: Document): Promise<CameraFeed> {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     return {
       frame() {
-        const width = video.videoWidth;
-        const height = video.videoHeight;
-        if (!context || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return null;
+        if (!context || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.videoHeight === 0) return null;
+        // A code fills much of the picture: a smaller copy reads as well and costs a phone far less.
+        const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight));
+        const width = Math.round(video.videoWidth * scale);
+        const height = Math.round(video.videoHeight * scale);
         if (canvas.width !== width || canvas.height !== height) {
           canvas.width = width;
           canvas.height = height;
