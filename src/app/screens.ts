@@ -19,6 +19,7 @@ import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/
 import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
 import type { MenuController } from '@/app/menu/menuController';
 import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
+import type { PaymentMethodsController } from '@/app/paymentMethods/paymentMethodsController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RodoController } from '@/app/rodo/rodoController';
@@ -73,6 +74,7 @@ export interface Screens extends ScreenBindings {
   rodo(): RodoController;
   phoneConfirmation(): PhoneConfirmationController;
   profile(ports: { focusField(field: ProfileField): void }): ProfileController;
+  paymentMethods(): PaymentMethodsController;
   menu(): MenuController;
   main(): MainScreen;
   map(inputs: MapDirectiveInputs): MapDirectiveController;

@@ -40,7 +40,6 @@ import type {
   UserContext,
   UserProfile,
   ValidityAnswer,
-  Voucher,
 } from './backendTypes';
 import type { MyPlacesRecord } from '@/helper/settings';
 import type { Verb } from './requestFrame';

@@ -24,6 +24,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   NewCompany: withScreens(() => import('@/app/newCompany/NewCompanyPage.vue'), 'newCompany'),
   Invoices: withScreens(() => import('@/app/invoices/InvoicesPage.vue'), 'invoices'),
   CashlessDocumentDetails: withScreens(() => import('@/app/cashlessDocumentDetails/CashlessDocumentDetailsPage.vue'), 'invoices'),
+  PaymentMethods: withScreens(() => import('@/app/paymentMethods/PaymentMethodsPage.vue'), 'paymentMethods'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -15,6 +15,7 @@ export interface ScreenGroups {
   newCompany: Pick<Screens, 'newCompany'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField' | 'paymentPanel'>;
   invoices: Pick<Screens, 'invoices' | 'cashlessDocumentDetails'>;
+  paymentMethods: Pick<Screens, 'paymentMethods'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -26,6 +27,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   consents: () => import('./screenWiring/consents').then((m) => m.consentScreens),
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
+  paymentMethods: () => import('./screenWiring/paymentMethods').then((m) => m.paymentMethodsScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
   account: () => import('./screenWiring/account').then((m) => m.accountScreens),
   newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
@@ -85,6 +87,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     rodo: () => group('consents').rodo(),
     phoneConfirmation: () => group('phoneConfirmation').phoneConfirmation(),
     profile: (ports) => group('profile').profile(ports),
+    paymentMethods: () => group('paymentMethods').paymentMethods(),
     menu: () => group('main').menu(),
     main: () => group('main').main(),
     map: (inputs) => group('main').map(inputs),

@@ -13,6 +13,7 @@ import { invoiceScreens } from './screenWiring/invoices';
 import { mainScreens } from './screenWiring/main';
 import { newCompanyScreens } from './screenWiring/newCompany';
 import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
+import { paymentMethodsScreens } from './screenWiring/paymentMethods';
 import { profileScreens } from './screenWiring/profile';
 import { startScreens } from './screenWiring/start';
 
@@ -37,6 +38,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens, paymentMethods: paymentMethodsScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

@@ -9,12 +9,11 @@ import type { Order } from '@/client/backendTypes';
 import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
 import type { FleetEntry, OrderDetails, OrderDetailsService, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
-import { createCashlessDocuments } from '@/app/main/payments/cashlessDocuments';
-import { createPaymentPanel } from '@/app/main/payments/paymentPanel';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
 import { orderingServices } from '../orderingServices';
+import { paymentPanelFactory } from './paymentPanel';
 import type { ScreenGroups } from '../screens';
 
 /** The address panel hands back the screen's own order in preparation and its fleets. */
@@ -53,34 +52,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
   const { timers, wallClock } = platform;
   const { orderDetails, ordersService, espagoClientService, nominatimGeocodingService } = orderingServices(services);
 
-  const paymentPanel: ScreenGroups['main']['paymentPanel'] = (inputs, setActions) =>
-    createPaymentPanel(
-      inputs,
-      {
-        rootState,
-        settings,
-        fluentClient,
-        messageHelper,
-        texts,
-        replaceTag: (text) => filters.replaceTag(text) ?? '',
-        invoiceContexts: orderDetails,
-        label: (entry) => filters.renameOrderDetails(entry, 'Company', {}) ?? '',
-        navigator,
-        documents: (core) =>
-          createCashlessDocuments(core, {
-            rootState,
-            texts,
-            messageHelper,
-            fluentClient,
-            barcodeScanner: platform.barcodeScanner,
-            qrScanner: platform.qrScanner,
-            qrDrawer: platform.qrDrawer,
-            page: platform.page,
-            replaceTag: (text) => filters.replaceTag(text),
-          }),
-      },
-      setActions,
-    );
+  const paymentPanel = paymentPanelFactory(services);
 
   return {
     menu: () =>

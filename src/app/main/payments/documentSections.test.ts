@@ -37,7 +37,8 @@ function draw(component: Component, panel: PaymentPanel) {
   return mount(component, { props: { panel }, global: { provide: { [ScreensKey as symbol]: screens }, stubs: { IonIcon: true } } });
 }
 
-const testIds = (wrapper: ReturnType<typeof draw>) => wrapper.findAll('[data-testid]').map((e) => e.attributes('data-testid'));
+// The row component's own parts carry ids of their own (`cashless-document…`); only the section's are listed here.
+const testIds = (wrapper: ReturnType<typeof draw>) => wrapper.findAll('[data-testid]').map((e) => e.attributes('data-testid')).filter((id) => !id?.startsWith('cashless-document-') && id !== 'cashless-document');
 
 describe('the chosen-document section', () => {
   it.each([

@@ -158,7 +158,8 @@ describe('BvPopup', () => {
       buttons: [{ text: 'OK', testId: 'ok' }],
     });
     const wrapper = top()!;
-    const ids = () => wrapper.findAll('[data-testid]').map((e) => e.attributes('data-testid'));
+    // Document rows carry ids of their own inside (`cashless-document…`); the popup's own are listed here.
+    const ids = () => wrapper.findAll('[data-testid]').map((e) => e.attributes('data-testid')).filter((id) => !id?.startsWith('cashless-document'));
     expect(wrapper.find('[data-testid="code"]').attributes('type')).toBe('text');
     expect(ids()).toEqual(['code', 'doc', 'doc-A', 'doc-button-A', 'doc-B', 'ok']);
 
