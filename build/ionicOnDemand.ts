@@ -8,6 +8,8 @@ export const ON_DEMAND_TAGS = [
   'ion-badge',
   'ion-checkbox',
   'ion-datetime',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
   'ion-input',
   'ion-item-divider',
   'ion-menu',

@@ -1,6 +1,9 @@
-// The demo user's cashless documents and business contexts, kept per stand-in run so that the
-// methods which add or delete them work on the same lists; a new user starts with none.
-import { demo, type DemoState } from './seed';
+// The demo user's payment cards, cashless documents and business contexts, kept per stand-in run so
+// that the methods which add or delete them work on the same lists; a new user starts with none.
+import { demo, type DemoState, type DemoUser, type PaymentCard } from './seed';
+
+/** A saved payment card as payment instruments list it; `Type` is its brand, 1 to 9. */
+export type WalletCard = Omit<PaymentCard, 'DisplayName'> & { Type: number; DisplayName?: string };
 
 /** A voucher or payment code, as the app reads it. */
 export interface CashlessDocument {
@@ -41,6 +44,7 @@ export interface BusinessContext {
 }
 
 export interface Wallet {
+  CreditCards: WalletCard[];
   CashlessDocuments: CashlessDocument[];
   BusinessContexts: BusinessContext[];
 }
@@ -58,7 +62,13 @@ export const demoCompany: BusinessContext = {
   CostCenters: [{ Id: 77, Name: 'MPK 120 Sprzedaż Warszawa' }],
 };
 
-/** The company's voucher, charged to its cost centre, and a payment code the user added. */
+/** Two brands; only the first has a name of the user's. */
+export const demoCards: readonly WalletCard[] = [
+  { Id: 5101, Type: 1, Last4Digits: '4242', ExpirationTime: '12/28', CompanyId: null, DisplayName: 'Karta prywatna' },
+  { Id: 5102, Type: 2, Last4Digits: '5454', ExpirationTime: '03/27', CompanyId: 4101 },
+];
+
+/** The company's voucher, charged to its cost centre, and a payment code and a voucher the user added. */
 export const demoDocuments: readonly CashlessDocument[] = [
   {
     Id: 9001,
@@ -86,11 +96,62 @@ export const demoDocuments: readonly CashlessDocument[] = [
     ValidFrom: '01.06.2026',
     ValidTo: '31.12.2027',
   },
+  {
+    Id: 9003,
+    DocumentNo: 'TRV-5512-0042',
+    DocumentIssuer: 'Tarvik Taxi',
+    Value: '20,00 zł',
+    Provider: 'External',
+    PaymentMethodCode: 'voucher',
+    CompanyId: null,
+    ValidFrom: '01.09.2026',
+    ValidTo: '30.06.2027',
+  },
 ];
 
+/** Codes nobody holds yet: adding one stores it as the user's own document. */
+export const addableCodes: readonly Omit<CashlessDocument, 'Id'>[] = [
+  {
+    DocumentNo: 'NOWY-2026',
+    DocumentIssuer: 'Tarvik Taxi',
+    Value: '10,00 zł',
+    Provider: 'External',
+    PaymentMethodCode: 'voucher',
+    CompanyId: null,
+    ValidFrom: '01.01.2026',
+    ValidTo: 'Bezterminowo',
+  },
+  {
+    DocumentNo: 'ZNIŻKA 15',
+    DocumentIssuer: 'Tarvik Taxi',
+    Value: '-15%',
+    Provider: 'External',
+    PaymentMethodCode: 'code',
+    CompanyId: null,
+    ValidFrom: '01.01.2026',
+    ValidTo: '31.12.2027',
+  },
+];
+
+/**
+ * What the backend tells about a code, as markup. The test code's text carries an image with a
+ * script attribute, which the app must never run.
+ */
+export const codeInfo: ReadonlyMap<string, string> = new Map([
+  ['BRV-2040-1187', 'Bon firmowy na <b>50,00 zł</b>, ważny bezterminowo.'],
+  ['KOD-7Q4M-2K', 'Zniżka <b>15%</b> na przejazd.'],
+  ['TRV-5512-0042', 'Bon na <b>20,00 zł</b> do 30.06.2027.'],
+  ['NOWY-2026', 'Nowy bon na <b>10,00 zł</b>.'],
+  ['TEST-XSS', 'Kod testowy <img src=x onerror="document.title=\'hacked\'"> bez wartości.'],
+]);
+
 function seedWallet(userId: string): Wallet {
-  if (userId !== demo.userId) return { CashlessDocuments: [], BusinessContexts: [] };
-  return { CashlessDocuments: structuredClone([...demoDocuments]), BusinessContexts: [structuredClone(demoCompany)] };
+  if (userId !== demo.userId) return { CreditCards: [], CashlessDocuments: [], BusinessContexts: [] };
+  return {
+    CreditCards: structuredClone([...demoCards]),
+    CashlessDocuments: structuredClone([...demoDocuments]),
+    BusinessContexts: [structuredClone(demoCompany)],
+  };
 }
 
 // One set of wallets per demo state: a reset of the stand-in makes a new state and so new wallets.
@@ -109,4 +170,19 @@ export function walletOf(state: DemoState, userId: string): Wallet {
     byUser.set(userId, wallet);
   }
   return wallet;
+}
+
+/** The next free document id of this wallet. */
+export function nextDocumentId(wallet: Wallet): number {
+  return wallet.CashlessDocuments.reduce((highest, document) => Math.max(highest, document.Id), 9000) + 1;
+}
+
+/** Every card the user may pay with: those added in the app (kept on the profile) and the seeded ones. */
+export function cardsOf(state: DemoState, user: DemoUser): (PaymentCard | WalletCard)[] {
+  return [...user.Profile.PaymentCards, ...walletOf(state, user.UserId).CreditCards];
+}
+
+/** Codes compare as the backend compares them: without surrounding spaces, in any letter case. */
+export function sameCode(a: string | undefined, b: string | undefined): boolean {
+  return a !== undefined && b !== undefined && a.trim().toLocaleLowerCase('pl') === b.trim().toLocaleLowerCase('pl');
 }

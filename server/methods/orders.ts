@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { takeCvvToken } from '../cardGateway';
 import { seedOffers, servesPoint } from '../data/offers';
+import { cardsOf } from '../data/payments';
 import { isActive, type NewOrder, type OrderRun } from '../dispatch/dispatcher';
 import { OrderStatus, type OrderAddress } from '../dispatch/orderTypes';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
@@ -101,7 +102,7 @@ function makeOrder(ctx: SignedInContext) {
   const method = paymentMethodCode?.split(',')[0] ?? null;
   if (method !== null && method !== '' && !offer.PaymentMethods.some((m) => m.Code === method)) return businessError(orderTexts.unknownPayment);
   const creditCardId = wholeNumber(b.CreditCardId);
-  if (method === 'card_in_app' && !ctx.user.Profile.PaymentCards.some((card) => card.Id === creditCardId)) return businessError(orderTexts.unknownCard);
+  if (method === 'card_in_app' && !cardsOf(ctx.state, ctx.user).some((card) => card.Id === creditCardId)) return businessError(orderTexts.unknownCard);
 
   const fixedTaxiNo = code(b.FixedTaxiNo);
   if (fixedTaxiNo !== null && !ctx.state.taxis.some((t) => t.CorporationId === corporation.CorporationId && t.TaxiNo === fixedTaxiNo && t.IsFree)) {

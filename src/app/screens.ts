@@ -19,10 +19,12 @@ import type { MainController } from '@/app/main/mainController';
 import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
+import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
 import type { MenuController } from '@/app/menu/menuController';
 import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
 import type { OrderDetailsController } from '@/app/orderDetails/orderDetailsController';
 import type { OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
+import type { PaymentMethodsController } from '@/app/paymentMethods/paymentMethodsController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RateController } from '@/app/rate/rateController';
@@ -53,6 +55,8 @@ export interface ScreenBindings {
 /** The main screen and the pictures of its rim pins. */
 export interface MainScreen {
   controller: MainController;
+  /** The screen's payment panel (host "main"). */
+  payments: PaymentPanel;
   pins: EdgePinImages;
 }
 
@@ -76,6 +80,7 @@ export interface Screens extends ScreenBindings {
   rodo(): RodoController;
   phoneConfirmation(): PhoneConfirmationController;
   profile(ports: { focusField(field: ProfileField): void }): ProfileController;
+  paymentMethods(): PaymentMethodsController;
   menu(): MenuController;
   main(): MainScreen;
   map(inputs: MapDirectiveInputs): MapDirectiveController;
@@ -90,6 +95,8 @@ export interface Screens extends ScreenBindings {
   privacy(): PrivacyController;
   tests(): TestsController;
   newCompany(ports: { focus(target: NewCompanyFocusTarget): void }): NewCompanyController;
+  /** A host's payment panel; it hands its actions to the host through `setActions` at once. */
+  paymentPanel(inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void): PaymentPanel;
   invoices(ports: { scrollToTop(): void }): InvoicesController;
   cashlessDocumentDetails(): CashlessDocumentDetailsController;
   /** Made once and kept: the list, its context and paging outlive the page. */

@@ -40,7 +40,6 @@ import type {
   UserContext,
   UserProfile,
   ValidityAnswer,
-  Voucher,
 } from './backendTypes';
 import type { MyPlacesRecord } from '@/helper/settings';
 import type { Verb } from './requestFrame';
@@ -167,9 +166,10 @@ export const backendMethods = {
   // Payment instruments and invoicing
   GetCashlessDocuments: get<[documentType: string], ListAnswer<CashlessDocument>>('GetCashlessDocuments', 'documentType'),
   GetPaymentInstruments: get<[documentType: string], RecordAnswer<PaymentInstruments>>('GetPaymentInstruments', 'documentType'),
-  /** The stored voucher, or nothing. */
-  AddCashlessDocument: postQuery<[code: string], RecordAnswer<Voucher>>('AddCashlessDocument', 'code'),
-  DeleteCashlessDocument: del<[id: unknown], Unread>('DeleteCashlessDocument', 'id'),
+  /** The stored document, or nothing when the code already is the user's. */
+  AddCashlessDocument: postQuery<[code: string], RecordAnswer<CashlessDocument>>('AddCashlessDocument', 'code'),
+  /** Read only for a refusal. */
+  DeleteCashlessDocument: del<[id: number], ValidityAnswer>('DeleteCashlessDocument', 'id'),
   GetCashlessDocumentByPaymentCode: get<[code: string], RecordAnswer<CashlessDocument>>('GetCashlessDocumentByPaymentCode', 'code'),
   /** `Value` is a text of markup about the code. */
   GetCashlessDocumentInfo: custom<[code: string, corpoId: unknown, fleetNo?: number | null], RecordAnswer<TextValue>>(3, ([code, corpoId, fleetNo]) => ({
@@ -186,7 +186,7 @@ export const backendMethods = {
   AddNewCreditCard: post<RecordAnswer<PaymentCard>>('AddNewCreditCard'),
   /** The card, or nothing. */
   GetCreditCardById: get<[cardId: unknown], RecordAnswer<PaymentCard>>('GetCreditCardById', 'cardId'),
-  RemoveCreditCard: del<[id: unknown], Unread>('RemoveCreditCard', 'cardId'),
+  RemoveCreditCard: del<[id: unknown], ValidityAnswer>('RemoveCreditCard', 'cardId'),
   CreditCard3dsRedirectData: post<RecordAnswer<SecureRedirect>>('CreditCard3dsRedirectData'),
   GetBusinessContexts: get<[], ListAnswer<InvoiceContext>>('GetBusinessContexts'),
   /** The company's fields, or nothing. */

@@ -204,9 +204,9 @@ export interface Voucher {
 }
 
 export interface PaymentInstruments {
-  CashlessDocuments?: Voucher[] | null;
-  CreditCards?: PaymentCard[] | null;
-  BusinessContexts?: BusinessContext[] | null;
+  CashlessDocuments?: CashlessDocument[] | null;
+  CreditCards?: CreditCard[] | null;
+  BusinessContexts?: InvoiceContext[] | null;
 }
 
 export interface SecureRedirect {

@@ -117,3 +117,16 @@ describe('the wired ordering services', () => {
     expect(filters.renameOrderDetails(details.Time)).toBe(t.services.texts.GetTranslate('orderDetails_asap'));
   });
 });
+
+describe('the start page\'s cancel button in the wired app', () => {
+  it('ends a running in-page camera scan and shows the page again', () => {
+    const t = createTestServices();
+    const scanner = t.platform.fakes.qrScanner;
+    scanner.available = true;
+    const done: string[] = [];
+    scanner.scan((text) => done.push(text));
+    t.services.rootState.transparentBody = true;
+    t.services.rootState.stopScanning();
+    expect([scanner.scanning, t.services.rootState.transparentBody, done]).toEqual([false, false, ['']]);
+  });
+});

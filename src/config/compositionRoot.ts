@@ -78,6 +78,8 @@ export function createServices(platform: Platform, options: CompositionOptions):
     navigate: (state) => options.navigator.forward(state),
     translate: (key) => texts.GetTranslate(key),
     frameContainer: () => platform.page.frameContainer(),
+    // The start page's cancel button ends the in-page camera scan.
+    scanner: platform.qrScanner,
   });
   const settings = new SettingsStore(platform.storage, rootState, appConfig);
   const messageHelper = new MessageHelper({

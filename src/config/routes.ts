@@ -30,6 +30,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Conversations: withScreens(() => import('@/app/conversations/ConversationsPage.vue'), 'messages'),
   ConversationTopics: withScreens(() => import('@/app/conversationTopics/ConversationTopicsPage.vue'), 'messages'),
   ConversationDetails: withScreens(() => import('@/app/conversationDetails/ConversationDetailsPage.vue'), 'messages'),
+  PaymentMethods: withScreens(() => import('@/app/paymentMethods/PaymentMethodsPage.vue'), 'paymentMethods'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -11,12 +11,13 @@ export interface ScreenGroups {
   consents: Pick<Screens, 'terms' | 'changeTerms' | 'chooseLanguage' | 'rodoInfo' | 'rodo'>;
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
-  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
   account: Pick<Screens, 'about' | 'changelog' | 'licenses' | 'privacy' | 'tests'>;
   newCompany: Pick<Screens, 'newCompany'>;
+  main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField' | 'paymentPanel'>;
   invoices: Pick<Screens, 'invoices' | 'cashlessDocumentDetails'>;
   history: Pick<Screens, 'orderHistory' | 'orderDetails'>;
   messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
+  paymentMethods: Pick<Screens, 'paymentMethods'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -28,6 +29,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   consents: () => import('./screenWiring/consents').then((m) => m.consentScreens),
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
+  paymentMethods: () => import('./screenWiring/paymentMethods').then((m) => m.paymentMethodsScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
   account: () => import('./screenWiring/account').then((m) => m.accountScreens),
   newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
@@ -89,6 +91,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     rodo: () => group('consents').rodo(),
     phoneConfirmation: () => group('phoneConfirmation').phoneConfirmation(),
     profile: (ports) => group('profile').profile(ports),
+    paymentMethods: () => group('paymentMethods').paymentMethods(),
     menu: () => group('main').menu(),
     main: () => group('main').main(),
     map: (inputs) => group('main').map(inputs),
@@ -101,6 +104,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     privacy: () => group('account').privacy(),
     tests: () => group('account').tests(),
     newCompany: (ports) => group('newCompany').newCompany(ports),
+    paymentPanel: (inputs, setActions) => group('main').paymentPanel(inputs, setActions),
     invoices: (ports) => group('invoices').invoices(ports),
     cashlessDocumentDetails: () => group('invoices').cashlessDocumentDetails(),
     orderHistory: () => group('history').orderHistory(),

@@ -37,16 +37,56 @@ export interface DialogChoice {
   subtitle?: string | null;
 }
 
+/** A cashless document as a list row of a dialog shows it. */
+export interface DialogDocument {
+  Id?: number | null;
+  DocumentNo?: string | null;
+  DocumentAlias?: string | null;
+  DocumentIssuer?: string | null;
+  Value?: string | number | null;
+}
+
+/** The trailing button of a document row. */
+export type DialogDocumentButton = 'close' | 'delete' | 'qr';
+
+export interface DialogDocumentItem {
+  /** Unique within its list; also names the row for tests. */
+  key: string;
+  document: DialogDocument;
+  /** Drawn as the chosen one. */
+  active: boolean;
+  button: DialogDocumentButton | null;
+  tap(): void;
+  buttonTap(): void;
+}
+
 /** Body rows. Every `markup`, `label`, `lead` and `title` is markup and is drawn through BvMarkup. */
 export type DialogRow =
   | { kind: 'icon'; icon: DialogIcon; markup: string; /** Blue, medium-weight line before the markup. */ lead?: string; tone?: 'info' }
   | { kind: 'markup'; markup: string }
-  | { kind: 'toggle'; label: string; get(): boolean; set(on: boolean): void }
+  | { kind: 'toggle'; label: string; get(): boolean; set(on: boolean): void; testId?: string }
+  /** A button inside the body; drawn only while `shown` (when given) is true. */
+  | { kind: 'button'; testId: string; text: string; shown?(): boolean; onTap(): void }
+  /** Markup read at every drawing; no row while it is empty. */
+  | { kind: 'liveMarkup'; testId: string; markup(): string }
+  /** Document rows, read at every drawing. */
+  | { kind: 'documents'; testId: string; items(): readonly DialogDocumentItem[] }
   | { kind: 'image'; src: string }
   | { kind: 'cardBrands'; monochrome: boolean }
   | { kind: 'choice'; options(): readonly DialogChoice[]; selected(): string | null; select(value: string): void }
   | { kind: 'textarea'; field: string; placeholder: string; get(): string; set(text: string): void; onFocus?(): void }
-  | { kind: 'input'; field: string; placeholder: string; get(): string; set(text: string): void; onKeyUp?(): void; onBlur?(): void }
+  | {
+      kind: 'input';
+      field: string;
+      placeholder: string;
+      get(): string;
+      set(text: string): void;
+      onKeyUp?(): void;
+      onBlur?(): void;
+      /** `tel` (a phone's number pad) unless given. */
+      inputType?: 'tel' | 'text';
+      testId?: string;
+    }
   | { kind: 'dateTime'; locale: string; /** The twelve abbreviated month names, January first. */ monthNames: readonly string[]; get(): Date | undefined; set(value: Date): void };
 
 /** A button as the presenter draws it; `tap` carries the whole close logic. */
@@ -57,6 +97,7 @@ export interface DialogButton {
   upperCase?: boolean;
   /** Drawn dimmed and not tappable while true. */
   disabled?(): boolean;
+  testId?: string;
   tap(tap: DialogTap): void;
 }
 
@@ -75,6 +116,7 @@ export interface DialogButtonDef {
   style?: ButtonStyle;
   upperCase?: boolean;
   disabled?: () => boolean;
+  testId?: string;
   /** Its return value becomes the dialog's result, unless it marks the tap handled. */
   onTap?: (tap: DialogTap) => unknown;
 }
@@ -195,6 +237,7 @@ export class DialogEngine {
       style: def.style ?? 'primary',
       upperCase: def.upperCase,
       disabled: def.disabled,
+      testId: def.testId,
       tap: (tap: DialogTap) => {
         if (phase !== 'open' || def.disabled?.()) return;
         const result = isFunction(def.onTap) ? def.onTap(tap) : undefined;

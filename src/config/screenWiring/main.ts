@@ -13,6 +13,7 @@ import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
 import { orderingServices } from '../orderingServices';
+import { paymentPanelFactory } from './paymentPanel';
 import type { ScreenGroups } from '../screens';
 
 /** The address panel hands back the screen's own order in preparation and its fleets. */
@@ -51,6 +52,8 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
   const { timers, wallClock } = platform;
   const { orderDetails, ordersService, espagoClientService, nominatimGeocodingService } = orderingServices(services);
 
+  const paymentPanel = paymentPanelFactory(services);
+
   return {
     menu: () =>
       createMenuController({
@@ -66,8 +69,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
     main: () => {
       // The screen's time question, which its back button closes; the options open it too.
       const orderDialogs = new OrderDialogs({ texts, rootState, dialogs: messageHelper.dialogs, wallClock, keyboard: platform.lifecycle });
-      return {
-        controller: createMainController({
+      const controller = createMainController({
           rootState,
           settings,
           appConfig,
@@ -121,9 +123,19 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
                 focusInput: (elementId) => platform.page.focusInput(elementId),
               }),
             ),
-        }),
-        pins: edgePinImages(assetBase),
-      };
+      });
+      const payments = paymentPanel(
+        {
+          type: 'main',
+          details: () => controller.state.details,
+          onRefreshFooterButtons: () => controller.refreshFooterButtons(),
+          onReestimateOrderCost: () => controller.ordering.reestimateOrderCost(),
+        },
+        (actions) => {
+          controller.state.paymentActions = actions;
+        },
+      );
+      return { controller, payments, pins: edgePinImages(assetBase) };
     },
     map: (inputs) =>
       createMapDirectiveController(
@@ -177,5 +189,6 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
         },
         inputs,
       ),
+    paymentPanel,
   };
 }

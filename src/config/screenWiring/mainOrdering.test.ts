@@ -42,13 +42,13 @@ async function wiredMain(options: { generation?: number; orders?: ControlRoomOrd
     requests.push(method);
     return options.answers?.[method]?.(request) ?? { status: 200, body: { IsValid: true } };
   });
-  const { controller } = t.screens.main();
+  const { controller, payments } = t.screens.main();
   controller.enter();
   const followedBeforeChunk = rootState.lastOrder?.Status;
   t.services.bus.emit('mapShown');
   await expect.poll(() => controller.state.orderPanel, { timeout: 10_000 }).not.toBeNull();
   await flush();
-  return { ...t, controller, requests, followedBeforeChunk, status: () => rootState.lastOrder?.Status };
+  return { ...t, controller, payments, requests, followedBeforeChunk, status: () => rootState.lastOrder?.Status };
 }
 
 describe('the main screen follows the order through the wired parts', () => {
@@ -107,6 +107,77 @@ describe('the main screen follows the order through the wired parts', () => {
     await flush();
     expect(w.requests).toContain('MakeOrder');
     expect(rootState.lastOrder).toMatchObject({ Status: OrderState.WaitingForDecision, InternalOrderId: 4711 });
+  });
+
+  it.each([
+    { name: 'cash', choose: 'cash', expected: { PaymentMethodCode: 'cash' } },
+    { name: 'card in the taxi', choose: 'card', expected: { PaymentMethodCode: 'card' } },
+    { name: 'a card in the app', choose: 'card-9', expected: { PaymentMethodCode: 'card_in_app', CreditCardId: 9 } },
+    { name: 'cash invoiced to a company', choose: 'company', expected: { PaymentMethodCode: 'cash', CompanyId: 12 } },
+  ])('the payment overlay\'s choice of $name shows in the payment row and goes into the order', async ({ choose, expected }) => {
+    let sent: Record<string, unknown> | null = null;
+    const w = await wiredMain({
+      answers: {
+        GetPaymentInstruments: () => ({ status: 200, body: { CreditCards: [{ Id: 8, Last4Digits: '0008' }, { Id: 9, Last4Digits: '0009' }] } }),
+        MakeOrder: (request) => {
+          sent = JSON.parse(request.body ?? 'null');
+          return { status: 200, body: { IsValid: true, InternalOrderId: 4712 } };
+        },
+      },
+    });
+    const { rootState, texts } = w.services;
+    rootState.PaymentCardsIntegration = true;
+    const fleet = { Code: 'std', FleetCode: 'std', FleetNo: '1', CorpoId: 7, Name: 'Standard', OrdersDenied: false, isAvailable: true, CalculatedTaxiArrivalTime: 4, Invoicing: true };
+    const pickup = { City: 'Gdańsk', Street: 'Długa', House: '5', Latitude: 54.349, Longitude: 18.652 };
+    rootState.Destination.SetLocation({ Latitude: 54.38, Longitude: 18.6 });
+    const methods = [
+      { Code: 'cash', Name: 'Gotówka' },
+      { Code: 'card', Name: 'Karta w taksówce' },
+      { Code: 'card_in_app', Name: 'Karta w aplikacji' },
+    ];
+    const companies = [{ ContextName: 'Bez faktury' }, { Id: 12, ContextName: 'Kwiaty' }];
+    const chosenMethod = () => w.controller.state.details?.PaymentMethod?.Code;
+    w.controller.state.details = {
+      From: pickup,
+      Destination: { ...pickup, Street: 'Grunwaldzka', Latitude: 54.38, Longitude: 18.6 },
+      Time: { Name: 'time', Code: 0 },
+      TimeValues: [{ Name: 'time', Code: 0 }],
+      FleetValues: [fleet],
+      Fleet: fleet,
+      PaymentMethodValues: methods,
+      ClassicPaymentMethods: Object.fromEntries(methods.map((m) => [m.Code, m])),
+      PaymentMethod: methods[0],
+      Invoicing: true,
+      CompanyValues: companies,
+      Company: companies[0],
+      Note: '',
+    } as never;
+
+    w.controller.showPaymentMethods();
+    await flush();
+    expect([rootState.activeOverlay, w.controller.state.mainLabel, w.controller.state.secondLabel]).toEqual(['PaymentMethods', texts.GetTranslate('share_done'), texts.GetTranslate('share_cancel')]);
+    const copy = w.payments.state.detailsCopy!;
+    if (choose === 'card-9') w.payments.selectCreditCard(w.payments.state.creditCards![1]);
+    else if (choose === 'company') copy.Company = companies[1];
+    else w.payments.selectPaymentMethod(copy.ClassicPaymentMethods![choose]);
+    w.controller.mainAction();
+    await flush();
+    expect(rootState.activeOverlay).toBeNull();
+    expect(w.controller.state.mainLabel).toBe(texts.GetTranslate('main_order'));
+    expect(chosenMethod()).toBe(expected.PaymentMethodCode);
+
+    w.controller.mainAction();
+    await flush();
+    expect(sent).toMatchObject(expected);
+  });
+
+  it('the discount chip without a chosen document opens the payment panel silently for a code', async () => {
+    const w = await wiredMain();
+    w.controller.state.details = { PaymentMethod: { Code: 'cash' }, CashlessDocument: null } as never;
+    w.controller.ordering.qrCodeClick();
+    await flush();
+    expect([w.payments.state.detailsCopy?.PaymentMethod?.Code, w.payments.state.silentMode, w.services.rootState.activeOverlay]).toEqual(['cash', true, null]);
+    expect(w.requests).toContain('GetPaymentInstruments');
   });
 
   it('cancels the followed order with the reason chosen', async () => {

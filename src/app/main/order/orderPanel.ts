@@ -27,7 +27,7 @@ import { createArrivalCountdown, createTaxiInfoLookup, REFRESH_ARRIVAL_TIME_MS, 
 import { createCostEstimation, type FleetAvailabilityRefresh } from './costEstimation';
 import type { OrderDialogs } from './orderDialogs';
 import { createOfferLoading, type OfferOrderDetails, type OrderTemplate } from './offerLoading';
-import { createOrderContact, type OrderContactDeps } from './orderContact';
+import { createOrderContact, type OrderContactDeps, type QrPaymentActions } from './orderContact';
 import type { OrderDetails, OrderDetailsService } from './orderDetails';
 import { createOrderOptions, type OptionItem, type OptionType } from './orderOptions';
 import { createOrderTransition, type OrderTransitionDeps } from './orderTransition';
@@ -90,6 +90,12 @@ export function payInCash(details: OrderDetails, cashName: string): void {
   if (details.PaymentMethod?.Code === 'cash') return;
   const offered = (details.PaymentMethodValues ?? []).find((method) => method?.Code === 'cash');
   details.PaymentMethod = offered ?? { Code: 'cash', Name: cashName };
+}
+
+/** The host's payment panel offers the QR chip's steps. */
+function offersQrSteps(actions: object | null | undefined): actions is QrPaymentActions {
+  const steps = actions as Partial<QrPaymentActions> | null | undefined;
+  return typeof steps?.showQrCode === 'function' && typeof steps.addNewCashlessDocument === 'function' && typeof steps.showPaymentMethods === 'function';
 }
 
 export function createOrderPanel(deps: OrderPanelDeps) {
@@ -215,8 +221,7 @@ export function createOrderPanel(deps: OrderPanelDeps) {
     onOrderStatusChangedByStatus: (source, change) => transition.onOrderStatusChangedByStatus(source, change),
     onOrderStatusChangedByOrder: (source, order) => transition.onOrderStatusChangedByOrder(source, order),
     stopArrivalCountdown: () => countdown.stop(),
-    // The payment panel's cashless documents come with that panel.
-    paymentActions: () => null,
+    paymentActions: () => (offersQrSteps(state.paymentActions) ? state.paymentActions : null),
   });
 
   const placing = createPlacing({

@@ -118,4 +118,6 @@ export interface PaymentPanel {
   selectItem(entry: InvoiceContext): void;
   addCompany(): void;
   showInvoicesInfo(): void;
+  /** The invoice row's clear button: back to the first entry, no invoice. */
+  clearCompany(): void;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState } from '@/helper/rootState';
@@ -130,5 +130,48 @@ describe('BvPopup', () => {
     const chosen = rootState.chooseDateTime as Date;
     expect(chosen.getTime() - start.getTime()).toBe(2 * 3_600_000);
     expect(wrapper.find('[data-testid="dtp-hour"]').text()).toBe(String(chosen.getHours()).padStart(2, '0'));
+  });
+
+  it('body buttons, live markup and document rows follow the state they read; every part carries its test id', async () => {
+    const { helper, top } = setup();
+    const state = reactive({ code: '', info: '', chosen: 'B' });
+    const tapped: string[] = [];
+    helper.dialogs.open({
+      rows: [
+        { kind: 'input', field: 'code', testId: 'code', inputType: 'text', placeholder: '', get: () => state.code, set: (text) => void (state.code = text) },
+        { kind: 'button', testId: 'check', text: 'Sprawdź', shown: () => state.code !== '', onTap: () => tapped.push('check') },
+        { kind: 'liveMarkup', testId: 'info', markup: () => state.info },
+        {
+          kind: 'documents',
+          testId: 'doc',
+          items: () =>
+            ['A', 'B'].map((no) => ({
+              key: no,
+              document: { DocumentNo: no },
+              active: state.chosen === no,
+              button: no === 'A' ? ('delete' as const) : null,
+              tap: () => void (state.chosen = no),
+              buttonTap: () => tapped.push(`button ${no}`),
+            })),
+        },
+      ],
+      buttons: [{ text: 'OK', testId: 'ok' }],
+    });
+    const wrapper = top()!;
+    // Document rows carry ids of their own inside (`cashless-document…`); the popup's own are listed here.
+    const ids = () => wrapper.findAll('[data-testid]').map((e) => e.attributes('data-testid')).filter((id) => !id?.startsWith('cashless-document'));
+    expect(wrapper.find('[data-testid="code"]').attributes('type')).toBe('text');
+    expect(ids()).toEqual(['code', 'doc', 'doc-A', 'doc-button-A', 'doc-B', 'ok']);
+
+    await wrapper.find('[data-testid="code"]').setValue('X1');
+    state.info = '<b>Bon</b><img src=x onerror="alert(1)">';
+    await nextTick();
+    expect(ids()).toEqual(['code', 'check', 'info', 'doc', 'doc-A', 'doc-button-A', 'doc-B', 'ok']);
+    expect(wrapper.find('[data-testid="info"] img').exists()).toBe(false);
+
+    await wrapper.find('[data-testid="check"]').trigger('click');
+    await wrapper.find('[data-testid="doc-button-A"]').trigger('click');
+    expect(tapped).toEqual(['check', 'button A']);
+    expect(state.chosen).toBe('B');
   });
 });
