@@ -10,6 +10,7 @@ import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups
 import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
 import type { MenuController } from '@/app/menu/menuController';
+import type { NewCardController, NewCardPorts } from '@/app/newCard/newCardController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RodoController } from '@/app/rodo/rodoController';
@@ -62,6 +63,7 @@ export interface Screens extends ScreenBindings {
   rodo(): RodoController;
   phoneConfirmation(): PhoneConfirmationController;
   profile(ports: { focusField(field: ProfileField): void }): ProfileController;
+  newCard(ports: NewCardPorts): NewCardController;
   menu(): MenuController;
   main(): MainScreen;
   map(inputs: MapDirectiveInputs): MapDirectiveController;

@@ -16,6 +16,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   Rodo: withScreens(() => import('@/app/rodo/RodoPage.vue'), 'consents'),
   PhoneConfirmation: withScreens(() => import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), 'phoneConfirmation'),
   Profile: withScreens(() => import('@/app/profile/ProfilePage.vue'), 'profile'),
+  NewCard: withScreens(() => import('@/app/newCard/NewCardPage.vue'), 'newCard'),
 };
 
 /** Title keys of the placeholder pages. */

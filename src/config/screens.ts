@@ -11,6 +11,7 @@ export interface ScreenGroups {
   consents: Pick<Screens, 'terms' | 'changeTerms' | 'chooseLanguage' | 'rodoInfo' | 'rodo'>;
   phoneConfirmation: Pick<Screens, 'phoneConfirmation'>;
   profile: Pick<Screens, 'profile'>;
+  newCard: Pick<Screens, 'newCard'>;
   main: Pick<Screens, 'menu' | 'main' | 'map' | 'loadMapView' | 'addressPanel' | 'addressField'>;
 }
 
@@ -23,6 +24,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   consents: () => import('./screenWiring/consents').then((m) => m.consentScreens),
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
+  newCard: () => import('./screenWiring/newCard').then((m) => m.newCardScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
 };
 
@@ -79,6 +81,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     rodo: () => group('consents').rodo(),
     phoneConfirmation: () => group('phoneConfirmation').phoneConfirmation(),
     profile: (ports) => group('profile').profile(ports),
+    newCard: (ports) => group('newCard').newCard(ports),
     menu: () => group('main').menu(),
     main: () => group('main').main(),
     map: (inputs) => group('main').map(inputs),

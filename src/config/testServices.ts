@@ -9,6 +9,7 @@ import { createServices, type Services, type SideMenu } from './compositionRoot'
 import { createScreens } from './screens';
 import { consentScreens } from './screenWiring/consents';
 import { mainScreens } from './screenWiring/main';
+import { newCardScreens } from './screenWiring/newCard';
 import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
 import { profileScreens } from './screenWiring/profile';
 import { startScreens } from './screenWiring/start';
@@ -34,6 +35,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, newCard: newCardScreens, main: mainScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

@@ -142,6 +142,8 @@ export interface ExitAdapter {
 export interface OutsideAppsAdapter {
   /** Hands a `tel:` address to the phone's dialer. */
   dial(address: string): void;
+  /** Opens a web address in the system browser, outside the app's web view; false when none could be opened. */
+  openInSystemBrowser(address: string): boolean;
 }
 
 /** What the share step came to: the share sheet took it (or the user closed it), the link went to the clipboard, or neither can be had here. */
