@@ -1,6 +1,7 @@
 // Every area of backend methods; a new area file is added here.
 import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
+import { cardMethods } from './cards';
 import { consentMethods } from './consents';
 import { menuMethods } from './menu';
 import { offerMethods } from './offers';
@@ -15,4 +16,4 @@ import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, cardMethods];
