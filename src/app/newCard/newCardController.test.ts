@@ -506,6 +506,17 @@ describe('leaving the screen', () => {
     expect(t.ctrl.state.card.Number).toBe('');
   });
 
+  it('leaving the page by any way keeps no card data, and a pending 3-D Secure registration survives it', async () => {
+    const t = await entered({ threeDs: true });
+    fill(t, FILLED);
+    t.ctrl.saveCard();
+    await settle(t);
+    t.ctrl.typed('Number', '4111111111111111');
+    t.ctrl.left();
+    expect(t.ctrl.state.card).toEqual({ Number: '', Month: '', Year: '', VerificationValue: '', FirstName: '', LastName: '', DisplayName: '' });
+    expect(t.ctrl.pendingCardId()).toBe(7002);
+  });
+
   it('does nothing when another screen is shown', async () => {
     const t = await entered();
     t.elsewhere();

@@ -560,6 +560,15 @@ export function createNewCardController(deps: NewCardDeps) {
     leave();
   }
 
+  /** The page was left by any way: no card data stays behind in memory. */
+  function left(): void {
+    gatewayToken?.ignore();
+    gatewayToken = null;
+    if (busy) hideLoading();
+    clearForm();
+    state.showCompanies = false;
+  }
+
   function bind(next: NewCardPorts): void {
     ports = next;
   }
@@ -585,6 +594,7 @@ export function createNewCardController(deps: NewCardDeps) {
     companyRowText,
     changesWereMade,
     goBack,
+    left,
     /** The pending 3-D Secure registration's card id, if any. */
     pendingCardId: (): WireValue | null => tempData?.cardId ?? null,
     dispose,
