@@ -49,6 +49,8 @@ async function resumeApp(page: Page): Promise<void> {
     };
     show('hidden');
     show('visible');
+    // The browser's own state again, so its own changes are told as they are.
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
   });
 }
 
@@ -102,6 +104,9 @@ test('a card is added through 3-D Secure: the issuer’s page opens outside the 
   await field(page, 'new-card-year').blur();
   await expect(field(page, 'new-card-year')).toHaveValue(nextYear);
 
+  // As a real backend does, the redirect answer takes longer than the loading overlay's entrance:
+  // a page opened while that overlay is still coming up leaves it stuck in Chromium.
+  await standIn.override({ method: 'CreditCard3dsRedirectData', delayMs: 500 });
   const issuerOpens = page.waitForEvent('popup');
   await page.getByTestId('new-card-save').click();
   const issuer = await issuerOpens;
