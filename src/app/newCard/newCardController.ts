@@ -24,20 +24,20 @@ import type { OutsideAppsAdapter, WallClock } from '@/platform/types';
 import { gatewayAccountReady, secureAddress, type CardTokenAnswer, type EspagoClientService } from '@/service/espagoClientService';
 import type { LoggerService } from '@/service/loggerService';
 import type { TranslateService } from '@/service/translateService';
+import {
+  cardFormErrors,
+  DIGIT_FIELD_LENGTHS,
+  digitsOnly,
+  DISPLAY_NAME_MAX_LENGTH,
+  emptyCardForm,
+  FIELD_ORDER,
+  getCardName,
+  type CardField,
+  type CardForm,
+  type DigitField,
+} from './cardForm';
 
-/** The card form; everything but the display name is card data, which goes to the gateway alone. */
-export interface CardForm {
-  Number: string;
-  Month: string;
-  /** Typed text; two digits become the whole year on leaving the field. */
-  Year: string | number;
-  VerificationValue: string;
-  FirstName: string;
-  LastName: string;
-  DisplayName: string;
-}
-
-export type CardField = keyof CardForm;
+export { DISPLAY_NAME_MAX_LENGTH, getCardName, type CardField, type CardForm };
 
 /** An entry of the company chooser: the private account (`Id` null) or one of the user's companies. */
 export interface CompanyEntry extends InvoiceContext {
@@ -56,41 +56,6 @@ export interface PendingRegistration {
   displayName: string;
   brandCode: string | null;
 }
-
-export const DISPLAY_NAME_MAX_LENGTH = 255;
-
-/** Digit fields cut to these lengths as they are typed. */
-export const DIGIT_FIELD_LENGTHS = { Month: 2, Year: 4, VerificationValue: 4 } as const;
-export type DigitField = keyof typeof DIGIT_FIELD_LENGTHS;
-
-const CARD_NAMES: Record<string, string> = {
-  VI: 'Visa',
-  MC: 'MasterCard',
-  MD: 'Maestro',
-  AX: 'American Express',
-  DC: 'Diners Club',
-  JC: 'JCB',
-  SW: 'Switch',
-  SO: 'Solo',
-  LA: 'Laser',
-};
-
-/** The brand's name for a gateway brand code; null for a code outside the table. */
-export function getCardName(code: unknown): string | null {
-  return typeof code === 'string' && Object.hasOwn(CARD_NAMES, code) ? CARD_NAMES[code] : null;
-}
-
-/** A typed value reduced to its digits and cut to the field's length. */
-export function digitsOnly(value: string, maxLength: number): string {
-  return value.replace(/[^0-9]/g, '').slice(0, maxLength);
-}
-
-export function emptyCardForm(): CardForm {
-  return { Number: '', Month: '', Year: '', VerificationValue: '', FirstName: '', LastName: '', DisplayName: '' };
-}
-
-/** Where Enter moves the focus; the CVV is skipped when the form has none. */
-const FIELD_ORDER: readonly CardField[] = ['Number', 'Month', 'Year', 'VerificationValue', 'FirstName', 'LastName', 'DisplayName'];
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -265,41 +230,9 @@ export function createNewCardController(deps: NewCardDeps) {
 
   // ---------------------------------------------------------------- validation
 
-  function fieldText(key: string, labelKey: string): string {
-    return t(key).replace('[fieldname]', t(labelKey));
-  }
-
   /** The form's errors as texts, in form order; empty when the card may be sent. */
   function getValidationErrors(): string[] {
-    const { card } = state;
-    const errors: string[] = [];
-    const required = (value: unknown, labelKey: string) => {
-      if (text(value).trim() !== '') return true;
-      errors.push(fieldText('share_fieldIsRequired', labelKey));
-      return false;
-    };
-    required(card.FirstName, 'profile_name');
-    required(card.LastName, 'profile_surname');
-    if (required(card.Number, 'cashless_cardNumber') && !/^[0-9]+$/.test(card.Number)) {
-      errors.push(fieldText('share_fieldMustOnlyContainNumbers', 'cashless_cardNumber'));
-    }
-    let monthOk = false;
-    if (required(card.Month, 'cashless_cardMonth')) {
-      monthOk = /^(0?[1-9]|1[0-2])$/.test(card.Month);
-      if (!monthOk) errors.push(fieldText('share_fieldHasIncorrectFormat', 'cashless_cardMonth'));
-    }
-    let yearOk = false;
-    if (required(card.Year, 'cashless_cardYear')) {
-      yearOk = /^[0-9]{4}$/.test(text(card.Year));
-      if (!yearOk) errors.push(fieldText('share_fieldHasIncorrectFormat', 'cashless_cardYear'));
-    }
-    if (monthOk && yearOk) {
-      const now = new Date(deps.wallClock.now());
-      const expiry = Number(card.Year) * 12 + Number(card.Month) - 1;
-      if (expiry < now.getFullYear() * 12 + now.getMonth()) errors.push(t('payment_invalidExpirationDate'));
-    }
-    if (settings.NewEspagoMethod() !== true) required(card.VerificationValue, 'cashless_cardVerificationValue');
-    return errors;
+    return cardFormErrors(state.card, { t, now: deps.wallClock.now(), withCvv: settings.NewEspagoMethod() !== true });
   }
 
   // ---------------------------------------------------------------- saving
