@@ -1,5 +1,6 @@
 // The demo user's payment cards, cashless documents and business contexts, kept per stand-in run so
 // that the methods which add or delete them work on the same lists; a new user starts with none.
+import { addedCards } from './cards';
 import { demo, type DemoState, type DemoUser, type PaymentCard } from './seed';
 
 /** A saved payment card as payment instruments list it; `Type` is its brand, 1 to 9. */
@@ -179,7 +180,7 @@ export function nextDocumentId(wallet: Wallet): number {
 
 /** Every card the user may pay with: those added in the app (kept on the profile) and the seeded ones. */
 export function cardsOf(state: DemoState, user: DemoUser): (PaymentCard | WalletCard)[] {
-  return [...user.Profile.PaymentCards, ...walletOf(state, user.UserId).CreditCards];
+  return [...user.Profile.PaymentCards, ...walletOf(state, user.UserId).CreditCards, ...addedCards(state, user.UserId)];
 }
 
 /** Codes compare as the backend compares them: without surrounding spaces, in any letter case. */

@@ -3,6 +3,7 @@ import { accountMethods } from './account';
 import { addressSearchMethods } from './addressSearch';
 import { changelogMethods } from './changelog';
 import { companyMethods } from './companies';
+import { cardMethods } from './cards';
 import { consentMethods } from './consents';
 import { invoiceMethods } from './invoices';
 import { historyMethods } from './history';
@@ -22,4 +23,4 @@ import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 import { voucherMethods } from './vouchers';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods, ratingMethods, conversationMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods, ratingMethods, conversationMethods, cardMethods];

@@ -11,6 +11,7 @@ import {
   type CashlessDocument,
   type WalletCard,
 } from '../data/payments';
+import { removeAddedCard } from '../data/cards';
 import { attachedCompanies } from '../data/companies';
 import { documentsAddedToProfile } from '../data/invoices';
 import type { DemoState, PaymentCard } from '../data/seed';
@@ -57,6 +58,7 @@ function removeCard(ctx: SignedInContext): null {
   const wallet = walletOf(ctx.state, ctx.user.UserId);
   wallet.CreditCards = wallet.CreditCards.filter((card) => card.Id !== id);
   ctx.user.Profile.PaymentCards = ctx.user.Profile.PaymentCards.filter((card) => card.Id !== id);
+  removeAddedCard(ctx.state, ctx.user.UserId, id);
   return null;
 }
 

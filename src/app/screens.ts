@@ -25,6 +25,7 @@ import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompa
 import type { OrderDetailsController } from '@/app/orderDetails/orderDetailsController';
 import type { OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
 import type { PaymentMethodsController } from '@/app/paymentMethods/paymentMethodsController';
+import type { NewCardController, NewCardPorts } from '@/app/newCard/newCardController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { RateController } from '@/app/rate/rateController';
@@ -81,6 +82,7 @@ export interface Screens extends ScreenBindings {
   phoneConfirmation(): PhoneConfirmationController;
   profile(ports: { focusField(field: ProfileField): void }): ProfileController;
   paymentMethods(): PaymentMethodsController;
+  newCard(ports: NewCardPorts): NewCardController;
   menu(): MenuController;
   main(): MainScreen;
   map(inputs: MapDirectiveInputs): MapDirectiveController;

@@ -215,6 +215,22 @@ export interface SecureRedirect {
   card_id?: unknown;
 }
 
+/** The body of `CreditCard3dsRedirectData`: the gateway's card token, never the card's number or CVV. */
+export interface SecureRedirectRequest {
+  CardToken: string;
+  CardExpirationMonth: number | string | null;
+  CardExpirationYear: number | string | null;
+  /** Null for the private account. */
+  CompanyId: WireValue | null;
+  DisplayName: string | null;
+}
+
+/** The body of `AddNewCreditCard`. */
+export interface NewCreditCardRequest extends SecureRedirectRequest {
+  CreditCardSupport3ds: false;
+  ClientIdInCreditCardCompany: null;
+}
+
 /** A company or department the user's orders may be invoiced to. */
 export type BusinessContext = Record<string, unknown>;
 

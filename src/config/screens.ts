@@ -18,6 +18,7 @@ export interface ScreenGroups {
   history: Pick<Screens, 'orderHistory' | 'orderDetails'>;
   messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
   paymentMethods: Pick<Screens, 'paymentMethods'>;
+  newCard: Pick<Screens, 'newCard'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -30,6 +31,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   phoneConfirmation: () => import('./screenWiring/phoneConfirmation').then((m) => m.phoneConfirmationScreens),
   profile: () => import('./screenWiring/profile').then((m) => m.profileScreens),
   paymentMethods: () => import('./screenWiring/paymentMethods').then((m) => m.paymentMethodsScreens),
+  newCard: () => import('./screenWiring/newCard').then((m) => m.newCardScreens),
   main: () => import('./screenWiring/main').then((m) => m.mainScreens),
   account: () => import('./screenWiring/account').then((m) => m.accountScreens),
   newCompany: () => import('./screenWiring/newCompany').then((m) => m.newCompanyScreens),
@@ -92,6 +94,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     phoneConfirmation: () => group('phoneConfirmation').phoneConfirmation(),
     profile: (ports) => group('profile').profile(ports),
     paymentMethods: () => group('paymentMethods').paymentMethods(),
+    newCard: (ports) => group('newCard').newCard(ports),
     menu: () => group('main').menu(),
     main: () => group('main').main(),
     map: (inputs) => group('main').map(inputs),

@@ -15,7 +15,7 @@ function setup(stored: { account?: PaymentCapabilitiesRecord | null; admin?: boo
     transport,
     wallClock: { now: () => 1_700_000_000_000 },
     settings: { PaymentCapabilities: () => account, IsAdmin: () => stored.admin === true },
-    appConfig: { CardGatewayUrl: 'http://build.test/espago' },
+    appConfig: { CardGatewayUrl: 'https://build.test/espago' },
     logger: {
       Log(text) {
         const line: { text: string; status?: number } = { text };
@@ -171,10 +171,16 @@ describe('request log and account', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each(['http://127.0.0.1:8787/espago', 'http://localhost:8787/espago', 'http://[::1]:8787/espago'])('accepts the local stand-in at %s', (AppUrl) => {
+    const { client, transport } = setup({ account: { AppUrl, AppKey: KEY } });
+    client.CreateNewCvvToken('123', () => {});
+    expect(transport.requests[0].url).toBe(`${AppUrl}/api/cvv`);
+  });
+
   it('uses the build gateway when the account names no address', () => {
     const { client, transport } = setup({ account: { AppUrl: '', AppKey: KEY } });
     client.CreateNewCvvToken('123', () => {});
-    expect(transport.requests[0].url).toBe('http://build.test/espago/api/cvv');
+    expect(transport.requests[0].url).toBe('https://build.test/espago/api/cvv');
   });
 
   it.each<[string, PaymentCapabilitiesRecord | null]>([
@@ -182,6 +188,8 @@ describe('request log and account', () => {
     ['an account without a key', { AppUrl: 'https://gateway.test' }],
     ['an address that is no web address', { AppUrl: 'javascript:alert(1)', AppKey: KEY }],
     ['an address carrying credentials', { AppUrl: 'https://user:pw@gateway.test', AppKey: KEY }],
+    ['a plain http address off this machine', { AppUrl: 'http://gateway.test', AppKey: KEY }],
+    ['a loopback look-alike host', { AppUrl: 'http://127.0.0.1.gateway.test', AppKey: KEY }],
   ])('sends no card data with %s, and fails through the callback', async (_, account) => {
     const { client, transport } = setup({ account });
     const failed = vi.fn();

@@ -96,14 +96,30 @@ export function base64Utf8(text: string): string {
   return out;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An https address, or an http one on this machine (the local stand-in); null for anything else. */
+export function secureAddress(value: unknown): string | null {
+  const checked = checkedServiceAddress(value);
+  if (checked === null) return null;
+  const url = new URL(checked);
+  if (url.protocol === 'https:') return checked;
+  return LOOPBACK_HOSTS.has(url.hostname) ? checked : null;
+}
+
 /**
  * The gateway's base address: the account's own when it names one, else the build's. An address
- * that is no plain http(s) address is refused rather than replaced: card data goes nowhere else.
+ * that is not secure is refused rather than replaced: card data goes nowhere else.
  */
 export function gatewayBase(account: PaymentCapabilitiesRecord | null | undefined, buildUrl: string): string | null {
   const named = account?.AppUrl;
-  if (typeof named === 'string' && named.trim() !== '') return checkedServiceAddress(named);
-  return checkedServiceAddress(buildUrl);
+  if (typeof named === 'string' && named.trim() !== '') return secureAddress(named);
+  return secureAddress(buildUrl);
+}
+
+/** A gateway account with a key at a secure address: only then may card data be sent. */
+export function gatewayAccountReady(account: PaymentCapabilitiesRecord | null | undefined, buildUrl: string): boolean {
+  return typeof account?.AppKey === 'string' && account.AppKey !== '' && gatewayBase(account, buildUrl) !== null;
 }
 
 // The gateway never speaks to people: a failure reaches the caller's error callback only.
@@ -119,7 +135,7 @@ export function createEspagoClientService(deps: EspagoClientDeps): EspagoClientS
     const base = gatewayBase(account, deps.appConfig.CardGatewayUrl);
     const key = typeof account?.AppKey === 'string' ? account.AppKey : '';
     // Without the account's key the gateway can only refuse, so the card data is not sent at all.
-    const url = base !== null && key !== '' ? joinUrl(base, path) : null;
+    const url = gatewayAccountReady(account, deps.appConfig.CardGatewayUrl) && base !== null ? joinUrl(base, path) : null;
     const request =
       url === null
         ? null

@@ -1,12 +1,23 @@
 import type { OutsideAppsAdapter } from '../types';
 
-/** The web view hands `tel:` addresses opened in place to the phone's dialer. */
-export function createBrowserOutsideApps(win: Pick<Window, 'open'> = window): OutsideAppsAdapter {
+type OpenedWindow = { opener: unknown } | null;
+
+/**
+ * The web view hands `tel:` addresses opened in place to the phone's dialer; a web address opened
+ * as a new window goes to the system browser (a new tab on a desktop).
+ */
+export function createBrowserOutsideApps(win: { open(url?: string, target?: string): OpenedWindow } = window): OutsideAppsAdapter {
   return {
     dial: (address) => void win.open(address, '_self'),
-    // Never inside the web view: a new browsing context, without a handle back to the app.
-    openSystem: (address) => {
-      win.open(address, '_blank', 'noopener,noreferrer');
+    openSystem(address) {
+      const opened = win.open(address, '_blank');
+      if (!opened) return false;
+      // The outside page gets no handle on the app's window.
+      try {
+        opened.opener = null;
+      } catch {
+        // A window that refuses the change has no handle either.
+      }
       return true;
     },
   };

@@ -72,10 +72,15 @@ describe('browser keyboard, dialer and standard geolocation', () => {
     expect(opened).toEqual([['tel:+48221234567', '_self']]);
   });
 
-  it('opens a web address in a new window that gets no handle back to the app', () => {
+  it.each([
+    ['a window opened: true, and the page gets no handle on the app', { opener: 'app' as unknown }, true],
+    ['a blocked window: false', null, false],
+  ])('opens a web address in a new window for the system browser: %s', (_, window, result) => {
     const opened: unknown[][] = [];
-    createBrowserOutsideApps({ open: (...args: unknown[]) => (opened.push(args), null) }).openSystem('https://example.com/f.pdf');
-    expect(opened).toEqual([['https://example.com/f.pdf', '_blank', 'noopener,noreferrer']]);
+    const outside = createBrowserOutsideApps({ open: (...args: unknown[]) => (opened.push(args), window) });
+    expect(outside.openSystem('https://issuer.test/3ds')).toBe(result);
+    expect(opened).toEqual([['https://issuer.test/3ds', '_blank']]);
+    if (window) expect(window.opener).toBeNull();
   });
 
   it('passes a fix and a failure of the web view\'s geolocation through, and is none without one', () => {
