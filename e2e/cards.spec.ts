@@ -1,30 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, signedIn, storedSettings, test } from './fixtures';
+import { openPayments, placeOrder } from './paymentSteps';
 
 const dialog = (page: Page) => page.locator('ion-modal.bv-popup');
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 const nextYear = String(new Date().getFullYear() + 1);
 
-/**
- * The add-card screen of the signed-in demo user. The payment panel that opens it is still to
- * come, so the journey takes its route inside the running app. Without 3-D Secure the sign-in
- * answer is changed on its way to the app.
- */
-async function openNewCard(page: Page, threeDs: boolean): Promise<void> {
-  if (!threeDs) {
-    await page.route('**/api/MobileV1/Authenticate*', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), CreditCardsSupport3ds: false } });
-    });
-  }
-  await page.addInitScript(storedSettings(signedIn));
-  await page.goto('/');
-  await expect(page.getByTestId('page-main')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
-  await page.evaluate(() => {
-    history.pushState({}, '', '/newCard');
-    window.dispatchEvent(new PopStateEvent('popstate'));
+/** Without 3-D Secure the sign-in answer is changed on its way to the app. */
+async function withoutThreeDs(page: Page): Promise<void> {
+  await page.route('**/api/MobileV1/Authenticate*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), CreditCardsSupport3ds: false } });
   });
+}
+
+/** The add-card screen, opened from the payment choice's add row. */
+async function addCardFromPanel(page: Page): Promise<void> {
+  await page.getByTestId('payment-add-card').click();
   await expect(page.getByTestId('page-new-card')).toBeVisible();
   // The profile's names come into the form.
   await expect(field(page, 'new-card-first-name')).toHaveValue('Anna');
@@ -61,12 +53,14 @@ async function closeDialog(page: Page, text: string): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-test('a card is added directly: the number goes to the gateway only, the backend gets its token', async ({ page, standIn }) => {
+test('a card added directly while ordering pays for the order: the number goes to the gateway only, the backend gets its token', async ({ page, standIn }) => {
   const gateway: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/espago/api/tokens')) gateway.push(request.postData() ?? '');
   });
-  await openNewCard(page, false);
+  await withoutThreeDs(page);
+  await openPayments(page);
+  await addCardFromPanel(page);
   await expect(page.getByTestId('new-card-cvv')).toBeVisible();
   await expect(page.getByTestId('new-card-3ds-marks')).toHaveCount(0);
 
@@ -84,11 +78,18 @@ test('a card is added directly: the number goes to the gateway only, the backend
   await expect(field(page, 'new-card-month')).toHaveValue('07');
   await page.getByTestId('new-card-save').click();
   await closeDialog(page, 'Karta została dodana.');
-  await expect(page).toHaveURL(/\/paymentMethods$/);
+
+  // Back on the order, the new card is the chosen payment and goes with the order.
+  await expect(page).toHaveURL(/\/main$/);
+  const [registration] = await standIn.requests('AddNewCreditCard');
+  const card = await page.evaluate(() => JSON.parse(localStorage.getItem('Profile') ?? '{}') as { PaymentCards?: { Id: number; Last4Digits: string }[] });
+  const added = card.PaymentCards?.find((c) => c.Last4Digits === '4444');
+  expect(added).toBeDefined();
+  await expect(page.getByTestId(`payment-card-${added!.Id}`)).toBeVisible();
+  expect(await placeOrder(page, standIn)).toMatchObject({ PaymentMethodCode: 'card_in_app', CreditCardId: added!.Id });
 
   expect(gateway).toHaveLength(1);
   expect(gateway[0]).toContain('card%5Bnumber%5D=5555555555554444');
-  const [registration] = await standIn.requests('AddNewCreditCard');
   expect(registration.body).toMatchObject({ CardExpirationMonth: 7, CardExpirationYear: Number(nextYear), CompanyId: null, DisplayName: 'Moja karta' });
   expect(JSON.stringify(registration.body)).not.toMatch(/5555555555554444|"123"|CVV/);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Profile') ?? '{}') as { PaymentCards?: { Last4Digits: string }[] });
@@ -96,8 +97,14 @@ test('a card is added directly: the number goes to the gateway only, the backend
   expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('5555555555554444');
 });
 
-test('a card is added through 3-D Secure: the issuer’s page opens outside the app, the return finds the card', async ({ page, standIn }) => {
-  await openNewCard(page, true);
+test('a card is added through 3-D Secure from the payment methods: the issuer’s page opens outside the app, the return finds the card', async ({ page, standIn }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('menu-paymentMethods').click();
+  await expect(page.getByTestId('page-paymentMethods')).toBeVisible();
+  await addCardFromPanel(page);
   await expect(page.getByTestId('new-card-cvv')).toHaveCount(0);
   await expect(page.getByTestId('new-card-3ds-marks')).toBeVisible();
   await fillCard(page, { number: '4242424242424242', month: '3', year: nextYear.slice(2) });
@@ -129,6 +136,7 @@ test('a card is added through 3-D Secure: the issuer’s page opens outside the 
   await resumeApp(page);
   await closeDialog(page, 'Karta została dodana.');
   await expect(page).toHaveURL(/\/paymentMethods$/);
+  await expect(page.getByTestId('page-paymentMethods')).toContainText('4242');
   const [redirect] = await standIn.requests('CreditCard3dsRedirectData');
   expect(redirect.body).not.toHaveProperty('CVV');
   expect(JSON.stringify(redirect.body)).not.toContain('4242424242424242');

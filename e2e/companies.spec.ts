@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signedIn, storedSettings, test } from './fixtures';
+import { dialog, openPayments, placeOrder } from './paymentSteps';
 
-// The payment panel that opens the add-company screen is not there yet: the journeys open its route on the app's router.
+// The invoices screen's own add button is not what these journeys are about: they open the route on the app's router.
 async function openAddCompany(page: Page) {
   await page.evaluate(() => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } } }).__vue_app__;
@@ -20,9 +21,11 @@ async function openMain(page: Page) {
 // While a field takes the focus, Ionic's scroll assist shows a disabled copy of its input.
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input:not(.cloned-input)');
 
-test('a company looked up by its tax number is attached and the screen returns to the main screen', async ({ page, standIn }) => {
-  await openMain(page);
-  await openAddCompany(page);
+test('a company added by its tax number from the invoice choice of an order becomes its invoice recipient', async ({ page, standIn }) => {
+  await openPayments(page);
+  await page.getByTestId('invoice-row').click();
+  await dialog(page).getByRole('button', { name: 'Dodaj' }).click();
+  await expect(page.getByTestId('page-newCompany')).toBeVisible();
   const lookup = input(page, 'new-company-lookup');
   await expect(lookup).toBeFocused();
   await lookup.fill('5260250995');
@@ -36,6 +39,10 @@ test('a company looked up by its tax number is attached and the screen returns t
   const [attach] = await standIn.requests('AttachUserToBusinessContext');
   expect(attach.body).toMatchObject({ TaxNo: '5260250995', CompanyName: 'Mazowiecka Drukarnia S.A.', City: 'Warszawa', CountryId: 140, Regon: '012345678' });
   expect(attach.body).not.toHaveProperty('PostOffice');
+
+  // Back on the order, whose payment choice is still open, the new company receives the invoice.
+  await expect(page.getByTestId('invoice-row')).toContainText('Mazowiecka Drukarnia S.A.');
+  expect(await placeOrder(page, standIn)).toMatchObject({ CompanyId: 4201 });
 });
 
 test('opened from the invoices, an unknown number is said so, the form is typed by hand and leads back there', async ({ page, standIn }) => {

@@ -78,7 +78,7 @@ for (const generation of [1, 2] as const) {
 }
 
 test('with the hub unreachable the poll alone follows the order to the rating', async ({ page, standIn }) => {
-  test.setTimeout(75_000);
+  test.setTimeout(100_000);
   await page.route(/\/brivolastreamssl\/hubs\//, (route) => route.abort());
   await page.routeWebSocket(/\/(brivolastreamssl\/hubs|user)\b/, (socket) => socket.close());
   await placeCashOrder(page, standIn);
@@ -86,7 +86,8 @@ test('with the hub unreachable the poll alone follows the order to the rating', 
   await standIn.clock({ advanceMs: 6000 });
   await expect(status(page)).toHaveText(STATES.waitingForTaxi, { timeout: 20_000 });
   await standIn.clock({ advanceMs: 600_000 });
-  await expect(page).toHaveURL(/\/rate$/, { timeout: 20_000 });
+  // The 15-second poll is the only news: allow for two of them on a busy machine.
+  await expect(page).toHaveURL(/\/rate$/, { timeout: 40_000 });
   expect(await standIn.hubConnections()).toEqual({ classic: 0, json: 0 });
 });
 

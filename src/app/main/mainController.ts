@@ -2,6 +2,7 @@
 // timers, the events it hears, the position watcher, the footer buttons, the back button and the
 // small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
 // give does nothing.
+import type { InvoiceContext } from '@/client/backendTypes';
 import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
@@ -54,6 +55,8 @@ export interface PaymentActions {
   goBack(): boolean;
   /** True when it filled the labels for a view of its own. */
   refreshFooterButtons(labels: FooterLabels): boolean;
+  /** A company just attached: chosen in the open payment choice too, whose Done would otherwise undo it. */
+  takeCompany?(company: InvoiceContext): void;
 }
 
 /** Where the ordering parts of the screen plug in. */
@@ -649,6 +652,7 @@ export function createMainController(deps: MainControllerDeps) {
     while (at < list.length && (list[at]?.Id === undefined || list[at]?.Id === null)) at++;
     list.splice(at, 0, company as (typeof list)[number]);
     details.Company = company;
+    state.paymentActions?.takeCompany?.(company as InvoiceContext);
   }
 
   function applyOrderTemplate(template: ControlRoomOrder): void {

@@ -293,6 +293,18 @@ describe('the working copy: opening, Done and Cancel', () => {
     expect([t.rootState.activeOverlay, panel.state.detailsCopy, panel.state.cashlessDocuments, panel.state.creditCards?.length, host.reestimates]).toEqual([null, null, null, 2, 1]);
   });
 
+  it('a company attached while the choice is open is chosen in it, so Done keeps it', async () => {
+    const t = loaded();
+    const { panel, actions, host } = t.panel();
+    actions.showPaymentMethods();
+    await settle();
+    const attached = { Id: 4201, ContextName: 'Mazowiecka Drukarnia S.A.', TaxNo: '5260250995' };
+    actions.takeCompany?.(attached);
+    expect(panel.state.detailsCopy!.CompanyValues).toContainEqual(attached);
+    actions.mainAction();
+    expect(host.details!.Company).toEqual(attached);
+  });
+
   it('Cancel leaves the order as it was and asks for no price', async () => {
     const t = loaded();
     const { panel, actions, host } = t.panel();

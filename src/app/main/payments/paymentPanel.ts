@@ -439,6 +439,15 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
       takeOverNewCard();
     },
     showPaymentMethods,
+    takeCompany(company) {
+      if (!state.detailsCopy) return;
+      state.detailsCopy.Company = company;
+      // The copy may hold its own refreshed list from the invoice popup.
+      const list = state.detailsCopy.CompanyValues;
+      if (!Array.isArray(list) || list.includes(company)) return;
+      const firstCompany = list.findIndex((entry) => entry.Id !== undefined && entry.Id !== null);
+      list.splice(firstCompany < 0 ? list.length : firstCompany, 0, company);
+    },
     mainAction() {
       if (state.qrCode) {
         documents.hideQrCode();
