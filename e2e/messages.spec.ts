@@ -3,7 +3,7 @@ import { expect, signedIn, storedSettings, test, type StandIn } from './fixtures
 import { setPickupAndDestination } from './journeySteps';
 
 const dialog = (page: Page) => page.locator('ion-modal.bv-popup');
-const VOUCHER_CODE = 'TARVIK-VOUCHER-20';
+const VOUCHER_CODE = 'TARVIK-ZIMA-2026';
 
 /** The one-order lookup of the rating screen: the stand-in's answer, or the order itself where the stand-in has no history. */
 async function serveOrderLookup(page: Page): Promise<void> {
@@ -42,7 +42,7 @@ async function rideToRating(page: Page, standIn: StandIn): Promise<void> {
     .toMatch(/\/rate$/);
 }
 
-async function openMenuEntry(page: Page, entry: 'menu-conversations' | 'menu-idea'): Promise<void> {
+async function openMenuEntry(page: Page, entry: 'menu-conversations' | 'menu-idea' | 'menu-orderHistory'): Promise<void> {
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
@@ -138,8 +138,31 @@ test('a new conversation is answered by the company, and a voucher in a message 
   await expect(voucher).toHaveText('odbierz voucher');
   await voucher.click();
   await expect(page).toHaveURL(/\/cashlessDocumentDetails$/);
-  // Wherever the voucher screen asks for its document, it asks for the code of the link.
-  expect(codes.every((code) => code === VOUCHER_CODE)).toBe(true);
+  await expect(page.getByTestId('voucher-number')).toContainText(VOUCHER_CODE);
+  expect(codes).toEqual([VOUCHER_CODE]);
+  // Added to the profile, the voucher is the user's, and the screen returns to the thread.
+  await page.getByTestId('voucher-add').click();
+  await expect(page).toHaveURL(/\/conversationDetails$/);
+  const [added] = await standIn.requests('AddPaymentDocumentToProfile');
+  expect(added.query.code).toBe(VOUCHER_CODE);
+});
+
+test('a conversation about a past ride starts from its details and carries the ride', async ({ page, standIn }) => {
+  await openMenuEntry(page, 'menu-orderHistory');
+  await expect(page).toHaveURL(/\/orderHistory$/);
+  await page.getByTestId('history-order').first().click();
+  await expect(page).toHaveURL(/\/orderDetails$/);
+  await page.getByTestId('order-details-tab-details').click();
+  await page.getByTestId('order-details-message').click();
+  await expect(page).toHaveURL(/\/conversationTopics$/);
+  await page.getByTestId('topic-row').first().click();
+  await expect(page).toHaveURL(/\/conversationDetails$/);
+  await page.getByTestId('thread-draft').fill('Zostawiłem w taksówce parasol.');
+  await page.getByTestId('thread-send').click();
+  await expect(page.getByTestId('thread-message').last()).toHaveAttribute('data-own', 'true');
+  const [created] = await standIn.requests('CreateConversation');
+  expect(created.body).toMatchObject({ Content: 'Zostawiłem w taksówce parasol.' });
+  expect((created.body as { OrderId?: number }).OrderId).toEqual(expect.any(Number));
 });
 
 test('an idea sent from the side menu becomes a thread of its own in the list, and the list leads back to the main screen', async ({ page, standIn }) => {

@@ -7,7 +7,7 @@ import { demo, type DemoState } from './seed';
 export const COMPANY_SENDER_ID = 'tarvik-taxi-office';
 
 /** The payment code of the voucher the company's seeded message links to. */
-export const DEMO_VOUCHER_CODE = 'TARVIK-VOUCHER-20';
+export const DEMO_VOUCHER_CODE = 'TARVIK-ZIMA-2026';
 
 export const companyReply = 'Dziękujemy za wiadomość. Nasz konsultant odpowie najszybciej, jak to możliwe.';
 

@@ -1,5 +1,6 @@
 // The user's conversations with the company: the list, topics, one thread, a new thread, a reply
 // and deleting; the company answers at the next load (data/conversations.ts).
+import { ridesOf } from '../data/history';
 import { deliverReply, generalTopics, inboxOf, orderTopics, type StoredConversation } from '../data/conversations';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
@@ -72,9 +73,12 @@ function createConversation(ctx: SignedInContext) {
   if (code !== undefined && !topic) return businessError(conversationTexts.unknownTopic);
   let orderId: number | null = null;
   if (ctx.body.OrderId !== undefined && ctx.body.OrderId !== null) {
+    // An order of this run, or one of the user's past rides.
     const run = ctx.live.dispatcher.find(ctx.body.OrderId);
-    if (!run || run.userId !== ctx.user.UserId) return businessError(conversationTexts.unknownOrder);
-    orderId = run.order.InternalOrderId;
+    const ride = ridesOf(ctx.state, ctx.user.UserId).find((past) => String(past.Id) === String(ctx.body.OrderId));
+    if (run && run.userId === ctx.user.UserId) orderId = run.order.InternalOrderId;
+    else if (ride) orderId = ride.Id;
+    else return businessError(conversationTexts.unknownOrder);
   }
   const inbox = inboxOf(ctx.state, ctx.user.UserId);
   const now = new Date().toISOString();

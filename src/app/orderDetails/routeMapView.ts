@@ -15,7 +15,17 @@ export interface RouteMapOptions {
 const toLatLng = (point: { Latitude: number; Longitude: number }): L.LatLngTuple => [point.Latitude, point.Longitude];
 
 export function openRouteMap(element: HTMLElement, plan: RouteMapPlan, framing: RouteFraming, options: RouteMapOptions): RouteMapHandle {
-  const map = L.map(element, { center: toLatLng(DEFAULT_CENTRE), zoom: defaultMapZoom, zoomControl: false, attributionControl: false });
+  // No animations: the page may go (and the map with it) while a zoom is still running, and Leaflet's
+  // end-of-zoom step would then find its panes gone.
+  const map = L.map(element, {
+    center: toLatLng(DEFAULT_CENTRE),
+    zoom: defaultMapZoom,
+    zoomControl: false,
+    attributionControl: false,
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
+  });
   const { tiles } = options;
   // The tile licences ask for the credit line, as on the main map; without the library's own link.
   L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
@@ -46,6 +56,9 @@ export function openRouteMap(element: HTMLElement, plan: RouteMapPlan, framing: 
   fit(framing);
   return {
     fit,
-    destroy: () => map.remove(),
+    destroy: () => {
+      map.stop();
+      map.remove();
+    },
   };
 }
