@@ -1,3 +1,4 @@
+import { systemBrowserAddress } from '@/helper/browserAddress';
 import { reactive } from 'vue';
 import {
   recordOf,
@@ -21,7 +22,7 @@ import type { RootState } from '@/helper/rootState';
 import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { OutsideAppsAdapter, WallClock } from '@/platform/types';
-import { gatewayAccountReady, secureAddress, type CardTokenAnswer, type EspagoClientService } from '@/service/espagoClientService';
+import { gatewayAccountReady, type CardTokenAnswer, type EspagoClientService } from '@/service/espagoClientService';
 import type { LoggerService } from '@/service/loggerService';
 import type { TranslateService } from '@/service/translateService';
 import {
@@ -362,7 +363,7 @@ export function createNewCardController(deps: NewCardDeps) {
           return;
         }
         // The issuer's page opens only at a secure address, and only outside the app.
-        if (secureAddress(address) === null) {
+        if (systemBrowserAddress(address) === null) {
           log('3-D Secure: page address refused, not https');
           hideLoading();
           warn(`${rejected} (5)`);

@@ -1,3 +1,4 @@
+import { systemBrowserAddress } from '@/helper/browserAddress';
 import { reactive, toRaw } from 'vue';
 import { recordOf, type CashlessDocument, type CostCenter, type Order } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
@@ -92,20 +93,8 @@ export interface OrderDetailsDeps {
   assetBase: string;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** The invoice's address when it may leave the app: HTTPS, or plain HTTP to this machine's stand-in. */
-export function safeDocumentUrl(url: unknown): string | null {
-  if (typeof url !== 'string' || url.trim() === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'https:') return parsed.href;
-  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname) ? parsed.href : null;
-}
+export const safeDocumentUrl = systemBrowserAddress;
 
 /** Star k (1 to 5) of a score: the first is always full, the others dimmed while the score is below them. */
 export function starDimmed(score: unknown, k: number): boolean {
