@@ -47,8 +47,13 @@ for (const generation of [1, 2] as const) {
       test.setTimeout(60_000);
       await standIn.hub({ generation });
       await placeCashOrder(page, standIn);
-      const connections = await standIn.hubConnections();
-      expect(generation === 1 ? connections.classic : connections.json).toBe(1);
+      // One connection, once any attempt the busy machine made earlier has been closed.
+      await expect
+        .poll(async () => {
+          const connections = await standIn.hubConnections();
+          return generation === 1 ? connections.classic : connections.json;
+        })
+        .toBe(1);
 
       await stepUntil(page, standIn, STATES.registered, 1000);
       await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
