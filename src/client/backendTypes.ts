@@ -478,7 +478,6 @@ export type SavedPlaceOrder = Pick<
   | 'PetsCode'
   | 'LanguageCode'
   | 'CarTypeCode'
-  | 'PreferredTaxiNumber'
   | 'Note'
   | 'PaymentMethodCode'
   | 'CreditCardId'

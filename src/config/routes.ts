@@ -31,6 +31,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   ConversationTopics: withScreens(() => import('@/app/conversationTopics/ConversationTopicsPage.vue'), 'messages'),
   ConversationDetails: withScreens(() => import('@/app/conversationDetails/ConversationDetailsPage.vue'), 'messages'),
   PaymentMethods: withScreens(() => import('@/app/paymentMethods/PaymentMethodsPage.vue'), 'paymentMethods'),
+  MyPlaces: withScreens(() => import('@/app/myPlaces/MyPlacesPage.vue'), 'places'),
 };
 
 /** Title keys of the placeholder pages. */

@@ -18,6 +18,7 @@ export interface ScreenGroups {
   history: Pick<Screens, 'orderHistory' | 'orderDetails'>;
   messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
   paymentMethods: Pick<Screens, 'paymentMethods'>;
+  places: Pick<Screens, 'myPlaces'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -36,6 +37,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   invoices: () => import('./screenWiring/invoices').then((m) => m.invoiceScreens),
   history: () => import('./screenWiring/history').then((m) => m.historyScreens),
   messages: () => import('./screenWiring/messages').then((m) => m.messagesScreens),
+  places: () => import('./screenWiring/places').then((m) => m.placesScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -113,5 +115,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     conversations: () => group('messages').conversations(),
     conversationTopics: () => group('messages').conversationTopics(),
     conversationDetails: () => group('messages').conversationDetails(),
+    myPlaces: () => group('places').myPlaces(),
   };
 }
