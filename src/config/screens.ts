@@ -18,7 +18,7 @@ export interface ScreenGroups {
   history: Pick<Screens, 'orderHistory' | 'orderDetails'>;
   messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
   paymentMethods: Pick<Screens, 'paymentMethods'>;
-  places: Pick<Screens, 'myPlaces'>;
+  places: Pick<Screens, 'myPlaces' | 'myPlaceDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -116,5 +116,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     conversationTopics: () => group('messages').conversationTopics(),
     conversationDetails: () => group('messages').conversationDetails(),
     myPlaces: () => group('places').myPlaces(),
+    myPlaceDetails: (ports) => group('places').myPlaceDetails(ports),
   };
 }

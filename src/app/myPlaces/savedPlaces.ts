@@ -3,6 +3,7 @@
 import type { SavedPlaceOrder } from '@/client/backendTypes';
 import type { AddressFields } from '@/helper/addressModel';
 import type { SavedPlaceKind } from '@/helper/rootState';
+import { clone } from '@/helper/scriptExtensions';
 import type { MyPlacesRecord } from '@/helper/settings';
 
 export type PlaceSlot = 'HomeAddress' | 'WorkAddress' | 'SpecialPlaceAddress';
@@ -42,7 +43,7 @@ export function placeIn(record: MyPlacesRecord | null | undefined, slot: PlaceSl
 
 /** A deep copy of the record with all three slots, an empty one as null. */
 export function wholeRecord(record: MyPlacesRecord | null | undefined): MyPlacesRecord {
-  const copy: MyPlacesRecord = record && typeof record === 'object' ? structuredClone({ ...record }) : {};
+  const copy: MyPlacesRecord = record && typeof record === 'object' ? clone({ ...record }) : {};
   for (const { slot } of SLOT_ROWS) copy[slot] = placeIn(copy, slot);
   return copy;
 }
