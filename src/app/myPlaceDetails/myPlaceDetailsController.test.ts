@@ -322,6 +322,23 @@ describe('saved-place editor: saving', () => {
   });
 });
 
+describe('saved-place editor: footer', () => {
+  it('the payment panel\'s view gives its labels and takes the buttons; closing it brings save and back again', async () => {
+    const s = editor();
+    await s.enter();
+    await s.answerCorpo();
+    expect([s.state.mainLabel, s.state.secondLabel]).toEqual([s.tr('share_save'), s.tr('share_back')]);
+    s.state.paymentActions?.showPaymentMethods();
+    await flush();
+    expect(s.state.mainLabel).toBe(s.tr('share_done'));
+    expect(s.ctrl.footerShown()).toBe(true);
+    s.ctrl.secondAction();
+    expect([s.state.mainLabel, s.state.secondLabel]).toEqual([s.tr('share_save'), s.tr('share_back')]);
+    expect(s.navigator.moves).toEqual([]);
+    expect(s.of('UpdateSpeedAddressSpecification')).toHaveLength(0);
+  });
+});
+
 describe('saved-place editor: back', () => {
   it('with a chooser open closes only the chooser', async () => {
     const s = editor();

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { FooterLabels, PaymentActions } from '@/app/main/mainController';
 import { completeCards, completeSuggestedPlaces } from '@/app/main/order/offerLoading';
 import type { OrderDialogs } from '@/app/main/order/orderDialogs';
@@ -58,7 +58,7 @@ type EditorService = Pick<BackendService, 'GetCorpoByLocation' | 'GetBusinessCon
 type PaymentPanelFactory = (inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void) => PaymentPanel;
 
 export interface MyPlaceDetailsDeps {
-  rootState: Pick<RootState, 'MyPlace' | 'selectedMyPlace' | 'GpsLocation' | 'activeOverlay2' | 'suggestionsPanelMode' | 'newCompany'>;
+  rootState: Pick<RootState, 'MyPlace' | 'selectedMyPlace' | 'GpsLocation' | 'activeOverlay' | 'activeOverlay2' | 'suggestionsPanelMode' | 'newCompany'>;
   settings: Pick<SettingsStore, 'MyPlaces' | 'defaultPlaces' | 'savedPlace' | 'GpsLocation'>;
   fluentClient: { GetService(silentMode?: unknown): EditorService };
   messageHelper: Pick<MessageHelper, 'Confirm2' | 'ShowLoading' | 'HideLoading' | 'Alert'>;
@@ -248,6 +248,13 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
       },
     );
   }
+
+  // The payment panel's views change the footer; compared by identity.
+  watch(
+    () => [root.activeOverlay, state.details, state.paymentActions],
+    () => refreshFooterButtons(),
+    { flush: 'sync' },
+  );
 
   // The field announces every change of the place; acted on only while the map exists.
   deps.bus.on('OnAddressChanged', (change) => {
