@@ -72,15 +72,17 @@ describe('saved places list: entry', () => {
   });
 
   it.each([
-    { name: 'a failed load', reply: { status: 503 } },
-    { name: 'a refusal', reply: { status: 200, body: { ErrorMessage: 'Błąd' } } },
-  ])('$name leaves the stored record shown and stored', async ({ reply }) => {
+    { name: 'a failed load', reply: { status: 503 }, said: 'share_problemWithConnection' },
+    { name: 'a refusal', reply: { status: 200, body: { ErrorMessage: 'Błąd' } }, said: 'Błąd' },
+  ])('$name leaves the stored record shown and stored, with one message', async ({ reply, said }) => {
     const s = listScreen();
     await s.enter();
-    for (const call of s.of('GetSpeedAddressSpecification')) await call.answer(reply);
+    for (let i = 0; i < 3; i++) await s.of('GetSpeedAddressSpecification').at(-1)?.answer(reply);
     await flush();
     expect(s.rows()).toEqual([['Home', 'Marszałkowska'], ['Work', 'Prosta'], ['Special', null]]);
     expect(s.settings.MyPlaces()).toEqual(stored());
+    expect(s.openDialogs()).toHaveLength(1);
+    expect(JSON.stringify(s.openDialogs()[0].spec.rows)).toContain(said.startsWith('share_') ? s.tr(said) : said);
   });
 
   it('back from the editor shows the stored record and asks for none', async () => {

@@ -74,7 +74,12 @@ export function createMyPlacesController(deps: MyPlacesDeps) {
     // The editor has just stored the record it saved.
     if (deps.navigationHelper.getPreviousPage() === PageNames.MyPlaceDetails) return;
     deps.fluentClient.GetService().GetSpeedAddressSpecification((answer) => {
-      if (refusalOf(answer) !== null) return;
+      // A refusal is no record: the stored places stay, and the server's reason is told.
+      const refusal = refusalOf(answer);
+      if (refusal !== null) {
+        deps.messageHelper.Alert(null, serverTextMarkup(refusal));
+        return;
+      }
       const record = recordOf(answer);
       const { IsValid: _valid, ErrorMessage: _error, ...places } = record ?? { IsValid: true };
       deps.settings.MyPlaces(wholeRecord(places));
