@@ -13,6 +13,7 @@ import { offerMethods } from './offers';
 import { orderMethods } from './orders';
 import type { MethodArea } from './registry';
 import { paymentMethods } from './payments';
+import { placeMethods } from './places';
 import { positionMethods } from './position';
 import { priceMethods } from './prices';
 import { profileMethods } from './profile';
@@ -23,4 +24,4 @@ import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 import { voucherMethods } from './vouchers';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods, ratingMethods, conversationMethods, cardMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods, ratingMethods, conversationMethods, cardMethods, placeMethods];

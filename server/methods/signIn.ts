@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { encodeTaxiList } from '../data/compressedTaxis';
 import { emptyProfile, type Corporation, type DemoState, type DemoUser } from '../data/seed';
+import { placesOf } from '../data/places';
 import { findUserByAccessCode, issueAccessCode } from '../data/sessions';
 import { businessError, TextAnswer, type MethodArea, type MethodContext } from './registry';
 
@@ -91,7 +92,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     GeocodingServiceType: 'Nominatim',
     GeocodingServiceAddress: `${base}/nominatim`,
     UserShouldSeeAppSurvey: false,
-    SpeedAddressDial: { HomeAddress: null, WorkAddress: null, SpecialPlaceAddress: null },
+    SpeedAddressDial: structuredClone(placesOf(ctx.state, user.UserId)),
     ConversationsToRead: 0,
     PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: cardGatewayPublicKey },
     UserProfile: structuredClone(user.Profile),

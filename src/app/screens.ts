@@ -21,6 +21,8 @@ import type { AddressManagerController, AddressManagerInputs } from '@/app/main/
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
 import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
 import type { MenuController } from '@/app/menu/menuController';
+import type { MyPlaceDetailsController } from '@/app/myPlaceDetails/myPlaceDetailsController';
+import type { MyPlacesController } from '@/app/myPlaces/myPlacesController';
 import type { NewCompanyController, NewCompanyFocusTarget } from '@/app/newCompany/newCompanyController';
 import type { OrderDetailsController } from '@/app/orderDetails/orderDetailsController';
 import type { OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
@@ -110,6 +112,9 @@ export interface Screens extends ScreenBindings {
   conversations(): ConversationsController;
   conversationTopics(): ConversationTopicsController;
   conversationDetails(): ConversationDetailsController;
+  myPlaces(): MyPlacesController;
+  /** The map fills the element the page hands over. */
+  myPlaceDetails(ports: { mapElement(): HTMLElement | null }): MyPlaceDetailsController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

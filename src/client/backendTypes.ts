@@ -494,7 +494,6 @@ export type SavedPlaceOrder = Pick<
   | 'PetsCode'
   | 'LanguageCode'
   | 'CarTypeCode'
-  | 'PreferredTaxiNumber'
   | 'Note'
   | 'PaymentMethodCode'
   | 'CreditCardId'

@@ -32,6 +32,8 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   ConversationDetails: withScreens(() => import('@/app/conversationDetails/ConversationDetailsPage.vue'), 'messages'),
   PaymentMethods: withScreens(() => import('@/app/paymentMethods/PaymentMethodsPage.vue'), 'paymentMethods'),
   NewCard: withScreens(() => import('@/app/newCard/NewCardPage.vue'), 'newCard'),
+  MyPlaces: withScreens(() => import('@/app/myPlaces/MyPlacesPage.vue'), 'places'),
+  MyPlaceDetails: withScreens(() => import('@/app/myPlaceDetails/MyPlaceDetailsPage.vue'), 'places'),
 };
 
 /** Title keys of the placeholder pages. */

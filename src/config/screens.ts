@@ -19,6 +19,7 @@ export interface ScreenGroups {
   messages: Pick<Screens, 'rate' | 'conversations' | 'conversationTopics' | 'conversationDetails'>;
   paymentMethods: Pick<Screens, 'paymentMethods'>;
   newCard: Pick<Screens, 'newCard'>;
+  places: Pick<Screens, 'myPlaces' | 'myPlaceDetails'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -38,6 +39,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   invoices: () => import('./screenWiring/invoices').then((m) => m.invoiceScreens),
   history: () => import('./screenWiring/history').then((m) => m.historyScreens),
   messages: () => import('./screenWiring/messages').then((m) => m.messagesScreens),
+  places: () => import('./screenWiring/places').then((m) => m.placesScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -116,5 +118,7 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     conversations: () => group('messages').conversations(),
     conversationTopics: () => group('messages').conversationTopics(),
     conversationDetails: () => group('messages').conversationDetails(),
+    myPlaces: () => group('places').myPlaces(),
+    myPlaceDetails: (ports) => group('places').myPlaceDetails(ports),
   };
 }

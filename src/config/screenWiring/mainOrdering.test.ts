@@ -84,6 +84,20 @@ describe('the main screen follows the order through the wired parts', () => {
     expect(w.status()).toBe(OrderState.WaitingForClient);
   });
 
+  it.each([
+    { name: 'a card in the taxi', code: 'card' },
+    { name: 'cash', code: 'cash' },
+  ])('a saved place taken as the pickup keeps its template\'s payment, $name, through the offer load', async ({ code }) => {
+    const offer = { CorpoId: 7, Fleets: [{ FleetCode: 'std', FleetNo: '1', FleetName: 'Standard', CorporationId: 7 }], PaymentMethods: [{ Code: 'cash', Name: 'Gotówka' }, { Code: 'card', Name: 'Karta' }] };
+    const w = await wiredMain({ answers: { GetCorposByLocation: () => ({ status: 200, body: [offer] }) } });
+    w.services.rootState.Pickup.SetAddress({ City: 'Gdańsk', Street: 'Długa', House: '5' });
+    w.services.rootState.Pickup.SetLocation({ Latitude: 54.349, Longitude: 18.652 });
+    w.services.bus.emit('OnAddressChanged', { type: 'Pickup', order: { DealId: null, Products: [], PaymentMethodCode: code, IsFromMyPlace: true } });
+    await flush();
+    expect(w.requests).toContain('GetCorposByLocation');
+    expect(w.controller.state.details?.PaymentMethod?.Code).toBe(code);
+  });
+
   it('follows a placed order in WaitingForDecision', async () => {
     const w = await wiredMain({ answers: { MakeOrder: () => ({ status: 200, body: { IsValid: true, InternalOrderId: 4711 } }) } });
     const { rootState } = w.services;

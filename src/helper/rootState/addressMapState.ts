@@ -1,5 +1,6 @@
 // Written by the address inputs and the address panel (app/main/map) and by the map wrapper.
-import type { AddressModel } from '../addressModel';
+import type { SavedPlaceOrder } from '@/client/backendTypes';
+import type { AddressFields } from '../addressModel';
 
 export type AddressFieldType = 'Pickup' | 'Destination' | 'MyPlace';
 
@@ -7,8 +8,8 @@ export type SavedPlaceKind = 'Home' | 'Work' | 'Special';
 
 /** The hand-over to the saved-place editor. */
 export interface SelectedMyPlace {
-  /** A plain copy of the served address when it has a street. */
-  myPlace: Omit<AddressModel, 'SetAddress' | 'SetLocation' | 'ToGeoCoordinate'> | null;
+  /** The slot's saved place, or a plain copy of the served address when it has a street. */
+  myPlace: (AddressFields & { Latitude?: number | null; Longitude?: number | null; Order?: SavedPlaceOrder | null }) | null;
   type: SavedPlaceKind;
   /** The kind's translated name. */
   name: string;

@@ -71,6 +71,29 @@ const samePoint = (a: GeoCoordinate | null, b: GeoCoordinate | null) => !!a && !
 
 const isSetText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/** An offer's suggested places as the screens show them: empty entries dropped, category and template made ready. */
+export function completeSuggestedPlaces(
+  places: (SuggestedPlace | null)[] | null | undefined,
+  texts: Pick<Texts, 'GetTranslate'>,
+  orderDetails: Pick<OfferOrderDetails, 'prepareOrderDetails'>,
+): SuggestedPlace[] {
+  const kept = (places ?? []).filter((place): place is SuggestedPlace => !!place && typeof place === 'object');
+  for (const place of kept) {
+    if (!isSetText(place.CategoryCode)) place.CategoryCode = null;
+    if (!isSetText(place.Category)) place.Category = place.CategoryCode ? texts.GetTranslate(`category_${place.CategoryCode}`, null) : null;
+    orderDetails.prepareOrderDetails(place.Order);
+    if (!isSetText(place.Provider)) place.Provider = 'GetCorpoByLocation';
+  }
+  return kept;
+}
+
+/** An offer's cards: empty entries dropped, each named by its last four digits. */
+export function completeCards(cards: (PaymentCard | null)[] | null | undefined): PaymentCard[] {
+  const kept = (cards ?? []).filter((card): card is PaymentCard => !!card && typeof card === 'object');
+  for (const card of kept) card.Name = `...-${card.Last4Digits ?? ''}`;
+  return kept;
+}
+
 export function createOfferLoading(deps: OfferLoadingDeps) {
   const { host, rootState: root, orderDetails, bus } = deps;
   const t = (key: string) => deps.texts.GetTranslate(key);
@@ -86,22 +109,7 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
     return { ...request, From: null, Destination: null };
   }
 
-  function completePlaces(places: (SuggestedPlace | null)[] | null | undefined): SuggestedPlace[] {
-    const kept = (places ?? []).filter((place): place is SuggestedPlace => !!place && typeof place === 'object');
-    for (const place of kept) {
-      if (!isSetText(place.CategoryCode)) place.CategoryCode = null;
-      if (!isSetText(place.Category)) place.Category = place.CategoryCode ? deps.texts.GetTranslate(`category_${place.CategoryCode}`, null) : null;
-      orderDetails.prepareOrderDetails(place.Order);
-      if (!isSetText(place.Provider)) place.Provider = 'GetCorpoByLocation';
-    }
-    return kept;
-  }
-
-  function completeCards(cards: (PaymentCard | null)[] | null | undefined): PaymentCard[] {
-    const kept = (cards ?? []).filter((card): card is PaymentCard => !!card && typeof card === 'object');
-    for (const card of kept) card.Name = `...-${card.Last4Digits ?? ''}`;
-    return kept;
-  }
+  const completePlaces = (places: (SuggestedPlace | null)[] | null | undefined) => completeSuggestedPlaces(places, deps.texts, orderDetails);
 
   /** The stored start-up message once; the card proposal only in a load that shows none. */
   function startupMessageOrCardProposal(cards: readonly PaymentCard[], methods: readonly { Code?: unknown }[] | undefined): void {

@@ -4,7 +4,7 @@
 // arrival countdown, the state poll and the hub link) and the operations on the followed order.
 // The main screen loads this module after the map is shown, so a returning user's map does not
 // wait for it.
-import { effectScope, watch } from 'vue';
+import { effectScope } from 'vue';
 import type { ControlRoomOrder } from '@/client/backendTypes';
 import { createClassicHubConnection, type ClassicHubDeps } from '@/client/classicHubClient';
 import { createCurrentHubConnection } from '@/client/currentHubClient';
@@ -28,7 +28,7 @@ import { createCostEstimation, type FleetAvailabilityRefresh } from './costEstim
 import type { OrderDialogs } from './orderDialogs';
 import { createOfferLoading, type OfferOrderDetails, type OrderTemplate } from './offerLoading';
 import { createOrderContact, type OrderContactDeps, type QrPaymentActions } from './orderContact';
-import type { OrderDetails, OrderDetailsService } from './orderDetails';
+import type { OrderDetailsService } from './orderDetails';
 import { createOrderOptions, type OptionItem, type OptionType } from './orderOptions';
 import { createOrderTransition, type OrderTransitionDeps } from './orderTransition';
 import type { OrdersService } from './ordersService';
@@ -84,13 +84,6 @@ export interface OrderPanelDeps {
 
 /** What the address change hands on as the template of the new offer: only a record is one. */
 const asTemplate = (value: unknown): OrderTemplate | null => (value && typeof value === 'object' ? (value as OrderTemplate) : null);
-
-/** Until the payment panel exists every order is paid in cash: the offer's cash entry, else the plain one. */
-export function payInCash(details: OrderDetails, cashName: string): void {
-  if (details.PaymentMethod?.Code === 'cash') return;
-  const offered = (details.PaymentMethodValues ?? []).find((method) => method?.Code === 'cash');
-  details.PaymentMethod = offered ?? { Code: 'cash', Name: cashName };
-}
 
 /** The host's payment panel offers the QR chip's steps. */
 function offersQrSteps(actions: object | null | undefined): actions is QrPaymentActions {
@@ -241,16 +234,6 @@ export function createOrderPanel(deps: OrderPanelDeps) {
     focusInput: (elementId) => deps.focusInput(elementId),
     onOrderStatusChangedByOrder: (source, order) => transition.onOrderStatusChangedByOrder(source, order),
     dropPendingCancel: () => contact.ignorePendingCancellation(),
-  });
-
-  scope.run(() => {
-    watch(
-      () => state.details,
-      (details) => {
-        if (details) payInCash(details, deps.texts.GetTranslate('paymentMethods_cash'));
-      },
-      { flush: 'sync', immediate: true },
-    );
   });
 
   const ordering: Partial<MainOrdering> = {

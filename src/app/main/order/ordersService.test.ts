@@ -158,7 +158,7 @@ describe('the order request', () => {
     );
   });
 
-  it('as a saved-place template keeps only the choices, and a too-early time neither shows nor refuses', () => {
+  it('as a saved-place template keeps only the choices, no picked taxi, and a too-early time neither shows nor refuses', () => {
     const t = setup();
     t.picked.taxi = { taxiNo: '1207' };
     const details = { ...everything(), Time: { Name: 'time', Code: 5, CustomDate: new Date(NOW + 10 * MINUTE) } };
@@ -172,7 +172,6 @@ describe('the order request', () => {
         "PetsCode: "dog"",
         "LanguageCode: "en"",
         "CarTypeCode: "combi"",
-        "PreferredTaxiNumber: 512",
         "Note: "proszę zadzwonić"",
         "PaymentMethodCode: "card_in_app,voucher"",
         "CreditCardId: 77",

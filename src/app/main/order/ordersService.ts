@@ -244,10 +244,12 @@ export function createOrdersService(deps: OrdersServiceDeps): OrdersService {
   }
 
   function savedPlaceOrder(details: OrderRequestSource): SavedPlaceOrder {
+    // A picked taxi is for one ride, never for every ride from the place.
+    const { PreferredTaxiNumber: _taxi, ...options } = optionFields(details);
     return {
       DealId: details.Deal?.DealId ?? null,
       Products: (details.Products ?? []).filter(hasQuantity),
-      ...optionFields(details),
+      ...options,
       ...paymentFields(details),
     };
   }

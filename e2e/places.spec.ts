@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, signedIn, storedSettings, test } from './fixtures';
+import { footerMain } from './paymentSteps';
+
+const editorMain = (page: Page) => page.getByTestId('my-place-main');
+const editor = (page: Page) => page.getByTestId('page-myPlaceDetails');
+
+/** The main screen with its map drawn and the pickup at the phone's position. */
+async function openMain(page: Page): Promise<void> {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('map').locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('address-pickup')).not.toHaveValue('', { timeout: 15_000 });
+}
+
+/** The editor of one slot from the saved-places list, once the place is served. */
+async function openSlot(page: Page, kind: 'Home' | 'Work' | 'Special'): Promise<void> {
+  await page.getByTestId(`my-place-open-${kind}`).click();
+  await expect(page.getByTestId('page-myPlaceDetails')).toBeVisible();
+  await expect(page.getByTestId('address-myplace')).not.toHaveValue('', { timeout: 15_000 });
+  await expect(editorMain(page)).toBeEnabled({ timeout: 15_000 });
+}
+
+test('home saved from the menu, given a way to pay in its options, and ordered from on the main screen', async ({ page, standIn }) => {
+  await openMain(page);
+  await page.getByTestId('address-menu').click();
+  await page.getByTestId('menu-myPlaces').click();
+  await expect(page.getByTestId('page-myPlaces')).toBeVisible();
+  await expect(page.getByTestId('my-places-description')).toBeVisible();
+  await expect(page.getByTestId('my-place-Home')).toContainText('Kliknij, aby dodać');
+
+  // An empty slot takes the phone's position and its address.
+  await openSlot(page, 'Home');
+  await editorMain(page).click();
+  await expect(page.getByTestId('page-myPlaces')).toBeVisible();
+  await expect(page.getByTestId('my-place-Home').getByTestId('formatted-address')).not.toBeEmpty();
+  await expect(page.getByTestId('my-places-description')).toBeHidden();
+  const [first] = await standIn.requests('UpdateSpeedAddressSpecification');
+  expect(first.body).toMatchObject({ HomeAddress: { Street: expect.any(String), Latitude: expect.any(Number) }, WorkAddress: null, SpecialPlaceAddress: null });
+
+  // Its template: a card paid in the taxi, chosen in the place's payment panel.
+  await openSlot(page, 'Home');
+  await page.getByTestId('my-place-tab-details').click();
+  await page.getByTestId('my-place-option-PaymentMethod').click();
+  await expect(editor(page).getByTestId('overlay-payment-methods')).toBeVisible();
+  await editor(page).getByTestId('payment-tile-card').click();
+  await expect(editorMain(page)).toHaveText(/Gotowe/);
+  await editorMain(page).click();
+  await expect(editor(page).getByTestId('overlay-payment-methods')).toBeHidden();
+  await expect(page.getByTestId('my-place-value-PaymentMethod')).not.toBeEmpty();
+  await expect(editorMain(page)).toHaveText(/Zapisz/);
+  await editorMain(page).click();
+  await expect(page.getByTestId('page-myPlaces')).toBeVisible();
+  const updates = await standIn.requests('UpdateSpeedAddressSpecification');
+  expect(updates).toHaveLength(2);
+  expect((updates[1].body as { HomeAddress: { Order: Record<string, unknown> } }).HomeAddress.Order).toMatchObject({ PaymentMethodCode: 'card' });
+  await expect(page.getByTestId('my-place-Home').getByTestId('order-parameters')).toBeVisible();
+
+  // On the main screen the saved place, template and all, becomes the pickup.
+  await page.getByTestId('my-places-back').click();
+  await expect(page.getByTestId('page-main')).toBeVisible();
+  await page.getByTestId('address-pickup-field').click();
+  await page.getByTestId('suggestion-home').click();
+  await expect(page.getByTestId('address-pickup')).not.toHaveValue('');
+  await expect(page.getByTestId('panel-payment-row').filter({ visible: true }).first()).toContainText('Karta', { timeout: 15_000 });
+  const map = page.getByTestId('map');
+  const box = (await map.boundingBox())!;
+  await map.click({ button: 'right', position: { x: box.width / 2, y: box.height * 0.3 } });
+  await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
+  await page.getByTestId('fleet-bar').click();
+  await page.getByTestId('fleets-list').locator('[data-testid^="fleet-row-"]').first().click();
+  await standIn.clock({ speed: 0 });
+  await expect(footerMain(page)).toBeEnabled({ timeout: 15_000 });
+  await footerMain(page).click();
+  await expect(page.getByTestId('panel-waiting-for-decision')).toBeVisible({ timeout: 15_000 });
+  const [placed] = await standIn.requests('MakeOrder');
+  expect(placed.body).toMatchObject({ PaymentMethodCode: 'card' });
+});
