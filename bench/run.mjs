@@ -3,7 +3,8 @@
 // time to draw a frame, and the main-thread drawing kept for pages without it), the real worker's
 // round trip, the first screen's JavaScript, and the start-up of a new and a returning user against a
 // minimal Ionic Vue app built from bench/reference. It prints figures beside their goals; it is no test.
-//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size,mapfirst,startup and BENCH_SIZES=100,1000 pick less)
+//   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size,mapfirst,startup and BENCH_SIZES=100,1000 pick less;
+//                    BENCH_LIST=newUser or returning prints the files that start-up load fetched before its marker)
 import { spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
@@ -478,6 +479,7 @@ async function startup() {
     };
     const errors = [];
     const failed = [];
+    const listed = new Set();
     // One fresh profile per load: no storage beyond what the init script puts in, no HTTP cache.
     const loadOnce = async (kind, rate) => {
       const { base, dir, selector, stored } = kinds[kind];
@@ -503,7 +505,13 @@ async function startup() {
             .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname.endsWith('.js'))
             .map((e) => ({ file: new URL(e.name).pathname.slice(1), end: e.responseEnd })),
         }), base);
-        const gzip = loads.filter((l) => l.end <= shownAt).reduce((sum, l) => sum + gzipped(dir, l.file), 0);
+        const before = loads.filter((l) => l.end <= shownAt);
+        const gzip = before.reduce((sum, l) => sum + gzipped(dir, l.file), 0);
+        // BENCH_LIST=newUser (or returning) prints what that load fetched before its marker, once.
+        if (process.env.BENCH_LIST === kind && !listed.has(kind)) {
+          listed.add(kind);
+          console.log(`  ${kind}: ${before.map((l) => `${l.file} ${(gzipped(dir, l.file) / 1024).toFixed(1)} KB`).join(', ')}`);
+        }
         // The heap once the page has loaded and settled, after a full collection.
         await page.waitForLoadState('load');
         await page.waitForTimeout(1000);
