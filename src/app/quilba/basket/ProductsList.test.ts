@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Product } from './productBasket';
+import BasketRow from './BasketRow.vue';
 import ProductsList from './ProductsList.vue';
 
 const products: Product[] = [
@@ -26,5 +27,16 @@ describe('ProductsList', () => {
     const wrapper = mount(ProductsList, { props: { products: [], countLine: '0 produktów', doneText: 'Gotowe' } });
     expect(wrapper.find('[data-testid="basket-count"]').text()).toBe('Dodaj produkty');
     expect(wrapper.find('[data-testid="basket-empty"]').text()).toContain('Dodaj pierwszy produkt');
+  });
+});
+
+describe('BasketRow', () => {
+  it.each([
+    [0, '0 produktów', 'Lista jest pusta. Kliknij aby dodać produkty.', true],
+    [5, '5 produktów', '5 produktów', false],
+  ])('count %i', (count, countLine, line, warned) => {
+    const wrapper = mount(BasketRow, { props: { count, countLine } });
+    expect(wrapper.find('[data-testid="basket-summary-line"]').text()).toBe(line);
+    expect(wrapper.find('[data-testid="basket-warning"]').exists()).toBe(warned);
   });
 });

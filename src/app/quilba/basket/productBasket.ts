@@ -48,6 +48,21 @@ export function prescriptionLine(product: Product): string {
   return `ER: ${filled(product.Identifier) ? product.Identifier : ''}${filled(product.Secret) ? ` (${product.Secret})` : ''}`;
 }
 
+/** A field's mark after its label: nothing, required, the wrong length, or filled. */
+export type FieldMark = 'none' | 'required' | 'length' | 'ok';
+
+export function nameMark(product: Product): FieldMark {
+  return filled(product.Name) ? 'ok' : 'required';
+}
+
+/** The e-prescription fields are marked only once either of them is given. */
+export function prescriptionMark(product: Product, field: 'Identifier' | 'Secret'): FieldMark {
+  if (!filled(product.Identifier) && !filled(product.Secret)) return 'none';
+  const value = product[field];
+  if (!filled(value)) return 'required';
+  return value.length === (field === 'Identifier' ? IDENTIFIER_LENGTH : SECRET_LENGTH) ? 'ok' : 'length';
+}
+
 const collator = new Intl.Collator(undefined);
 function byName(a: Product | null | undefined, b: Product | null | undefined): number {
   if (!a || !b || !filled(a.Name)) return 0;
