@@ -4,7 +4,7 @@ import { createProductBasket, isProductValid, prescriptionLine, productsCountLin
 
 function setup(products?: Product[]) {
   let details: { Products?: Product[] | null } | null = products ? { Products: products } : null;
-  const overlays: BasketOverlay[] = [];
+  const overlays: (BasketOverlay | null)[] = [];
   const quilba: Pick<QuilbaState, 'activeProduct'> = {};
   let clock = 1000;
   const basket = createProductBasket({
@@ -83,6 +83,14 @@ describe('product basket: the editor', () => {
     expect(t.details()!.Products).toEqual([{ ...milk(2), Name: 'kefir' }]);
     expect(t.quilba.activeProduct).toBeNull();
     expect(t.overlays).toEqual(['ProductDetails', 'ProductsList']);
+
+    t.basket.editProduct(t.details()!.Products![0]);
+    t.basket.increaseQuantity(t.quilba.activeProduct);
+    t.basket.setField('Name', 'maślanka');
+    t.basket.cancelEdit();
+    expect(t.details()!.Products).toEqual([{ ...milk(2), Name: 'kefir' }]);
+    expect(t.basket.state.productsInBasketCount).toBe(2);
+    expect(t.overlays.at(-1)).toBe('ProductsList');
   });
 
   it('a product saved before any offer makes a basket-only record; a new one gets its own id', () => {
@@ -96,6 +104,13 @@ describe('product basket: the editor', () => {
     const products = t.details()!.Products!;
     expect(products.map((p) => [p.Id, p.Name?.length])).toEqual([[1001, 4], [1000, 255]]);
     expect(t.basket.state.productsInBasketCount).toBe(2);
+  });
+
+  it('an invalid edit is not saved', () => {
+    const t = setup();
+    t.basket.editProduct({ Name: '' });
+    t.basket.saveProduct();
+    expect([t.details(), t.overlays]).toEqual([null, ['ProductDetails']]);
   });
 
   it('the prescription line', () => {

@@ -20,7 +20,8 @@ export interface ProductBasketHost {
   details(): { Products?: Product[] | null } | null | undefined;
   /** Called only when no order in preparation exists yet. */
   setDetails(details: { Products: Product[] }): void;
-  showOverlay(overlay: BasketOverlay): void;
+  /** Opens one of the basket's overlays (the list from its top), or closes the open one. */
+  showOverlay(overlay: BasketOverlay | null): void;
   quilba: Pick<QuilbaState, 'activeProduct'>;
   now(): number;
 }
@@ -113,7 +114,8 @@ export function createProductBasket(host: ProductBasketHost) {
 
   function saveProduct(): void {
     const edited = host.quilba.activeProduct;
-    if (!edited) return;
+    // The button is disabled then too; this holds when a press slips past it.
+    if (!edited || !isProductValid(edited)) return;
     if (!host.details()) host.setDetails({ Products: [] });
     const details = host.details();
     if (!details) return;
@@ -124,6 +126,16 @@ export function createProductBasket(host: ProductBasketHost) {
     host.quilba.activeProduct = null;
     host.showOverlay('ProductsList');
     refreshProductsInBasketCount();
+  }
+
+  /** The editor's cancel and back: to the list, the basket untouched; the copy stays until the editor opens again. */
+  function cancelEdit(): void {
+    host.showOverlay('ProductsList');
+  }
+
+  /** The list's done and back. */
+  function closeProducts(): void {
+    host.showOverlay(null);
   }
 
   function increaseQuantity(product: Product | null | undefined): void {
@@ -157,6 +169,8 @@ export function createProductBasket(host: ProductBasketHost) {
     changeProductType,
     setField,
     saveProduct,
+    cancelEdit,
+    closeProducts,
     isProductValid,
     increaseQuantity,
     decreaseQuantity,
