@@ -10,6 +10,14 @@ test('the signed-in Quilba tutorial pages through seven slides and closes to the
     app.config.globalProperties.$router.push('/quilbaTutorial');
   });
   await expect(page.getByTestId('quilbaTutorial-dot')).toHaveCount(7);
+  // A swipe to the end leaves the single button; a swipe back brings the two again.
+  const swipeTo = (index: number) =>
+    page.locator('.bv-tutorial-track').evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' }), index);
+  await swipeTo(6);
+  await expect(page.getByTestId('quilbaTutorial-dot').nth(6)).toHaveClass(/bv-tutorial-dot-active/);
+  await expect(page.getByTestId('quilbaTutorial-forward')).toHaveCount(0);
+  await swipeTo(0);
+  await expect(page.getByTestId('quilbaTutorial-dot').nth(0)).toHaveClass(/bv-tutorial-dot-active/);
   const forward = page.getByTestId('quilbaTutorial-forward');
   for (let i = 0; i < 6; i++) {
     await expect(page.getByTestId('quilbaTutorial-leave')).toHaveText('Zamknij');
