@@ -30,6 +30,7 @@ import type { PaymentMethodsController } from '@/app/paymentMethods/paymentMetho
 import type { NewCardController, NewCardPorts } from '@/app/newCard/newCardController';
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
+import type { QuilbaTutorialController } from '@/app/quilbaTutorial/quilbaTutorialController';
 import type { RateController } from '@/app/rate/rateController';
 import type { RodoController } from '@/app/rodo/rodoController';
 import type { RodoInfoController } from '@/app/rodoInfo/rodoInfoController';
@@ -115,6 +116,8 @@ export interface Screens extends ScreenBindings {
   myPlaces(): MyPlacesController;
   /** The map fills the element the page hands over. */
   myPlaceDetails(ports: { mapElement(): HTMLElement | null }): MyPlaceDetailsController;
+  /** Made once and kept; every entry starts again at the first slide. */
+  quilbaTutorial(): QuilbaTutorialController;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -34,6 +34,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   NewCard: withScreens(() => import('@/app/newCard/NewCardPage.vue'), 'newCard'),
   MyPlaces: withScreens(() => import('@/app/myPlaces/MyPlacesPage.vue'), 'places'),
   MyPlaceDetails: withScreens(() => import('@/app/myPlaceDetails/MyPlaceDetailsPage.vue'), 'places'),
+  QuilbaTutorial: withScreens(() => import('@/app/quilbaTutorial/QuilbaTutorialPage.vue'), 'quilbaTutorial'),
 };
 
 /** Title keys of the placeholder pages. */

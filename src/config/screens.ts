@@ -20,6 +20,7 @@ export interface ScreenGroups {
   paymentMethods: Pick<Screens, 'paymentMethods'>;
   newCard: Pick<Screens, 'newCard'>;
   places: Pick<Screens, 'myPlaces' | 'myPlaceDetails'>;
+  quilbaTutorial: Pick<Screens, 'quilbaTutorial'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -40,6 +41,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   history: () => import('./screenWiring/history').then((m) => m.historyScreens),
   messages: () => import('./screenWiring/messages').then((m) => m.messagesScreens),
   places: () => import('./screenWiring/places').then((m) => m.placesScreens),
+  quilbaTutorial: () => import('./screenWiring/quilbaTutorial').then((m) => m.quilbaTutorialScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -120,5 +122,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     conversationDetails: () => group('messages').conversationDetails(),
     myPlaces: () => group('places').myPlaces(),
     myPlaceDetails: (ports) => group('places').myPlaceDetails(ports),
+    quilbaTutorial: () => group('quilbaTutorial').quilbaTutorial(),
   };
 }

@@ -6,6 +6,12 @@ export interface QuilbaProduct {
   Id?: number | string;
   Quantity?: number;
   ProductTypeCode?: string;
+  Name?: string | null;
+  Description?: string | null;
+  /** Medicines: the patient's PESEL from the e-prescription, as typed. */
+  Identifier?: string | null;
+  /** Medicines: the e-prescription's access code, as typed. */
+  Secret?: string | null;
   [k: string]: unknown;
 }
 

@@ -1,0 +1,32 @@
+import { expect, signedIn, storedSettings, test } from './fixtures';
+
+test('the signed-in Quilba tutorial pages through seven slides and closes to the Quilba screen', async ({ page }) => {
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('page-main')).toBeVisible();
+  // The Quilba screen's footer leads here; the route is opened as that button would.
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: { $router: { push(path: string): void } } } } }).__vue_app__;
+    app.config.globalProperties.$router.push('/quilbaTutorial');
+  });
+  await expect(page.getByTestId('quilbaTutorial-dot')).toHaveCount(7);
+  // A swipe to the end leaves the single button; a swipe back brings the two again.
+  const swipeTo = (index: number) =>
+    page.locator('.bv-tutorial-track').evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' }), index);
+  await swipeTo(6);
+  await expect(page.getByTestId('quilbaTutorial-dot').nth(6)).toHaveClass(/bv-tutorial-dot-active/);
+  await expect(page.getByTestId('quilbaTutorial-forward')).toHaveCount(0);
+  await swipeTo(0);
+  await expect(page.getByTestId('quilbaTutorial-dot').nth(0)).toHaveClass(/bv-tutorial-dot-active/);
+  const forward = page.getByTestId('quilbaTutorial-forward');
+  for (let i = 0; i < 6; i++) {
+    await expect(page.getByTestId('quilbaTutorial-leave')).toHaveText('Zamknij');
+    await forward.click();
+    await expect(page.locator('.bv-tutorial-dot-active')).toHaveCount(1);
+    await expect(page.getByTestId('quilbaTutorial-dot').nth(i + 1)).toHaveClass(/bv-tutorial-dot-active/);
+  }
+  await expect(forward).toHaveCount(0);
+  await page.getByTestId('quilbaTutorial-leave').filter({ hasText: 'Zamknij samouczek' }).click();
+  await expect(page.getByTestId('page-quilba')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('IsTutorialSeen'))).toBe('true');
+});
