@@ -228,6 +228,8 @@ export function createQuilbaAddressInput(deps: QuilbaAddressInputDeps, inputs: Q
     cover: () => formattedAddress(address(), true),
     emptyPrompt: () => emptyAddressPrompt(type, shopping()),
     showsNotes: () => !panelOpen(),
+    /** In place of the clear button while the panel is closed; it takes no taps. */
+    showsWarning: () => !panelOpen(),
     notesHint: () => notesHint(type, shopping()),
   };
 
