@@ -7,7 +7,7 @@ import { tap } from '@/helper/dialogTestSupport';
 import type { HttpRequest } from '@/platform/types';
 import { createCorpoMerger } from '@/service/corpoMerger';
 import type { FleetEntry, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
-import { createQuilbaOffer, type QuilbaOfferHost } from './quilbaOffer';
+import { createQuilbaOffer, quilbaPriceText, type QuilbaOfferHost } from './quilbaOffer';
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -197,6 +197,22 @@ describe('loading the offer for the Quilba addresses', () => {
     expect([s.host.details?.Note, s.host.details?.FromNotes, s.host.details?.PaymentMethod?.Code]).toEqual(['Proszę o paragon', 'Sklep na rogu', 'card']);
   });
 
+  it.each([
+    { name: 'a standard time, the new offer allows a delay', time: 15, delay: true, after: 15 },
+    { name: 'a standard time, the new offer does not', time: 15, delay: false, after: 0 },
+    { name: 'a custom time', time: 5, delay: true, after: 0 },
+  ])('after a reload, $name: time $after', async ({ time, delay, after }) => {
+    const s = await loaded([corpo(7, [fleet('1')], { CanOrderWithDelay: true })]);
+    const details = s.host.details!;
+    details.Time =
+      time === 5
+        ? { Code: 5, Name: 'później', CustomDate: new Date(s.t.platform.wallClock.now() + 3 * 3600_000) }
+        : details.TimeValues!.find((entry) => entry.Code === time)!;
+    await s.change('Pickup', HOME);
+    await s.offers().at(-1)!.answer(200, [corpo(7, [fleet('1')], { CanOrderWithDelay: delay })]);
+    expect(s.host.details?.Time?.Code).toBe(after);
+  });
+
   it('a custom time under 15 minutes ahead stops the estimation and carries no choices', async () => {
     const s = await loaded([corpo(7, [fleet('1')])]);
     const details = s.host.details!;
@@ -325,5 +341,21 @@ describe('choosing a Quilba fleet', () => {
     expect(question.spec.title).toBeNull();
     tap(question, s.services.texts.GetTranslate(answer));
     expect(s.host.details?.Fleet?.FleetNo ?? null).toBe(chosen);
+  });
+});
+
+describe('the price a Quilba fleet shows', () => {
+  const { services } = createTestServices();
+  const texts = { t: (key: string) => services.texts.GetTranslate(key), filters: services.filters };
+  const price = services.filters.formatPrice(2350);
+  it.each([
+    { name: 'no destination position', fleet: { Price: 2350 }, position: false, where: 'row' as const, shown: null },
+    { name: 'a row with a price', fleet: { Price: 2350 }, position: true, where: 'row' as const, shown: `ok. ${price}` },
+    { name: 'a row with a contract price', fleet: { Price: 2350, IsContract: true }, position: true, where: 'row' as const, shown: price },
+    { name: 'a row without a price', fleet: {}, position: true, where: 'row' as const, shown: services.texts.GetTranslate('share_no_cost_estimation') },
+    { name: 'the list with a contract price', fleet: { Price: 2350, IsContract: true }, position: true, where: 'list' as const, shown: `ok. ${price}` },
+    { name: 'the list without a price', fleet: {}, position: true, where: 'list' as const, shown: services.texts.GetTranslate('shared_taximeter') },
+  ])('$name', ({ fleet: extra, position, where, shown }) => {
+    expect(quilbaPriceText({ FleetNo: '1', ...extra }, position, where, texts)).toBe(shown);
   });
 });

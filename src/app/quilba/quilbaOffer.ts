@@ -19,6 +19,7 @@ import {
   type OfferOrderDetails,
   type OrderTemplate,
 } from '@/app/main/order/offerLoading';
+import type { RowTexts } from '@/app/main/order/components/fleets/fleetRow';
 import type { FleetEntry, OrderDetails } from '@/app/main/order/orderDetails';
 import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/main/order/ordersService';
 
@@ -265,4 +266,15 @@ export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
   }
 
   return { onAddressChanged, refreshOrderDetails, reestimateOrderCost, showFleetsList, closeFleetsList, selectFleet, showTariff, closeTariff };
+}
+
+/**
+ * A fleet's price as the chosen-fleet row (`row`) or the fleet list (`list`) shows it; none while
+ * the destination has no position, as a price means nothing without it.
+ */
+export function quilbaPriceText(fleet: FleetEntry, destinationHasPosition: boolean, where: 'row' | 'list', texts: RowTexts): string | null {
+  if (!destinationHasPosition) return null;
+  const price = typeof fleet.Price === 'number' ? texts.filters.formatPrice(fleet.Price) : undefined;
+  if (price === undefined) return texts.t(where === 'row' ? 'share_no_cost_estimation' : 'shared_taximeter');
+  return where === 'row' && fleet.IsContract ? price : `ok. ${price}`;
 }
