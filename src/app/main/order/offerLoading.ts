@@ -94,6 +94,17 @@ export function completeCards(cards: (PaymentCard | null)[] | null | undefined):
   return kept;
 }
 
+/** The question before an unavailable fleet is made available: each misfit on its own bulleted line. */
+export function fleetUnavailableQuestion(
+  fleet: FleetEntry,
+  details: OrderDetails,
+  orderDetails: Pick<OfferOrderDetails, 'getFleetAvailabilityErrorsMessage'>,
+  texts: Pick<Texts, 'GetTranslate'>,
+): string {
+  const misfits = orderDetails.getFleetAvailabilityErrorsMessage(fleet, details).map((line) => `• ${escapeHtml(line)}`);
+  return `${texts.GetTranslate('fleetError_resasons')}<br>${misfits.join('<br>')}<br><br>${texts.GetTranslate('fleetError_question')}`;
+}
+
 export function createOfferLoading(deps: OfferLoadingDeps) {
   const { host, rootState: root, orderDetails, bus } = deps;
   const t = (key: string) => deps.texts.GetTranslate(key);
@@ -189,10 +200,7 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
     bus.emit('refreshTaxis');
   }
 
-  function unavailableText(fleet: FleetEntry, details: MainDetails): string {
-    const misfits = orderDetails.getFleetAvailabilityErrorsMessage(fleet, details).map((line) => `• ${escapeHtml(line)}`);
-    return `${t('fleetError_resasons')}<br>${misfits.join('<br>')}<br><br>${t('fleetError_question')}`;
-  }
+  const unavailableText = (fleet: FleetEntry, details: MainDetails) => fleetUnavailableQuestion(fleet, details, orderDetails, deps.texts);
 
   function selectFleet(fleet: FleetEntry | null | undefined): void {
     const details = host.details;

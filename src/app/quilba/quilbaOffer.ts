@@ -1,0 +1,280 @@
+// The Quilba screen's offer: loads the corporations that deliver at the Quilba pickup in the
+// screen's mode, rebuilds the order in preparation from them with the earlier choices carried over,
+// prices the fleets once per corporation, and lets the user list, choose and inspect the fleets.
+import type { CorpoByLocation, FleetCosts, ListAnswer, OrderCostRequest, OrderParameters, RecordAnswer, WireValue } from '@/client/backendTypes';
+import type { FluentClient } from '@/client/fluentClient';
+import type { RequestToken } from '@/client/requestToken';
+import { AddressModel, type AddressSource, type GeoCoordinate, type LocationSource } from '@/helper/addressModel';
+import type { MessageHelper } from '@/helper/messageHelper';
+import type { RootState } from '@/helper/rootState';
+import type { SettingsStore } from '@/helper/settings';
+import type { Texts } from '@/helper/textTypes';
+import type { CorpoMerger } from '@/service/corpoMerger';
+import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
+import {
+  completeCards,
+  completeSuggestedPlaces,
+  fleetUnavailableQuestion,
+  type CurrentChoices,
+  type OfferOrderDetails,
+  type OrderTemplate,
+} from '@/app/main/order/offerLoading';
+import type { RowTexts } from '@/app/main/order/components/fleets/fleetRow';
+import type { FleetEntry, OrderDetails } from '@/app/main/order/orderDetails';
+import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/main/order/ordersService';
+
+export type QuilbaAddressType = 'Pickup' | 'Destination';
+
+/** The Quilba screen's state that the offer reads and writes. */
+export interface QuilbaOfferHost {
+  details: OrderDetails | null;
+  /** The fleet list's fleets; none while the list is closed. */
+  fleets: FleetEntry[] | null;
+  /** The fleet whose tariff is shown. */
+  tariff: FleetEntry | null;
+}
+
+export interface QuilbaOfferDeps {
+  host: QuilbaOfferHost;
+  rootState: Pick<RootState, 'quilba' | 'autoMap' | 'chooseDateTime' | 'activeOverlay'>;
+  fluentClient: Pick<FluentClient, 'GetService'>;
+  messageHelper: Pick<MessageHelper, 'Confirm'>;
+  settings: Pick<SettingsStore, 'PreviousOrderParameters' | 'LastKnownPickupAddress' | 'LastKnownDestinationAddress'>;
+  texts: Pick<Texts, 'GetTranslate'>;
+  corpoMerger: Pick<CorpoMerger, 'Merge'>;
+  ordersService: Pick<OrdersService, 'GetOrderParameters'>;
+  taxiControlRoom: Pick<TaxiControlRoomService, 'orderTemplate'>;
+  orderDetails: OfferOrderDetails;
+}
+
+export interface QuilbaOffer {
+  /** An address input applied an address of `type`; `order` is the template its entry carried. */
+  onAddressChanged(type: QuilbaAddressType, order?: OrderTemplate | null): void;
+  /** Loads the offer, or only applies `order` when the pickup has not moved. */
+  refreshOrderDetails(order?: OrderTemplate | null): void;
+  /** Prices the fleets when the request changed since the last one sent. */
+  reestimateOrderCost(): void;
+  showFleetsList(): void;
+  closeFleetsList(): void;
+  selectFleet(fleet: FleetEntry | null | undefined): void;
+  showTariff(fleet: FleetEntry | null | undefined): void;
+  closeTariff(): void;
+}
+
+/** The cost client: silent, one attempt, 60 s. */
+const COST_CLIENT = [true, 0, 60] as const;
+
+const ADDRESS_KEYS = ['IsFromGps', 'ZipCode', 'Country', 'City', 'Street', 'House', 'Venue', 'TypeName', 'Provider', 'Latitude', 'Longitude'] as const;
+type ComparableAddress = AddressSource & LocationSource;
+
+/** An address as text, the same for the model and for the order's plain copy of it. */
+const addressText = (address: ComparableAddress | null | undefined) =>
+  address ? JSON.stringify(ADDRESS_KEYS.map((key) => address[key] ?? null)) : '';
+
+const corpoKey = (id: WireValue | null | undefined) => (id === undefined || id === null ? '' : String(id));
+const hasStreet = (address: { Street?: string | null } | null | undefined) => !!address?.Street;
+
+/** A copy that later edits of the input's address do not reach. */
+const addressCopy = (address: AddressModel) => Object.assign(new AddressModel(), { ...address });
+
+function pricedAnswer(answer: RecordAnswer<FleetCosts>): FleetCosts | null {
+  return typeof answer === 'object' && answer !== null && answer.OperationFailed !== true && answer.CostInFleets ? answer : null;
+}
+
+export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
+  const { host, rootState: root, orderDetails } = deps;
+  let latestOffer: RequestToken | null = null;
+  let prevEstimationInput: string | null = null;
+  const prevCorpoEstimationInput = new Map<string, OrderCostRequest>();
+
+  const request = (details: OrderDetails | null): OrderParameters | OrderRefusal | undefined =>
+    details ? deps.ordersService.GetOrderParameters(details, false, true) : undefined;
+
+  function currentChoices(details: OrderDetails | null): CurrentChoices | null {
+    const built = request(details);
+    if (!built || isOrderRefusal(built)) return null;
+    return { ...built, From: null, Destination: null };
+  }
+
+  function sendCost(details: OrderDetails, fleet: FleetEntry, base: OrderParameters): void {
+    const { CardCvvToken: _token, ...rest } = base;
+    const costRequest: OrderCostRequest = {
+      ...rest,
+      Cost: null,
+      FleetCode: fleet.Code === undefined || fleet.Code === null ? null : String(fleet.Code),
+      FleetNo: fleet.FleetNo,
+      Price: fleet.Price ?? null,
+      CorporationId: fleet.CorpoId,
+      FixedCorporationId: fleet.CorpoId,
+    };
+    const key = corpoKey(fleet.CorpoId);
+    prevCorpoEstimationInput.set(key, costRequest);
+    deps.fluentClient.GetService(...COST_CLIENT).GetOrderCostInAppGroups(
+      costRequest,
+      (answer) => {
+        if (prevCorpoEstimationInput.get(key) !== costRequest) return;
+        const priced = pricedAnswer(answer);
+        if (priced) applyPrices(details, priced);
+      },
+      () => {},
+    );
+  }
+
+  function applyPrices(details: OrderDetails, answer: FleetCosts): void {
+    const fleets = details.FleetValues ?? [];
+    for (const [fleetNo, cost] of Object.entries(answer.CostInFleets ?? {})) {
+      const fleet = fleets.find((f) => f.FleetNo === fleetNo && f.CorpoId === answer.CorporationId);
+      if (!fleet?.AllowToGetPrice || typeof cost !== 'number' || cost === 0) continue;
+      fleet.Price = cost;
+      fleet.IsContract = fleet.ContractPayment === true;
+      fleet.Estimation = answer;
+    }
+  }
+
+  function reestimateOrderCost(): void {
+    const details = host.details;
+    const built = request(details);
+    const text = built === undefined ? undefined : JSON.stringify(built);
+    if (text !== undefined && text === prevEstimationInput) return;
+    prevEstimationInput = null;
+    if (!details) return;
+    details.Estimation = null;
+    // Kept unremembered, so the same request is tried again at the next trigger.
+    if (!built || isOrderRefusal(built) || !hasStreet(built.From) || !hasStreet(built.Destination)) return;
+    prevEstimationInput = JSON.stringify(built);
+    const picked = new Map<string, FleetEntry>();
+    for (const fleet of details.FleetValues ?? []) {
+      if (fleet.AllowToGetPrice && !picked.has(corpoKey(fleet.CorpoId))) picked.set(corpoKey(fleet.CorpoId), fleet);
+    }
+    for (const fleet of picked.values()) sendCost(details, fleet, built);
+  }
+
+  function onOffer(answer: ListAnswer<CorpoByLocation>, choices: CurrentChoices | null, order: OrderTemplate | null): void {
+    const offer = deps.corpoMerger.Merge(answer, true, root.quilba.shopping === true, {});
+    offer.DefaultPickups = completeSuggestedPlaces(offer.DefaultPickups, deps.texts, orderDetails);
+    offer.DefaultDestinations = completeSuggestedPlaces(offer.DefaultDestinations, deps.texts, orderDetails);
+    offer.CreditCards = completeCards(offer.CreditCards);
+    const details = orderDetails.reset(offer, root.quilba.Pickup, true);
+    orderDetails.update(details, deps.taxiControlRoom.orderTemplate ?? deps.settings.PreviousOrderParameters() ?? null);
+    orderDetails.update(details, choices);
+    orderDetails.update(details, order);
+    orderDetails.refreshFleetsAvailability(details);
+    deps.taxiControlRoom.orderTemplate = null;
+    host.details = details;
+    root.chooseDateTime = null;
+    reestimateOrderCost();
+  }
+
+  function refreshOrderDetails(order?: OrderTemplate | null): void {
+    const shown = host.details;
+    orderDetails.refreshFleetsAvailability(shown);
+    const choices = currentChoices(shown);
+    const point: GeoCoordinate | null = root.quilba.Pickup.ToGeoCoordinate() ?? root.quilba.Destination.ToGeoCoordinate();
+    if (!point) return;
+    if (shown?.From && shown.From.Latitude === point.Latitude && shown.From.Longitude === point.Longitude) {
+      orderDetails.update(shown, order);
+      reestimateOrderCost();
+      return;
+    }
+    const token: RequestToken = deps.fluentClient.GetService().GetCorposByLocation(
+      { Latitude: point.Latitude, Longitude: point.Longitude, Quilba: true },
+      (answer, answered) => {
+        if (answered !== latestOffer) return;
+        latestOffer = null;
+        onOffer(answer, choices, order ?? null);
+      },
+      (failed) => {
+        if (failed !== latestOffer) return;
+        latestOffer = null;
+        deps.taxiControlRoom.orderTemplate = null;
+      },
+    );
+    latestOffer = token;
+  }
+
+  function askFraming(address: AddressModel): void {
+    if (!address.IsFromGps && typeof address.Latitude === 'number') root.autoMap = 5;
+  }
+
+  function onAddressChanged(type: QuilbaAddressType, order?: OrderTemplate | null): void {
+    const { Pickup, Destination } = root.quilba;
+    if (type === 'Pickup') {
+      const moved = !host.details || addressText(host.details.From) !== addressText(Pickup);
+      if (order || moved) {
+        reestimateOrderCost();
+        refreshOrderDetails(order);
+        askFraming(Pickup);
+      }
+    } else {
+      reestimateOrderCost();
+      refreshOrderDetails(order);
+      askFraming(Destination);
+    }
+    if (hasStreet(Pickup)) deps.settings.LastKnownPickupAddress = addressCopy(Pickup);
+    if (hasStreet(Destination)) deps.settings.LastKnownDestinationAddress = addressCopy(Destination);
+  }
+
+  function showFleetsList(): void {
+    const fleets = host.details?.FleetValues;
+    if (!fleets || fleets.length <= 1) return;
+    host.fleets = [...fleets];
+    root.activeOverlay = 'Fleets';
+  }
+
+  function closeFleetsList(): void {
+    host.fleets = null;
+    root.activeOverlay = null;
+  }
+
+  function choose(details: OrderDetails, fleet: FleetEntry): void {
+    details.Fleet = fleet;
+    closeFleetsList();
+  }
+
+  function selectFleet(fleet: FleetEntry | null | undefined): void {
+    const details = host.details;
+    if (!fleet || !details || fleet === host.tariff) return;
+    if (fleet.isAvailable === true) {
+      choose(details, fleet);
+      return;
+    }
+    deps.messageHelper.Confirm(
+      null,
+      fleetUnavailableQuestion(fleet, details, orderDetails, deps.texts),
+      () => {
+        // A reload meanwhile replaced the choices the question was about.
+        if (host.details !== details) return;
+        orderDetails.makeFleetAvailable(fleet, details);
+        orderDetails.refreshFleetsAvailability(details);
+        if (fleet.isAvailable === true) choose(details, fleet);
+      },
+      () => {},
+      deps.texts.GetTranslate('share_yes'),
+      deps.texts.GetTranslate('share_no'),
+    );
+  }
+
+  function showTariff(fleet: FleetEntry | null | undefined): void {
+    if (!fleet || host.tariff === fleet) return;
+    host.tariff = fleet;
+    root.activeOverlay = 'tariff';
+  }
+
+  function closeTariff(): void {
+    host.tariff = null;
+    root.activeOverlay = null;
+  }
+
+  return { onAddressChanged, refreshOrderDetails, reestimateOrderCost, showFleetsList, closeFleetsList, selectFleet, showTariff, closeTariff };
+}
+
+/**
+ * A fleet's price as the chosen-fleet row (`row`) or the fleet list (`list`) shows it; none while
+ * the destination has no position, as a price means nothing without it.
+ */
+export function quilbaPriceText(fleet: FleetEntry, destinationHasPosition: boolean, where: 'row' | 'list', texts: RowTexts): string | null {
+  if (!destinationHasPosition) return null;
+  const price = typeof fleet.Price === 'number' ? texts.filters.formatPrice(fleet.Price) : undefined;
+  if (price === undefined) return texts.t(where === 'row' ? 'share_no_cost_estimation' : 'shared_taximeter');
+  return where === 'row' && fleet.IsContract ? price : `ok. ${price}`;
+}
