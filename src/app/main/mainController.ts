@@ -3,6 +3,7 @@
 // small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
 // give does nothing.
 import type { InvoiceContext } from '@/client/backendTypes';
+import { insertCompany } from '@/app/main/order/fleetAvailability';
 import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
@@ -647,10 +648,7 @@ export function createMainController(deps: MainControllerDeps) {
     const details = state.details;
     if (!company || !details) return;
     const list = Array.isArray(details.CompanyValues) ? details.CompanyValues : (details.CompanyValues = []);
-    // After the entries without an id: "none" and "personal".
-    let at = 0;
-    while (at < list.length && (list[at]?.Id === undefined || list[at]?.Id === null)) at++;
-    list.splice(at, 0, company as (typeof list)[number]);
+    insertCompany(list, company as (typeof list)[number]);
     details.Company = company;
     state.paymentActions?.takeCompany?.(company as InvoiceContext);
   }

@@ -6,6 +6,7 @@ import { reactive, toRaw } from 'vue';
 import { recordOf, type Capability, type CashlessDocument, type CreditCard, type InvoiceContext } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
+import { insertCompany } from '@/app/main/order/fleetAvailability';
 import type { DialogEngine, DialogHandle, DialogRow } from '@/helper/dialogEngine';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { Navigator } from '@/helper/navigator';
@@ -444,9 +445,7 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
       state.detailsCopy.Company = company;
       // The copy may hold its own refreshed list from the invoice popup.
       const list = state.detailsCopy.CompanyValues;
-      if (!Array.isArray(list) || list.includes(company)) return;
-      const firstCompany = list.findIndex((entry) => entry.Id !== undefined && entry.Id !== null);
-      list.splice(firstCompany < 0 ? list.length : firstCompany, 0, company);
+      if (Array.isArray(list)) insertCompany(list, company);
     },
     mainAction() {
       if (state.qrCode) {
