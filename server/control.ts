@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { demo, type StartupMessage } from './data/seed';
 import { registerLiveControlRoutes } from './liveControl';
 import type { ApiBase } from './methods/registry';
+import { surveyDecisionsOf } from './methods/survey';
 import type { StandIn } from './runtime';
 
 export interface Override {
@@ -139,9 +140,9 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
     return standIn.requests.list(typeof method === 'string' && method !== '' ? method : undefined);
   });
 
-  // Per-user switches that tests flip: { userId?, termsChanged?, startupMessage?, isAdmin? } (the demo user by default).
+  // Per-user switches that tests flip: { userId?, termsChanged?, startupMessage?, isAdmin?, appSurvey? } (the demo user by default).
   app.post('/__control/user', async (request, reply) => {
-    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown; startupMessage?: unknown; isAdmin?: unknown };
+    const body = (request.body ?? {}) as { userId?: unknown; termsChanged?: unknown; startupMessage?: unknown; isAdmin?: unknown; appSurvey?: unknown };
     const userId = typeof body.userId === 'string' ? body.userId : demo.userId;
     const user = standIn.state.users.find((u) => u.UserId === userId);
     if (!user) return reply.code(404).send({ ok: false, error: 'unknown user' });
@@ -149,8 +150,17 @@ export function registerControlRoutes(app: FastifyInstance, standIn: StandIn): v
     if (typeof message === 'string') return reply.code(400).send({ ok: false, error: message });
     if (typeof body.termsChanged === 'boolean') user.TermsChanged = body.termsChanged;
     if (typeof body.isAdmin === 'boolean') user.IsAdmin = body.isAdmin;
+    if (typeof body.appSurvey === 'boolean') user.ShouldSeeAppSurvey = body.appSurvey;
     if (message !== undefined) user.StartupMessage = message;
     return { ok: true };
+  });
+
+  // The store rating prompt's answers of a user (the demo user by default), oldest first.
+  app.get('/__control/survey', async (request, reply) => {
+    const { userId } = request.query as { userId?: string };
+    const user = standIn.state.users.find((u) => u.UserId === (typeof userId === 'string' && userId !== '' ? userId : demo.userId));
+    if (!user) return reply.code(404).send({ ok: false, error: 'unknown user' });
+    return { userId: user.UserId, shouldSeeAppSurvey: user.ShouldSeeAppSurvey === true, decisions: surveyDecisionsOf(standIn.state, user.UserId) };
   });
 
   registerLiveControlRoutes(app, standIn);

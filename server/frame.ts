@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LoggedRequest, Override } from './control';
 import type { Corporation, DemoState } from './data/seed';
 import { findUserByAccessCode, redactedAccessCode } from './data/sessions';
+import { withoutMedicineFields } from './methods/quilba';
 import { TextAnswer, type ApiBase, type MethodContext, type Verb } from './methods/registry';
 import type { StandIn } from './runtime';
 
@@ -101,6 +102,8 @@ function loggedCall(state: DemoState, request: FastifyRequest, name: string, bas
     if (typeof record.LocalStorage === 'string') record.LocalStorage = redactLocalStorage(state, record.LocalStorage);
     // A card's CVV is a secret: the log shows that one came, never the digits.
     if ('CreditCardCvv' in record && record.CreditCardCvv !== null && record.CreditCardCvv !== undefined) record.CreditCardCvv = '[redacted: CVV]';
+    // Prescription numbers and codes belong in the user's own order, not in a log anyone can read.
+    if ('Products' in record) record.Products = withoutMedicineFields(record.Products);
     body = record;
   }
   const questionMark = request.url.indexOf('?');

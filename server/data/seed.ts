@@ -88,6 +88,8 @@ export interface DemoUser {
   IsAdmin?: boolean;
   /** Shown after the next sign-in until the app reports it seen. */
   StartupMessage?: StartupMessage | null;
+  /** The sign-in answer asks the app to show the store rating prompt. */
+  ShouldSeeAppSurvey?: boolean;
 }
 
 /** A notice the sign-in answer hands over once; texts may hold markup. */

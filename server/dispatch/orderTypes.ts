@@ -1,4 +1,5 @@
 // The orders of the stand-in as the app reads them, and the status update the hubs push.
+import type { QuilbaProduct } from '../methods/quilba';
 
 /** Order states as they travel on the wire. */
 export const OrderStatus = {
@@ -70,6 +71,13 @@ export interface OrderRecord {
   Price: number | null;
   CancelReasonCode: string | null;
   CancelReasonMessage: string | null;
+  /** Delivery orders only: "Purchasing" for shopping, null for a parcel. */
+  OrderTypeCode?: string | null;
+  Quilba?: boolean;
+  /** The basket as the user sent it, medicine fields included: only this user's own reads see it. */
+  Products?: QuilbaProduct[];
+  FromNotes?: string | null;
+  DestinationNotes?: string | null;
 }
 
 /** The single argument of the hubs' `changeState`. */

@@ -19,9 +19,10 @@ import { priceMethods } from './prices';
 import { profileMethods } from './profile';
 import { ratingMethods } from './rating';
 import { signInMethods } from './signIn';
+import { surveyMethods } from './survey';
 import { systemMethods } from './system';
 import { taxiMethods } from './taxis';
 import { termsMethods } from './terms';
 import { voucherMethods } from './vouchers';
 
-export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods, ratingMethods, conversationMethods, cardMethods, placeMethods];
+export const methodAreas: MethodArea[] = [systemMethods, signInMethods, accountMethods, positionMethods, termsMethods, consentMethods, addressSearchMethods, menuMethods, profileMethods, taxiMethods, offerMethods, paymentMethods, priceMethods, orderMethods, changelogMethods, companyMethods, invoiceMethods, voucherMethods, historyMethods, ratingMethods, conversationMethods, cardMethods, placeMethods, surveyMethods];

@@ -7,6 +7,7 @@ import { seedOffers, servesPoint } from '../data/offers';
 import { cardsOf } from '../data/payments';
 import { isActive, type NewOrder, type OrderRun } from '../dispatch/dispatcher';
 import { OrderStatus, type OrderAddress } from '../dispatch/orderTypes';
+import { deliveryFleets, isQuilbaRequest, quilbaProducts, quilbaTexts, supplyHeaderRefusal, type QuilbaProduct } from './quilba';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
 export const orderTexts = {
@@ -76,6 +77,8 @@ export function fullAddress(a: OrderAddress): string {
 }
 
 function makeOrder(ctx: SignedInContext) {
+  const refusal = supplyHeaderRefusal(ctx);
+  if (refusal) return refusal;
   const { dispatcher } = ctx.live;
   // The app retries a call with the same request id: the retry gets the order already placed.
   const placed = ctx.rid === null ? undefined : dispatcher.findByRid(ctx.user.UserId, ctx.rid);
@@ -86,6 +89,12 @@ function makeOrder(ctx: SignedInContext) {
   if (from === null || from === 'invalid' || text(from.City) === null) return businessError(orderTexts.invalidPickup);
   const destination = orderAddress(b.Destination);
   if (destination === 'invalid') return businessError(orderTexts.invalidDestination);
+  const quilba = isQuilbaRequest(b);
+  // A delivery needs somewhere to deliver to; a taxi ride may go wherever the passenger says.
+  if (quilba && destination === null) return businessError(quilbaTexts.destinationRequired);
+  const products: QuilbaProduct[] | 'invalid' = quilba ? quilbaProducts(b.Products) : [];
+  if (products === 'invalid') return businessError(quilbaTexts.invalidProducts);
+  const shopping = products.length > 0;
 
   const corporationId = wholeNumber(b.FixedCorporationId ?? b.CorporationId);
   const corporation = ctx.corporations.find((c) => c.CorporationId === corporationId);
@@ -94,6 +103,7 @@ function makeOrder(ctx: SignedInContext) {
   if (!servesPoint(offer, [from.Latitude, from.Longitude])) return businessError(orderTexts.notServed);
   const fleet = corporation.Fleets.find((f) => f.FleetCode === b.FleetCode && f.FleetNo === wholeNumber(b.FleetNo));
   if (!fleet || !offer.fleets[fleet.FleetCode]) return businessError(orderTexts.unknownFleet);
+  if (quilba && !deliveryFleets(corporation, offer, shopping ? 'shopping' : 'parcels').includes(fleet)) return businessError(orderTexts.unknownFleet);
 
   const delay = b.Delay === undefined || b.Delay === null ? 0 : wholeNumber(b.Delay);
   if (delay === null || delay < 0 || delay > MAX_DELAY_MINUTES) return businessError(orderTexts.invalidDelay);
@@ -136,6 +146,15 @@ function makeOrder(ctx: SignedInContext) {
     CompanyId: wholeNumber(b.CompanyId),
     Price: wholeNumber(b.Price),
     FixedTaxiNo: fixedTaxiNo,
+    ...(quilba
+      ? {
+          Quilba: true,
+          OrderTypeCode: shopping ? 'Purchasing' : null,
+          Products: products,
+          FromNotes: text(b.FromNotes)?.slice(0, MAX_TEXT) ?? null,
+          DestinationNotes: text(b.DestinationNotes)?.slice(0, MAX_TEXT) ?? null,
+        }
+      : {}),
   };
   const run = dispatcher.place(ctx.user.UserId, request, ctx.rid);
   return { InternalOrderId: run.order.InternalOrderId };

@@ -5,7 +5,8 @@
 import { dealsOf, seedOffers, servesPoint, type CorporationOffer, type FleetFares, type OfferOption } from '../data/offers';
 import type { LatLng } from '../data/streets';
 import { viaRouteAnswer } from '../geoPeers';
-import type { MethodArea, SignedInContext } from './registry';
+import { deliveryFleets, isQuilbaRequest, quilbaEstimate, quilbaProducts, sensitivePriceRequest, supplyHeaderRefusal } from './quilba';
+import type { MethodArea, SignedInContext, TextAnswer } from './registry';
 
 /** A fleet priced by contract: a fixed charge and a rate per kilometre in złoty, whatever the hour. */
 export interface ContractFare {
@@ -84,7 +85,9 @@ const asNumber = (value: unknown): number | null => {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 };
 
-function getOrderCostInAppGroups(ctx: SignedInContext): OrderCostAnswer {
+function getOrderCostInAppGroups(ctx: SignedInContext): OrderCostAnswer | TextAnswer {
+  const refusal = supplyHeaderRefusal(ctx) ?? sensitivePriceRequest(ctx.body);
+  if (refusal) return refusal;
   const corporationId = asNumber(ctx.body.CorporationId);
   const failed: OrderCostAnswer = { CorporationId: corporationId, OperationFailed: true, CostInFleets: null };
   const corporation = ctx.corporations.find((c) => c.CorporationId === corporationId);
@@ -95,6 +98,13 @@ function getOrderCostInAppGroups(ctx: SignedInContext): OrderCostAnswer {
   const route = viaRouteAnswer([from, to]);
   if (route.status !== 0) return failed;
   const metres = route.route_summary.total_distance;
+  if (isQuilbaRequest(ctx.body)) {
+    const products = quilbaProducts(ctx.body.Products);
+    if (products === 'invalid') return failed;
+    const costs: Record<string, number> = {};
+    for (const fleet of deliveryFleets(corporation, offer, products.length > 0 ? 'shopping' : 'either')) costs[String(fleet.FleetNo)] = quilbaEstimate(metres, products);
+    return { CorporationId: corporation.CorporationId, OperationFailed: false, CostInFleets: costs };
+  }
   const hour = warsawHour(Date.now() + (asNumber(ctx.body.Delay) ?? 0) * 60_000);
   const dealId = asNumber(ctx.body.DealId);
   const deal = dealId === null ? undefined : dealsOf(corporation.CorporationId).find((d) => d.DealId === dealId);

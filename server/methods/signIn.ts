@@ -91,7 +91,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
     OSRMAddress: `${base}/osrm`,
     GeocodingServiceType: 'Nominatim',
     GeocodingServiceAddress: `${base}/nominatim`,
-    UserShouldSeeAppSurvey: false,
+    UserShouldSeeAppSurvey: user.ShouldSeeAppSurvey === true,
     SpeedAddressDial: structuredClone(placesOf(ctx.state, user.UserId)),
     ConversationsToRead: 0,
     PaymentCapabilities: { AppUrl: `${base}/espago`, AppKey: cardGatewayPublicKey },

@@ -1,0 +1,44 @@
+// The store rating prompt's answer (UserAppSurveyAnswer): the button the user pressed, kept per user and run.
+import type { DemoState } from '../data/seed';
+import { businessError, type MethodArea, type SignedInContext } from './registry';
+
+export const surveyTexts = {
+  invalidDecision: 'Nieznana odpowiedź na pytanie o ocenę aplikacji.',
+} as const;
+
+export interface SurveyDecision {
+  /** The index of the prompt's button. */
+  Decision: number;
+  /** Stand-in time, ISO 8601. */
+  at: string;
+}
+
+const decisions = new WeakMap<DemoState, Map<string, SurveyDecision[]>>();
+
+/** The user's answers in this run, oldest first. */
+export function surveyDecisionsOf(state: DemoState, userId: string): SurveyDecision[] {
+  let byUser = decisions.get(state);
+  if (!byUser) {
+    byUser = new Map();
+    decisions.set(state, byUser);
+  }
+  let list = byUser.get(userId);
+  if (!list) {
+    list = [];
+    byUser.set(userId, list);
+  }
+  return list;
+}
+
+function userAppSurveyAnswer(ctx: SignedInContext) {
+  const { Decision } = ctx.body;
+  if (!Number.isInteger(Decision) || (Decision as number) < 0) return businessError(surveyTexts.invalidDecision);
+  surveyDecisionsOf(ctx.state, ctx.user.UserId).push({ Decision: Decision as number, at: new Date(ctx.live.clock.now()).toISOString() });
+  // Answered once, the prompt is not asked for again.
+  ctx.user.ShouldSeeAppSurvey = false;
+  return { IsValid: true, ErrorMessage: '' };
+}
+
+export const surveyMethods: MethodArea = (registry) => {
+  registry.add({ verb: 'POST', name: 'UserAppSurveyAnswer', auth: true, handle: userAppSurveyAnswer });
+};
