@@ -181,6 +181,41 @@ export interface StoreReviewAdapter {
 
 export type ReviewEvent = { kind: 'requested' } | { kind: 'shown' } | { kind: 'dismissed' } | { kind: 'error'; error: string };
 
+/** The store rating prompt's texts; the app-name placeholder (`%@` or `[appname]`) is filled by the prompt. */
+export interface AppRateLocale {
+  title: string;
+  message: string;
+  cancelButtonLabel: string;
+  laterButtonLabel: string;
+  rateButtonLabel: string;
+  yesButtonLabel: string;
+  noButtonLabel: string;
+  appRatePromptTitle: string;
+  feedbackPromptTitle: string;
+  appRatePromptMessage: string;
+  feedbackPromptMessage: string;
+}
+
+export interface AppRatePreferences {
+  useLanguage: string;
+  displayAppName: string;
+  /** iOS: the App Store id; Android: the store address ("market://details?id=…"). */
+  storeAppURL: { ios?: string; android?: string };
+  customLocale: AppRateLocale;
+  callbacks: {
+    onRateDialogShow(): void;
+    /** The pressed button, by the prompt's index table. */
+    onButtonClicked(buttonIndex: number): void;
+  };
+}
+
+/** The store rating prompt: asks whether the user likes the app, then to rate it in the store. */
+export interface AppRateAdapter {
+  isAvailable(): boolean;
+  /** Shows the prompt unless one is already showing. */
+  promptForRating(preferences: AppRatePreferences): void;
+}
+
 export interface KeyboardAdapter {
   /** Lowers the on-screen keyboard; where the phone offers no control, the focused element lets go. */
   hide(): void;
@@ -259,6 +294,7 @@ export interface Platform {
   outsideApps: OutsideAppsAdapter;
   share: ShareAdapter;
   storeReview: StoreReviewAdapter;
+  appRate: AppRateAdapter;
   keyboard: KeyboardAdapter;
   /** None where the web view has no standard geolocation. */
   standardGeolocation: StandardGeolocation | undefined;

@@ -44,8 +44,8 @@ export const QUIET_AFTER_ENTRY_MS = 60000;
 /** A second Android denial within this many ms means "no". */
 export const SECOND_DENIAL_MS = 5000;
 
-const PERMISSION_DENIED = 1;
-const POSITION_UNAVAILABLE = 2;
+export const PERMISSION_DENIED = 1;
+export const POSITION_UNAVAILABLE = 2;
 
 export function createPositionWatcher(deps: PositionWatcherDeps) {
   const { geolocation, settings, appConfig, messageHelper } = deps;

@@ -91,7 +91,7 @@ function setup(options: { shopping?: boolean } = {}) {
   const offers = () => pending('GetCorposByLocation');
   const costs = () => pending('GetOrderCostInAppGroups').map((call) => call as Held & { body: OrderCostRequest });
   const prices = () => host.details?.FleetValues?.map((f) => [f.CorpoId, f.FleetNo, f.Price ?? null]) ?? null;
-  return { t, services, root, host, offer, held, change, place, offers, costs, prices };
+  return { t, services, root, host, offer, held, change, place, offers, costs, prices, ordersService };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -283,6 +283,29 @@ describe('pricing the Quilba fleets', () => {
     expect(s.prices()).toEqual([[7, '1', null]]);
     await s.costs()[1].answer(200, costs(7, { '1': 2222 }));
     expect(s.prices()).toEqual([[7, '1', 2222]]);
+  });
+
+  it('a price request carries the basket without its prescription fields and no card codes; the order request keeps them', async () => {
+    const s = await loaded([corpo(7, [fleet('1')])]);
+    const drugs = { Id: 1, ProductTypeCode: 'Drugs', Name: 'Apap', Description: '2 opakowania', Quantity: 2, Identifier: '44051401458', Secret: '7373' };
+    s.host.details!.Products = [drugs, { Id: 2, ProductTypeCode: 'Food', Name: 'Mleko', Quantity: 1 }];
+    const { ordersService } = s;
+    const placeable = ordersService.GetOrderParameters(s.host.details, false, true);
+    // A request as the placing sends it: with the card's code and its token.
+    const original = ordersService.GetOrderParameters;
+    ordersService.GetOrderParameters = ((...args: Parameters<typeof original>) => ({ ...original(...args), CreditCardCvv: '737', CardCvvToken: 'cvv_1' })) as typeof original;
+    s.offer.reestimateOrderCost();
+    await flush();
+    const sent = s.costs().at(-1)!.body as unknown as Record<string, unknown>;
+    expect(sent).not.toHaveProperty('CreditCardCvv');
+    expect(sent).not.toHaveProperty('CardCvvToken');
+    expect(sent.Products).toEqual([
+      { Id: 1, ProductTypeCode: 'Drugs', Name: 'Apap', Description: '2 opakowania', Quantity: 2 },
+      { Id: 2, ProductTypeCode: 'Food', Name: 'Mleko', Quantity: 1 },
+    ]);
+    expect(JSON.stringify(s.held.map((call) => call.body))).not.toMatch(/44051401458|7373|737/);
+    expect(placeable).toMatchObject({ Products: [{ Identifier: '44051401458', Secret: '7373' }, { Name: 'Mleko' }] });
+    expect(s.host.details!.Products[0]).toMatchObject({ Identifier: '44051401458', Secret: '7373' });
   });
 
   it('an unchanged request is not sent again', async () => {

@@ -6,7 +6,7 @@ import type { FluentClient } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
 import { AddressModel, type AddressSource, type GeoCoordinate, type LocationSource } from '@/helper/addressModel';
 import type { MessageHelper } from '@/helper/messageHelper';
-import type { RootState } from '@/helper/rootState';
+import type { QuilbaProduct, RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { CorpoMerger } from '@/service/corpoMerger';
@@ -81,6 +81,11 @@ function pricedAnswer(answer: RecordAnswer<FleetCosts>): FleetCosts | null {
   return typeof answer === 'object' && answer !== null && answer.OperationFailed !== true && answer.CostInFleets ? answer : null;
 }
 
+/** A price depends on no prescription: the PESEL and the access code stay off price requests. */
+function priceableProducts(products: QuilbaProduct[] | null | undefined): QuilbaProduct[] {
+  return (products ?? []).map(({ Identifier: _identifier, Secret: _secret, ...product }) => product);
+}
+
 export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
   const { host, rootState: root, orderDetails } = deps;
   let latestOffer: RequestToken | null = null;
@@ -97,9 +102,10 @@ export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
   }
 
   function sendCost(details: OrderDetails, fleet: FleetEntry, base: OrderParameters): void {
-    const { CardCvvToken: _token, ...rest } = base;
+    const { CardCvvToken: _token, CreditCardCvv: _cvv, ...rest } = base as OrderParameters & { CreditCardCvv?: unknown };
     const costRequest: OrderCostRequest = {
       ...rest,
+      Products: priceableProducts(rest.Products),
       Cost: null,
       FleetCode: fleet.Code === undefined || fleet.Code === null ? null : String(fleet.Code),
       FleetNo: fleet.FleetNo,

@@ -14,6 +14,7 @@ import { createBrowserCamera } from './camera';
 import { createBrowserOutsideApps } from './outsideApps';
 import { createBrowserShare } from './share';
 import { createBrowserStoreReview } from './storeReview';
+import { createBrowserAppRate } from './appRate';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserStandardGeolocation } from './standardGeolocation';
 import { createBrowserPage } from './page';
@@ -40,6 +41,7 @@ export function createBrowserPlatform(): Platform {
     outsideApps: createBrowserOutsideApps(),
     share: createBrowserShare(),
     storeReview: createBrowserStoreReview(),
+    appRate: createBrowserAppRate(),
     keyboard: createBrowserKeyboard(),
     standardGeolocation: createBrowserStandardGeolocation(),
     page: createBrowserPage(),

@@ -14,6 +14,7 @@ import { createFakeCamera, type FakeCamera } from './fakeCamera';
 import { createFakeOutsideApps, type FakeOutsideApps } from './fakeOutsideApps';
 import { createFakeShare, type FakeShare } from './fakeShare';
 import { createFakeStoreReview, type FakeStoreReview } from './fakeStoreReview';
+import { createFakeAppRate, type FakeAppRate } from './fakeAppRate';
 import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
 import { createFakeStandardGeolocation, type FakeStandardGeolocation } from './fakeStandardGeolocation';
 import { createFakePage, type FakePage } from './fakePage';
@@ -39,6 +40,7 @@ export interface PlatformFakes {
   outsideApps: FakeOutsideApps;
   share: FakeShare;
   storeReview: FakeStoreReview;
+  appRate: FakeAppRate;
   keyboard: FakeKeyboard;
   standardGeolocation: FakeStandardGeolocation;
   page: FakePage;
@@ -76,6 +78,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     outsideApps: createFakeOutsideApps(),
     share: createFakeShare(),
     storeReview: createFakeStoreReview(),
+    appRate: createFakeAppRate(),
     keyboard: createFakeKeyboard(),
     standardGeolocation: createFakeStandardGeolocation(),
     page: createFakePage(),
@@ -102,6 +105,7 @@ export * from './fakeCamera';
 export * from './fakeOutsideApps';
 export * from './fakeShare';
 export * from './fakeStoreReview';
+export * from './fakeAppRate';
 export * from './fakeKeyboard';
 export * from './fakeStandardGeolocation';
 export * from './fakePage';

@@ -20,6 +20,12 @@ describe('ProductEditor', () => {
     expect(w.find('[data-testid="product-save"]').attributes('disabled')).toBe(saveDisabled ? '' : undefined);
   });
 
+  it('its own prescription fields show what the user typed, unmasked', () => {
+    const w = editor({ Id: 1, Quantity: 1, ProductTypeCode: 'Drugs', Name: 'apap', Identifier: '12345678901', Secret: '1234' });
+    const value = (field: string) => (w.find(`[data-testid="product-${field}"]`).element as HTMLInputElement).value;
+    expect([value('identifier'), value('secret')]).toEqual(['12345678901', '1234']);
+  });
+
   it('names the fields by type, reports typing and presses, and hides the footer while the keyboard is up', async () => {
     const w = editor({ Id: 1, Quantity: 9, ProductTypeCode: 'Store', Name: 'woda' });
     expect(w.find('[data-testid="product-name"]').attributes('placeholder')).toBe('np. woda niegazowana');

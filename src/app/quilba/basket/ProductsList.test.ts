@@ -14,7 +14,8 @@ describe('ProductsList', () => {
   it('shows each product with its prescription line, fades plus at 9, and reports presses without opening the editor from a button', async () => {
     const wrapper = mount(ProductsList, { props: { products, countLine: '10 produktów', doneText: 'Gotowe' } });
     const rows = wrapper.findAll('[data-testid="basket-row"]');
-    expect(rows.map((r) => r.text())).toEqual([expect.stringContaining('ER: 12345678901 (1234)'), expect.stringContaining('butelka 1,5l')]);
+    expect(rows.map((r) => r.text())).toEqual([expect.stringContaining('ER: ********901 (****)'), expect.stringContaining('butelka 1,5l')]);
+    expect(wrapper.text()).not.toMatch(/12345678|1234\)/);
     expect(wrapper.findAll('[data-testid="basket-plus"]').map((b) => b.classes('bv-faded'))).toEqual([true, false]);
     await rows[1].find('[data-testid="basket-minus"]').trigger('click');
     await rows[0].trigger('click');

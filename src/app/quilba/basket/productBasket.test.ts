@@ -113,7 +113,14 @@ describe('product basket: the editor', () => {
     expect([t.details(), t.overlays]).toEqual([null, ['ProductDetails']]);
   });
 
-  it('the prescription line', () => {
-    expect([prescriptionLine(milk()), prescriptionLine({ Identifier: '12345678901', Secret: '1234' }), prescriptionLine({ Secret: '1234' })]).toEqual(['', 'ER: 12345678901 (1234)', 'ER:  (1234)']);
+  it.each<[string, Product, string]>([
+    ['no prescription', milk(), ''],
+    ['both fields: the last three digits and a hidden code', { Identifier: '12345678901', Secret: '1234' }, 'ER: ********901 (****)'],
+    ['the code alone', { Secret: '1234' }, 'ER:  (****)'],
+    ['a shorter code is hidden as long', { Identifier: '12345678901', Secret: '12' }, 'ER: ********901 (****)'],
+    ['a PESEL being typed', { Identifier: '12345' }, 'ER: **345'],
+    ['a PESEL too short to hide any of it is hidden whole', { Identifier: '123' }, 'ER: ***'],
+  ])('the prescription line: %s', (_name, product, line) => {
+    expect(prescriptionLine(product)).toBe(line);
   });
 });

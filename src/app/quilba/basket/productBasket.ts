@@ -43,10 +43,23 @@ export function productsCountLine(count: number): string {
   return `${count} ${getPolishForm(count, 'produktów', 'produkt', 'produkty')}`;
 }
 
-/** "ER: " with the PESEL and the access code in brackets; empty without either. */
+/** Digits of the PESEL the basket shows, enough for the user to tell two patients apart. */
+const IDENTIFIER_SHOWN_DIGITS = 3;
+const HIDDEN_SECRET = '****';
+
+/** The PESEL masked but for its last digits; one too short to keep any hidden is masked whole. */
+function maskedIdentifier(identifier: string): string {
+  const shown = identifier.length > IDENTIFIER_SHOWN_DIGITS ? identifier.slice(-IDENTIFIER_SHOWN_DIGITS) : '';
+  return '*'.repeat(identifier.length - shown.length) + shown;
+}
+
+/**
+ * "ER: " with the masked PESEL and the hidden access code in brackets; empty without either.
+ * The basket list is read over the user's shoulder: only the editor shows what was typed.
+ */
 export function prescriptionLine(product: Product): string {
   if (!filled(product.Identifier) && !filled(product.Secret)) return '';
-  return `ER: ${filled(product.Identifier) ? product.Identifier : ''}${filled(product.Secret) ? ` (${product.Secret})` : ''}`;
+  return `ER: ${filled(product.Identifier) ? maskedIdentifier(product.Identifier) : ''}${filled(product.Secret) ? ` (${HIDDEN_SECRET})` : ''}`;
 }
 
 /** A field's mark after its label: nothing, required, the wrong length, or filled. */
