@@ -16,7 +16,7 @@ const HOME = { Latitude: 52.2297, Longitude: 21.0122 };
 const PARK = { Latitude: 52.2155, Longitude: 21.0351 };
 const AT_HOME: GeocoderAddress = { Street: 'Marszałkowska', House: '10', City: 'Warszawa' };
 const AT_PARK: GeocoderAddress = { Street: 'Belwederska', House: '2', City: 'Warszawa' };
-const SHOP: AddressRow = { Street: 'Puławska', House: '40', City: 'Warszawa', Latitude: 52.2, Longitude: 21.02, Provider: 'Search' };
+const SHOP = { Street: 'Puławska', House: '40', City: 'Warszawa', Latitude: 52.2, Longitude: 21.02, Provider: 'Search' };
 
 function setup(options: { site?: string; details?: QuilbaPanelDetails; shopping?: boolean } = {}) {
   const root = createRootState(createAppConfig());
@@ -56,10 +56,11 @@ function setup(options: { site?: string; details?: QuilbaPanelDetails; shopping?
     fix(point);
     if (geocoder.reverses.length > before) lastReverse()!.answer(address ? { ...address, ...point } : null);
   };
-  const type = (t: QuilbaAddressType, s: { Street?: string; Latitude?: number } & AddressRow, fromGps = false) => {
+  /** The address stands in the input as if typed (or taken from the phone). */
+  const type = (t: QuilbaAddressType, s: AddressRow & typeof HOME, fromGps = false) => {
     const model = root.quilba[t];
     model.SetAddress(s);
-    model.SetLocation({ Latitude: s.Latitude as number, Longitude: s.Longitude as number, Provider: 'Search' }, fromGps);
+    model.SetLocation({ Latitude: s.Latitude, Longitude: s.Longitude, Provider: 'Search' }, fromGps);
   };
   return { root, bus, events, geocoder, site, details, deps, manager, showFields, fix, fixWith, lastReverse, type };
 }

@@ -40,6 +40,8 @@ export interface QuilbaAddressManagerDeps {
   hideKeyboard?: () => void;
   /** Decorates a search row's attached order for display. */
   prepareOrderDetails?: (row: AddressRow) => unknown;
+  /** Lets go of the focus within the panel, so that the keyboard goes down. */
+  releaseFocus?: () => void;
 }
 
 export interface QuilbaAddressManagerInputs {
@@ -73,6 +75,9 @@ const PLACEHOLDERS: Readonly<Record<QuilbaAddressType, string>> = {
   Destination: 'Gdzie odbierzesz Twoje zakupy?',
 };
 
+/** The panel's element, within which a tapped row lets go of the focus. */
+export const QUILBA_PANEL_ELEMENT_ID = 'bv-quilba-address-manager';
+
 export const HOUSE_ICON = 'bv-icon-house';
 export const SHOP_ICON = 'bv-icon-store';
 
@@ -105,8 +110,7 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
   const closePanel = () => {
     root.suggestionsPanelMode = null;
   };
-  const defaultPlaces = (type: QuilbaAddressType): AddressRow[] =>
-    ((type === 'Pickup' ? details()?.DefaultPickups : details()?.DefaultDestinations) ?? []);
+  const defaultPlaces = (type: QuilbaAddressType): AddressRow[] => (type === 'Pickup' ? details()?.DefaultPickups : details()?.DefaultDestinations) ?? [];
 
   const inputDeps = {
     rootState: root,
@@ -224,6 +228,12 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
     if (root.isAdmin === true) menuClick();
   }
 
+  /** A suggestion row's action; then the text box lets go of the focus, so the field takes its address text again. */
+  function tap(action: () => void): void {
+    action();
+    deps.releaseFocus?.();
+  }
+
   function selectCategory(entry: string | null): void {
     root.selectedCategory = entry;
   }
@@ -298,6 +308,7 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
     menuTap,
     openMain: () => deps.openMain(),
     selectCategory,
+    tap,
     /** Ends the bus listeners; the screen keeps the panel for its whole life, so only tests call it. */
     dispose: () => unsubscribe.splice(0).forEach((off) => off()),
   } satisfies QuilbaAddressPanel & Record<string, unknown>;
