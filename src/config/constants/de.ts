@@ -782,6 +782,7 @@ export const TRANSLATE_DE: TextTable = {
   "main_quilbaShopping": "Einkauf mit Quilba",
   "main_quilbaParcel": "Paket mit Quilba",
   "main_quilba": "Quilba",
+  "main_quilbaTaxi": "Taxi bestellen",
   "main_collapsePanel": "Bereich einklappen",
   "main_shareRide": "Fahrt teilen",
   "main_noPhoneNumber": "Es ist keine Telefonnummer zum Anrufen bekannt.",

@@ -782,6 +782,7 @@ export const TRANSLATE_EN: TextTable = {
   "main_quilbaShopping": "Shopping with Quilba",
   "main_quilbaParcel": "Parcel with Quilba",
   "main_quilba": "Quilba",
+  "main_quilbaTaxi": "Order a taxi",
   "main_collapsePanel": "Collapse the panel",
   "main_shareRide": "Share the ride",
   "main_noPhoneNumber": "There is no phone number to call.",

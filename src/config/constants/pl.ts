@@ -782,6 +782,7 @@ export const TRANSLATE_PL: TextTable = {
   "main_quilbaShopping": "Zakupy z Quilbą",
   "main_quilbaParcel": "Przesyłka z Quilbą",
   "main_quilba": "Quilba",
+  "main_quilbaTaxi": "Zamów taksówkę",
   "main_collapsePanel": "Zwiń panel",
   "main_shareRide": "Udostępnij przejazd",
   "main_noPhoneNumber": "Brak numeru telefonu, pod który można zadzwonić.",

@@ -18,6 +18,7 @@ import {
   medkitOutline,
   radioButtonOnOutline,
   restaurantOutline,
+  storefrontOutline,
   timeOutline,
   trainOutline,
   wineOutline,
@@ -39,6 +40,8 @@ const GLYPHS: Readonly<Record<string, string>> = {
   'bv-icon-box': cubeOutline,
   'bv-icon-question': helpCircleOutline,
   'bv-icon-taxi': carOutline,
+  'bv-icon-house': homeOutline,
+  'bv-icon-store': storefrontOutline,
 };
 
 const SAVED_PLACE_GLYPHS: Readonly<Record<string, readonly [filled: string, outlined: string]>> = {

@@ -1,7 +1,7 @@
 // One address input of the Quilba screen (the shop or sender, the delivery address or recipient):
 // searches while the user types, applies the entry its panel hands back, keeps the notes line for
 // the driver and announces every applied address with `QuilbaOnAddressChanged`.
-import { effectScope, reactive, watch } from 'vue';
+import { effectScope, reactive, watch, type EffectScope } from 'vue';
 import { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
@@ -95,7 +95,8 @@ export function createQuilbaAddressInput(deps: QuilbaAddressInputDeps, inputs: Q
 
   let searchToken: string | null = null;
   let debounce: TimerHandle | null = null;
-  const scope = effectScope(true);
+  // A stopped scope cannot run again: each creation of the field watches in a scope of its own.
+  let scope: EffectScope | null = null;
   const unsubscribe: (() => void)[] = [];
 
   const address = (): AddressModel => root.quilba[type];
@@ -254,14 +255,18 @@ export function createQuilbaAddressInput(deps: QuilbaAddressInputDeps, inputs: Q
 
   function created(): void {
     panel[`${type}Directive`] = api;
+    unsubscribe.splice(0).forEach((off) => off());
     unsubscribe.push(bus.on('QuilbaRefreshAddressText', refreshText));
     if (type === 'Pickup') bus.emit('GpsPositionChanged', undefined);
     refreshText();
+    scope?.stop();
+    scope = effectScope(true);
     scope.run(() => watch(() => state.AddressText, textChanged));
   }
 
   function destroy(): void {
-    scope.stop();
+    scope?.stop();
+    scope = null;
     unsubscribe.splice(0).forEach((off) => off());
     cancelDebounce();
     if (panel[`${type}Directive`] === api) panel[`${type}Directive`] = null;

@@ -72,6 +72,16 @@ describe('searching while typing', () => {
     expect(s.geocoder.searches.map((q) => [q.query, q.type])).toEqual(searches.map((q) => [q, 'Pickup']));
   });
 
+  it('a field shown again after it was hidden registers again and searches again', async () => {
+    const s = setup();
+    s.input.destroy();
+    expect(s.panel.PickupDirective).toBeNull();
+    s.input.created();
+    expect(s.panel.PickupDirective).toBe(s.input);
+    await s.typeText('Nowy');
+    expect(s.geocoder.searches.map((q) => q.query)).toEqual(['Nowy']);
+  });
+
   it('no search starts before the pause; the loading mark shows meanwhile', async () => {
     const s = setup();
     await s.typeText('Nowy', 999);

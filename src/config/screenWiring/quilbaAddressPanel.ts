@@ -1,0 +1,36 @@
+// The Quilba screen's address panel, built from the app's services; the screen builds it once with its controller.
+import type { Order } from '@/client/backendTypes';
+import {
+  createQuilbaAddressManager,
+  QUILBA_PANEL_ELEMENT_ID,
+  type QuilbaAddressManager,
+  type QuilbaAddressManagerInputs,
+} from '@/app/quilba/map/quilbaAddressManagerDirectiveController';
+import { StateNames } from '@/helper/pageNames';
+import type { Services } from '../compositionRoot';
+import { orderingServices } from '../orderingServices';
+
+export function quilbaAddressPanelFactory(services: Services): (inputs: QuilbaAddressManagerInputs) => QuilbaAddressManager {
+  const { platform, rootState, settings, bus, texts, myLog, menu, navigator, taxiControlRoomService, geographyHelper } = services;
+  const { orderDetails, nominatimGeocodingService } = orderingServices(services);
+  return (inputs) =>
+    createQuilbaAddressManager(
+      {
+        rootState,
+        bus,
+        geocoding: nominatimGeocodingService,
+        geographyHelper,
+        settings,
+        texts,
+        myLog,
+        toggleMenu: () => menu.toggle(),
+        openMain: () => navigator.root(StateNames.Main),
+        taxiControlRoomService,
+        timers: platform.timers,
+        hideKeyboard: () => platform.keyboard.hide(),
+        prepareOrderDetails: (row) => orderDetails.prepareOrderDetails(row.Order as Order | null | undefined),
+        releaseFocus: () => platform.page.blurActiveWithin(QUILBA_PANEL_ELEMENT_ID),
+      },
+      inputs,
+    );
+}
