@@ -31,6 +31,8 @@ import type { NewCardController, NewCardPorts } from '@/app/newCard/newCardContr
 import type { PhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import type { ProfileController, ProfileField } from '@/app/profile/profileController';
 import type { QuilbaTutorialController } from '@/app/quilbaTutorial/quilbaTutorialController';
+import type { QuilbaController } from '@/app/quilba/quilbaController';
+import type { QuilbaAddressManager } from '@/app/quilba/map/quilbaAddressManagerDirectiveController';
 import type { RateController } from '@/app/rate/rateController';
 import type { RodoController } from '@/app/rodo/rodoController';
 import type { RodoInfoController } from '@/app/rodoInfo/rodoInfoController';
@@ -62,6 +64,13 @@ export interface MainScreen {
   /** The screen's payment panel (host "main"). */
   payments: PaymentPanel;
   pins: EdgePinImages;
+}
+
+/** The Quilba screen, its payment panel (host "quilba") and its address panel. */
+export interface QuilbaScreen {
+  controller: QuilbaController;
+  payments: PaymentPanel;
+  addressPanel: QuilbaAddressManager;
 }
 
 /** The address panel with the lookups its fields use. */
@@ -118,6 +127,7 @@ export interface Screens extends ScreenBindings {
   myPlaceDetails(ports: { mapElement(): HTMLElement | null }): MyPlaceDetailsController;
   /** Made once and kept; every entry starts again at the first slide. */
   quilbaTutorial(): QuilbaTutorialController;
+  quilba(): QuilbaScreen;
 }
 
 export const ScreensKey: InjectionKey<Screens> = Symbol('screens');

@@ -35,6 +35,7 @@ const pages: Partial<Record<PageKey, () => Promise<unknown>>> = {
   MyPlaces: withScreens(() => import('@/app/myPlaces/MyPlacesPage.vue'), 'places'),
   MyPlaceDetails: withScreens(() => import('@/app/myPlaceDetails/MyPlaceDetailsPage.vue'), 'places'),
   QuilbaTutorial: withScreens(() => import('@/app/quilbaTutorial/QuilbaTutorialPage.vue'), 'quilbaTutorial'),
+  Quilba: withScreens(() => import('@/app/quilba/QuilbaPage.vue'), 'quilba'),
 };
 
 /** Title keys of the placeholder pages. */
@@ -53,7 +54,6 @@ const titles: Partial<Record<PageKey, string>> = {
   PaymentMethods: 'share_paymentMethods',
   NewCard: 'cards_addCard',
   Privacy: 'privacy_privacy',
-  Quilba: 'main_quilba',
 };
 
 const placeholder = () => import('@/app/shared/PlaceholderPage.vue');

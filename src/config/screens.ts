@@ -21,6 +21,7 @@ export interface ScreenGroups {
   newCard: Pick<Screens, 'newCard'>;
   places: Pick<Screens, 'myPlaces' | 'myPlaceDetails'>;
   quilbaTutorial: Pick<Screens, 'quilbaTutorial'>;
+  quilba: Pick<Screens, 'quilba'>;
 }
 
 export type ScreenGroup = keyof ScreenGroups;
@@ -42,6 +43,7 @@ const loaders: { [G in ScreenGroup]: () => Promise<ScreenWiring[G]> } = {
   messages: () => import('./screenWiring/messages').then((m) => m.messagesScreens),
   places: () => import('./screenWiring/places').then((m) => m.placesScreens),
   quilbaTutorial: () => import('./screenWiring/quilbaTutorial').then((m) => m.quilbaTutorialScreens),
+  quilba: () => import('./screenWiring/quilba').then((m) => m.quilbaScreens),
 };
 
 // Code, not state: once loaded, a group's wiring serves every set of services.
@@ -123,5 +125,6 @@ export function createScreens(services: Services, options: ScreenOptions = {}): 
     myPlaces: () => group('places').myPlaces(),
     myPlaceDetails: (ports) => group('places').myPlaceDetails(ports),
     quilbaTutorial: () => group('quilbaTutorial').quilbaTutorial(),
+    quilba: () => group('quilba').quilba(),
   };
 }

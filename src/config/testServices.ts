@@ -19,6 +19,7 @@ import { phoneConfirmationScreens } from './screenWiring/phoneConfirmation';
 import { paymentMethodsScreens } from './screenWiring/paymentMethods';
 import { placesScreens } from './screenWiring/places';
 import { quilbaTutorialScreens } from './screenWiring/quilbaTutorial';
+import { quilbaScreens } from './screenWiring/quilba';
 import { profileScreens } from './screenWiring/profile';
 import { startScreens } from './screenWiring/start';
 
@@ -43,6 +44,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens, history: historyScreens, messages: messagesScreens, paymentMethods: paymentMethodsScreens, newCard: newCardScreens, places: placesScreens, quilbaTutorial: quilbaTutorialScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens, history: historyScreens, messages: messagesScreens, paymentMethods: paymentMethodsScreens, newCard: newCardScreens, places: placesScreens, quilbaTutorial: quilbaTutorialScreens, quilba: quilbaScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

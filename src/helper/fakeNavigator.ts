@@ -3,12 +3,21 @@ import type { KeptPagesPort, KeptView, Navigator } from './navigator';
 export interface FakeNavigator extends Navigator {
   /** Every move as "forward <state>", "root <state>" or "back <fallback state>", oldest first. */
   readonly moves: string[];
+  /** State names of the screens kept below the one on show; `clearHistory` empties it. */
+  readonly kept: Set<string>;
 }
 
 /** A navigator that only records; pass a shared log to see moves among a test's other steps. */
 export function createFakeNavigator(moves: string[] = []): FakeNavigator {
+  const kept = new Set<string>();
   return {
     moves,
+    kept,
+    inHistory: (stateName) => kept.has(stateName),
+    clearHistory: () => {
+      moves.push('clearHistory');
+      kept.clear();
+    },
     forward: (stateName) => void moves.push(`forward ${stateName}`),
     root: (stateName) => void moves.push(`root ${stateName}`),
     back: (fallbackStateName) => void moves.push(`back ${fallbackStateName}`),

@@ -48,4 +48,13 @@ describe('kept screens', () => {
     createNavigator({ navigate: () => undefined, canGoBack: () => false, back: () => undefined }, cache.port).root(StateNames.ExtendedSplashscreen);
     expect(cache.views.get('/app/main')).toEqual({ pathname: '/app/main', mount: false, ionRoute: false, ionPageElement: undefined });
   });
+
+  it('tells a screen kept below from the one on show, and clearing the history lets go of the kept ones only', () => {
+    const cache = createFakeKeptPages('/app/main', ['/app/main', '/profile', '/terms']);
+    const navigator = createNavigator({ navigate: () => undefined, canGoBack: () => true, back: () => undefined }, cache.port);
+    expect([StateNames.Profile, StateNames.Main, StateNames.ChooseLanguage].map((state) => navigator.inHistory(state))).toEqual([true, false, false]);
+    navigator.clearHistory();
+    expect(cache.stillBuilt()).toEqual(['/app/main']);
+    expect(navigator.inHistory(StateNames.Profile)).toBe(false);
+  });
 });

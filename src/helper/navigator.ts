@@ -8,6 +8,10 @@ export interface Navigator {
   root(stateName: string): void;
   /** Returns to the screen below; with none below, opens the fallback as the only one. */
   back(fallbackStateName: string): void;
+  /** A screen of that state is kept below the one on show. */
+  inHistory(stateName: string): boolean;
+  /** Lets go of every screen kept below the one on show; each is built anew when next opened. */
+  clearHistory(): void;
 }
 
 /** What the navigator uses of the Ionic router (`useIonRouter()`). */
@@ -64,6 +68,14 @@ export function createNavigator(router: IonicRouterPort, kept?: KeptPagesPort): 
     back(fallbackStateName) {
       if (router.canGoBack()) router.back();
       else root(fallbackStateName);
+    },
+    inHistory(stateName) {
+      if (!kept) return false;
+      const path = pathForState(stateName);
+      return path !== kept.router.currentRoute.value.path && kept.viewStacks.findViewItemByPathname(path)?.mount === true;
+    },
+    clearHistory() {
+      if (kept) dropKeptPages(kept, kept.router.currentRoute.value.path);
     },
   };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
+import { StateNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
 import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { OrderState } from '@/enum/orderState';
@@ -80,6 +82,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
   const splashScreen = { show: vi.fn(), hide: vi.fn() };
   const statusBar = { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn() };
   const loggerService = { Log: vi.fn() };
+  const history = createFakeNavigator();
   const ctrl = createMainController({
     rootState: root,
     settings,
@@ -88,6 +91,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     bus,
     messageHelper: options.messageHelper ?? messageHelper,
     navigationHelper: { getCurrentPage: () => page.current },
+    history,
     texts: { GetTranslate: (key: string) => `[${key}]` },
     geographyHelper: { GetDistance: () => 1000 },
     loggerService,
@@ -101,7 +105,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     loadOrderPanel: options.loadOrderPanel,
   });
   const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
-  return { ctrl, root, settings, appConfig, wallClock, timers, control, bus, events, named, geolocation, page, messageHelper, ordering, splashScreen, statusBar, loggerService };
+  return { ctrl, root, settings, appConfig, wallClock, timers, control, bus, events, named, geolocation, page, messageHelper, ordering, splashScreen, statusBar, loggerService, history };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -181,6 +185,24 @@ describe('entry', () => {
     expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledTimes(1);
     expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.MakeOrder, t.ctrl.state.orders, order);
     expect(t.settings.QuilbaOrder).toBeNull();
+  });
+
+  it.each([
+    { name: 'back from the delivery screen: its addresses are emptied and the way back to it goes', kept: true },
+    { name: 'without the delivery screen below: its addresses stay', kept: false },
+  ])('$name', ({ kept }) => {
+    const t = setup();
+    t.root.quilba.Pickup.SetAddress({ Street: 'Nowy Świat', City: 'Warszawa' });
+    t.root.quilba.Pickup.SetLocation({ Latitude: 52.23, Longitude: 21.01 });
+    t.root.quilba.Destination.SetAddress({ Street: 'Marszałkowska', City: 'Warszawa' });
+    t.root.quilba.lastOrder = { Status: OrderState.Registered };
+    if (kept) t.history.kept.add(StateNames.Quilba);
+    t.ctrl.enter();
+    expect(t.root.quilba.Pickup.Street ?? null).toBe(kept ? null : 'Nowy Świat');
+    expect(t.root.quilba.Pickup.ToGeoCoordinate() === null).toBe(kept);
+    expect(t.root.quilba.Destination.Street ?? null).toBe(kept ? null : 'Marszałkowska');
+    expect(t.root.quilba.lastOrder).toEqual({ Status: kept ? OrderState.Free : OrderState.Registered });
+    expect(t.history.moves).toEqual(kept ? ['clearHistory'] : []);
   });
 
   it('drops the order in preparation after a removed card', () => {

@@ -6,7 +6,8 @@ import type { InvoiceContext } from '@/client/backendTypes';
 import { insertCompany } from '@/app/main/order/fleetAvailability';
 import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
-import { PageNames } from '@/helper/pageNames';
+import { PageNames, StateNames } from '@/helper/pageNames';
+import type { Navigator } from '@/helper/navigator';
 import { ModuleSwitches, type RootState } from '@/helper/rootState';
 import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { OrderState } from '@/enum/orderState';
@@ -169,6 +170,8 @@ export interface MainControllerDeps {
   /** The pickup time question. */
   orderDialogs?: Pick<OrderDialogs, 'HideChooseTimeMessage'>;
   navigationHelper: { getCurrentPage(): string | undefined };
+  /** The screens kept below this one. */
+  history?: Pick<Navigator, 'inHistory' | 'clearHistory'>;
   texts: Pick<Texts, 'GetTranslate'>;
   geographyHelper: Pick<GeographyHelper, 'GetDistance'>;
   loggerService: { Log(text: string): unknown };
@@ -680,6 +683,15 @@ export function createMainController(deps: MainControllerDeps) {
     settings.defaultPlaces = null;
   }
 
+  /** Back from a delivery order: its screen starts empty next time, and the way back to it goes. */
+  function leaveQuilba(): void {
+    if (!deps.history?.inHistory(StateNames.Quilba)) return;
+    root.quilba.Pickup = new AddressModel();
+    root.quilba.Destination = new AddressModel();
+    root.quilba.lastOrder = { Status: OrderState.Free };
+    deps.history.clearHistory();
+  }
+
   function enter(): void {
     later(() => {
       deps.splashScreen.hide();
@@ -690,7 +702,7 @@ export function createMainController(deps: MainControllerDeps) {
     root.isBottomPanelMinimized = false;
     root.CorposCount = (settings.Config() ?? []).length;
     state.paymentActions?.viewEnter();
-    // Coming back from the Quilba screen empties its addresses here once that screen exists.
+    leaveQuilba();
     root.myPlaces = myPlacesWithNames();
     state.userShouldSeeAppSurvey = settings.UserShouldSeeAppSurvey();
     root.UnreadConversations = settings.UnreadConversations() ?? null;

@@ -1,6 +1,7 @@
 // The option choosers of the Quilba order in preparation: package size and start time, a custom
 // date, and the note for the driver. Every choice re-prices the fleets.
 import type { Capability } from '@/client/backendTypes';
+import type { DialogHandle } from '@/helper/dialogEngine';
 import type { RootState } from '@/helper/rootState';
 import type { Texts } from '@/helper/textTypes';
 import { formatDateLine } from '@/app/main/order/dateTimePicker';
@@ -116,8 +117,9 @@ export function createQuilbaOptions(deps: QuilbaOptionsDeps) {
     deps.reestimateOrderCost();
   }
 
-  function addDescribeMessage(): void {
-    deps.orderDialogs.ShowDriverMessage(
+  /** Opens the driver-note popup; its handle lets the back button close it. */
+  function addDescribeMessage(): DialogHandle {
+    return deps.orderDialogs.ShowDriverMessage(
       (text) => {
         // The order may have been replaced or dropped while the popup was open.
         if (host.details) host.details.Note = text;

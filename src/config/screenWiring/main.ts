@@ -78,6 +78,7 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           messageHelper,
           orderDialogs,
           navigationHelper,
+          history: navigator,
           texts,
           geographyHelper: services.geographyHelper,
           loggerService,

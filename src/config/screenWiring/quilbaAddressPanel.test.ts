@@ -12,7 +12,7 @@ describe("the Quilba screen's address panel", () => {
     expect(panel.view.inputSettings('Pickup').input.notes()).toBe('kasa 2');
 
     panel.openMain();
-    expect(t.navigator.moves).toEqual([`root ${StateNames.Main}`]);
+    expect(t.navigator.moves).toEqual([`forward ${StateNames.Main}`]);
 
     t.services.rootState.isAdmin = true;
     panel.menuTap();

@@ -24,7 +24,8 @@ export function quilbaAddressPanelFactory(services: Services): (inputs: QuilbaAd
         texts,
         myLog,
         toggleMenu: () => menu.toggle(),
-        openMain: () => navigator.root(StateNames.Main),
+        // Forward, so the main screen finds this one kept below it and lets it go with its addresses.
+        openMain: () => navigator.forward(StateNames.Main),
         taxiControlRoomService,
         timers: platform.timers,
         hideKeyboard: () => platform.keyboard.hide(),

@@ -56,7 +56,7 @@ describe('Quilba address panel page', () => {
     await t.byId('quilba-menu').trigger('click');
     expect(t.menu.calls).toEqual(['toggle']);
     await t.byId('quilba-taxi').trigger('click');
-    expect(t.navigator.moves).toEqual([`root ${StateNames.Main}`]);
+    expect(t.navigator.moves).toEqual([`forward ${StateNames.Main}`]);
   });
 
   it('lists places with hostile markup as text, with the city on its own line, and applies the tapped one', async () => {

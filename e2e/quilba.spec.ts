@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { setPickupAndDestination } from './journeySteps';
+
+const footerMain = (page: Page) => page.getByTestId('quilba-footer-main');
+
+/** Types into an address input of the Quilba screen and takes the first suggestion. */
+async function chooseAddress(page: Page, type: 'pickup' | 'destination', query: string, expected: RegExp): Promise<void> {
+  await page.getByTestId(`quilba-${type}-cover`).click();
+  const input = page.getByTestId(`quilba-${type}`);
+  await input.click();
+  await input.fill('');
+  await input.pressSequentially(query);
+  const first = page.getByTestId('quilba-suggestion-0');
+  await expect(first).toContainText(expected, { timeout: 15_000 });
+  await first.click();
+  await expect(page.getByTestId('quilba-suggestions')).toBeHidden();
+}
+
+test('Quilba: from the main panel through the help slides, a basket, both addresses with notes, a price, the order, followed on the main screen', async ({ page, standIn }) => {
+  await setPickupAndDestination(page);
+
+  // The shopping button shows once the main screen's chosen fleet shops.
+  await page.getByTestId('fleet-bar').click();
+  await page.getByTestId('fleets-list').getByTestId('fleet-row-1-101').click();
+  const shopping = page.getByTestId('quilba-shopping');
+  await expect(shopping).toBeVisible({ timeout: 20_000 });
+  await shopping.click();
+  await expect(page.getByTestId('page-quilba')).toBeVisible();
+  await expect(page.getByTestId('quilba-title')).toHaveText('Zakupy');
+  await expect(page.getByTestId('quilba-missing')).toBeVisible();
+
+  // Help, and back to the screen as it was.
+  await page.getByTestId('quilba-footer-second').click();
+  await expect(page.getByTestId('quilbaTutorial-dot').first()).toBeVisible();
+  await page.getByTestId('quilbaTutorial-leave').click();
+  await expect(page.getByTestId('page-quilba')).toBeVisible();
+
+  // A basket: something from the shop and a prescription medicine, masked in the list.
+  await page.getByTestId('quilba-row-basket').click();
+  await page.getByTestId('basket-add').click();
+  await page.getByTestId('product-name').fill('Woda niegazowana');
+  await page.getByTestId('product-plus').click();
+  await page.getByTestId('product-save').click();
+  await page.getByTestId('basket-add').click();
+  await page.getByTestId('product-type-Drugs').click();
+  await page.getByTestId('product-name').fill('Apap');
+  await expect(page.getByTestId('product-save')).toBeEnabled();
+  await page.getByTestId('product-identifier').fill('90010112345');
+  await expect(page.getByTestId('product-save')).toBeDisabled();
+  await page.getByTestId('product-secret').fill('1234');
+  await page.getByTestId('product-save').click();
+  const list = page.getByTestId('basket-list');
+  await expect(list).toContainText('ER: ********345 (****)');
+  await expect(list).not.toContainText('90010112345');
+  await page.getByTestId('basket-done').click();
+  await expect(page.getByTestId('basket-summary-line')).toHaveText('3 produkty');
+
+  // The delivery address and the shop, each with a note for the driver.
+  await chooseAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
+  await page.getByTestId('quilba-destination-notes').fill('Klatka B, 3 piętro');
+  await chooseAddress(page, 'pickup', 'Marszałkowska 104', /Marszałkowska/);
+  await page.getByTestId('quilba-pickup-notes').fill('Wejście od podwórza');
+
+  // A fleet and its delivery price.
+  const chosen = page.getByTestId('quilba-fleet');
+  const chooser = page.getByTestId('quilba-choose-fleet');
+  await expect(chosen.or(chooser)).toBeVisible({ timeout: 15_000 });
+  if (await chooser.isVisible()) {
+    await chooser.click();
+    await page.getByTestId('quilba-fleets').locator('[data-testid^="fleet-row-"]').first().click();
+  }
+  await expect(chosen.getByTestId('fleet-price')).toHaveText(/zł/, { timeout: 15_000 });
+  const costs = await standIn.requests('GetOrderCostInAppGroups');
+  const delivery = costs.filter((c) => (c.body as { Quilba?: boolean }).Quilba === true);
+  expect(delivery.length).toBeGreaterThan(0);
+  expect(delivery.every((c) => c.headers['brivola_apitype'] === 'Supply')).toBe(true);
+  expect(JSON.stringify(delivery.map((c) => c.body))).not.toMatch(/Identifier|Secret|CreditCardCvv/);
+
+  // The order; the main screen follows it.
+  await expect(page.getByTestId('quilba-missing')).toBeHidden();
+  await standIn.clock({ speed: 0 });
+  await footerMain(page).click();
+  await expect(page.getByTestId('page-main')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('panel-waiting-for-decision')).toBeVisible({ timeout: 15_000 });
+  const [placed] = await standIn.requests('MakeOrder');
+  expect(placed.headers['brivola_apitype']).toBe('Supply');
+  expect(placed.body).toMatchObject({
+    Quilba: true,
+    FromNotes: 'Wejście od podwórza',
+    DestinationNotes: 'Klatka B, 3 piętro',
+    Destination: { Street: 'Puławska' },
+    Products: [
+      { Name: 'Apap', ProductTypeCode: 'Drugs', Quantity: 1 },
+      { Name: 'Woda niegazowana', ProductTypeCode: 'Store', Quantity: 2 },
+    ],
+  });
+  // The request log redacts the medicine fields; that they were sent shows in the marks.
+  expect(JSON.stringify(placed.body)).toContain('"Identifier":"[redacted]"');
+
+  // Back on the main screen the Quilba addresses start empty next time.
+  await standIn.clock({ speed: 1 });
+  await expect(page.getByTestId('quilba-shopping')).toBeHidden();
+});
