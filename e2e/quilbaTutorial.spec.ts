@@ -10,13 +10,20 @@ test('the signed-in Quilba tutorial pages through seven slides and closes to the
     app.config.globalProperties.$router.push('/quilbaTutorial');
   });
   await expect(page.getByTestId('quilbaTutorial-dot')).toHaveCount(7);
-  // A swipe to the end leaves the single button; a swipe back brings the two again.
-  const swipeTo = (index: number) =>
-    page.locator('.bv-tutorial-track').evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' }), index);
-  await swipeTo(6);
-  await expect(page.getByTestId('quilbaTutorial-dot').nth(6)).toHaveClass(/bv-tutorial-dot-active/);
-  await expect(page.getByTestId('quilbaTutorial-forward')).toHaveCount(0);
-  await swipeTo(0);
+  // A swipe moves one slide on, a swipe back returns; the buttons follow.
+  const carousel = page.getByTestId('quilbaTutorial-carousel');
+  const swipe = async (direction: 1 | -1) => {
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width * (direction === 1 ? 0.8 : 0.2);
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(from - direction * box.width * 0.5, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipe(1);
+  await expect(page.getByTestId('quilbaTutorial-dot').nth(1)).toHaveClass(/bv-tutorial-dot-active/);
+  await swipe(-1);
   await expect(page.getByTestId('quilbaTutorial-dot').nth(0)).toHaveClass(/bv-tutorial-dot-active/);
   const forward = page.getByTestId('quilbaTutorial-forward');
   for (let i = 0; i < 6; i++) {

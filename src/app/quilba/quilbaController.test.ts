@@ -267,6 +267,19 @@ describe('entry, back and the rating prompt', () => {
     expect([s.ctrl.state.details, s.ctrl.basket.state.productsInBasketCount, s.services.settings.refreshQuilba]).toEqual([null, 0, false]);
   });
 
+  it('an order to renew: its addresses become the Quilba addresses and its basket comes with the offer', async () => {
+    const s = setup();
+    s.services.taxiControlRoomService.orderTemplate = { From: SHOP, Destination: HOME, Products: [{ Id: 1, Name: 'Mleko', Quantity: 2, ProductTypeCode: 'Store' }] } as never;
+    s.ctrl.enter();
+    await flush();
+    expect([s.root.quilba.Pickup.Street, s.root.quilba.Pickup.Latitude, s.root.quilba.Destination.Street]).toEqual(['Marszałkowska', SHOP.Latitude, 'Puławska']);
+    const [offer] = s.calls('GetCorposByLocation');
+    expect([offer.body.Latitude, offer.body.Quilba]).toEqual([SHOP.Latitude, true]);
+    await offer.answer(200, [corpo([fleet('1')])]);
+    expect(s.ctrl.state.details?.Products?.map((p) => [p.Name, p.Quantity])).toEqual([['Mleko', 2]]);
+    expect(s.services.taxiControlRoomService.orderTemplate).toBeNull();
+  });
+
   it('back closes one layer at a time: product editor, basket, then asks about leaving, and closes that question', async () => {
     const s = await ready();
     s.ctrl.basket.showProducts();

@@ -127,8 +127,6 @@ export interface QuilbaControllerDeps {
 export function createQuilbaController(deps: QuilbaControllerDeps) {
   const { rootState: root, settings, messageHelper: messages, bus, timers } = deps;
   const t = (key: string) => deps.texts.GetTranslate(key);
-  // Kept in the language of the moment the screen was made.
-  const minuteWords = { one: t('share_minute_one'), few: t('share_minute_few'), many: t('share_minute_many') };
 
   const state = reactive({
     details: null as OrderDetails | null,
@@ -558,7 +556,6 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     offer,
     options,
     basket,
-    minuteWords,
     enter,
     leave,
     destroy,
