@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { setPickupAndDestination } from './journeySteps';
 
@@ -29,6 +30,7 @@ test('Quilba: from the main panel through the help slides, a basket, both addres
   await expect(page.getByTestId('page-quilba')).toBeVisible();
   await expect(page.getByTestId('quilba-title')).toHaveText('Zakupy');
   await expect(page.getByTestId('quilba-missing')).toBeVisible();
+  await expectAccessible(page, 'the Quilba screen');
 
   // Help, and back to the screen as it was.
   await page.getByTestId('quilba-footer-second').click();
@@ -49,10 +51,12 @@ test('Quilba: from the main panel through the help slides, a basket, both addres
   await page.getByTestId('product-identifier').fill('90010112345');
   await expect(page.getByTestId('product-save')).toBeDisabled();
   await page.getByTestId('product-secret').fill('1234');
+  await expectAccessible(page, 'the product editor');
   await page.getByTestId('product-save').click();
   const list = page.getByTestId('basket-list');
   await expect(list).toContainText('ER: ********345 (****)');
   await expect(list).not.toContainText('90010112345');
+  await expectAccessible(page, 'the basket');
   await page.getByTestId('basket-done').click();
   await expect(page.getByTestId('basket-summary-line')).toHaveText('3 produkty');
 
