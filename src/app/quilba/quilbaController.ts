@@ -2,9 +2,8 @@
 // preparation (offer, options, basket, payment), its footer and the order step, and hands a placed
 // order to the main screen, which follows it like a taxi order. The screen has no map.
 import { effectScope, reactive, watch, watchEffect } from 'vue';
-import { recordOf, type OrderParameters, type PlacedOrderAnswer } from '@/client/backendTypes';
+import type { OrderParameters } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
-import { callUnderOverlay } from '@/client/overlayCall';
 import type { RequestToken } from '@/client/requestToken';
 import { OrderState } from '@/enum/orderState';
 import type { AddressSource, LocationSource } from '@/helper/addressModel';
@@ -24,7 +23,7 @@ import { dialableNumber } from '@/app/main/order/orderContact';
 import type { OrderDialogs } from '@/app/main/order/orderDialogs';
 import type { FleetEntry, OrderDetails, OrderDetailsService } from '@/app/main/order/orderDetails';
 import { isOrderRefusal, type OrdersService } from '@/app/main/order/ordersService';
-import type { PlacedOrder } from '@/app/main/order/placing';
+import { callMakeOrder, placedOrderOf, type PlacedOrder } from '@/app/main/order/placing';
 import { createTariffSheet, type TariffFleet } from '@/app/main/order/tariffSheet';
 import type { Filters } from '@/app/shared/filters';
 import type { OfferOrderDetails, OrderTemplate } from '@/app/main/order/offerLoading';
@@ -67,7 +66,6 @@ export const QUILBA_ADDRESS_ELEMENT: Record<QuilbaAddressType, string> = {
 export const FOCUS_DELAY_MS = 10;
 export const SPLASH_DELAY_MS = 2000;
 export const RATE_PROMPT_DELAY_MS = 100;
-const MINUTE_MS = 60_000;
 
 /** The order handed to the main screen; it follows it from WaitingForDecision on. */
 export type QuilbaPlacedOrder = PlacedOrder & { Products?: Product[] | null };
@@ -120,8 +118,6 @@ export interface QuilbaControllerDeps {
   focusInput(elementId: string): void;
   /** The screen's position watch, told when the screen was last entered. */
   positionWatcher(lastEntry: () => number | null): QuilbaPositionWatcher;
-  /** Lets the side menu be dragged open (iOS only). */
-  allowMenuSwipe?(allowed: boolean): void;
 }
 
 export function createQuilbaController(deps: QuilbaControllerDeps) {
@@ -320,69 +316,25 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     );
   }
 
-  function placedOrder(request: OrderParameters, internalOrderId: QuilbaPlacedOrder['InternalOrderId']): QuilbaPlacedOrder {
-    const now = deps.wallClock.now();
-    const delay = request.Delay ?? 0;
-    return {
-      ArrivalTime: delay > 0 ? new Date(now + delay * MINUTE_MS).toISOString() : null,
-      From: request.From ? { ...request.From } : null,
-      Destination: request.Destination ? { ...request.Destination } : null,
-      CreationDate: new Date(now).toISOString(),
-      InternalOrderId: internalOrderId,
-      Status: OrderState.WaitingForDecision,
-      TaxiNo: request.FixedTaxiNo,
-      CorporationId: request.FixedCorporationId,
-      TimeIsCalculated: request.TimeIsCalculated,
-      FleetCode: request.FleetCode,
-      Products: request.Products,
-    };
-  }
-
   function makeOrder(request: OrderParameters, cardCvvToken?: string): void {
     const sent: OrderParameters = cardCvvToken === undefined ? request : { ...request, CardCvvToken: cardCvvToken };
-    const finished = (token: RequestToken) => {
-      if (token === makeOrderToken) sending = false;
-    };
-    const notPlaced = () => {
-      messages.HideLoading();
-      messages.Alert(null, t('main_notAbleCarryOutOrder'));
-    };
-    makeOrderToken = callUnderOverlay<PlacedOrderAnswer>(
-      { overlay: messages, alerts: messages },
-      {
-        loading: t('main_sendOrder'),
-        keepOverlay: true,
-        refusalTitle: null,
-        send: (answered, failed) =>
-          deps.fluentClient.GetService().MakeOrder(
-            sent,
-            (answer, token) => {
-              finished(token);
-              answered(answer, token);
-            },
-            (token, message) => {
-              finished(token);
-              failed(token, message);
-            },
-          ),
-        isLatest: (token) => token === makeOrderToken,
-        valid: (answer) => {
-          const id = answer.InternalOrderId;
-          // An answer that names no order placed nothing, whatever else it says.
-          if (answer.OperationFailed === true || id === undefined || id === null || id === '') return notPlaced();
-          messages.HideLoading();
-          settings.QuilbaOrder = placedOrder(request, id);
-          deps.navigator.forward(StateNames.Main);
-        },
-        invalid: (answer) => {
-          messages.HideLoading();
-          const reason = recordOf(answer)?.ErrorMessage;
-          if (typeof reason !== 'string' || reason === '') messages.Alert(null, t('main_notAbleCarryOutOrder'));
-        },
-        // The client has shown its alert; the order in preparation stays as it is.
-        failed: () => {},
+    makeOrderToken = callMakeOrder(sent, {
+      fluentClient: deps.fluentClient,
+      messages,
+      t,
+      isLatest: (token) => token === makeOrderToken,
+      finished: (token) => {
+        if (token === makeOrderToken) sending = false;
       },
-    );
+      placed: (id) => {
+        messages.HideLoading();
+        const placed: QuilbaPlacedOrder = { ...placedOrderOf(request, id, deps.wallClock.now()), Products: request.Products };
+        settings.QuilbaOrder = placed;
+        deps.navigator.forward(StateNames.Main);
+      },
+      // The order in preparation stays as the user made it.
+      notPlaced: () => messages.HideLoading(),
+    });
   }
 
   function call(phoneNumber?: string | null): void {
@@ -458,7 +410,6 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     state.paymentActions?.viewEnter();
     messages.HideExitMessage();
     lastEntry = deps.wallClock.now();
-    deps.allowMenuSwipe?.(deps.platform === 'ios');
     if (settings.refreshQuilba) {
       settings.refreshQuilba = false;
       dropOrderInPreparation();

@@ -109,6 +109,81 @@ function withoutEmpty<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
+/** The order followed from its placing until the hub and the poll take over. */
+export function placedOrderOf(request: OrderParameters, internalOrderId: PlacedOrder['InternalOrderId'], now: number): PlacedOrder {
+  const delay = request.Delay ?? 0;
+  const order: PlacedOrder = {
+    ArrivalTime: delay > 0 ? new Date(now + delay * MINUTE_MS).toISOString() : null,
+    From: request.From ? { ...request.From } : null,
+    Destination: request.Destination ? { ...request.Destination } : null,
+    CreationDate: new Date(now).toISOString(),
+    InternalOrderId: internalOrderId,
+    Status: OrderState.WaitingForDecision,
+    TaxiNo: request.FixedTaxiNo,
+    CorporationId: request.FixedCorporationId,
+    TimeIsCalculated: request.TimeIsCalculated,
+    FleetCode: request.FleetCode,
+  };
+  return withoutEmpty(order);
+}
+
+/** One `MakeOrder` under the loading overlay, as every ordering screen sends it. */
+export interface MakeOrderCall {
+  fluentClient: { GetService(): Pick<BackendService, 'MakeOrder'> };
+  messages: Pick<MessageHelper, 'Alert' | 'ShowLoading' | 'HideLoading'>;
+  t(key: string): string;
+  /** False for an answer to an order sent before the latest. */
+  isLatest(token: RequestToken): boolean;
+  /** The call has answered or failed. */
+  finished(token: RequestToken): void;
+  /** The order went; the overlay is still up for this to hide. */
+  placed(internalOrderId: PlacedOrder['InternalOrderId']): void;
+  /** The order did not go; the server's reason or a plain notice follows. */
+  notPlaced(): void;
+}
+
+export function callMakeOrder(sent: OrderParameters, call: MakeOrderCall): RequestToken {
+  const { messages, t } = call;
+  return callUnderOverlay<PlacedOrderAnswer>(
+    { overlay: messages, alerts: messages },
+    {
+      loading: t('main_sendOrder'),
+      keepOverlay: true,
+      refusalTitle: null,
+      send: (answered, failed) =>
+        call.fluentClient.GetService().MakeOrder(
+          sent,
+          (answer, token) => {
+            call.finished(token);
+            answered(answer, token);
+          },
+          (token, message) => {
+            call.finished(token);
+            failed(token, message);
+          },
+        ),
+      isLatest: (token) => call.isLatest(token),
+      valid: (answer) => {
+        const id = answer.InternalOrderId;
+        // A valid-looking answer that failed or names no order placed nothing.
+        if (answer.OperationFailed === true || id === undefined || id === null || id === '') {
+          call.notPlaced();
+          messages.Alert(null, t('main_notAbleCarryOutOrder'));
+          return;
+        }
+        call.placed(id);
+      },
+      invalid: (answer) => {
+        call.notPlaced();
+        // The overlay call shows the server's reason; without one the user still learns the order did not go.
+        const reason = recordOf(answer)?.ErrorMessage;
+        if (typeof reason !== 'string' || reason === '') messages.Alert(null, t('main_notAbleCarryOutOrder'));
+      },
+      failed: () => call.notPlaced(),
+    },
+  );
+}
+
 export function createPlacing(deps: PlacingDeps) {
   const { state, rootState: root, settings, messageHelper: messages, bus } = deps;
   const t = (key: string) => deps.texts.GetTranslate(key);
@@ -165,31 +240,13 @@ export function createPlacing(deps: PlacingDeps) {
     );
   }
 
-  function localOrder(request: OrderParameters, internalOrderId: PlacedOrder['InternalOrderId']): PlacedOrder {
-    const now = deps.wallClock.now();
-    const delay = request.Delay ?? 0;
-    const order: PlacedOrder = {
-      ArrivalTime: delay > 0 ? new Date(now + delay * MINUTE_MS).toISOString() : null,
-      From: request.From ? { ...request.From } : null,
-      Destination: request.Destination ? { ...request.Destination } : null,
-      CreationDate: new Date(now).toISOString(),
-      InternalOrderId: internalOrderId,
-      Status: OrderState.WaitingForDecision,
-      TaxiNo: request.FixedTaxiNo,
-      CorporationId: request.FixedCorporationId,
-      TimeIsCalculated: request.TimeIsCalculated,
-      FleetCode: request.FleetCode,
-    };
-    return withoutEmpty(order);
-  }
-
   function placed(request: OrderParameters, internalOrderId: PlacedOrder['InternalOrderId']): void {
     const previous: PreviousOrderParametersRecord = deps.orderDetails.previousOrderParameters({ ...request, CorporationId: request.FixedCorporationId });
     settings.PreviousOrderParameters(withoutEmpty(previous));
     messages.HideLoading();
     settings.FlagLocation(null);
     bus.emit('SetActiveTaxi');
-    deps.onOrderStatusChangedByOrder(ChangeStatusSource.MakeOrder, localOrder(request, internalOrderId));
+    deps.onOrderStatusChangedByOrder(ChangeStatusSource.MakeOrder, placedOrderOf(request, internalOrderId, deps.wallClock.now()));
   }
 
   /** Nothing is followed and the order in preparation stays as it is. */
@@ -205,44 +262,15 @@ export function createPlacing(deps: PlacingDeps) {
     const finished = (token: RequestToken) => {
       if (token === makeOrderToken) sending = false;
     };
-    makeOrderToken = callUnderOverlay<PlacedOrderAnswer>(
-      { overlay: messages, alerts: messages },
-      {
-        loading: t('main_sendOrder'),
-        keepOverlay: true,
-        refusalTitle: null,
-        send: (answered, failed) =>
-          deps.fluentClient.GetService().MakeOrder(
-            sent,
-            (answer, token) => {
-              finished(token);
-              answered(answer, token);
-            },
-            (token, message) => {
-              finished(token);
-              failed(token, message);
-            },
-          ),
-        isLatest: (token) => token === makeOrderToken,
-        valid: (answer) => {
-          const id = answer.InternalOrderId;
-          // A valid-looking answer that failed or names no order placed nothing.
-          if (answer.OperationFailed === true || id === undefined || id === null || id === '') {
-            notPlaced();
-            messages.Alert(null, t('main_notAbleCarryOutOrder'));
-            return;
-          }
-          placed(request, id);
-        },
-        invalid: (answer) => {
-          notPlaced();
-          // The overlay call shows the server's reason; without one the user still learns the order did not go.
-          const reason = recordOf(answer)?.ErrorMessage;
-          if (typeof reason !== 'string' || reason === '') messages.Alert(null, t('main_notAbleCarryOutOrder'));
-        },
-        failed: () => notPlaced(),
-      },
-    );
+    makeOrderToken = callMakeOrder(sent, {
+      fluentClient: deps.fluentClient,
+      messages,
+      t,
+      isLatest: (token) => token === makeOrderToken,
+      finished,
+      placed: (id) => placed(request, id),
+      notPlaced,
+    });
   }
 
   /** Invites a user without a registered card to add one, at most once per run. */
