@@ -69,6 +69,8 @@ test('opened from the invoices, an unknown number is said so, the form is typed 
   ];
   for (const [testId, value] of typed) await input(page, testId).fill(value);
   await input(page, 'new-company-city').blur();
+  // The country comes with the list, which a loaded machine may still be fetching.
+  await expect(page.getByTestId('new-company-country-item')).toBeVisible();
   await page.getByTestId('new-company-save').click();
   await expect(page).toHaveURL(/\/invoices$/);
   const [attach] = await standIn.requests('AttachUserToBusinessContext');
