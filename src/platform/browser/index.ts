@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { AppRateAdapter, Platform } from '../types';
 import { createLocalStorage } from './localStorage';
 import { createFetchTransport, withAnswerInterceptor } from './fetchTransport';
 import { createBrowserTimers } from './timers';
@@ -14,12 +14,23 @@ import { createBrowserCamera } from './camera';
 import { createBrowserOutsideApps } from './outsideApps';
 import { createBrowserShare } from './share';
 import { createBrowserStoreReview } from './storeReview';
-import { createBrowserAppRate } from './appRate';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserStandardGeolocation } from './standardGeolocation';
 import { createBrowserPage } from './page';
 import { createBrowserWebSocket } from './webSocket';
 import { createBrowserBarcodeScanner, createBrowserQrDrawer, createBrowserQrScanner } from './qr';
+
+/** The rating prompt's dialog code comes with the first prompt asked for, off the first screen. */
+function lazyAppRate(): AppRateAdapter {
+  let made: Promise<AppRateAdapter> | null = null;
+  return {
+    isAvailable: () => true,
+    promptForRating(preferences) {
+      made ??= import('./appRate').then(({ createBrowserAppRate }) => createBrowserAppRate());
+      void made.then((prompt) => prompt.promptForRating(preferences));
+    },
+  };
+}
 
 /** The real platform: the browser's services, or Capacitor's plugins inside the phone shells. */
 export function createBrowserPlatform(): Platform {
@@ -41,7 +52,7 @@ export function createBrowserPlatform(): Platform {
     outsideApps: createBrowserOutsideApps(),
     share: createBrowserShare(),
     storeReview: createBrowserStoreReview(),
-    appRate: createBrowserAppRate(),
+    appRate: lazyAppRate(),
     keyboard: createBrowserKeyboard(),
     standardGeolocation: createBrowserStandardGeolocation(),
     page: createBrowserPage(),
