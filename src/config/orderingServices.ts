@@ -1,5 +1,6 @@
 // The main screen's ordering and address services: built with the main route so that the first screen does not load them.
-import { createOrderDetails, type OrderDetailsService } from '@/app/main/order/orderDetails';
+import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
+import { createOrderDetails, type OrderDetailsService, type OrderTemplate } from '@/app/main/order/orderDetails';
 import { createOrdersService, type OrdersService } from '@/app/main/order/ordersService';
 import { createNominatimClient } from '@/client/nominatimClient';
 import { createEspagoClientService, type EspagoClientService } from '@/service/espagoClientService';
@@ -31,4 +32,9 @@ export function orderingServices(services: Services): OrderingServices {
   };
   built.set(services, made);
   return made;
+}
+
+/** The order-details service as the offer loading calls it, with the templates the offers carry. */
+export function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & OfferOrderDetails {
+  return { ...service, update: (details, template) => service.update(details, template as OrderTemplate | null | undefined) };
 }

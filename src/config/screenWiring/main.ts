@@ -6,13 +6,12 @@ import { createAddressManagerController, type FleetAvailability } from '@/app/ma
 import { createRowTap } from '@/app/main/map/addressPanelTaps';
 import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
 import type { Order } from '@/client/backendTypes';
-import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
-import type { FleetEntry, OrderDetails, OrderDetailsService, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
+import type { FleetEntry, OrderDetails, OrderDetailsService } from '@/app/main/order/orderDetails';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
 import { createMenuController } from '@/app/menu/menuController';
 import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
-import { orderingServices } from '../orderingServices';
+import { offerOrderDetails, orderingServices } from '../orderingServices';
 import { paymentPanelFactory } from './paymentPanel';
 import type { ScreenGroups } from '../screens';
 
@@ -23,11 +22,6 @@ function panelFleetChecks(service: OrderDetailsService): FleetAvailability {
     makeFleetAvailable: (fleet, details) => service.makeFleetAvailable(fleet as FleetEntry, details as OrderDetails),
     refreshFleetsAvailability: (details) => service.refreshFleetsAvailability(details as OrderDetails),
   };
-}
-
-/** A taxi order's template: its products (a delivery's only) are not read on the main screen. */
-function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & OfferOrderDetails {
-  return { ...service, update: (details, template) => service.update(details, template as DetailsTemplate | null | undefined) };
 }
 
 export function mainScreens(services: Services, assetBase: string): ScreenGroups['main'] {

@@ -3,19 +3,12 @@
 import { createQuilbaController } from '@/app/quilba/quilbaController';
 import { createQuilbaPositionWatcher } from '@/app/quilba/quilbaPositionWatcher';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
-import type { OrderDetailsService, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
-import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
 import { createCorpoMerger } from '@/service/corpoMerger';
 import type { Services } from '../compositionRoot';
-import { orderingServices } from '../orderingServices';
+import { offerOrderDetails, orderingServices } from '../orderingServices';
 import type { ScreenGroups } from '../screens';
 import { paymentPanelFactory } from './paymentPanel';
 import { quilbaAddressPanelFactory } from './quilbaAddressPanel';
-
-/** A delivery's template carries its products, which the order in preparation takes over. */
-function offerOrderDetails(service: OrderDetailsService): OrderDetailsService & OfferOrderDetails {
-  return { ...service, update: (details, template) => service.update(details, template as DetailsTemplate | null | undefined) };
-}
 
 export function quilbaScreens(services: Services): ScreenGroups['quilba'] {
   const { platform, appConfig, rootState, settings, bus, texts, filters, messageHelper, navigationHelper, fluentClient, taxiControlRoomService, navigator, loggerService, geographyHelper } = services;

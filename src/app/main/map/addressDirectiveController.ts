@@ -123,6 +123,36 @@ export const oneLineAddress = (address: AddressRow | null | undefined): string =
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/**
+ * Applies a chosen entry to an address. While an order is renewed, from the phone or forced, the
+ * entry is taken whole (only with a street, unless forced); otherwise its fields are taken and its
+ * position only where the address really moved: a house number more than 20 m away, or another
+ * street. False when there is nothing to announce.
+ */
+export function applyEntry(
+  model: AddressModel,
+  source: AddressRow | null | undefined,
+  options: { isFromGps?: boolean; force?: boolean; renewing: boolean; geographyHelper: Pick<GeographyHelper, 'GetDistance'> },
+): boolean {
+  const { isFromGps, force } = options;
+  if (!source && !force) return false;
+  const newPoint = AddressModel.ToGeoCoordinate(source);
+  if (options.renewing || isFromGps || force) {
+    if (source?.Street || force) {
+      model.SetAddress(source);
+      model.SetLocation(newPoint, isFromGps);
+    }
+    return true;
+  }
+  if (!source) return false;
+  const presentPoint = model.ToGeoCoordinate();
+  // A distance that cannot be measured counts as near.
+  const moves = isText(source.House) ? !presentPoint || options.geographyHelper.GetDistance(presentPoint, newPoint) > KEEP_PIN_METRES : source.Street !== model.Street;
+  model.SetAddress(source);
+  if (moves) model.SetLocation(newPoint, isFromGps);
+  return true;
+}
+
 /** Ids travel as numbers or texts. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
@@ -306,29 +336,8 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     setBusy(false);
     setText(oneLineAddress(source));
     closeSuggestions();
-    if (!source && !force) return;
-    const model = address();
-    const newPoint = AddressModel.ToGeoCoordinate(source);
-    if (deps.taxiControlRoomService.orderTemplate || isFromGps || force) {
-      if (source?.Street || force) {
-        model.SetAddress(source);
-        model.SetLocation(newPoint, isFromGps);
-      }
-      OnChanged(source?.Order, deal);
-      return;
-    }
-    if (!source) return;
-    const presentPoint = model.ToGeoCoordinate();
-    const presentStreet = model.Street;
-    let moves: boolean;
-    if (isText(source.House)) {
-      moves = !presentPoint || deps.geographyHelper.GetDistance(presentPoint, newPoint) > KEEP_PIN_METRES;
-    } else {
-      moves = source.Street !== presentStreet;
-    }
-    model.SetAddress(source);
-    if (moves) model.SetLocation(newPoint, isFromGps);
-    OnChanged(source.Order, deal);
+    const renewing = !!deps.taxiControlRoomService.orderTemplate;
+    if (applyEntry(address(), source, { isFromGps, force, renewing, geographyHelper: deps.geographyHelper })) OnChanged(source?.Order, deal);
   }
 
   function SetNewLocation(location: { Latitude: number; Longitude: number; Provider?: string | null } | null | undefined): void {

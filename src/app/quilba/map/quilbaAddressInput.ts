@@ -2,7 +2,7 @@
 // searches while the user types, applies the entry its panel hands back, keeps the notes line for
 // the driver and announces every applied address with `QuilbaOnAddressChanged`.
 import { effectScope, reactive, watch, type EffectScope } from 'vue';
-import { AddressModel } from '@/helper/addressModel';
+import type { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { RootState } from '@/helper/rootState';
@@ -13,6 +13,7 @@ import {
   categoriesFor,
   formattedAddress,
   oneLineAddress,
+  applyEntry,
   startLookup,
   type AddressLookups,
   type AddressRow,
@@ -60,12 +61,9 @@ export interface QuilbaAddressInputInputs {
 }
 
 const MIN_QUERY_LENGTH = 3;
-/** An entry with a house number this close keeps the input's position. */
-const KEEP_POSITION_METRES = 20;
 
 const isLetterOrDigit = (code: number | undefined) => code !== undefined && ((code >= 48 && code <= 57) || (code >= 65 && code <= 90));
 const isEnter = (event: { keyCode?: number; key?: string }) => event.keyCode === 13 || event.key === 'Enter';
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 const OTHER_HINT = 'Podaj np. numer mieszkania, klatki, piętra';
 
@@ -185,25 +183,8 @@ export function createQuilbaAddressInput(deps: QuilbaAddressInputDeps, inputs: Q
   function SetAddress(source?: AddressRow | null, isFromGps?: boolean, force?: boolean): void {
     setLoading(false);
     setText(oneLineAddress(source));
-    if (!source && !force) return;
-    const model = address();
-    const newPoint = AddressModel.ToGeoCoordinate(source);
-    if (deps.taxiControlRoomService.orderTemplate || isFromGps || force) {
-      if (source?.Street || force) {
-        model.SetAddress(source);
-        model.SetLocation(newPoint, isFromGps);
-      }
-      OnChanged(source?.Order);
-      return;
-    }
-    if (!source) return;
-    const before = model.ToGeoCoordinate();
-    const beforeStreet = model.Street;
-    // A distance that cannot be measured counts as near.
-    const moves = hasText(source.House) ? !before || deps.geographyHelper.GetDistance(before, newPoint) > KEEP_POSITION_METRES : source.Street !== beforeStreet;
-    model.SetAddress(source);
-    if (moves) model.SetLocation(newPoint, isFromGps);
-    OnChanged(source.Order);
+    const renewing = !!deps.taxiControlRoomService.orderTemplate;
+    if (applyEntry(address(), source, { isFromGps, force, renewing, geographyHelper: deps.geographyHelper })) OnChanged(source?.Order);
   }
 
   function OnChanged(order?: unknown): void {
