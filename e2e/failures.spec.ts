@@ -629,14 +629,18 @@ const table: Row[] = [
       await openMain(page);
       const map = page.getByTestId('map');
       await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-      // One taxi that stands still a little south-west of the phone.
+      // One taxi that stands still a little south-west of the phone. Its number is none of the demo
+      // taxis', so it shows up in place instead of gliding there from where the demo taxi was.
       const spot = { lat: 52.2285, lng: 21.011 };
       await standIn.override({
         method: 'GetFreeTaxiPositionsForCorporationSet',
         status: 200,
-        body: { A: [5222850, 2101100, 0], B: ['c', 101, 'normal', '11'], D: [101, 102] },
+        body: { A: [5222850, 2101100, 0], B: ['c', 101, 'normal', '90'], D: [101, 102] },
         times: 100,
       });
+      // A poll asked before the override still answers with the demo taxis: wait for one asked after it.
+      const polled = await page.waitForRequest((r) => r.url().includes('/GetFreeTaxiPositionsForCorporationSet'), { timeout: 20_000 });
+      await polled.response();
       await expect(map.locator('canvas.bv-taxi-layer[data-drawn]')).toHaveAttribute('data-drawn', '1', { timeout: 15_000 });
       await untilMapStandsStill(page);
       const at = await screenPointOf(page, spot);
