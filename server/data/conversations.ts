@@ -2,6 +2,7 @@
 // stand-in run; a new user starts with none. The company answers each message of the user at the
 // next load of the list or of that thread.
 import { demo, type DemoState } from './seed';
+import { perUserRecords } from './userRecords';
 
 /** The company's sender id in every thread. */
 export const COMPANY_SENDER_ID = 'tarvik-taxi-office';
@@ -115,22 +116,11 @@ function seedInbox(userId: string, now: number): Inbox {
   };
 }
 
-// One set of inboxes per demo state: a reset of the stand-in makes a new state and so new inboxes.
-const inboxes = new WeakMap<DemoState, Map<string, Inbox>>();
+const inboxes = perUserRecords(seedInbox);
 
 /** The user's inbox in this run, seeded on first use. */
 export function inboxOf(state: DemoState, userId: string, now = Date.now()): Inbox {
-  let byUser = inboxes.get(state);
-  if (!byUser) {
-    byUser = new Map();
-    inboxes.set(state, byUser);
-  }
-  let inbox = byUser.get(userId);
-  if (!inbox) {
-    inbox = seedInbox(userId, now);
-    byUser.set(userId, inbox);
-  }
-  return inbox;
+  return inboxes(state, userId, now);
 }
 
 /** The company's answer to a message the user wrote last; it makes the thread unread. */

@@ -5,6 +5,7 @@ import polylineCodec from '@googlemaps/polyline-codec';
 import { lShapedPath } from '../geoPeers';
 import { demoCompany, demoDocuments, type CashlessDocument, type CostCenter } from './payments';
 import { demo, type DemoState } from './seed';
+import { perUserRecords } from './userRecords';
 import { CITY, COUNTRY_CODE, houseLocation, seedStreets, type LatLng } from './streets';
 
 // The package is CommonJS: under Node's own loader only its default export is there.
@@ -254,22 +255,11 @@ export function seedRides(userId: string, now: number): HistoryRide[] {
   return Array.from({ length: RIDE_COUNT }, (_, index) => seedRide(index, now));
 }
 
-// One set of ride lists per demo state: a reset of the stand-in makes a new state and so new lists.
-const rides = new WeakMap<DemoState, Map<string, HistoryRide[]>>();
+const rides = perUserRecords((userId: string, now: () => number) => seedRides(userId, now()));
 
 /** The user's past rides in this run, newest first, seeded on first use. */
 export function ridesOf(state: DemoState, userId: string, now: () => number = Date.now): HistoryRide[] {
-  let byUser = rides.get(state);
-  if (!byUser) {
-    byUser = new Map();
-    rides.set(state, byUser);
-  }
-  let list = byUser.get(userId);
-  if (!list) {
-    list = seedRides(userId, now());
-    byUser.set(userId, list);
-  }
-  return list;
+  return rides(state, userId, now);
 }
 
 /** The user's contexts: the demo user's three, nothing for anyone else. */

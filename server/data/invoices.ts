@@ -3,6 +3,7 @@
 // profile in this run (kept per demo state, so a reset forgets them).
 import { demoCompany, walletOf, type CashlessDocument } from './payments';
 import { demo, type DemoState } from './seed';
+import { perUserRecords } from './userRecords';
 
 /** An invoice as the stand-in keeps it; `Url` is added when it is answered. */
 export interface InvoiceRecord {
@@ -83,22 +84,8 @@ export function voucherByCode(code: string | undefined): CashlessDocument | null
   return voucherCatalogue.find((document) => document.DocumentNo === wanted) ?? null;
 }
 
-const added = new WeakMap<DemoState, Map<string, CashlessDocument[]>>();
-
 /** The vouchers the user added to the profile in this run, oldest first. */
-export function documentsAddedToProfile(state: DemoState, userId: string): CashlessDocument[] {
-  let byUser = added.get(state);
-  if (!byUser) {
-    byUser = new Map();
-    added.set(state, byUser);
-  }
-  let list = byUser.get(userId);
-  if (!list) {
-    list = [];
-    byUser.set(userId, list);
-  }
-  return list;
-}
+export const documentsAddedToProfile = perUserRecords((): CashlessDocument[] => []);
 
 export type AddOutcome = 'added' | 'alreadyAdded' | 'unknown';
 

@@ -2,6 +2,7 @@
 // that the methods which add or delete them work on the same lists; a new user starts with none.
 import { addedCards } from './cards';
 import { demo, type DemoState, type DemoUser, type PaymentCard } from './seed';
+import { perUserRecords } from './userRecords';
 
 /** A saved payment card as payment instruments list it; `Type` is its brand, 1 to 9. */
 export type WalletCard = Omit<PaymentCard, 'DisplayName'> & { Type: number; DisplayName?: string };
@@ -155,23 +156,8 @@ function seedWallet(userId: string): Wallet {
   };
 }
 
-// One set of wallets per demo state: a reset of the stand-in makes a new state and so new wallets.
-const wallets = new WeakMap<DemoState, Map<string, Wallet>>();
-
 /** The user's own lists in this run, seeded on first use. */
-export function walletOf(state: DemoState, userId: string): Wallet {
-  let byUser = wallets.get(state);
-  if (!byUser) {
-    byUser = new Map();
-    wallets.set(state, byUser);
-  }
-  let wallet = byUser.get(userId);
-  if (!wallet) {
-    wallet = seedWallet(userId);
-    byUser.set(userId, wallet);
-  }
-  return wallet;
-}
+export const walletOf = perUserRecords(seedWallet);
 
 /** The next free document id of this wallet. */
 export function nextDocumentId(wallet: Wallet): number {

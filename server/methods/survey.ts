@@ -1,5 +1,5 @@
 // The store rating prompt's answer (UserAppSurveyAnswer): the button the user pressed, kept per user and run.
-import type { DemoState } from '../data/seed';
+import { perUserRecords } from '../data/userRecords';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
 export const surveyTexts = {
@@ -13,22 +13,8 @@ export interface SurveyDecision {
   at: string;
 }
 
-const decisions = new WeakMap<DemoState, Map<string, SurveyDecision[]>>();
-
 /** The user's answers in this run, oldest first. */
-export function surveyDecisionsOf(state: DemoState, userId: string): SurveyDecision[] {
-  let byUser = decisions.get(state);
-  if (!byUser) {
-    byUser = new Map();
-    decisions.set(state, byUser);
-  }
-  let list = byUser.get(userId);
-  if (!list) {
-    list = [];
-    byUser.set(userId, list);
-  }
-  return list;
-}
+export const surveyDecisionsOf = perUserRecords((): SurveyDecision[] => []);
 
 function userAppSurveyAnswer(ctx: SignedInContext) {
   const { Decision } = ctx.body;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
-import { Timer } from './timer';
+import { PendingTimeouts, Timer } from './timer';
 
 function setup(interval = 1000) {
   const timers = createFakeTimers();
@@ -59,5 +59,22 @@ describe('Timer', () => {
     timer.start();
     timers.advance(10);
     expect(tick).toHaveBeenCalledWith();
+  });
+});
+
+describe('PendingTimeouts', () => {
+  it('runs each timeout once; a cancelled one and those left at clearAll never run', () => {
+    const timers = createFakeTimers();
+    const pending = new PendingTimeouts(timers);
+    const ran: string[] = [];
+    pending.later(() => ran.push('early'), 100);
+    const cancelled = pending.later(() => ran.push('cancelled'), 200);
+    pending.later(() => ran.push('late'), 1000);
+    timers.advance(150);
+    pending.cancel(cancelled);
+    timers.advance(100);
+    pending.clearAll();
+    timers.advance(5000);
+    expect(ran).toEqual(['early']);
   });
 });

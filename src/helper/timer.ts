@@ -28,3 +28,29 @@ export class Timer {
     this.running = false;
   }
 }
+
+/** One-shot timeouts that end with their owner: each forgets itself when it fires, `clearAll` cancels the rest. */
+export class PendingTimeouts {
+  private readonly handles = new Set<TimerHandle>();
+
+  constructor(private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>) {}
+
+  later(fn: () => void, ms: number): TimerHandle {
+    const handle = this.timers.setTimeout(() => {
+      this.handles.delete(handle);
+      fn();
+    }, ms);
+    this.handles.add(handle);
+    return handle;
+  }
+
+  cancel(handle: TimerHandle): void {
+    this.timers.clearTimeout(handle);
+    this.handles.delete(handle);
+  }
+
+  clearAll(): void {
+    for (const handle of this.handles) this.timers.clearTimeout(handle);
+    this.handles.clear();
+  }
+}

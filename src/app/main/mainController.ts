@@ -16,7 +16,7 @@ import type { AppEvents, EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { MyPlacesRecord, SettingsStore } from '@/helper/settings';
-import { Timer } from '@/helper/timer';
+import { PendingTimeouts, Timer } from '@/helper/timer';
 import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
 import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { Texts } from '@/helper/textTypes';
@@ -295,7 +295,7 @@ export function createMainController(deps: MainControllerDeps) {
   let lastGetStateTimerTick = 0;
   let logoClickOff: (() => void) | null = null;
   let selectedTaxiRender: unknown = null;
-  const pending = new Set<unknown>();
+  const pending = new PendingTimeouts(deps.timers);
   const unsubscribe: (() => void)[] = [];
   const scope = effectScope();
 
@@ -321,12 +321,7 @@ export function createMainController(deps: MainControllerDeps) {
   });
 
   function later(fn: () => void, ms: number): unknown {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle);
-      fn();
-    }, ms);
-    pending.add(handle);
-    return handle;
+    return pending.later(fn, ms);
   }
 
   function getStateTimerTick(): void {
@@ -375,10 +370,7 @@ export function createMainController(deps: MainControllerDeps) {
 
   function selectedTaxiChanged(taxi: SelectedTaxiReport | null | undefined): void {
     state.SelectedTaxi = taxi ?? null;
-    if (selectedTaxiRender !== null) {
-      deps.timers.clearTimeout(selectedTaxiRender);
-      pending.delete(selectedTaxiRender);
-    }
+    if (selectedTaxiRender !== null) pending.cancel(selectedTaxiRender);
     selectedTaxiRender = later(() => {
       selectedTaxiRender = null;
       state.selectedTaxiName = typeof taxi?.Name === 'string' ? taxi.Name : null;
@@ -761,8 +753,7 @@ export function createMainController(deps: MainControllerDeps) {
     state.orderPanel?.stop();
     unsubscribe.splice(0).forEach((off) => off());
     scope.stop();
-    for (const handle of pending) deps.timers.clearTimeout(handle);
-    pending.clear();
+    pending.clearAll();
   }
 
   return {

@@ -15,6 +15,7 @@ import { PageNames, StateNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
+import { PendingTimeouts } from '@/helper/timer';
 import type { AppRateAdapter, OutsideAppsAdapter, PlatformName, Timers, WallClock } from '@/platform/types';
 import type { EspagoClientService } from '@/service/espagoClientService';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
@@ -144,14 +145,8 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
   let makeOrderToken: RequestToken | null = null;
   /** From the order step's overlay until `MakeOrder` has answered; hiding the overlay does not end it. */
   let sending = false;
-  const pending = new Set<ReturnType<Timers['setTimeout']>>();
-  const later = (fn: () => void, ms: number) => {
-    const handle = timers.setTimeout(() => {
-      pending.delete(handle);
-      fn();
-    }, ms);
-    pending.add(handle);
-  };
+  const pending = new PendingTimeouts(timers);
+  const later = (fn: () => void, ms: number): void => void pending.later(fn, ms);
 
   const watcher = deps.positionWatcher(() => lastEntry);
 
@@ -498,8 +493,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     leave();
     scope.stop();
     unsubscribe.splice(0).forEach((off) => off());
-    for (const handle of pending) timers.clearTimeout(handle);
-    pending.clear();
+    pending.clearAll();
   }
 
   return {

@@ -14,7 +14,7 @@ import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import {
   completeCards,
   completeSuggestedPlaces,
-  fleetUnavailableQuestion,
+  selectFleetOf,
   type CurrentChoices,
   type OfferOrderDetails,
   type OrderTemplate,
@@ -237,28 +237,7 @@ export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
     closeFleetsList();
   }
 
-  function selectFleet(fleet: FleetEntry | null | undefined): void {
-    const details = host.details;
-    if (!fleet || !details || fleet === host.tariff) return;
-    if (fleet.isAvailable === true) {
-      choose(details, fleet);
-      return;
-    }
-    deps.messageHelper.Confirm(
-      null,
-      fleetUnavailableQuestion(fleet, details, orderDetails, deps.texts),
-      () => {
-        // A reload meanwhile replaced the choices the question was about.
-        if (host.details !== details) return;
-        orderDetails.makeFleetAvailable(fleet, details);
-        orderDetails.refreshFleetsAvailability(details);
-        if (fleet.isAvailable === true) choose(details, fleet);
-      },
-      () => {},
-      deps.texts.GetTranslate('share_yes'),
-      deps.texts.GetTranslate('share_no'),
-    );
-  }
+  const selectFleet = (fleet: FleetEntry | null | undefined): void => selectFleetOf(host, fleet, deps, choose);
 
   function showTariff(fleet: FleetEntry | null | undefined): void {
     if (!fleet || host.tariff === fleet) return;

@@ -153,6 +153,15 @@ export function applyEntry(
   return true;
 }
 
+/** The phone's address as a chosen entry; none while its street is not known yet. */
+export function gpsEntry(gps: AddressModel): AddressModel | null {
+  const chosen = new AddressModel();
+  chosen.SetAddress(gps);
+  chosen.SetLocation(gps, true);
+  chosen.Provider = 'SelectGps';
+  return chosen.Latitude && chosen.Longitude && chosen.Street ? chosen : null;
+}
+
 /** Ids travel as numbers or texts. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 

@@ -16,6 +16,7 @@ import type { Texts } from '@/helper/textTypes';
 import { templateOrder } from '@/app/main/order/orderDisplay';
 import {
   DEALS_CATEGORY,
+  gpsEntry,
   oneLineAddress,
   sameId,
   startLookup,
@@ -245,11 +246,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       bus.emit('EmptyGpsAddress', undefined);
       return;
     }
-    const chosen = new AddressModel();
-    chosen.SetAddress(gps);
-    chosen.SetLocation(gps, true);
-    chosen.Provider = 'SelectGps';
-    if (chosen.Latitude && chosen.Longitude && chosen.Street) {
+    const chosen = gpsEntry(gps);
+    if (chosen) {
       setAddress(chosen, true);
       return;
     }

@@ -10,7 +10,7 @@ import { AddressModel, type CoordinateRecord } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { MyLog } from '@/helper/myLog';
 import type { SettingsStore } from '@/helper/settings';
-import { Timer } from '@/helper/timer';
+import { PendingTimeouts, Timer } from '@/helper/timer';
 import type { MonotonicClock, Timers } from '@/platform/types';
 import type { TaxiControlRoomService, TaxiPosition } from '@/service/taxiControlRoomService';
 import type { DraggedType, MapGeoPoint, MapHandlers, SelectedTaxiCallback, TaxiTapPoint } from './mapBox2';
@@ -117,7 +117,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
   let map: MapView | null = null;
   let destroyed = false;
   const unsubscribe: (() => void)[] = [];
-  const pending = new Set<unknown>();
+  const pending = new PendingTimeouts(deps.timers);
   const autoMapTimer = new Timer(() => refreshAutoMapTick(), AUTO_MAP_TICK_MS, deps.timers);
 
   const status = () => root.lastOrder?.Status;
@@ -127,11 +127,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
   const edge = (fromEdge: boolean) => (fromEdge ? ', edge' : '');
 
   function later(fn: () => void, ms: number): void {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle);
-      fn();
-    }, ms);
-    pending.add(handle);
+    pending.later(fn, ms);
   }
 
   const refreshPinPositions = () => map?.refreshPinPositions();
@@ -388,8 +384,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     destroyed = true;
     autoMapTimer.stop();
     unsubscribe.splice(0).forEach((off) => off());
-    for (const handle of pending) deps.timers.clearTimeout(handle);
-    pending.clear();
+    pending.clearAll();
     if (inputs.mainScreen?.getFleetsWithTaxis === getFleetsWithTaxis) inputs.mainScreen.getFleetsWithTaxis = () => ({});
     map?.destroy();
     map = null;

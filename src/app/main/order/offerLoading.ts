@@ -94,20 +94,46 @@ export function completeCards(cards: (PaymentCard | null)[] | null | undefined):
   return kept;
 }
 
-/** The question before an unavailable fleet is made available: each misfit on its own bulleted line. */
-export function fleetUnavailableQuestion(
-  fleet: FleetEntry,
-  details: OrderDetails,
-  orderDetails: Pick<OfferOrderDetails, 'getFleetAvailabilityErrorsMessage'>,
-  texts: Pick<Texts, 'GetTranslate'>,
-): string {
+/**
+ * Chooses a fleet. An unavailable one is chosen only once the user agrees to the changes that make
+ * it available; the question lists each misfit on its own bulleted line.
+ */
+export function selectFleetOf<D extends OrderDetails>(
+  host: { details: D | null; tariff: FleetEntry | null },
+  fleet: FleetEntry | null | undefined,
+  deps: {
+    orderDetails: Pick<OfferOrderDetails, 'getFleetAvailabilityErrorsMessage' | 'makeFleetAvailable' | 'refreshFleetsAvailability'>;
+    messageHelper: Pick<MessageHelper, 'Confirm'>;
+    texts: Pick<Texts, 'GetTranslate'>;
+  },
+  choose: (details: D, fleet: FleetEntry) => void,
+): void {
+  const details = host.details;
+  if (!fleet || !details || fleet === host.tariff) return;
+  if (fleet.isAvailable === true) {
+    choose(details, fleet);
+    return;
+  }
+  const { orderDetails, texts } = deps;
   const misfits = orderDetails.getFleetAvailabilityErrorsMessage(fleet, details).map((line) => `• ${escapeHtml(line)}`);
-  return `${texts.GetTranslate('fleetError_resasons')}<br>${misfits.join('<br>')}<br><br>${texts.GetTranslate('fleetError_question')}`;
+  deps.messageHelper.Confirm(
+    null,
+    `${texts.GetTranslate('fleetError_resasons')}<br>${misfits.join('<br>')}<br><br>${texts.GetTranslate('fleetError_question')}`,
+    () => {
+      // A reload meanwhile replaced the choices the question was about.
+      if (host.details !== details) return;
+      orderDetails.makeFleetAvailable(fleet, details);
+      orderDetails.refreshFleetsAvailability(details);
+      if (fleet.isAvailable === true) choose(details, fleet);
+    },
+    () => {},
+    texts.GetTranslate('share_yes'),
+    texts.GetTranslate('share_no'),
+  );
 }
 
 export function createOfferLoading(deps: OfferLoadingDeps) {
   const { host, rootState: root, orderDetails, bus } = deps;
-  const t = (key: string) => deps.texts.GetTranslate(key);
 
   let latest: RequestToken | null = null;
   /** The point the order in preparation's offer was loaded for. */
@@ -200,30 +226,7 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
     bus.emit('refreshTaxis');
   }
 
-  const unavailableText = (fleet: FleetEntry, details: MainDetails) => fleetUnavailableQuestion(fleet, details, orderDetails, deps.texts);
-
-  function selectFleet(fleet: FleetEntry | null | undefined): void {
-    const details = host.details;
-    if (!fleet || !details || fleet === host.tariff) return;
-    if (fleet.isAvailable === true) {
-      choose(details, fleet);
-      return;
-    }
-    deps.messageHelper.Confirm(
-      null,
-      unavailableText(fleet, details),
-      () => {
-        // A reload meanwhile replaced the choices the question was about.
-        if (host.details !== details) return;
-        orderDetails.makeFleetAvailable(fleet, details);
-        orderDetails.refreshFleetsAvailability(details);
-        if (fleet.isAvailable === true) choose(details, fleet);
-      },
-      () => {},
-      t('share_yes'),
-      t('share_no'),
-    );
-  }
+  const selectFleet = (fleet: FleetEntry | null | undefined): void => selectFleetOf(host, fleet, deps, choose);
 
   function clearFleet(): void {
     const details = host.details;

@@ -2,7 +2,7 @@
 // section titles and the suggestions panel they share; it keeps the phone's address up to date and
 // lets the inputs that follow the phone follow it.
 import { reactive } from 'vue';
-import { AddressModel } from '@/helper/addressModel';
+import type { AddressModel } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MyLog } from '@/helper/myLog';
@@ -12,7 +12,7 @@ import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { Timers } from '@/platform/types';
 import { OrderState } from '@/enum/orderState';
-import { oneLineAddress, startLookup, type AddressLookups, type AddressRow, type GeocoderAddress } from '@/app/main/map/addressDirectiveController';
+import { gpsEntry, oneLineAddress, startLookup, type AddressLookups, type AddressRow, type GeocoderAddress } from '@/app/main/map/addressDirectiveController';
 import type { OrderDetails } from '@/app/main/order/orderDetails';
 import { templateOrder } from '@/app/main/order/orderDisplay';
 import { createQuilbaAddressInput, type QuilbaAddressInput, type QuilbaAddressPanel, type QuilbaAddressType, type QuilbaSuggestionsState } from './quilbaAddressInput';
@@ -195,11 +195,8 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
     const gps = root.GpsLocation;
     const type = served();
     if (!isNumber(gps.Latitude) || !isNumber(gps.Longitude) || !type) return;
-    const chosen = new AddressModel();
-    chosen.SetAddress(gps);
-    chosen.SetLocation(gps, true);
-    chosen.Provider = 'SelectGps';
-    if (chosen.Latitude && chosen.Longitude && chosen.Street) {
+    const chosen = gpsEntry(gps);
+    if (chosen) {
       setAddress(chosen, true);
       return;
     }
