@@ -44,16 +44,18 @@ async function stepUntil(page: Page, standIn: StandIn, expected: RegExp, stepMs:
 for (const generation of [1, 2] as const) {
   test.describe(`hub generation ${generation}`, () => {
     test('a cash order followed from placing to the rating, with the hub dropping mid-ride', async ({ page, standIn }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       await standIn.hub({ generation });
       await placeCashOrder(page, standIn);
-      // One connection, once any attempt the busy machine made earlier has been closed.
-      await expect
-        .poll(async () => {
-          const connections = await standIn.hubConnections();
-          return generation === 1 ? connections.classic : connections.json;
-        })
-        .toBe(1);
+      // Only this generation's connections count: a classic one left by an earlier journey waits
+      // 30 s for a reconnect on the server before it is forgotten.
+      const ours = async () => {
+        const connections = await standIn.hubConnections();
+        return generation === 1 ? connections.classic : connections.json;
+      };
+      // One connection, once any attempt the busy machine made earlier has been closed, and any
+      // left by an earlier journey of this generation has been forgotten.
+      await expect.poll(ours, { timeout: 40_000 }).toBe(1);
 
       await stepUntil(page, standIn, STATES.registered, 1000);
       await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
@@ -66,7 +68,7 @@ for (const generation of [1, 2] as const) {
       await standIn.hub({ drop: true });
       await standIn.clock({ advanceMs: 31_000 });
       await expect(status(page)).toHaveText(STATES.inProgress, { timeout: 20_000 });
-      await expect.poll(async () => Object.values(await standIn.hubConnections()).reduce((a, b) => a + b), { timeout: 15_000 }).toBe(1);
+      await expect.poll(ours, { timeout: 15_000 }).toBe(1);
 
       // At the destination the ride waits for its rating.
       await expect
