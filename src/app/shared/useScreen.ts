@@ -34,9 +34,11 @@ export function useScreen(screen: string, page: string, hooks: ScreenHooks = {})
   }
   if (hooks.back) {
     const back = hooks.back;
-    useBackButton(SCREEN_BACK_PRIORITY, (processNext) => {
+    const { unregister } = useBackButton(SCREEN_BACK_PRIORITY, (processNext) => {
       if (navigationHelper.getCurrentPage() === page) back();
       else processNext();
     });
+    // The listener sits on the document: left there, it would keep a closed page alive.
+    onUnmounted(unregister);
   }
 }

@@ -15,6 +15,18 @@ describe('fleet row', () => {
     expect([r.byId('fleet-price').text(), r.byId('fleet-arrival').text()]).toEqual([price, arrival]);
   });
 
+  it.each([
+    ['en', 4, 'in 4 minutes'],
+    ['de', 1, 'in 1 Minute'],
+    ['ua', 3, 'через 3 хв'],
+  ])('reads the arrival in %s without a Polish word', async (language, minutes, arrival) => {
+    const { screens, services } = createTestServices();
+    services.texts.use(language);
+    await services.texts.ensureTable(language);
+    const r = mountFleets(screens, FleetRow, { fleet: rowFleet('1', { CalculatedTaxiArrivalTime: minutes }), hasDestination: true });
+    expect(r.byId('fleet-arrival').text()).toBe(arrival);
+  });
+
   it('frames the chosen fleet, greys an unavailable one, and sends its touches and buttons', async () => {
     const fleet = rowFleet('2', { Tariff1: 3.2, isAvailable: false, FleetStatus: 'Brak wolnych taksówek', OrdersDenied: true, PurchasingService: true });
     const r = mountFleets(createTestServices().screens, FleetRow, { fleet, chosen: { ...fleet }, hasDestination: false, clearable: true });

@@ -22,12 +22,12 @@ export function priceText(fleet: RowFleet, texts: RowTexts): string {
   return fleet.IsContract ? price : `ok. ${price}`;
 }
 
-/** "za 5 minut"; none without an arrival time. */
+/** "za 5 minut", "in 5 minutes": the language's own "in"; none without an arrival time. */
 export function arrivalText(fleet: RowFleet, texts: RowTexts): string | null {
   const minutes = fleet.CalculatedTaxiArrivalTime;
   if (minutes === null || minutes === undefined) return null;
   const word = texts.filters.polishForm(minutes, texts.t('share_minute_one'), texts.t('share_minute_few'), texts.t('share_minute_many'));
-  return `za ${minutes} ${word ?? ''}`.trimEnd();
+  return texts.t('main_timeLeft').replace('[timeleft]', `${minutes} ${word ?? ''}`.trimEnd());
 }
 
 export const rowTestId = (prefix: string, fleet: RowFleet) => `${prefix}-${String(fleet.FleetNo ?? '')}-${String(fleet.CorpoId ?? '')}`;
