@@ -52,11 +52,15 @@ export class StandIn {
  * sheet, an image, a font) that fails to load, and starts with a fresh stand-in.
  */
 export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({ request }, use) => {
-    const control = new StandIn(request);
-    await control.reset();
-    await use(control);
-  },
+  // Every test, also one that never steers the stand-in, starts without what an earlier one left.
+  standIn: [
+    async ({ request }, use) => {
+      const control = new StandIn(request);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   page: async ({ page, baseURL }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack || error.message));

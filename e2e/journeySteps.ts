@@ -14,3 +14,14 @@ export async function setPickupAndDestination(page: Page): Promise<void> {
   await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
 }
 
+
+/** From the main screen: a fleet that shops, then its shopping button opens the Quilba screen. */
+export async function openQuilbaShopping(page: Page): Promise<void> {
+  await page.getByTestId('fleet-bar').click();
+  await page.getByTestId('fleets-list').getByTestId('fleet-row-1-101').click();
+  const shopping = page.getByTestId('quilba-shopping');
+  await expect(shopping).toBeVisible({ timeout: 20_000 });
+  await shopping.click();
+  await expect(page.getByTestId('page-quilba')).toBeVisible();
+  await expect(page.getByTestId('quilba-title')).toHaveText('Zakupy');
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { setPickupAndDestination } from './journeySteps';
+import { openQuilbaShopping, setPickupAndDestination } from './journeySteps';
 
 const footerMain = (page: Page) => page.getByTestId('quilba-footer-main');
 
@@ -18,25 +18,18 @@ async function chooseAddress(page: Page, type: 'pickup' | 'destination', query: 
   await expect(page.getByTestId('quilba-suggestions')).toBeHidden();
 }
 
-test('Quilba: from the main panel through the help slides, a basket, both addresses with notes, a price, the order, followed on the main screen', async ({ page, standIn }) => {
-  await setPickupAndDestination(page);
+/** The main screen as a person sees it: its map drawn, its footer's order button. */
+async function expectMainScreen(page: Page): Promise<void> {
+  await expect(page.getByTestId('page-main')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('map').locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.getByTestId('main-footer')).toBeVisible();
+}
 
-  // The shopping button shows once the main screen's chosen fleet shops.
-  await page.getByTestId('fleet-bar').click();
-  await page.getByTestId('fleets-list').getByTestId('fleet-row-1-101').click();
-  const shopping = page.getByTestId('quilba-shopping');
-  await expect(shopping).toBeVisible({ timeout: 20_000 });
-  await shopping.click();
-  await expect(page.getByTestId('page-quilba')).toBeVisible();
-  await expect(page.getByTestId('quilba-title')).toHaveText('Zakupy');
+test('Quilba: from the main panel a basket, both addresses with notes, a price, the order, followed on the main screen', async ({ page, standIn }) => {
+  await setPickupAndDestination(page);
+  await openQuilbaShopping(page);
   await expect(page.getByTestId('quilba-missing')).toBeVisible();
   await expectAccessible(page, 'the Quilba screen');
-
-  // Help, and back to the screen as it was.
-  await page.getByTestId('quilba-footer-second').click();
-  await expect(page.getByTestId('quilbaTutorial-dot').first()).toBeVisible();
-  await page.getByTestId('quilbaTutorial-leave').click();
-  await expect(page.getByTestId('page-quilba')).toBeVisible();
 
   // A basket: something from the shop and a prescription medicine, masked in the list.
   await page.getByTestId('quilba-row-basket').click();
@@ -85,7 +78,7 @@ test('Quilba: from the main panel through the help slides, a basket, both addres
   await expect(page.getByTestId('quilba-missing')).toBeHidden();
   await standIn.clock({ speed: 0 });
   await footerMain(page).click();
-  await expect(page.getByTestId('page-main')).toBeVisible({ timeout: 15_000 });
+  await expectMainScreen(page);
   await expect(page.getByTestId('panel-waiting-for-decision')).toBeVisible({ timeout: 15_000 });
   const [placed] = await standIn.requests('MakeOrder');
   expect(placed.headers['brivola_apitype']).toBe('Supply');
@@ -105,4 +98,23 @@ test('Quilba: from the main panel through the help slides, a basket, both addres
   // Back on the main screen the Quilba addresses start empty next time.
   await standIn.clock({ speed: 1 });
   await expect(page.getByTestId('quilba-shopping')).toBeHidden();
+});
+
+test('Quilba: the taxi button of its address panel leads back to the main screen, and shopping opens it afresh with its help', async ({ page }) => {
+  await setPickupAndDestination(page);
+  await openQuilbaShopping(page);
+  await chooseAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
+
+  await page.getByTestId('quilba-taxi').click();
+  await expectMainScreen(page);
+  await expect(page.getByTestId('main-footer-main')).toBeEnabled({ timeout: 15_000 });
+
+  // Shopping again: the delivery address typed before is gone, the help slides open and close.
+  await page.getByTestId('quilba-shopping').click();
+  await expect(page.getByTestId('page-quilba')).toBeVisible();
+  await expect(page.getByTestId('quilba-destination-cover')).not.toContainText('Puławska');
+  await page.getByTestId('quilba-footer-second').click();
+  await expect(page.getByTestId('quilbaTutorial-dot').first()).toBeVisible();
+  await page.getByTestId('quilbaTutorial-leave').click();
+  await expect(page.getByTestId('page-quilba')).toBeVisible();
 });

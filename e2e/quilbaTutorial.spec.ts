@@ -1,14 +1,10 @@
-import { expect, signedIn, storedSettings, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openQuilbaShopping, setPickupAndDestination } from './journeySteps';
 
 test('the signed-in Quilba tutorial pages through seven slides and closes to the Quilba screen', async ({ page }) => {
-  await page.addInitScript(storedSettings(signedIn));
-  await page.goto('/');
-  await expect(page.getByTestId('page-main')).toBeVisible();
-  // The Quilba screen's footer leads here; the route is opened as that button would.
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: { $router: { push(path: string): void } } } } }).__vue_app__;
-    app.config.globalProperties.$router.push('/quilbaTutorial');
-  });
+  await setPickupAndDestination(page);
+  await openQuilbaShopping(page);
+  await page.getByTestId('quilba-footer-second').click();
   await expect(page.getByTestId('quilbaTutorial-dot')).toHaveCount(7);
   // A swipe moves one slide on, a swipe back returns; the buttons follow.
   const carousel = page.getByTestId('quilbaTutorial-carousel');

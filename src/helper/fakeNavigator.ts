@@ -24,9 +24,16 @@ export function createFakeNavigator(moves: string[] = []): FakeNavigator {
   };
 }
 
-/** Ionic's view stacks as far as the navigator sees them: one built screen per path, `mount` while kept. */
-export function createFakeKeptPages(onScreen: string, built: string[]) {
-  const views = new Map<string, KeptView>(built.map((pathname) => [pathname, { pathname, mount: true, ionRoute: true, ionPageElement: {} }]));
+/**
+ * Ionic's view stacks as far as the navigator sees them: one built screen per path, `mount` while
+ * kept. Pages below are hidden, but the one on show and one a running navigation still `leaving`.
+ */
+export function createFakeKeptPages(onScreen: string, built: string[], leaving?: string) {
+  const element = (pathname: string) => {
+    const classes = new Set(pathname === onScreen || pathname === leaving ? [] : ['ion-page-hidden']);
+    return { classList: { contains: (name: string) => classes.has(name) } };
+  };
+  const views = new Map<string, KeptView>(built.map((pathname) => [pathname, { pathname, mount: true, ionRoute: true, ionPageElement: element(pathname) }]));
   const port: KeptPagesPort = {
     viewStacks: { findViewItemByPathname: (pathname) => views.get(pathname) },
     router: {

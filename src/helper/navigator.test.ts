@@ -57,4 +57,13 @@ describe('kept screens', () => {
     expect(cache.stillBuilt()).toEqual(['/app/main']);
     expect(navigator.inHistory(StateNames.Profile)).toBe(false);
   });
+
+  it('clearing the history while the screen left is still on its way out lets Ionic end that navigation', () => {
+    // Entering the main screen from the profile: the profile's page is still on screen.
+    const cache = createFakeKeptPages('/app/main', ['/app/main', '/profile', '/terms'], '/profile');
+    createNavigator({ navigate: () => undefined, canGoBack: () => true, back: () => undefined }, cache.port).clearHistory();
+    expect(cache.stillBuilt()).toEqual(['/app/main']);
+    expect(cache.views.get('/profile')?.ionPageElement).toBeDefined();
+    expect(cache.views.get('/terms')?.ionPageElement).toBeUndefined();
+  });
 });

@@ -26,7 +26,7 @@ export interface KeptView {
   pathname: string;
   mount: boolean;
   ionRoute: boolean;
-  ionPageElement?: unknown;
+  ionPageElement?: { classList: { contains(name: string): boolean } };
 }
 
 /**
@@ -51,8 +51,10 @@ function dropKeptPages(kept: KeptPagesPort, opening: string): void {
     const view = viewStacks.findViewItemByPathname(path);
     if (!view || !view.mount || stay.has(view)) continue;
     view.mount = false;
-    view.ionPageElement = undefined;
     view.ionRoute = false;
+    // A page still on screen is the one a running navigation leaves: without its element that
+    // navigation would never reveal the page it opens. Ionic unmounts it once its transition ends.
+    if (!view.ionPageElement || view.ionPageElement.classList.contains('ion-page-hidden')) view.ionPageElement = undefined;
   }
 }
 

@@ -59,6 +59,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
   };
   const ordering = {
     onOrderStatusChanged: vi.fn(),
+    onOrderStatusChangedByOrder: vi.fn(),
     refreshState: vi.fn(),
     refreshPrice: vi.fn(),
     clearPrices: vi.fn(),
@@ -182,8 +183,8 @@ describe('entry', () => {
     const order = { Status: OrderState.WaitingForDecision, InternalOrderId: 5 };
     t.settings.QuilbaOrder = order;
     t.ctrl.enter();
-    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledTimes(1);
-    expect(t.ordering.onOrderStatusChanged).toHaveBeenCalledWith(ChangeStatusSource.MakeOrder, t.ctrl.state.orders, order);
+    expect(t.ordering.onOrderStatusChanged).not.toHaveBeenCalled();
+    expect(t.ordering.onOrderStatusChangedByOrder).toHaveBeenCalledWith(ChangeStatusSource.MakeOrder, order);
     expect(t.settings.QuilbaOrder).toBeNull();
   });
 

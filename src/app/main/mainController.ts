@@ -65,6 +65,8 @@ export interface PaymentActions {
 export interface MainOrdering {
   /** The order-state transition. */
   onOrderStatusChanged(source: ChangeStatusSource, orders: ControlRoomOrder[], order?: ControlRoomOrder | null): void;
+  /** Puts a whole order into the list in place of the one with its id, then runs the transition. */
+  onOrderStatusChangedByOrder(source: ChangeStatusSource, order: ControlRoomOrder): void;
   /** The state poll. */
   refreshState(): void;
   /** Re-estimates prices older than their fleet's refresh period. */
@@ -112,12 +114,13 @@ export interface MainOrderingHost {
 }
 
 /** Calls that shape the order in preparation: made before the ordering code arrives, they run once it is there. */
-const REPLAYED = ['onOrderStatusChanged', 'clearPrices', 'reloadOffer', 'reestimateOrderCost'] as const;
+const REPLAYED = ['onOrderStatusChanged', 'onOrderStatusChangedByOrder', 'clearPrices', 'reloadOffer', 'reestimateOrderCost'] as const;
 type Replayed = (typeof REPLAYED)[number];
 
 const noOrdering: MainOrdering = {
   // What the screen does where no ordering part is plugged in.
   onOrderStatusChanged: () => {},
+  onOrderStatusChangedByOrder: () => {},
   refreshState: () => {},
   refreshPrice: () => {},
   clearPrices: () => {},
@@ -719,7 +722,7 @@ export function createMainController(deps: MainControllerDeps) {
     takeNewCompany();
     const quilbaOrder = settings.QuilbaOrder;
     settings.QuilbaOrder = null;
-    if (quilbaOrder) ordering.onOrderStatusChanged(ChangeStatusSource.MakeOrder, state.orders, quilbaOrder as ControlRoomOrder);
+    if (quilbaOrder) ordering.onOrderStatusChangedByOrder(ChangeStatusSource.MakeOrder, quilbaOrder as ControlRoomOrder);
     else ordering.onOrderStatusChanged(ChangeStatusSource.InitialState, state.orders);
 
     watcher.startOrAsk();

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { ScreensKey } from '@/app/screens';
 import { createTestServices } from '@/config/testServices';
+import { createMenuFrameLifecycle, MenuFrameKey } from './menuFrame';
 import { SCREEN_BACK_PRIORITY, useScreen } from './useScreen';
 
 /** How many back handlers answer a hardware back press, as Ionic asks them. */
@@ -31,5 +32,29 @@ describe('a screen page', () => {
     open.unmount();
     for (let i = 0; i < 30; i++) mount(page, { global: { provide: { [ScreensKey as symbol]: screens } } }).unmount();
     expect(backHandlers()).toBe(before);
+  });
+
+  it('inside the side-menu frame, a return through the frame and through its own outlet is one entry', () => {
+    const { screens, services } = createTestServices();
+    services.settings.isFlowOk(true);
+    const log: string[] = [];
+    const frame = createMenuFrameLifecycle();
+    const page = defineComponent({
+      setup() {
+        useScreen('mainController', '/main', { enter: () => log.push('enter'), leave: () => log.push('leave') });
+        return () => h('div');
+      },
+    });
+    const wrapper = mount(page, { global: { provide: { [ScreensKey as symbol]: screens, [MenuFrameKey as symbol]: frame } } });
+    // What Ionic's outlet calls on the page.
+    const own = (hook: 'onIonViewWillEnter' | 'onIonViewWillLeave') => ((wrapper.vm as unknown as Record<string, (() => void)[]>)[hook] ?? []).forEach((fn) => fn());
+    own('onIonViewWillEnter');
+    frame.leave();
+    frame.enter();
+    own('onIonViewWillEnter');
+    own('onIonViewWillLeave');
+    frame.leave();
+    own('onIonViewWillEnter');
+    expect(log).toEqual(['enter', 'leave', 'enter', 'leave', 'enter']);
   });
 });

@@ -21,15 +21,26 @@ export const SCREEN_BACK_PRIORITY = 501;
 export function useScreen(screen: string, page: string, hooks: ScreenHooks = {}): void {
   const { navigationHelper } = useScreens();
   const enter = navigationHelper.controllerCreated(screen, hooks.state ?? {}, page);
+  // Inside the side-menu frame a return reaches the screen twice, through the frame and through
+  // its own outlet: one visit is one entry.
+  let shown = false;
   const entered = () => {
-    if (enter('ionViewWillEnter')) hooks.enter?.();
+    if (shown) return;
+    if (!enter('ionViewWillEnter')) return;
+    shown = true;
+    hooks.enter?.();
+  };
+  const left = () => {
+    if (!shown) return;
+    shown = false;
+    hooks.leave?.();
   };
   onIonViewWillEnter(entered);
-  if (hooks.leave) onIonViewWillLeave(hooks.leave);
+  onIonViewWillLeave(left);
   // Inside the side-menu frame the router enters and leaves the frame, which hands it on.
   const frame = inject(MenuFrameKey, null);
   if (frame) {
-    const offs = [frame.onEnter(entered), ...(hooks.leave ? [frame.onLeave(hooks.leave)] : [])];
+    const offs = [frame.onEnter(entered), frame.onLeave(left)];
     onUnmounted(() => offs.forEach((off) => off()));
   }
   if (hooks.back) {

@@ -123,6 +123,19 @@ describe('the main screen follows the order through the wired parts', () => {
     expect(rootState.lastOrder).toMatchObject({ Status: OrderState.WaitingForDecision, InternalOrderId: 4711 });
   });
 
+  it('follows an order handed over by the delivery screen, and lists it for the next entry', async () => {
+    const w = await wiredMain();
+    const { settings, rootState, taxiControlRoomService } = w.services;
+    w.controller.leave();
+    settings.QuilbaOrder = { Status: OrderState.WaitingForDecision, InternalOrderId: 4713, CorporationId: 7 };
+    w.controller.enter();
+    expect(rootState.lastOrder).toMatchObject({ Status: OrderState.WaitingForDecision, InternalOrderId: 4713 });
+    expect(taxiControlRoomService.GetOrders().map((o) => o.InternalOrderId)).toEqual([4713]);
+    w.controller.leave();
+    w.controller.enter();
+    expect(rootState.lastOrder).toMatchObject({ Status: OrderState.WaitingForDecision, InternalOrderId: 4713 });
+  });
+
   it.each([
     { name: 'cash', choose: 'cash', expected: { PaymentMethodCode: 'cash' } },
     { name: 'card in the taxi', choose: 'card', expected: { PaymentMethodCode: 'card' } },

@@ -238,6 +238,7 @@ export function createOrderPanel(deps: OrderPanelDeps) {
 
   const ordering: Partial<MainOrdering> = {
     onOrderStatusChanged: (source, orders, order) => transition.onOrderStatusChanged(source, orders, order),
+    onOrderStatusChangedByOrder: (source, order) => transition.onOrderStatusChangedByOrder(source, order),
     refreshState: () => poll.refreshState(),
     reloadOffer: (template) => offer.refreshOrderDetails(asTemplate(template)),
     selectFleet: (fleet) => offer.selectFleet(fleet),

@@ -19,7 +19,7 @@ describe('fleet row', () => {
     ['en', 4, 'in 4 minutes'],
     ['de', 1, 'in 1 Minute'],
     ['ua', 3, 'через 3 хв'],
-  ])('reads the arrival in %s without a Polish word', async (language, minutes, arrival) => {
+  ] as const)('reads the arrival in %s without a Polish word', async (language, minutes, arrival) => {
     const { screens, services } = createTestServices();
     services.texts.use(language);
     await services.texts.ensureTable(language);
