@@ -449,6 +449,11 @@ export function createMainController(deps: MainControllerDeps) {
     return isFooterVisible(root);
   }
 
+  /** An overlay covers the map and the bottom panel; only the footer stays above it. */
+  function overlayShown(): boolean {
+    return state.isOrdersListVisible || (state.showFullOrderDetails && !!state.details) || !!state.selectionType || !!state.fleets || !!state.tariff || !!root.activeOverlay;
+  }
+
   function footerView() {
     return {
       isOrdersListVisible: state.isOrdersListVisible,
@@ -780,6 +785,7 @@ export function createMainController(deps: MainControllerDeps) {
     showPaymentMethods,
     panelView,
     footerShown,
+    overlayShown,
     mainAction,
     secondAction,
     /** The ordering parts' operations the page binds to. */
