@@ -87,6 +87,15 @@ export interface HistoryRide {
   CancelReasonCode: string | null;
   ErrorCode: string | null;
   Invoice: RideInvoice | null;
+  /** Rides the dispatcher ran carry the user's own words and the company's too. */
+  CancelReasonMessage?: string | null;
+  ErrorMessage?: string | null;
+  /** A delivery the dispatcher ran, with its basket (no medicine fields). */
+  Quilba?: boolean;
+  OrderTypeCode?: string | null;
+  Products?: unknown;
+  FromNotes?: string | null;
+  DestinationNotes?: string | null;
 }
 
 /** A second company, whose cost centre is fixed by its contract. */
@@ -124,14 +133,14 @@ function addressOf(streetIndex: number, house: number): RideAddress {
 }
 
 /** The route as the backend keeps it: encoded, each pair longitude first. */
-function encodeLngFirst(path: readonly LatLng[]): string {
+export function encodeLngFirst(path: readonly LatLng[]): string {
   return encode(
     path.map(([lat, lng]) => [lng, lat]),
     5,
   );
 }
 
-function lengthKm(path: readonly LatLng[]): number {
+export function lengthKm(path: readonly LatLng[]): number {
   let metres = 0;
   for (let i = 1; i < path.length; i++) {
     const [a, b] = [path[i - 1], path[i]];
@@ -141,7 +150,9 @@ function lengthKm(path: readonly LatLng[]): number {
   return Math.round(metres / 100) / 10;
 }
 
-const iso = (at: number) => new Date(at).toISOString().slice(0, 19);
+/** A history date: UTC without a zone mark, to the second. */
+export const historyDate = (at: number) => new Date(at).toISOString().slice(0, 19);
+const iso = historyDate;
 
 type RideKind = 'finished' | 'toRate' | 'cancelledByUser' | 'noPassenger' | 'cancelledBySystem';
 

@@ -1,6 +1,8 @@
 // The order history (GetOrderHistory and its two context filters, GetUserContexts) and a past
-// order's cost centre (GetCostCentersForOrder, ChangeCostCenterInOrder).
+// order's cost centre (GetCostCentersForOrder, ChangeCostCenterInOrder): the rides the dispatcher
+// ran in this run, then the seeded ones.
 import { closedCostCenter, contextsOf, costCentersOf, ridesOf, type HistoryRide } from '../data/history';
+import { dispatchedRides } from './dispatchedRides';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
 /** A ride as the app reads it: the invoice with the address of its document on this server. */
@@ -26,12 +28,17 @@ export function pageOf<T>(list: readonly T[], pageIndex: string | undefined, pag
   return list.slice(start, start + size);
 }
 
+/** The rides the dispatcher ran for the user and that have ended, newest first, then the seeded ones. */
+function allRides(ctx: SignedInContext): HistoryRide[] {
+  return [...dispatchedRides(ctx.live.dispatcher, ctx.state, ctx.user), ...ridesOf(ctx.state, ctx.user.UserId)];
+}
+
 function findRide(ctx: SignedInContext, orderId: string | undefined): HistoryRide | undefined {
-  return ridesOf(ctx.state, ctx.user.UserId).find((ride) => String(ride.Id) === orderId);
+  return allRides(ctx).find((ride) => String(ride.Id) === orderId);
 }
 
 function history(ctx: SignedInContext, keep: (ride: HistoryRide) => boolean) {
-  const list = ridesOf(ctx.state, ctx.user.UserId).filter(keep);
+  const list = allRides(ctx).filter(keep);
   return pageOf(list, ctx.query.pageIndex, ctx.query.pageSize).map((ride) => answerRide(ride, ctx.server.publicUrl));
 }
 

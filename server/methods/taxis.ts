@@ -174,13 +174,20 @@ function notFreeTaxiPosition(ctx: SignedInContext, now: number) {
 const cars = ['Toyota Corolla', 'Škoda Octavia', 'Toyota Prius', 'Kia Ceed', 'Hyundai Ioniq', 'Škoda Superb', 'Volkswagen Passat', 'Mercedes-Benz Vito'];
 const drivers = ['Jan Kowalski', 'Piotr Wiśniewski', 'Katarzyna Wójcik', 'Tomasz Kamiński', 'Agnieszka Lewandowska', 'Marek Zieliński', 'Ewa Szymańska', 'Paweł Woźniak'];
 
+const registrationOf = (index: number) => `WX ${String(1000 + index * 37).padStart(4, '0')}${'ABCDEFGHJK'[index % 10]}`;
+
 /** The same details for a taxi on every call: make, side number, registration and driver. */
 export function taxiInfo(taxi: Taxi, index: number) {
   return {
     Value: `${cars[index % cars.length]} #${taxi.TaxiNo}`,
-    RegistrationNumber: `WX ${String(1000 + index * 37).padStart(4, '0')}${'ABCDEFGHJK'[index % 10]}`,
+    RegistrationNumber: registrationOf(index),
     DriverFirstAndLastName: drivers[index % drivers.length],
   };
+}
+
+/** The taxi as a past ride names it: make, then registration. */
+export function taxiDisplayName(index: number): string {
+  return `${cars[index % cars.length]}, ${registrationOf(index)}`;
 }
 
 function getTaxiInfo(ctx: SignedInContext) {
