@@ -2,6 +2,7 @@
 // order's cost centre (GetCostCentersForOrder, ChangeCostCenterInOrder): the rides the dispatcher
 // ran in this run, then the seeded ones.
 import { closedCostCenter, contextsOf, costCentersOf, ridesOf, type HistoryRide } from '../data/history';
+import { textFor } from '../texts';
 import { dispatchedRides } from './dispatchedRides';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
@@ -43,7 +44,7 @@ function history(ctx: SignedInContext, keep: (ride: HistoryRide) => boolean) {
 }
 
 export const historyMethods: MethodArea = (registry) => {
-  registry.add({ verb: 'GET', name: 'GetUserContexts', auth: true, handle: (ctx: SignedInContext) => contextsOf(ctx.user.UserId) });
+  registry.add({ verb: 'GET', name: 'GetUserContexts', auth: true, handle: (ctx: SignedInContext) => contextsOf(ctx.user.UserId, ctx.language) });
   registry.add({
     verb: 'GET',
     name: 'GetOrderHistory',
@@ -52,7 +53,7 @@ export const historyMethods: MethodArea = (registry) => {
       // With an id it is the lookup of one past order.
       if (ctx.query.id !== undefined) {
         const ride = findRide(ctx, ctx.query.id);
-        return ride ? answerRide(ride, ctx.server.publicUrl) : businessError('Nie znaleziono zamówienia.');
+        return ride ? answerRide(ride, ctx.server.publicUrl) : businessError(textFor(ctx.language, 'order.unknown'));
       }
       return history(ctx, () => true);
     },
@@ -70,7 +71,7 @@ export const historyMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const ride = findRide(ctx, ctx.query.orderId);
-      return ride ? costCentersOf(ride) : businessError('Nie znaleziono zamówienia.');
+      return ride ? costCentersOf(ride) : businessError(textFor(ctx.language, 'order.unknown'));
     },
   });
   registry.add({
@@ -79,11 +80,11 @@ export const historyMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const ride = findRide(ctx, ctx.query.orderId);
-      if (!ride) return businessError('Nie znaleziono zamówienia.');
-      if (!ride.CanManuallyChangeCostCenter) return businessError('Firma nie pozwala zmieniać centrum kosztów tego kursu.');
+      if (!ride) return businessError(textFor(ctx.language, 'order.unknown'));
+      if (!ride.CanManuallyChangeCostCenter) return businessError(textFor(ctx.language, 'history.costCentreFixed'));
       const centre = costCentersOf(ride).find((c) => String(c.Id) === ctx.query.costCenterId);
-      if (!centre) return businessError('Nie ma takiego centrum kosztów.');
-      if (centre.Id === closedCostCenter.Id) return businessError('To centrum kosztów zostało zamknięte. Wybierz inne.');
+      if (!centre) return businessError(textFor(ctx.language, 'history.unknownCostCentre'));
+      if (centre.Id === closedCostCenter.Id) return businessError(textFor(ctx.language, 'history.closedCostCentre'));
       ride.CostCenterName = centre.Name;
       return {};
     },
