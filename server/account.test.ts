@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demo } from './data/seed';
-import { accountTexts } from './methods/account';
 import type { MethodArea } from './methods/registry';
 import { callMethod, setKeyHeader, testServer } from './testSupport';
+import { textFor } from './texts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -51,7 +51,7 @@ describe('UpdateNotifications', () => {
     app = testServer({ methods: [probe] });
     const response = await callMethod(app, 'UpdateNotifications', { verb: 'POST', body, headers: signedIn });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ ErrorMessage: accountTexts.invalidNotifications });
+    expect(response.json()).toEqual({ ErrorMessage: textFor('pl', 'account.invalidNotifications') });
     expect(await recorded()).toBeNull();
   });
 });

@@ -3,12 +3,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerCardGateway } from './cardGateway';
 import { registerControlRoutes } from './control';
 import { registerCors } from './cors';
-import { frameTexts, isFramePath, registerMethodFrame, sendText } from './frame';
+import { isFramePath, registerMethodFrame, requestLanguage, sendText } from './frame';
 import { registerGeoPeerRoutes } from './geoPeers';
 import { registerHubs } from './hubs';
 import { registerInvoicePdfs } from './invoicePdfs';
 import type { MethodArea } from './methods/registry';
 import { createStandIn } from './runtime';
+import { textFor } from './texts';
 import { registerTileRoutes } from './tiles';
 import { registerOutsidePages } from './outsidePages';
 
@@ -55,7 +56,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
     if (isFramePath(request.url)) {
-      return sendText(reply, status, status === 500 ? frameTexts.serverError : frameTexts.badRequest, frameTexts.errorTitle);
+      const language = requestLanguage(standIn.state, request.headers);
+      return sendText(reply, status, textFor(language, status === 500 ? 'frame.serverError' : 'frame.badRequest'), textFor(language, 'errorTitle'));
     }
     return reply.code(status).send({ ok: false, error: error.message });
   });

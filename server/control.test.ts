@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { LoggedRequest } from './control';
+import { REQUEST_LOG_LIMIT, type LoggedRequest } from './control';
 import { demo } from './data/seed';
 import { callMethod, setKeyHeader, testServer, titleOf } from './testSupport';
 
@@ -180,6 +180,15 @@ describe('request log', () => {
     expect((entry.body as { AccessCode: string }).AccessCode).toBe(`[redacted: access code of ${demo.userId}]`);
     const stored = JSON.parse((entry.body as { LocalStorage: string }).LocalStorage);
     expect(stored).toEqual({ AccessCode: `[redacted: access code of ${demo.userId}]`, ChooseLanguage: '"pl"' });
+  });
+
+  it('keeps only the latest calls, dropping the oldest, and still lists them oldest first', async () => {
+    app = testServer();
+    const extra = 7;
+    for (let n = 0; n < REQUEST_LOG_LIMIT + extra; n++) await callMethod(app, 'Ping', { query: `n=${n}` });
+    const kept = (await control('requests')).json() as LoggedRequest[];
+    expect(kept).toHaveLength(REQUEST_LOG_LIMIT);
+    expect([kept[0].query.n, kept.at(-1)?.query.n]).toEqual([String(extra), String(REQUEST_LOG_LIMIT + extra - 1)]);
   });
 });
 

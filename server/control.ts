@@ -54,11 +54,17 @@ export class OverrideBook {
   }
 }
 
+/** The log keeps only the latest calls, so a long-running stand-in does not grow without end. */
+export const REQUEST_LOG_LIMIT = 5_000;
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
+  constructor(private readonly limit: number = REQUEST_LOG_LIMIT) {}
+
   record(entry: LoggedRequest): void {
     this.entries.push(entry);
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 
   list(method?: string): LoggedRequest[] {

@@ -7,16 +7,7 @@ import { findUserByAccessCode, redactedAccessCode } from './data/sessions';
 import { withoutMedicineFields } from './methods/quilba';
 import { TextAnswer, type ApiBase, type MethodContext, type Verb } from './methods/registry';
 import type { StandIn } from './runtime';
-
-export const frameTexts = {
-  errorTitle: 'Błąd',
-  unknownCorporation: 'Nieznana korporacja.',
-  unauthorized: 'Brak autoryzacji.',
-  unknownMethod: 'Nieznana metoda.',
-  wrongVerb: 'Niedozwolona metoda HTTP.',
-  badRequest: 'Nieprawidłowe żądanie.',
-  serverError: 'Błąd serwera.',
-} as const;
+import { textFor } from './texts';
 
 export const frameBases: ReadonlyArray<readonly [prefix: string, base: ApiBase]> = [
   ['/api/MobileV1', 'prod'],
@@ -47,6 +38,13 @@ function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyR
     .code(status)
     .type('application/json; charset=utf-8')
     .send(Buffer.from(JSON.stringify(value ?? null), 'utf8'));
+}
+
+/** The language of a call: Brivola_Lang, else the signed-in user's, else Polish. */
+export function requestLanguage(state: DemoState, headers: IncomingHttpHeaders): string {
+  const asked = headers['brivola_lang'];
+  const language = Array.isArray(asked) ? asked[0] : asked;
+  return language || findUserByAccessCode(state, headers['brivola_accesscode'])?.Language || 'pl';
 }
 
 function firstValues(headers: IncomingHttpHeaders): Record<string, string> {
@@ -154,19 +152,20 @@ async function handleCall(standIn: StandIn, base: ApiBase, request: FastifyReque
     if (override.errorMessage !== undefined) return void sendJson(reply, 200, { ErrorMessage: override.errorMessage });
   }
 
+  // Read after any delay: a reset meanwhile gives the call the fresh state.
+  const state = standIn.state;
+  const language = requestLanguage(state, request.headers);
   const rows = standIn.registry.find(name);
-  if (!rows) return void sendText(reply, 404, frameTexts.unknownMethod);
+  if (!rows) return void sendText(reply, 404, textFor(language, 'frame.unknownMethod'));
   const row = rows.get(request.method as Verb);
   if (!row) {
     reply.header('Allow', [...rows.keys()].join(', '));
-    return void sendText(reply, 405, frameTexts.wrongVerb);
+    return void sendText(reply, 405, textFor(language, 'frame.wrongVerb'));
   }
 
-  // Read after any delay: a reset meanwhile gives the call the fresh state.
-  const state = standIn.state;
   const headers = firstValues(request.headers);
   const corporations = corporationsForKeys(state, headers);
-  if (!corporations) return void sendText(reply, 403, frameTexts.unknownCorporation, frameTexts.errorTitle);
+  if (!corporations) return void sendText(reply, 403, textFor(language, 'frame.unknownCorporation'), textFor(language, 'errorTitle'));
 
   const user = findUserByAccessCode(state, headers['brivola_accesscode']);
   const query: Record<string, string> = {};
@@ -184,7 +183,7 @@ async function handleCall(standIn: StandIn, base: ApiBase, request: FastifyReque
     rawBody,
     headers,
     user,
-    language: headers['brivola_lang'] || user?.Language || 'pl',
+    language,
     corporations,
     state,
     base,
@@ -195,7 +194,7 @@ async function handleCall(standIn: StandIn, base: ApiBase, request: FastifyReque
 
   let result: unknown;
   if (row.auth) {
-    if (!user) return void sendText(reply, 401, frameTexts.unauthorized);
+    if (!user) return void sendText(reply, 401, textFor(language, 'frame.unauthorized'));
     result = await row.handle({ ...ctx, user });
   } else {
     result = await row.handle(ctx);

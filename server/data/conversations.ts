@@ -1,6 +1,7 @@
 // The demo user's conversations with the company and the topics offered for a new one, kept per
 // stand-in run; a new user starts with none. The company answers each message of the user at the
 // next load of the list or of that thread.
+import { textFor, type TextKey } from '../texts';
 import { demo, type DemoState } from './seed';
 import { perUserRecords } from './userRecords';
 
@@ -9,8 +10,6 @@ export const COMPANY_SENDER_ID = 'tarvik-taxi-office';
 
 /** The payment code of the voucher the company's seeded message links to. */
 export const DEMO_VOUCHER_CODE = 'TARVIK-ZIMA-2026';
-
-export const companyReply = 'Dziękujemy za wiadomość. Nasz konsultant odpowie najszybciej, jak to możliwe.';
 
 export interface StoredMessage {
   Content: string;
@@ -35,23 +34,23 @@ export interface StoredConversation {
 
 export interface Topic {
   Code: string;
-  /** A key of the app's text tables or a plain text. */
-  Value: string;
-  /** The name of a thread on this topic, where `Value` is a text key; not sent. */
-  Subject?: string;
+  /** The stand-in's name of the topic, which also names a thread on it. */
+  Name: TextKey;
+  /** A key of the app's text tables, sent as `Value` in place of the name. */
+  AppTextKey?: string;
 }
 
 export const generalTopics: Topic[] = [
-  { Code: 'Idea', Value: 'menu_haveAnIdea', Subject: 'Pomysł lub błąd w aplikacji' },
-  { Code: 'Complaint', Value: 'Reklamacja' },
-  { Code: 'Voucher', Value: 'Vouchery i kody rabatowe' },
-  { Code: 'Other', Value: 'Inna sprawa' },
+  { Code: 'Idea', Name: 'conversation.topic.idea', AppTextKey: 'menu_haveAnIdea' },
+  { Code: 'Complaint', Name: 'conversation.topic.complaint' },
+  { Code: 'Voucher', Name: 'conversation.topic.voucher' },
+  { Code: 'Other', Name: 'conversation.topic.other' },
 ];
 
 export const orderTopics: Topic[] = [
-  { Code: 'LostItem', Value: 'Zgubiony przedmiot' },
-  { Code: 'RideComplaint', Value: 'Reklamacja kursu' },
-  { Code: 'RidePayment', Value: 'Płatność za kurs' },
+  { Code: 'LostItem', Name: 'conversation.topic.lostItem' },
+  { Code: 'RideComplaint', Name: 'conversation.topic.rideComplaint' },
+  { Code: 'RidePayment', Name: 'conversation.topic.ridePayment' },
 ];
 
 export interface Inbox {
@@ -123,10 +122,10 @@ export function inboxOf(state: DemoState, userId: string, now = Date.now()): Inb
   return inboxes(state, userId, now);
 }
 
-/** The company's answer to a message the user wrote last; it makes the thread unread. */
-export function deliverReply(conversation: StoredConversation, now = Date.now()): void {
+/** The company's automatic answer to a message the user wrote last, in the language of the load that brings it; it makes the thread unread. */
+export function deliverReply(conversation: StoredConversation, language: string, now = Date.now()): void {
   if (!conversation.awaitingReply) return;
   conversation.awaitingReply = false;
   conversation.Unread = true;
-  conversation.Messages.push({ Content: companyReply, SenderId: COMPANY_SENDER_ID, CreationDate: new Date(now).toISOString() });
+  conversation.Messages.push({ Content: textFor(language, 'conversation.companyReply'), SenderId: COMPANY_SENDER_ID, CreationDate: new Date(now).toISOString() });
 }

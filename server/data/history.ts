@@ -3,6 +3,7 @@
 // stand-in run, so a changed cost centre stays until the next reset; a new user has no rides.
 import polylineCodec from '@googlemaps/polyline-codec';
 import { lShapedPath } from '../geoPeers';
+import { textFor } from '../texts';
 import { demoCompany, demoDocuments, type CashlessDocument, type CostCenter } from './payments';
 import { demo, type DemoState } from './seed';
 import { perUserRecords } from './userRecords';
@@ -87,6 +88,15 @@ export interface HistoryRide {
   CancelReasonCode: string | null;
   ErrorCode: string | null;
   Invoice: RideInvoice | null;
+  /** Rides the dispatcher ran carry the user's own words and the company's too. */
+  CancelReasonMessage?: string | null;
+  ErrorMessage?: string | null;
+  /** A delivery the dispatcher ran, with its basket (no medicine fields). */
+  Quilba?: boolean;
+  OrderTypeCode?: string | null;
+  Products?: unknown;
+  FromNotes?: string | null;
+  DestinationNotes?: string | null;
 }
 
 /** A second company, whose cost centre is fixed by its contract. */
@@ -98,13 +108,14 @@ export const closedCostCenter: CostCenter = { Id: 79, Name: 'MPK 990 Projekt zam
 /** The demo company's cost centres: its own one first. */
 export const demoCostCenters: readonly CostCenter[] = [...demoCompany.CostCenters, { Id: 78, Name: 'MPK 140 Marketing' }, closedCostCenter];
 
-export const privateContextName = 'Konto prywatne';
-
-export const demoContexts: readonly UserContext[] = [
-  { Id: null, Name: privateContextName, ContextType: 0 },
-  { Id: demoCompany.Id, Name: demoCompany.CompanyName, ContextType: 1 },
-  { Id: mediaCompany.Id, Name: mediaCompany.Name, ContextType: 1 },
-];
+/** The demo user's contexts; the private one is named in the request's language. */
+export function demoContexts(language: string): UserContext[] {
+  return [
+    { Id: null, Name: textFor(language, 'history.privateAccount'), ContextType: 0 },
+    { Id: demoCompany.Id, Name: demoCompany.CompanyName, ContextType: 1 },
+    { Id: mediaCompany.Id, Name: mediaCompany.Name, ContextType: 1 },
+  ];
+}
 
 export const RIDE_COUNT = 42;
 /** The newest ride's id; older rides count down from it. */
@@ -124,14 +135,14 @@ function addressOf(streetIndex: number, house: number): RideAddress {
 }
 
 /** The route as the backend keeps it: encoded, each pair longitude first. */
-function encodeLngFirst(path: readonly LatLng[]): string {
+export function encodeLngFirst(path: readonly LatLng[]): string {
   return encode(
     path.map(([lat, lng]) => [lng, lat]),
     5,
   );
 }
 
-function lengthKm(path: readonly LatLng[]): number {
+export function lengthKm(path: readonly LatLng[]): number {
   let metres = 0;
   for (let i = 1; i < path.length; i++) {
     const [a, b] = [path[i - 1], path[i]];
@@ -141,7 +152,9 @@ function lengthKm(path: readonly LatLng[]): number {
   return Math.round(metres / 100) / 10;
 }
 
-const iso = (at: number) => new Date(at).toISOString().slice(0, 19);
+/** A history date: UTC without a zone mark, to the second. */
+export const historyDate = (at: number) => new Date(at).toISOString().slice(0, 19);
+const iso = historyDate;
 
 type RideKind = 'finished' | 'toRate' | 'cancelledByUser' | 'noPassenger' | 'cancelledBySystem';
 
@@ -263,8 +276,8 @@ export function ridesOf(state: DemoState, userId: string, now: () => number = Da
 }
 
 /** The user's contexts: the demo user's three, nothing for anyone else. */
-export function contextsOf(userId: string): UserContext[] {
-  return userId === demo.userId ? demoContexts.map((context) => ({ ...context })) : [];
+export function contextsOf(userId: string, language: string): UserContext[] {
+  return userId === demo.userId ? demoContexts(language) : [];
 }
 
 /** The cost centres a ride's company offers; none for a private ride. */

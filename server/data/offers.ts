@@ -2,14 +2,22 @@
 // options with their surcharges, its suggested places and the parcels it carries.
 // The fleets themselves (codes, numbers, names) are those of seed.ts; this adds what an offer needs.
 
+import type { TextKey, Wording } from '../texts';
 import { CITY_CENTRE } from './seed';
 import { metresBetween, seedDeals, seedPlaces, type LatLng, type SeedDeal, type SeedPlace } from './streets';
 
-/** One value of an order option; `Cost` is the surcharge as the corporation writes it, empty when free. */
+/** One value of an order option as answers carry it; `Cost` is the surcharge as the corporation writes it, empty when free. */
 export interface OfferOption {
   Code: string;
   Name: string;
   Cost: string;
+}
+
+/** An option as the offer keeps it: its name and cost as words of the stand-in's texts, or as no language changes them. */
+export interface SeedOption {
+  Code: string;
+  Name: Wording;
+  Cost: Wording;
 }
 
 /** Fares in złoty per kilometre or per hour of waiting; rows 1 and 2 in town by day and night, 3 and 4 outside. */
@@ -33,9 +41,9 @@ export interface FleetFares {
 
 /** What one fleet of seed.ts offers beyond its code, number and name. */
 export interface FleetOffer extends FleetFares {
-  Description: string;
+  Description: TextKey;
   /** Markup shown while the fleet is chosen. */
-  MessageForUser: string | null;
+  MessageForUser: TextKey | null;
   /** Minutes until a taxi of the fleet usually arrives. */
   CalculatedTaxiArrivalTime: number;
   AllowToGetPrice: boolean;
@@ -90,12 +98,12 @@ export interface CorporationOffer {
   CorporationUnderHighPressureStatus: boolean;
   PurchasingService: boolean;
   ParcelService: boolean;
-  Passengers: OfferOption[];
-  PaymentMethods: OfferOption[];
-  AdditionalLagguage: OfferOption[];
-  Pets: OfferOption[];
-  Languages: OfferOption[];
-  CarTypes: OfferOption[];
+  Passengers: SeedOption[];
+  PaymentMethods: SeedOption[];
+  AdditionalLagguage: SeedOption[];
+  Pets: SeedOption[];
+  Languages: SeedOption[];
+  CarTypes: SeedOption[];
   /** By fleet code of seed.ts. */
   fleets: Record<string, FleetOffer>;
   pickups: SuggestedPlaceSeed[];
@@ -103,17 +111,17 @@ export interface CorporationOffer {
 }
 
 /** The parcel sizes delivery orders choose from, smallest first. */
-export const seedPackageSizes: readonly (OfferOption & { Code: PackageSizeCode })[] = [
-  { Code: 'small', Name: 'List/koperta - format A4', Cost: '' },
-  { Code: 'medium', Name: 'Paczka standardowa - do 15 kg, do 40 x 40 x 40', Cost: '' },
-  { Code: 'large', Name: 'Paczka duża - do 31,5 kg, do 80 x 60 x 60', Cost: '' },
+export const seedPackageSizes: readonly (SeedOption & { Code: PackageSizeCode })[] = [
+  { Code: 'small', Name: 'package.small', Cost: '' },
+  { Code: 'medium', Name: 'package.medium', Cost: '' },
+  { Code: 'large', Name: 'package.large', Cost: '' },
 ];
 
-const option = (Code: string, Name: string, Cost = ''): OfferOption => ({ Code, Name, Cost });
+const option = (Code: string, Name: Wording, Cost: Wording = ''): SeedOption => ({ Code, Name, Cost });
 
 /** Counts 1 to `upTo`; from `surchargeFrom` on they cost `surcharge`. */
-const passengers = (upTo: number, surchargeFrom = Infinity, surcharge = ''): OfferOption[] =>
-  Array.from({ length: upTo }, (_, i) => option(String(i + 1), String(i + 1), i + 1 >= surchargeFrom ? surcharge : ''));
+const passengers = (upTo: number, surchargeFrom = Infinity, surcharge: Wording = ''): SeedOption[] =>
+  Array.from({ length: upTo }, (_, i) => option(`${i + 1}`, `${i + 1}`, i + 1 >= surchargeFrom ? surcharge : ''));
 
 function seedPlace(name: string): SeedPlace {
   const found = seedPlaces.find((place) => place.Name === name);
@@ -154,7 +162,7 @@ const plainFleet = {
   ParcelService: null,
 } as const;
 
-const luggage = (cost: string) => [option('no', 'Nie'), option('yes', 'Tak', cost)];
+const luggage = (cost: Wording) => [option('no', 'offer.no'), option('yes', 'offer.yes', cost)];
 
 export const seedOffers: readonly CorporationOffer[] = [
   {
@@ -177,18 +185,18 @@ export const seedOffers: readonly CorporationOffer[] = [
     PurchasingService: true,
     ParcelService: true,
     Passengers: passengers(8, 5, '+ 10 zł'),
-    PaymentMethods: [option('cash', 'Gotówka'), option('card', 'Karta płatnicza'), option('card_in_app', 'Płatność kartą w aplikacji'), option('code', 'Voucher / Kod')],
+    PaymentMethods: [option('cash', 'offer.payment.cash'), option('card', 'offer.payment.card'), option('card_in_app', 'offer.payment.cardInApp'), option('code', 'offer.payment.code')],
     AdditionalLagguage: luggage('+5 zł'),
-    Pets: [option('no', 'Bez zwierząt'), option('cat', 'Kot', 'dopłata 5 zł'), option('dog', 'Pies', '+10 zł')],
-    Languages: [option('pl', 'polski'), option('en', 'angielski'), option('uk', 'ukraiński')],
-    CarTypes: [option('regular', 'Sedan'), option('wagon', 'Kombi', '+5 zł'), option('bus', 'Bus', '+20%')],
+    Pets: [option('no', 'offer.pets.none'), option('cat', 'offer.pets.cat', 'offer.cost.catSurcharge'), option('dog', 'offer.pets.dog', '+10 zł')],
+    Languages: [option('pl', 'offer.language.pl'), option('en', 'offer.language.en'), option('uk', 'offer.language.uk')],
+    CarTypes: [option('regular', 'offer.car.sedan'), option('wagon', 'offer.car.wagon', '+5 zł'), option('bus', 'offer.car.bus', '+20%')],
     fleets: {
-      normal: { ...plainFleet, ...fares(3, 8, 0, 40, [22, 6]), Description: 'Sedany i kombi, do 4 pasażerów.', CalculatedTaxiArrivalTime: 4, LargestPackageSize: 'medium' },
-      eco: { ...plainFleet, ...fares(2.6, 7, 0, 36, [22, 6]), Description: 'Samochody hybrydowe i elektryczne.', CalculatedTaxiArrivalTime: 6, LargestPackageSize: 'medium' },
+      normal: { ...plainFleet, ...fares(3, 8, 0, 40, [22, 6]), Description: 'fleet.normal.description', CalculatedTaxiArrivalTime: 4, LargestPackageSize: 'medium' },
+      eco: { ...plainFleet, ...fares(2.6, 7, 0, 36, [22, 6]), Description: 'fleet.eco.description', CalculatedTaxiArrivalTime: 6, LargestPackageSize: 'medium' },
       van: {
         ...plainFleet,
         ...fares(4.5, 12, 0, 50, [22, 6]),
-        Description: 'Busy do 8 pasażerów, z miejscem na bagaż.',
+        Description: 'fleet.van.description',
         CalculatedTaxiArrivalTime: 9,
         // Vans carry parcels but do not shop.
         PurchasingService: false,
@@ -223,16 +231,16 @@ export const seedOffers: readonly CorporationOffer[] = [
     PurchasingService: false,
     ParcelService: false,
     Passengers: passengers(4),
-    PaymentMethods: [option('card', 'Karta płatnicza'), option('card_in_app', 'Płatność kartą w aplikacji'), option('voucher', 'Karta stałego klienta')],
+    PaymentMethods: [option('card', 'offer.payment.card'), option('card_in_app', 'offer.payment.cardInApp'), option('voucher', 'offer.payment.loyaltyCard')],
     AdditionalLagguage: luggage(''),
-    Pets: [option('no', 'Bez zwierząt'), option('dog', 'Pies', '+ 20 zł')],
-    Languages: [option('pl', 'polski'), option('en', 'angielski'), option('de', 'niemiecki')],
-    CarTypes: [option('regular', 'Limuzyna'), option('vip', 'Klasa VIP', '+50%')],
+    Pets: [option('no', 'offer.pets.none'), option('dog', 'offer.pets.dog', '+ 20 zł')],
+    Languages: [option('pl', 'offer.language.pl'), option('en', 'offer.language.en'), option('de', 'offer.language.de')],
+    CarTypes: [option('regular', 'offer.car.limousine'), option('vip', 'offer.car.vip', '+50%')],
     fleets: {
       premium: {
         ...plainFleet,
         ...fares(4.2, 10, 1000, 60, [22, 6]),
-        Description: 'Samochody klasy wyższej, kierowcy mówiący po angielsku.',
+        Description: 'fleet.premium.description',
         CalculatedTaxiArrivalTime: 7,
         // Documents between offices, door to door.
         ParcelService: true,
@@ -241,8 +249,8 @@ export const seedOffers: readonly CorporationOffer[] = [
       vip: {
         ...plainFleet,
         ...fares(6, 20, 2000, 90, [23, 5]),
-        Description: 'Limuzyny z kierowcą w garniturze.',
-        MessageForUser: '<b>VIP</b>: woda i prasa na pokładzie, kierowca czeka 15 minut bez opłat.',
+        Description: 'fleet.vip.description',
+        MessageForUser: 'fleet.vip.message',
         CalculatedTaxiArrivalTime: 11,
         CentralPhoneNo: '+48 22 000 02 22',
         // Priced by contract; the app also offers it on the taximeter.

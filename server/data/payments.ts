@@ -1,5 +1,6 @@
 // The demo user's payment cards, cashless documents and business contexts, kept per stand-in run so
 // that the methods which add or delete them work on the same lists; a new user starts with none.
+import type { TextKey } from '../texts';
 import { addedCards } from './cards';
 import { demo, type DemoState, type DemoUser, type PaymentCard } from './seed';
 import { perUserRecords } from './userRecords';
@@ -136,15 +137,15 @@ export const addableCodes: readonly Omit<CashlessDocument, 'Id'>[] = [
 ];
 
 /**
- * What the backend tells about a code, as markup. The test code's text carries an image with a
- * script attribute, which the app must never run.
+ * What the backend tells about a code, as markup in the request's language. The test code's text
+ * carries an image with a script attribute, which the app must never run.
  */
-export const codeInfo: ReadonlyMap<string, string> = new Map([
-  ['BRV-2040-1187', 'Bon firmowy na <b>50,00 zł</b>, ważny bezterminowo.'],
-  ['KOD-7Q4M-2K', 'Zniżka <b>15%</b> na przejazd.'],
-  ['TRV-5512-0042', 'Bon na <b>20,00 zł</b> do 30.06.2027.'],
-  ['NOWY-2026', 'Nowy bon na <b>10,00 zł</b>.'],
-  ['TEST-XSS', 'Kod testowy <img src=x onerror="document.title=\'hacked\'"> bez wartości.'],
+export const codeInfo: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
+  ['BRV-2040-1187', 'payment.info.companyVoucher'],
+  ['KOD-7Q4M-2K', 'payment.info.discount15'],
+  ['TRV-5512-0042', 'payment.info.voucher20'],
+  ['NOWY-2026', 'payment.info.voucher10'],
+  ['TEST-XSS', 'payment.info.testCode'],
 ]);
 
 function seedWallet(userId: string): Wallet {

@@ -1,12 +1,14 @@
 // Demo data of the stand-in: one corporation set in Warsaw, its free taxis and one known user.
 // Everything the methods change lives in one DemoState, so a reset is createDemoState() again.
 
+import type { TextKey } from '../texts';
 import { hashAccessCode } from './sessions';
 
 export interface Fleet {
   FleetCode: string;
   FleetNo: number;
-  Name: string;
+  /** The stand-in's own name of the fleet, in the request's language. */
+  Name: TextKey;
 }
 
 export interface ContactInfo {
@@ -140,9 +142,9 @@ function seedCorporations(): Corporation[] {
       CanTouchTaxi: true,
       ConfigurationVersion: 1,
       Fleets: [
-        { FleetCode: 'normal', FleetNo: 1, Name: 'Standard' },
-        { FleetCode: 'eco', FleetNo: 2, Name: 'Eko' },
-        { FleetCode: 'van', FleetNo: 3, Name: 'Van' },
+        { FleetCode: 'normal', FleetNo: 1, Name: 'fleet.standard' },
+        { FleetCode: 'eco', FleetNo: 2, Name: 'fleet.eco' },
+        { FleetCode: 'van', FleetNo: 3, Name: 'fleet.van' },
       ],
       ContactInfo: { ...demoContact },
     },
@@ -153,8 +155,8 @@ function seedCorporations(): Corporation[] {
       CanTouchTaxi: true,
       ConfigurationVersion: 1,
       Fleets: [
-        { FleetCode: 'premium', FleetNo: 1, Name: 'Premium' },
-        { FleetCode: 'vip', FleetNo: 2, Name: 'VIP' },
+        { FleetCode: 'premium', FleetNo: 1, Name: 'fleet.premium' },
+        { FleetCode: 'vip', FleetNo: 2, Name: 'fleet.vip' },
       ],
       ContactInfo: { ...demoContact, FullName: 'Tarvik Comfort (demo)' },
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDemoState, demo, type DemoState } from '../data/seed';
 import { metresBetween, type LatLng } from '../data/streets';
 import { StandInClock, parseClockControl } from './clock';
-import { Dispatcher, dispatchTimings, type NewOrder, type OrderRun } from './dispatcher';
+import { Dispatcher, dispatchTimings, drivenPath, type NewOrder, type OrderRun } from './dispatcher';
 import { OrderStatus, type OrderAddress } from './orderTypes';
 
 const START = Date.UTC(2026, 4, 4, 10);
@@ -173,6 +173,32 @@ describe('the dispatcher on a stepped clock', () => {
     expect(run.order.Status).toBe(OrderStatus.CancelledBySystem);
     // Listed a while, so a poll alone tells the app, then gone.
     expect(dispatcher.listed(demo.userId)).toEqual([]);
+  });
+
+  it('keeps the states it went through with their times and the drives, of which a cancelled ride keeps the part driven', () => {
+    const { clock, dispatcher } = pausedDispatcher();
+    const run = dispatcher.place(demo.userId, newOrder(), null);
+    clock.advance(5000);
+    const approach = run.drives.toPickup!;
+    clock.advance(approach.endAt - clock.now() + dispatchTimings.waitAtPickupMs);
+    const ride = run.drives.ride!;
+    const half = (ride.startAt + ride.endAt) / 2;
+    clock.advance(half - clock.now());
+    dispatcher.cancel(run, OrderStatus.CancelledBySystem, {});
+    expect(run.statuses).toEqual([
+      { Status: OrderStatus.WaitingForDecision, at: START },
+      { Status: OrderStatus.Registered, at: START + 2000 },
+      { Status: OrderStatus.WaitingForTaxi, at: START + 5000 },
+      { Status: OrderStatus.WaitingForClient, at: approach.endAt },
+      { Status: OrderStatus.InProgress, at: ride.startAt },
+      { Status: OrderStatus.CancelledBySystem, at: half },
+    ]);
+    expect(drivenPath(approach, half)).toEqual(approach.path);
+    const driven = drivenPath(ride, half);
+    expect(driven[0]).toEqual(where(pickup));
+    const metres = (path: LatLng[]) => path.slice(1).reduce((sum, point, i) => sum + metresBetween(path[i], point), 0);
+    expect(metres(driven) / metres(ride.path)).toBeCloseTo(0.5, 2);
+    expect(drivenPath(ride, ride.startAt)).toEqual([ride.path[0]]);
   });
 
   it('runs on its own at the clock speed in real time', async () => {

@@ -26,6 +26,13 @@ export const dispatchTimings = {
   endedListedMs: 120_000,
 } as const;
 
+/** A drive of the taxi: its path, with its start and end time. */
+export interface Leg {
+  path: LatLng[];
+  startAt: number;
+  endAt: number;
+}
+
 /** An order and what the dispatcher keeps about it. */
 export interface OrderRun {
   order: OrderRecord;
@@ -34,7 +41,11 @@ export interface OrderRun {
   nextAt: number | null;
   taxi: Taxi | null;
   /** The path the taxi drives in the current state, with its start and end time. */
-  leg: { path: LatLng[]; startAt: number; endAt: number } | null;
+  leg: Leg | null;
+  /** Every state the order entered, with its time, oldest first: the history's status list. */
+  statuses: { Status: OrderStatusCode; at: number }[];
+  /** The taxi's drive to the pickup and the ride itself, kept after the order ends for its history. */
+  drives: { toPickup: Leg | null; ride: Leg | null };
   /** When the order ended (cancelled, or rated); it leaves the poll later. */
   endedAt: number | null;
   rated: boolean;
@@ -56,7 +67,8 @@ const books = new WeakMap<DemoState, OrderBook>();
 function bookOf(state: DemoState): OrderBook {
   let book = books.get(state);
   if (!book) {
-    book = { runs: [], nextId: 50_001 };
+    // Above the seeded history's ids: the app sorts its history by id, so these rides come first.
+    book = { runs: [], nextId: 80_001 };
     books.set(state, book);
   }
   return book;
@@ -156,7 +168,20 @@ export class Dispatcher {
       CancelReasonCode: null,
       CancelReasonMessage: null,
     };
-    const run: OrderRun = { order, userId, nextAt: now + dispatchTimings.registerAfterMs, taxi: null, leg: null, endedAt: null, rated: false, rid, messages: [], shareToken: null };
+    const run: OrderRun = {
+      order,
+      userId,
+      nextAt: now + dispatchTimings.registerAfterMs,
+      taxi: null,
+      leg: null,
+      statuses: [{ Status: order.Status, at: now }],
+      drives: { toPickup: null, ride: null },
+      endedAt: null,
+      rated: false,
+      rid,
+      messages: [],
+      shareToken: null,
+    };
     if (FixedTaxiNo !== null) this.fixedTaxis.set(run, FixedTaxiNo);
     book.runs.push(run);
     this.schedule();
@@ -226,6 +251,7 @@ export class Dispatcher {
         run.taxi = taxi;
         order.TaxiNo = taxi.TaxiNo;
         run.leg = this.leg([pointOf(taxi), pointOf(order.From)], at);
+        run.drives.toPickup = run.leg;
         order.ArrivalTime = iso(run.leg.endAt);
         this.enter(run, OrderStatus.WaitingForTaxi, at);
         run.nextAt = run.leg.endAt;
@@ -239,6 +265,7 @@ export class Dispatcher {
       case OrderStatus.WaitingForClient: {
         const to = order.Destination;
         run.leg = to ? this.leg([pointOf(order.From), pointOf(to)], at) : { path: [pointOf(order.From)], startAt: at, endAt: at + dispatchTimings.rideWithoutDestinationMs };
+        run.drives.ride = run.leg;
         this.enter(run, OrderStatus.InProgress, at);
         run.nextAt = run.leg.endAt;
         return;
@@ -255,6 +282,7 @@ export class Dispatcher {
   private enter(run: OrderRun, status: OrderStatusCode, at: number): void {
     run.order.Status = status;
     run.order.StateChangeDate = iso(at);
+    run.statuses.push({ Status: status, at });
     if (!isActive(run)) {
       run.nextAt = null;
       if (status !== OrderStatus.WaitingForReview) run.endedAt = at;
@@ -268,7 +296,7 @@ export class Dispatcher {
     for (const listener of this.listeners) listener(run);
   }
 
-  private leg(stops: LatLng[], at: number): { path: LatLng[]; startAt: number; endAt: number } {
+  private leg(stops: LatLng[], at: number): Leg {
     const path = lShapedPath(stops);
     const ms = Math.max((pathLength(path) / dispatchTimings.taxiSpeedMps) * 1000, dispatchTimings.minimumLegMs);
     return { path, startAt: at, endAt: at + Math.round(ms) };
@@ -308,6 +336,25 @@ export class Dispatcher {
     this.timer = setTimeout(() => this.sync(), Math.min(Math.ceil(delay) + 1, 2 ** 31 - 1));
     this.timer.unref?.();
   }
+}
+
+/** The part of a leg's path the taxi had driven by `until`: all of it once the leg is over. */
+export function drivenPath(leg: Leg, until: number): LatLng[] {
+  const span = leg.endAt - leg.startAt;
+  const f = span <= 0 ? 1 : Math.min(Math.max((until - leg.startAt) / span, 0), 1);
+  if (f >= 1 || leg.path.length < 2) return [...leg.path];
+  let left = f * pathLength(leg.path);
+  const driven: LatLng[] = [leg.path[0]];
+  for (let i = 1; i < leg.path.length; i++) {
+    const piece = metresBetween(leg.path[i - 1], leg.path[i]);
+    if (left < piece) {
+      if (left > 0) driven.push(alongPath([leg.path[i - 1], leg.path[i]], left / piece).at);
+      break;
+    }
+    driven.push(leg.path[i]);
+    left -= piece;
+  }
+  return driven;
 }
 
 /** Not cancelled and not waiting for its rating. */

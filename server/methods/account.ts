@@ -1,5 +1,6 @@
 // Account methods of a signed-in user: the push registration (UpdateNotifications).
 import { businessError, type MethodArea, type SignedInContext } from './registry';
+import { textFor } from '../texts';
 
 export interface NotificationsRegistration {
   Platform: string;
@@ -14,14 +15,10 @@ declare module '../data/seed' {
   }
 }
 
-export const accountTexts = {
-  invalidNotifications: 'Nieprawidłowe dane powiadomień.',
-} as const;
-
 function updateNotifications(ctx: SignedInContext) {
   const { Platform, NotificationId } = ctx.body;
   const id = NotificationId ?? null;
-  if (typeof Platform !== 'string' || (id !== null && typeof id !== 'string')) return businessError(accountTexts.invalidNotifications);
+  if (typeof Platform !== 'string' || (id !== null && typeof id !== 'string')) return businessError(textFor(ctx.language, 'account.invalidNotifications'));
   ctx.user.Notifications = { Platform, NotificationId: id };
   return {};
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { demoCompany } from '../data/payments';
 import { demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { cardTexts } from './cards';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 const gatewayHeaders = {
@@ -34,17 +34,17 @@ describe('registering a card at once', () => {
     const card = (await call('AddNewCreditCard', body(token, { CompanyId: demoCompany.Id, CreditCardSupport3ds: false, ClientIdInCreditCardCompany: null }))).json();
     expect(card).toMatchObject({ Type: 2, Last4Digits: '4444', ExpirationTime: `03/${year}`, CompanyId: demoCompany.Id, DisplayName: 'Służbowa', CreditCardSupport3ds: false });
     expect(typeof card.Id).toBe('number');
-    expect((await call('AddNewCreditCard', body(token))).json()).toEqual({ ErrorMessage: cardTexts.invalidToken });
+    expect((await call('AddNewCreditCard', body(token))).json()).toEqual({ ErrorMessage: textFor('pl', 'card.invalidToken') });
     expect((await call('GetCreditCardById', undefined, `cardId=${card.Id}`)).json()).toMatchObject({ Id: card.Id });
   });
 
   it.each([
-    ['an unknown token', () => body('cc_unknown'), cardTexts.invalidToken],
-    ['another expiry than the card’s', (t: string) => body(t, { CardExpirationMonth: 4 }), cardTexts.expiryMismatch],
-    ['a company that is not the user’s', (t: string) => body(t, { CompanyId: 999 }), cardTexts.unknownCompany],
-    ['a name over 255 characters', (t: string) => body(t, { DisplayName: 'x'.repeat(256) }), cardTexts.invalidName],
-    ['the typed CVV', (t: string) => body(t, { CVV: '123' }), cardTexts.cardDataRefused],
-    ['the card number', (t: string) => body(t, { CardNumber: '5555555555554444' }), cardTexts.cardDataRefused],
+    ['an unknown token', () => body('cc_unknown'), textFor('pl', 'card.invalidToken')],
+    ['another expiry than the card’s', (t: string) => body(t, { CardExpirationMonth: 4 }), textFor('pl', 'card.expiryMismatch')],
+    ['a company that is not the user’s', (t: string) => body(t, { CompanyId: 999 }), textFor('pl', 'card.unknownCompany')],
+    ['a name over 255 characters', (t: string) => body(t, { DisplayName: 'x'.repeat(256) }), textFor('pl', 'card.invalidName')],
+    ['the typed CVV', (t: string) => body(t, { CVV: '123' }), textFor('pl', 'card.cardDataRefused')],
+    ['the card number', (t: string) => body(t, { CardNumber: '5555555555554444' }), textFor('pl', 'card.cardDataRefused')],
   ])('refuses %s as a business error', async (_, make: (token: string) => unknown, message) => {
     const response = await call('AddNewCreditCard', make(await cardToken()));
     expect(response.statusCode).toBe(200);
@@ -77,7 +77,7 @@ describe('registering a card through 3-D Secure', () => {
   it('a declined page gives a business error, and the card is never registered', async () => {
     const answer = await redirect();
     await decide(answer.redirect_url, 'decline');
-    expect(await byId(answer.card_id)).toEqual({ ErrorMessage: cardTexts.declined });
+    expect(await byId(answer.card_id)).toEqual({ ErrorMessage: textFor('pl', 'card.declined') });
   });
 
   it('a reset forgets the registered cards', async () => {

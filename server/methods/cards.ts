@@ -4,16 +4,7 @@
 import { addedCards, cardOf, registerCard, startSecureRegistration, takeCardToken, wasDeclined, type TokenCard } from '../data/cards';
 import { walletOf } from '../data/payments';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const cardTexts = {
-  invalidToken: 'Nie udało się zarejestrować karty: token karty jest nieprawidłowy lub został już użyty.',
-  expiryMismatch: 'Data ważności nie zgadza się z danymi karty.',
-  unknownCompany: 'Wybrana firma nie należy do Twojego konta.',
-  invalidName: 'Nazwa karty może mieć najwyżej 255 znaków.',
-  cardDataRefused: 'Dane karty nie mogą być przesyłane do serwera.',
-  declined: 'Bank wydawcy karty nie potwierdził jej dodania.',
-  invalidCardId: 'Nieprawidłowy identyfikator karty.',
-};
+import { textFor } from '../texts';
 
 export const DISPLAY_NAME_MAX = 255;
 
@@ -29,16 +20,16 @@ function registrationOf(ctx: SignedInContext): Registration | { ErrorMessage: st
   const b = ctx.body;
   // Card data belongs to the gateway alone.
   if (['CardNumber', 'Number', 'card[number]', 'VerificationValue'].some((name) => name in b) || (b.CVV !== undefined && b.CVV !== null && b.CVV !== '')) {
-    return businessError(cardTexts.cardDataRefused);
+    return businessError(textFor(ctx.language, 'card.cardDataRefused'));
   }
   const companyId = b.CompanyId === null || b.CompanyId === undefined ? null : wholeNumber(b.CompanyId);
-  if (companyId === null && b.CompanyId !== null && b.CompanyId !== undefined) return businessError(cardTexts.unknownCompany);
-  if (companyId !== null && !walletOf(ctx.state, ctx.user.UserId).BusinessContexts.some((c) => c.Id === companyId)) return businessError(cardTexts.unknownCompany);
+  if (companyId === null && b.CompanyId !== null && b.CompanyId !== undefined) return businessError(textFor(ctx.language, 'card.unknownCompany'));
+  if (companyId !== null && !walletOf(ctx.state, ctx.user.UserId).BusinessContexts.some((c) => c.Id === companyId)) return businessError(textFor(ctx.language, 'card.unknownCompany'));
   const name = b.DisplayName === undefined || b.DisplayName === null ? null : b.DisplayName;
-  if (name !== null && (typeof name !== 'string' || name.length > DISPLAY_NAME_MAX)) return businessError(cardTexts.invalidName);
+  if (name !== null && (typeof name !== 'string' || name.length > DISPLAY_NAME_MAX)) return businessError(textFor(ctx.language, 'card.invalidName'));
   const token = takeCardToken(ctx.state, b.CardToken);
-  if (token === 'used' || token === 'unknown') return businessError(cardTexts.invalidToken);
-  if (wholeNumber(b.CardExpirationMonth) !== token.month || wholeNumber(b.CardExpirationYear) !== token.year) return businessError(cardTexts.expiryMismatch);
+  if (token === 'used' || token === 'unknown') return businessError(textFor(ctx.language, 'card.invalidToken'));
+  if (wholeNumber(b.CardExpirationMonth) !== token.month || wholeNumber(b.CardExpirationYear) !== token.year) return businessError(textFor(ctx.language, 'card.expiryMismatch'));
   return { token, details: { CompanyId: companyId, DisplayName: name === '' ? null : name } };
 }
 
@@ -70,8 +61,8 @@ export const cardMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const cardId = wholeNumber(ctx.query.cardId);
-      if (cardId === null) return businessError(cardTexts.invalidCardId);
-      if (wasDeclined(ctx.state, ctx.user.UserId, cardId)) return businessError(cardTexts.declined);
+      if (cardId === null) return businessError(textFor(ctx.language, 'card.invalidCardId'));
+      if (wasDeclined(ctx.state, ctx.user.UserId, cardId)) return businessError(textFor(ctx.language, 'card.declined'));
       // Null while the holder has not confirmed on the issuer's page.
       return cardOf(ctx.state, ctx.user.UserId, cardId);
     },

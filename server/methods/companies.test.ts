@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { attachCompany, attachedCompanies } from '../data/companies';
 import { createDemoState, demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { companyTexts } from './companies';
+import { textFor } from '../texts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -39,9 +39,9 @@ describe('GetCompanyDetailsByTaxNo', () => {
 
   it.each([
     { typed: '1234567890', answer: null },
-    { typed: '12345', answer: { ErrorMessage: companyTexts.invalidTaxNo } },
-    { typed: '52602509951', answer: { ErrorMessage: companyTexts.invalidTaxNo } },
-    { typed: '', answer: { ErrorMessage: companyTexts.invalidTaxNo } },
+    { typed: '12345', answer: { ErrorMessage: textFor('pl', 'company.invalidTaxNo') } },
+    { typed: '52602509951', answer: { ErrorMessage: textFor('pl', 'company.invalidTaxNo') } },
+    { typed: '', answer: { ErrorMessage: textFor('pl', 'company.invalidTaxNo') } },
   ])('"$typed" is an empty answer when unknown, a business error when no tax number', async ({ typed, answer }) => {
     app = testServer();
     const response = await lookup(typed);
@@ -81,6 +81,6 @@ describe('AttachUserToBusinessContext', () => {
   ])('refuses a form with $name as a business error', async ({ change }) => {
     app = testServer();
     const response = await callMethod(app, 'AttachUserToBusinessContext', { headers: signedIn, body: { ...form, ...change } });
-    expect(response.json()).toEqual({ ErrorMessage: companyTexts.missingFields });
+    expect(response.json()).toEqual({ ErrorMessage: textFor('pl', 'company.missingFields') });
   });
 });

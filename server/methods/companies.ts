@@ -2,11 +2,7 @@
 // the user to a company (AttachUserToBusinessContext).
 import { attachCompany, companyByTaxNo, normalTaxNo, type AttachRequest } from '../data/companies';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const companyTexts = {
-  invalidTaxNo: 'Nieprawidłowy numer NIP.',
-  missingFields: 'Uzupełnij dane firmy.',
-} as const;
+import { textFor } from '../texts';
 
 const TEXT_FIELDS = ['TaxNo', 'CompanyName', 'Street', 'House', 'ZipCode', 'City'] as const;
 
@@ -24,7 +20,7 @@ export const companyMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const taxNo = normalTaxNo(ctx.query.taxNo);
-      if (!taxNo) return businessError(companyTexts.invalidTaxNo);
+      if (!taxNo) return businessError(textFor(ctx.language, 'company.invalidTaxNo'));
       // An unknown number is no error: the answer is empty.
       return companyByTaxNo(taxNo) ?? null;
     },
@@ -35,7 +31,7 @@ export const companyMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const company = attachRequest(ctx.body);
-      if (!company) return businessError(companyTexts.missingFields);
+      if (!company) return businessError(textFor(ctx.language, 'company.missingFields'));
       return { Result: attachCompany(ctx.state, ctx.user.UserId, company) };
     },
   });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { COMPANY_SENDER_ID, companyReply, DEMO_VOUCHER_CODE } from '../data/conversations';
+import { COMPANY_SENDER_ID, DEMO_VOUCHER_CODE } from '../data/conversations';
 import { demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { conversationTexts } from './conversations';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
+const companyReply = textFor('pl', 'conversation.companyReply');
 
 describe('conversation methods over the frame', () => {
   let app: FastifyInstance;
@@ -70,11 +71,11 @@ describe('conversation methods over the frame', () => {
   });
 
   it.each([
-    { name: 'an empty text', method: 'CreateConversation', body: { Content: '  ', ConversationTopicCode: 'Other' }, error: conversationTexts.emptyMessage },
-    { name: 'an unknown topic', method: 'CreateConversation', body: { Content: 'x', ConversationTopicCode: 'Nope' }, error: conversationTexts.unknownTopic },
-    { name: 'an order of nobody', method: 'CreateConversation', body: { Content: 'x', OrderId: 123456 }, error: conversationTexts.unknownOrder },
-    { name: 'a closed thread', method: 'ReplyInConversation', body: { Content: 'x', ThreadId: 901 }, error: conversationTexts.closed },
-    { name: 'an unknown thread', method: 'ReplyInConversation', body: { Content: 'x', ThreadId: 1 }, error: conversationTexts.unknownConversation },
+    { name: 'an empty text', method: 'CreateConversation', body: { Content: '  ', ConversationTopicCode: 'Other' }, error: textFor('pl', 'conversation.emptyMessage') },
+    { name: 'an unknown topic', method: 'CreateConversation', body: { Content: 'x', ConversationTopicCode: 'Nope' }, error: textFor('pl', 'conversation.unknownTopic') },
+    { name: 'an order of nobody', method: 'CreateConversation', body: { Content: 'x', OrderId: 123456 }, error: textFor('pl', 'order.unknown') },
+    { name: 'a closed thread', method: 'ReplyInConversation', body: { Content: 'x', ThreadId: 901 }, error: textFor('pl', 'conversation.closed') },
+    { name: 'an unknown thread', method: 'ReplyInConversation', body: { Content: 'x', ThreadId: 1 }, error: textFor('pl', 'conversation.unknown') },
   ])('refuses $name as a business error', async ({ method, body, error }) => {
     expect(await call(method, { body })).toEqual({ ErrorMessage: error });
   });
@@ -87,7 +88,7 @@ describe('conversation methods over the frame', () => {
   it('deletes a thread, and a reset brings the seed back', async () => {
     expect(await call('DeleteConversation', { verb: 'DELETE', query: 'id=902' })).toEqual({});
     expect((await list()).map((c) => c.Id)).toEqual([903, 901]);
-    expect(await call('DeleteConversation', { verb: 'DELETE', query: 'id=902' })).toEqual({ ErrorMessage: conversationTexts.unknownConversation });
+    expect(await call('DeleteConversation', { verb: 'DELETE', query: 'id=902' })).toEqual({ ErrorMessage: textFor('pl', 'conversation.unknown') });
     await app.inject({ method: 'POST', url: '/__control/reset' });
     expect((await list()).map((c) => c.Id)).toEqual([903, 902, 901]);
   });

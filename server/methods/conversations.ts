@@ -2,16 +2,8 @@
 // and deleting; the company answers at the next load (data/conversations.ts).
 import { ridesOf } from '../data/history';
 import { deliverReply, generalTopics, inboxOf, orderTopics, type StoredConversation } from '../data/conversations';
+import { textFor } from '../texts';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const conversationTexts = {
-  emptyMessage: 'Treść wiadomości nie może być pusta.',
-  messageTooLong: 'Wiadomość jest za długa.',
-  unknownConversation: 'Nie znaleziono rozmowy.',
-  closed: 'W tej rozmowie nie można już odpowiadać.',
-  unknownTopic: 'Wybierz temat wiadomości.',
-  unknownOrder: 'Nie znaleziono zamówienia.',
-} as const;
 
 const MAX_MESSAGE = 2000;
 const MAX_PAGE_SIZE = 50;
@@ -34,9 +26,9 @@ function find(ctx: SignedInContext, id: unknown): StoredConversation | undefined
   return inboxOf(ctx.state, ctx.user.UserId).conversations.find((c) => String(c.Id) === String(id));
 }
 
-function content(value: unknown): string | { ErrorMessage: string } {
-  if (typeof value !== 'string' || value.trim() === '') return businessError(conversationTexts.emptyMessage);
-  if (value.length > MAX_MESSAGE) return businessError(conversationTexts.messageTooLong);
+function content(value: unknown, language: string): string | { ErrorMessage: string } {
+  if (typeof value !== 'string' || value.trim() === '') return businessError(textFor(language, 'conversation.emptyMessage'));
+  if (value.length > MAX_MESSAGE) return businessError(textFor(language, 'messageTooLong'));
   return value;
 }
 
@@ -44,7 +36,7 @@ function getConversations(ctx: SignedInContext) {
   const asked = paging(ctx);
   if (!asked) return [];
   const inbox = inboxOf(ctx.state, ctx.user.UserId);
-  for (const conversation of inbox.conversations) deliverReply(conversation);
+  for (const conversation of inbox.conversations) deliverReply(conversation, ctx.language);
   // Newest first.
   const sorted = [...inbox.conversations].sort((a, b) => b.CreationDate.localeCompare(a.CreationDate) || b.Id - a.Id);
   return page(sorted, asked).map(({ Id, Unread, CreationDate, Topic }) => ({ Id, Unread, CreationDate, Topic }));
@@ -53,24 +45,24 @@ function getConversations(ctx: SignedInContext) {
 function getConversationTopics(ctx: SignedInContext) {
   const asked = paging(ctx);
   if (!asked) return [];
-  return page(ctx.query.place === 'Order' ? orderTopics : generalTopics, asked).map(({ Code, Value }) => ({ Code, Value }));
+  return page(ctx.query.place === 'Order' ? orderTopics : generalTopics, asked).map(({ Code, Name, AppTextKey }) => ({ Code, Value: AppTextKey ?? textFor(ctx.language, Name) }));
 }
 
 function getConversationDetails(ctx: SignedInContext) {
   const conversation = find(ctx, ctx.query.id);
-  if (!conversation) return businessError(conversationTexts.unknownConversation);
-  deliverReply(conversation);
+  if (!conversation) return businessError(textFor(ctx.language, 'conversation.unknown'));
+  deliverReply(conversation, ctx.language);
   conversation.Unread = false;
   const { Id, Topic, CanRespond, Messages } = conversation;
   return { Id, Topic, CanRespond, Messages: structuredClone(Messages) };
 }
 
 function createConversation(ctx: SignedInContext) {
-  const text = content(ctx.body.Content);
+  const text = content(ctx.body.Content, ctx.language);
   if (typeof text !== 'string') return text;
   const code = ctx.body.ConversationTopicCode;
   const topic = [...generalTopics, ...orderTopics].find((t) => t.Code === code);
-  if (code !== undefined && !topic) return businessError(conversationTexts.unknownTopic);
+  if (code !== undefined && !topic) return businessError(textFor(ctx.language, 'conversation.unknownTopic'));
   let orderId: number | null = null;
   if (ctx.body.OrderId !== undefined && ctx.body.OrderId !== null) {
     // An order of this run, or one of the user's past rides.
@@ -78,12 +70,12 @@ function createConversation(ctx: SignedInContext) {
     const ride = ridesOf(ctx.state, ctx.user.UserId).find((past) => String(past.Id) === String(ctx.body.OrderId));
     if (run && run.userId === ctx.user.UserId) orderId = run.order.InternalOrderId;
     else if (ride) orderId = ride.Id;
-    else return businessError(conversationTexts.unknownOrder);
+    else return businessError(textFor(ctx.language, 'order.unknown'));
   }
   const inbox = inboxOf(ctx.state, ctx.user.UserId);
   const now = new Date().toISOString();
   // A topic of the app's own (the idea entry) comes without a code: the thread is named after the first words.
-  const subject = topic ? (topic.Subject ?? topic.Value) : escapeHtml(text.trim().slice(0, 40));
+  const subject = topic ? textFor(ctx.language, topic.Name) : escapeHtml(text.trim().slice(0, 40));
   const conversation: StoredConversation = {
     Id: inbox.nextId++,
     Topic: orderId === null ? subject : `${subject} (${orderId})`,
@@ -100,11 +92,11 @@ function createConversation(ctx: SignedInContext) {
 }
 
 function replyInConversation(ctx: SignedInContext) {
-  const text = content(ctx.body.Content);
+  const text = content(ctx.body.Content, ctx.language);
   if (typeof text !== 'string') return text;
   const conversation = find(ctx, ctx.body.ThreadId);
-  if (!conversation) return businessError(conversationTexts.unknownConversation);
-  if (!conversation.CanRespond) return businessError(conversationTexts.closed);
+  if (!conversation) return businessError(textFor(ctx.language, 'conversation.unknown'));
+  if (!conversation.CanRespond) return businessError(textFor(ctx.language, 'conversation.closed'));
   const now = new Date().toISOString();
   conversation.Messages.push({ Content: storedContent(text), SenderId: ctx.user.UserId, CreationDate: now });
   conversation.awaitingReply = true;
@@ -114,7 +106,7 @@ function replyInConversation(ctx: SignedInContext) {
 function deleteConversation(ctx: SignedInContext) {
   const inbox = inboxOf(ctx.state, ctx.user.UserId);
   const at = inbox.conversations.findIndex((c) => String(c.Id) === String(ctx.query.id));
-  if (at < 0) return businessError(conversationTexts.unknownConversation);
+  if (at < 0) return businessError(textFor(ctx.language, 'conversation.unknown'));
   inbox.conversations.splice(at, 1);
   return {};
 }

@@ -1,6 +1,9 @@
 // The order history (GetOrderHistory and its two context filters, GetUserContexts) and a past
-// order's cost centre (GetCostCentersForOrder, ChangeCostCenterInOrder).
+// order's cost centre (GetCostCentersForOrder, ChangeCostCenterInOrder): the rides the dispatcher
+// ran in this run, then the seeded ones.
 import { closedCostCenter, contextsOf, costCentersOf, ridesOf, type HistoryRide } from '../data/history';
+import { textFor } from '../texts';
+import { dispatchedRides } from './dispatchedRides';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
 /** A ride as the app reads it: the invoice with the address of its document on this server. */
@@ -26,17 +29,22 @@ export function pageOf<T>(list: readonly T[], pageIndex: string | undefined, pag
   return list.slice(start, start + size);
 }
 
+/** The rides the dispatcher ran for the user and that have ended, newest first, then the seeded ones. */
+function allRides(ctx: SignedInContext): HistoryRide[] {
+  return [...dispatchedRides(ctx.live.dispatcher, ctx.state, ctx.user), ...ridesOf(ctx.state, ctx.user.UserId)];
+}
+
 function findRide(ctx: SignedInContext, orderId: string | undefined): HistoryRide | undefined {
-  return ridesOf(ctx.state, ctx.user.UserId).find((ride) => String(ride.Id) === orderId);
+  return allRides(ctx).find((ride) => String(ride.Id) === orderId);
 }
 
 function history(ctx: SignedInContext, keep: (ride: HistoryRide) => boolean) {
-  const list = ridesOf(ctx.state, ctx.user.UserId).filter(keep);
+  const list = allRides(ctx).filter(keep);
   return pageOf(list, ctx.query.pageIndex, ctx.query.pageSize).map((ride) => answerRide(ride, ctx.server.publicUrl));
 }
 
 export const historyMethods: MethodArea = (registry) => {
-  registry.add({ verb: 'GET', name: 'GetUserContexts', auth: true, handle: (ctx: SignedInContext) => contextsOf(ctx.user.UserId) });
+  registry.add({ verb: 'GET', name: 'GetUserContexts', auth: true, handle: (ctx: SignedInContext) => contextsOf(ctx.user.UserId, ctx.language) });
   registry.add({
     verb: 'GET',
     name: 'GetOrderHistory',
@@ -45,7 +53,7 @@ export const historyMethods: MethodArea = (registry) => {
       // With an id it is the lookup of one past order.
       if (ctx.query.id !== undefined) {
         const ride = findRide(ctx, ctx.query.id);
-        return ride ? answerRide(ride, ctx.server.publicUrl) : businessError('Nie znaleziono zamówienia.');
+        return ride ? answerRide(ride, ctx.server.publicUrl) : businessError(textFor(ctx.language, 'order.unknown'));
       }
       return history(ctx, () => true);
     },
@@ -63,7 +71,7 @@ export const historyMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const ride = findRide(ctx, ctx.query.orderId);
-      return ride ? costCentersOf(ride) : businessError('Nie znaleziono zamówienia.');
+      return ride ? costCentersOf(ride) : businessError(textFor(ctx.language, 'order.unknown'));
     },
   });
   registry.add({
@@ -72,11 +80,11 @@ export const historyMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const ride = findRide(ctx, ctx.query.orderId);
-      if (!ride) return businessError('Nie znaleziono zamówienia.');
-      if (!ride.CanManuallyChangeCostCenter) return businessError('Firma nie pozwala zmieniać centrum kosztów tego kursu.');
+      if (!ride) return businessError(textFor(ctx.language, 'order.unknown'));
+      if (!ride.CanManuallyChangeCostCenter) return businessError(textFor(ctx.language, 'history.costCentreFixed'));
       const centre = costCentersOf(ride).find((c) => String(c.Id) === ctx.query.costCenterId);
-      if (!centre) return businessError('Nie ma takiego centrum kosztów.');
-      if (centre.Id === closedCostCenter.Id) return businessError('To centrum kosztów zostało zamknięte. Wybierz inne.');
+      if (!centre) return businessError(textFor(ctx.language, 'history.unknownCostCentre'));
+      if (centre.Id === closedCostCenter.Id) return businessError(textFor(ctx.language, 'history.closedCostCentre'));
       ride.CostCenterName = centre.Name;
       return {};
     },

@@ -3,6 +3,7 @@ import { invoicesOf, type InvoiceRecord } from '../data/invoices';
 import { walletOf } from '../data/payments';
 import { invoicePdfUrl } from '../invoicePdfs';
 import { TextAnswer, type MethodArea, type SignedInContext } from './registry';
+import { textFor } from '../texts';
 
 export const MAX_INVOICE_PAGE_SIZE = 100;
 
@@ -12,11 +13,6 @@ export interface InvoiceAnswer {
   Total: number;
   Url: string;
 }
-
-export const invoiceTexts = {
-  badPaging: 'Nieprawidłowy numer lub rozmiar strony faktur.',
-  badFilter: 'Nieprawidłowy filtr faktur.',
-};
 
 /** A whole number in range, or null. */
 function whole(value: string | undefined, min: number, max: number): number | null {
@@ -43,9 +39,9 @@ function filterOf(ctx: SignedInContext): ((invoice: InvoiceRecord) => boolean) |
 function invoicesPage(ctx: SignedInContext): InvoiceAnswer[] | TextAnswer {
   const pageIndex = whole(ctx.query.pageIndex, 1, Number.MAX_SAFE_INTEGER);
   const pageSize = whole(ctx.query.pageSize, 1, MAX_INVOICE_PAGE_SIZE);
-  if (pageIndex === null || pageSize === null) return new TextAnswer(400, invoiceTexts.badPaging);
+  if (pageIndex === null || pageSize === null) return new TextAnswer(400, textFor(ctx.language, 'invoice.badPaging'));
   const matches = filterOf(ctx);
-  if (!matches) return new TextAnswer(400, invoiceTexts.badFilter);
+  if (!matches) return new TextAnswer(400, textFor(ctx.language, 'invoice.badFilter'));
   return invoicesOf(ctx.user.UserId)
     .filter(matches)
     .slice((pageIndex - 1) * pageSize, pageIndex * pageSize)

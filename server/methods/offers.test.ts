@@ -5,7 +5,8 @@ import { seedOffers } from '../data/offers';
 import { CITY_CENTRE, createDemoState, demo, emptyProfile, type DemoUser } from '../data/seed';
 import { seedPlaces } from '../data/streets';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { corpoRecord, offerTexts, type CorpoByLocationRecord } from './offers';
+import { corpoRecord, type CorpoByLocationRecord } from './offers';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 const centre = { Latitude: CITY_CENTRE.Latitude, Longitude: CITY_CENTRE.Longitude };
@@ -49,7 +50,7 @@ describe('GetCorposByLocation and GetCorpoByLocation', () => {
     { name: 'coordinates as texts', body: { Latitude: '52.2', Longitude: '21' } },
     { name: 'a latitude off the globe', body: { Latitude: 152.2, Longitude: 21 } },
   ])('refuse $name', async ({ body }) => {
-    for (const method of ['GetCorposByLocation', 'GetCorpoByLocation']) expect(await post(method, body)).toEqual({ ErrorMessage: offerTexts.invalidPoint });
+    for (const method of ['GetCorposByLocation', 'GetCorpoByLocation']) expect(await post(method, body)).toEqual({ ErrorMessage: textFor('pl', 'offer.invalidPoint') });
   });
 
   it('a single corporation key opens only that corporation', async () => {
@@ -152,12 +153,12 @@ describe('a corporation record', () => {
       Profile: { ...emptyProfile('0048600100200'), PaymentCards: [{ Id: 7, Last4Digits: '4242', ExpirationTime: '12/27', CompanyId: null, DisplayName: 'Visa' }] },
     };
     const point: [number, number] = [centre.Latitude, centre.Longitude];
-    const first = corpoRecord(state.corporations[0], seedOffers[0], point, user);
+    const first = corpoRecord(state.corporations[0], seedOffers[0], point, user, 'pl');
     expect(first.CreditCards).toEqual([{ Id: 7, Last4Digits: '4242', ExpirationTime: '12/27', CompanyId: null, DisplayName: 'Visa' }]);
     first.Pets[0].Name = 'changed';
     first.Deals[0].FleetUrl = 'changed';
     first.DefaultDestinations[0].Order!.AdditionalLuggageCode = 'no';
-    const next = corpoRecord(state.corporations[0], seedOffers[0], point, user);
+    const next = corpoRecord(state.corporations[0], seedOffers[0], point, user, 'pl');
     expect([next.Pets[0].Name, next.Deals[0].FleetUrl, next.DefaultDestinations[0].Order?.AdditionalLuggageCode]).toEqual(['Bez zwierząt', null, 'yes']);
   });
 });

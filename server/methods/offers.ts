@@ -1,17 +1,28 @@
 // The corporations serving a point (GetCorposByLocation) and the one serving it (GetCorpoByLocation):
 // their fleets with fares, order options, deals, suggested places and the user's cards.
-import { dealsOf, seedOffers, seedPackageSizes, servesPoint, suggestedPlaceId, type CorporationOffer, type FleetOffer, type OfferOption, type PlaceOrderTemplate, type SuggestedPlaceSeed } from '../data/offers';
+import {
+  dealsOf,
+  seedOffers,
+  seedPackageSizes,
+  servesPoint,
+  suggestedPlaceId,
+  type CorporationOffer,
+  type FleetOffer,
+  type OfferOption,
+  type PlaceOrderTemplate,
+  type SeedOption,
+  type SuggestedPlaceSeed,
+} from '../data/offers';
 import type { Corporation, DemoUser, Fleet } from '../data/seed';
 import { metresBetween, type LatLng, type SeedDeal } from '../data/streets';
+import { textFor, worded } from '../texts';
 import { placeItem, type AddressItem } from './addressSearch';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
-export const offerTexts = {
-  invalidPoint: 'Nieprawidłowa lokalizacja.',
-} as const;
-
-/** A fleet as the answer lists it. */
-export interface FleetRecord extends Omit<FleetOffer, 'LargestPackageSize'> {
+/** A fleet as the answer lists it, its words in the request's language. */
+export interface FleetRecord extends Omit<FleetOffer, 'LargestPackageSize' | 'Description' | 'MessageForUser'> {
+  Description: string;
+  MessageForUser: string | null;
   FleetCode: string;
   FleetName: string;
   /** A numeric text on the wire. */
@@ -39,9 +50,21 @@ export interface CardRecord {
   CompanyId: number | null;
 }
 
+type OptionList = 'Passengers' | 'PaymentMethods' | 'AdditionalLagguage' | 'Pets' | 'Languages' | 'CarTypes';
+
+/** An option with its words in the request's language. */
+const optionIn = (language: string) => (option: SeedOption): OfferOption => ({ Code: option.Code, Name: worded(language, option.Name), Cost: worded(language, option.Cost) });
+
 /** One corporation of the answer. */
-export interface CorpoByLocationRecord extends Omit<CorporationOffer, 'CorporationId' | 'ServiceRadiusKm' | 'fleets' | 'pickups' | 'destinations'> {
+export interface CorpoByLocationRecord
+  extends Omit<CorporationOffer, 'CorporationId' | 'ServiceRadiusKm' | 'fleets' | 'pickups' | 'destinations' | OptionList> {
   CorpoId: number;
+  Passengers: OfferOption[];
+  PaymentMethods: OfferOption[];
+  AdditionalLagguage: OfferOption[];
+  Pets: OfferOption[];
+  Languages: OfferOption[];
+  CarTypes: OfferOption[];
   Fleets: FleetRecord[];
   Deals: SeedDeal[];
   /** The parcel sizes its delivering fleets carry, smallest first. */
@@ -51,12 +74,14 @@ export interface CorpoByLocationRecord extends Omit<CorporationOffer, 'Corporati
   CreditCards: CardRecord[];
 }
 
-function fleetRecord(corporation: Corporation, offer: CorporationOffer, fleet: Fleet, terms: FleetOffer): FleetRecord {
+function fleetRecord(corporation: Corporation, offer: CorporationOffer, fleet: Fleet, terms: FleetOffer, language: string): FleetRecord {
   const { LargestPackageSize: _largest, ...own } = terms;
   return {
     ...own,
+    Description: textFor(language, terms.Description),
+    MessageForUser: terms.MessageForUser && textFor(language, terms.MessageForUser),
     FleetCode: fleet.FleetCode,
-    FleetName: fleet.Name,
+    FleetName: textFor(language, fleet.Name),
     FleetNo: String(fleet.FleetNo),
     CorporationName: corporation.Name,
     LogoUrl: offer.LogoUrl,
@@ -76,26 +101,26 @@ function placeRecord(seed: SuggestedPlaceSeed, point: LatLng): SuggestedPlaceRec
   };
 }
 
-function packageSizes(offer: CorporationOffer): OfferOption[] {
+function packageSizes(offer: CorporationOffer, language: string): OfferOption[] {
   const largest = Math.max(-1, ...Object.values(offer.fleets).map((fleet) => seedPackageSizes.findIndex((size) => size.Code === fleet.LargestPackageSize)));
-  return seedPackageSizes.slice(0, largest + 1).map((size) => ({ ...size }));
+  return seedPackageSizes.slice(0, largest + 1).map(optionIn(language));
 }
 
-export function corpoRecord(corporation: Corporation, offer: CorporationOffer, point: LatLng, user: DemoUser): CorpoByLocationRecord {
+export function corpoRecord(corporation: Corporation, offer: CorporationOffer, point: LatLng, user: DemoUser, language: string): CorpoByLocationRecord {
   const { CorporationId, ServiceRadiusKm: _radius, fleets, pickups, destinations, ...terms } = offer;
-  const copy = (options: OfferOption[]) => options.map((item) => ({ ...item }));
+  const localised = optionIn(language);
   return {
     ...terms,
     CorpoId: CorporationId,
-    Passengers: copy(terms.Passengers),
-    PaymentMethods: copy(terms.PaymentMethods),
-    AdditionalLagguage: copy(terms.AdditionalLagguage),
-    Pets: copy(terms.Pets),
-    Languages: copy(terms.Languages),
-    CarTypes: copy(terms.CarTypes),
-    Fleets: corporation.Fleets.flatMap((fleet) => (fleets[fleet.FleetCode] ? [fleetRecord(corporation, offer, fleet, fleets[fleet.FleetCode])] : [])),
+    Passengers: terms.Passengers.map(localised),
+    PaymentMethods: terms.PaymentMethods.map(localised),
+    AdditionalLagguage: terms.AdditionalLagguage.map(localised),
+    Pets: terms.Pets.map(localised),
+    Languages: terms.Languages.map(localised),
+    CarTypes: terms.CarTypes.map(localised),
+    Fleets: corporation.Fleets.flatMap((fleet) => (fleets[fleet.FleetCode] ? [fleetRecord(corporation, offer, fleet, fleets[fleet.FleetCode], language)] : [])),
     Deals: dealsOf(CorporationId).map((deal) => ({ ...deal })),
-    PackageSizes: packageSizes(offer),
+    PackageSizes: packageSizes(offer, language),
     DefaultPickups: pickups.map((seed) => placeRecord(seed, point)),
     DefaultDestinations: destinations.map((seed) => placeRecord(seed, point)),
     // Every card of the profile is known to every demo corporation.
@@ -114,19 +139,19 @@ function pointOf(body: Record<string, unknown>): LatLng | null {
 export function corposAt(ctx: SignedInContext, point: LatLng): CorpoByLocationRecord[] {
   return ctx.corporations.flatMap((corporation) => {
     const offer = seedOffers.find((o) => o.CorporationId === corporation.CorporationId);
-    return offer && servesPoint(offer, point) ? [corpoRecord(corporation, offer, point, ctx.user)] : [];
+    return offer && servesPoint(offer, point) ? [corpoRecord(corporation, offer, point, ctx.user, ctx.language)] : [];
   });
 }
 
 // The delivery screen's requests (`Quilba` true) get the same list: the app keeps the fleets that deliver.
 function getCorposByLocation(ctx: SignedInContext) {
   const point = pointOf(ctx.body);
-  return point ? corposAt(ctx, point) : businessError(offerTexts.invalidPoint);
+  return point ? corposAt(ctx, point) : businessError(textFor(ctx.language, 'offer.invalidPoint'));
 }
 
 function getCorpoByLocation(ctx: SignedInContext) {
   const point = pointOf(ctx.body);
-  return point ? (corposAt(ctx, point)[0] ?? null) : businessError(offerTexts.invalidPoint);
+  return point ? (corposAt(ctx, point)[0] ?? null) : businessError(textFor(ctx.language, 'offer.invalidPoint'));
 }
 
 export const offerMethods: MethodArea = (registry) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { orderTexts } from './orders';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 const gatewayAuth = `Basic ${Buffer.from('pk_demo_tarvik_public_key:').toString('base64')}`;
@@ -113,19 +113,19 @@ describe('order methods over the frame', () => {
   });
 
   it.each([
-    ['a pickup without coordinates', { From: noDestination }, orderTexts.invalidPickup],
-    ['a pickup at latitude 0', { From: { ...from, Latitude: 0 } }, orderTexts.invalidPickup],
-    ['a pickup without a city', { From: { ...from, City: '' } }, orderTexts.invalidPickup],
-    ['a destination with one coordinate', { Destination: { ...from, Longitude: null } }, orderTexts.invalidDestination],
-    ['a fleet the corporation has not', { FleetCode: 'vip', FleetNo: 2 }, orderTexts.unknownFleet],
-    ['no fleet at all', { FleetCode: undefined, FleetNo: undefined }, orderTexts.unknownFleet],
-    ['a corporation the key does not open', { CorporationId: 999, FixedCorporationId: 999 }, orderTexts.unknownFleet],
-    ['a pickup outside the service area', { From: { ...from, Latitude: 50.06, Longitude: 19.94 } }, orderTexts.notServed],
-    ['a negative delay', { Delay: -5 }, orderTexts.invalidDelay],
-    ['a payment method the corporation does not take', { PaymentMethodCode: 'bitcoin' }, orderTexts.unknownPayment],
-    ['an in-app card the user has not', { PaymentMethodCode: 'card_in_app', CreditCardId: 424242 }, orderTexts.unknownCard],
-    ['a CVV token never issued', { CardCvvToken: 'cvv_forged' }, orderTexts.cvvTokenInvalid],
-    ['a picked taxi of another corporation', { FixedTaxiNo: '201' }, orderTexts.taxiNotFree],
+    ['a pickup without coordinates', { From: noDestination }, textFor('pl', 'order.invalidPickup')],
+    ['a pickup at latitude 0', { From: { ...from, Latitude: 0 } }, textFor('pl', 'order.invalidPickup')],
+    ['a pickup without a city', { From: { ...from, City: '' } }, textFor('pl', 'order.invalidPickup')],
+    ['a destination with one coordinate', { Destination: { ...from, Longitude: null } }, textFor('pl', 'order.invalidDestination')],
+    ['a fleet the corporation has not', { FleetCode: 'vip', FleetNo: 2 }, textFor('pl', 'order.unknownFleet')],
+    ['no fleet at all', { FleetCode: undefined, FleetNo: undefined }, textFor('pl', 'order.unknownFleet')],
+    ['a corporation the key does not open', { CorporationId: 999, FixedCorporationId: 999 }, textFor('pl', 'order.unknownFleet')],
+    ['a pickup outside the service area', { From: { ...from, Latitude: 50.06, Longitude: 19.94 } }, textFor('pl', 'order.notServed')],
+    ['a negative delay', { Delay: -5 }, textFor('pl', 'order.invalidDelay')],
+    ['a payment method the corporation does not take', { PaymentMethodCode: 'bitcoin' }, textFor('pl', 'order.unknownPayment')],
+    ['an in-app card the user has not', { PaymentMethodCode: 'card_in_app', CreditCardId: 424242 }, textFor('pl', 'order.unknownCard')],
+    ['a CVV token never issued', { CardCvvToken: 'cvv_forged' }, textFor('pl', 'order.cvvTokenInvalid')],
+    ['a picked taxi of another corporation', { FixedTaxiNo: '201' }, textFor('pl', 'order.taxiNotFree')],
   ])('refuses %s with a business error and places nothing', async (_name, changes, message) => {
     expect(await call('MakeOrder', { body: orderBody(changes) })).toEqual({ ErrorMessage: message });
     expect((await state()).Orders).toEqual([]);
@@ -137,12 +137,12 @@ describe('order methods over the frame', () => {
     expect((await call('MakeOrder', body('1'))).InternalOrderId).toEqual(expect.any(Number));
     await advance(60_000);
     const again = await callMethod(app, 'MakeOrder', { headers: signedIn, body: orderBody({ CardCvvToken: token }), query: 'rid=another-request' });
-    expect(again.json()).toEqual({ ErrorMessage: orderTexts.cvvTokenInvalid });
+    expect(again.json()).toEqual({ ErrorMessage: textFor('pl', 'order.cvvTokenInvalid') });
   });
 
   it('keeps a refused order from using up its CVV token', async () => {
     const token = await cvvToken();
-    expect(await call('MakeOrder', { body: orderBody({ CardCvvToken: token, FleetCode: 'vip' }) })).toEqual({ ErrorMessage: orderTexts.unknownFleet });
+    expect(await call('MakeOrder', { body: orderBody({ CardCvvToken: token, FleetCode: 'vip' }) })).toEqual({ ErrorMessage: textFor('pl', 'order.unknownFleet') });
     expect((await call('MakeOrder', { body: orderBody({ CardCvvToken: token }) })).InternalOrderId).toEqual(expect.any(Number));
   });
 
@@ -161,13 +161,13 @@ describe('order methods over the frame', () => {
     expect((await state()).Orders[0]).toMatchObject({ Status: 6, CancelReasonCode: 'OtherReason', CancelReasonMessage: 'Zmiana planów' });
     const free = await call('GetFreeTaxiPositionsForCorporationSet', { query: `corporationSetAPIKey=${demo.corporationSetKey}` });
     expect(free.A.length / 3).toBe(20);
-    expect(await call('CancelOrder', { body })).toEqual({ ErrorMessage: orderTexts.orderEnded });
+    expect(await call('CancelOrder', { body })).toEqual({ ErrorMessage: textFor('pl', 'order.ended') });
   });
 
   it.each([
-    ['an unknown reason', { ReasonCode: 'Bored' }, orderTexts.unknownReason],
-    ['another corporation', { CorporationId: 102 }, orderTexts.unknownOrder],
-    ['an unknown order', { InternalOrderId: 1 }, orderTexts.unknownOrder],
+    ['an unknown reason', { ReasonCode: 'Bored' }, textFor('pl', 'order.unknownReason')],
+    ['another corporation', { CorporationId: 102 }, textFor('pl', 'order.unknown')],
+    ['an unknown order', { InternalOrderId: 1 }, textFor('pl', 'order.unknown')],
   ])('refuses a cancellation with %s', async (_name, changes, message) => {
     const id = await place();
     const body = { InternalOrderId: id, CorporationId: 101, ReasonCode: 'WaitedTooLong', ReasonMessage: null, ...changes };
@@ -177,11 +177,11 @@ describe('order methods over the frame', () => {
   it('gives the driver’s number and takes a message once a taxi is on the order', async () => {
     const id = await place();
     expect(await call('GetPhoneNoForOrder', { query: `orderId=${id}` })).toEqual({ Value: '' });
-    expect(await call('SendMesssageToDriver', { body: { InternalOrderId: id, Message: 'Czekam przy bramie' } })).toEqual({ ErrorMessage: orderTexts.noDriverYet });
+    expect(await call('SendMesssageToDriver', { body: { InternalOrderId: id, Message: 'Czekam przy bramie' } })).toEqual({ ErrorMessage: textFor('pl', 'order.noDriverYet') });
     await advance(5000);
     expect((await call('GetPhoneNoForOrder', { query: `orderId=${id}` })).Value).toMatch(/^\+48 \d{3} \d{3} \d{3}$/);
     expect(await call('SendMesssageToDriver', { body: { InternalOrderId: id, Message: 'Czekam przy bramie' } })).toEqual({});
-    expect(await call('SendMesssageToDriver', { body: { InternalOrderId: id, Message: '   ' } })).toEqual({ ErrorMessage: orderTexts.emptyMessage });
+    expect(await call('SendMesssageToDriver', { body: { InternalOrderId: id, Message: '   ' } })).toEqual({ ErrorMessage: textFor('pl', 'order.emptyMessage') });
   });
 
   it('shares the trip with the same link each time, and not another user’s order', async () => {
@@ -189,13 +189,13 @@ describe('order methods over the frame', () => {
     const link = (await call('EnableTripSharing', { verb: 'POST', query: `internalOrderId=${id}` })).Value as string;
     expect(link).toMatch(/^http:\/\/stand-in\.test:8787\/share\/[\w-]+$/);
     expect((await call('EnableTripSharing', { verb: 'POST', query: `internalOrderId=${id}` })).Value).toBe(link);
-    expect(await call('EnableTripSharing', { verb: 'POST', query: 'internalOrderId=12' })).toEqual({ ErrorMessage: orderTexts.unknownOrder });
+    expect(await call('EnableTripSharing', { verb: 'POST', query: 'internalOrderId=12' })).toEqual({ ErrorMessage: textFor('pl', 'order.unknown') });
   });
 
   it.each([
     [{ StatusCode: 'success' }, {}],
     [{ StatusCode: 'error', Message: 'Store unavailable' }, {}],
-    [{ StatusCode: 'great' }, { ErrorMessage: orderTexts.unknownReviewStatus }],
+    [{ StatusCode: 'great' }, { ErrorMessage: textFor('pl', 'order.unknownReviewStatus') }],
   ])('takes the store-review report %j', async (body, expected) => {
     expect(await call('LaunchReviewResult', { body })).toEqual(expected);
   });
@@ -203,13 +203,13 @@ describe('order methods over the frame', () => {
   it('rates a ride once it waits for its rating, after which it leaves the poll', async () => {
     const id = await place();
     const rating = { Comfort: 5, Time: 4, Kindness: 5, Remark: null, InternalOrderId: id, CorporationId: 101 };
-    expect(await call('RateOrder', { body: rating })).toEqual({ ErrorMessage: orderTexts.notAwaitingReview });
+    expect(await call('RateOrder', { body: rating })).toEqual({ ErrorMessage: textFor('pl', 'order.notAwaitingReview') });
     await advance(60 * 60_000);
     expect((await state()).Orders[0].Status).toBe(11);
-    expect(await call('RateOrder', { body: { ...rating, Time: 0 } })).toEqual({ ErrorMessage: orderTexts.invalidScore });
+    expect(await call('RateOrder', { body: { ...rating, Time: 0 } })).toEqual({ ErrorMessage: textFor('pl', 'order.invalidScore') });
     expect(await call('RateOrder', { body: rating })).toEqual({});
     expect((await state()).Orders).toEqual([]);
-    expect(await call('RateOrder', { body: rating })).toEqual({ ErrorMessage: orderTexts.notAwaitingReview });
+    expect(await call('RateOrder', { body: rating })).toEqual({ ErrorMessage: textFor('pl', 'order.notAwaitingReview') });
   });
 
   it('takes a declined rating, which has only the ids', async () => {

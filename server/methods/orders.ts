@@ -7,29 +7,9 @@ import { seedOffers, servesPoint } from '../data/offers';
 import { cardsOf } from '../data/payments';
 import { isActive, type NewOrder, type OrderRun } from '../dispatch/dispatcher';
 import { OrderStatus, type OrderAddress } from '../dispatch/orderTypes';
-import { deliveryFleets, isQuilbaRequest, quilbaProducts, quilbaTexts, supplyHeaderRefusal, type QuilbaProduct } from './quilba';
+import { deliveryFleets, isQuilbaRequest, quilbaProducts, supplyHeaderRefusal, type QuilbaProduct } from './quilba';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const orderTexts = {
-  invalidPickup: 'Nieprawidłowy adres odbioru. Wybierz adres z listy lub wskaż go na mapie.',
-  invalidDestination: 'Nieprawidłowy adres docelowy. Wybierz adres z listy lub wskaż go na mapie.',
-  unknownFleet: 'Wybrana flota nie jest dostępna. Wybierz flotę z oferty.',
-  notServed: 'Korporacja nie obsługuje adresu odbioru.',
-  invalidDelay: 'Nieprawidłowy czas podstawienia taksówki.',
-  unknownPayment: 'Wybrana forma płatności nie jest dostępna.',
-  unknownCard: 'Nie znaleziono wybranej karty płatniczej.',
-  cvvTokenInvalid: 'Nie udało się potwierdzić kodu CVV karty. Spróbuj ponownie.',
-  taxiNotFree: 'Wybrana taksówka jest już zajęta.',
-  unknownOrder: 'Nie znaleziono zamówienia.',
-  orderEnded: 'To zamówienie zostało już zakończone.',
-  unknownReason: 'Wybierz powód rezygnacji.',
-  noDriverYet: 'Do zamówienia nie przydzielono jeszcze kierowcy.',
-  emptyMessage: 'Wpisz treść wiadomości.',
-  messageTooLong: 'Wiadomość jest za długa.',
-  notAwaitingReview: 'Tego kursu nie można teraz ocenić.',
-  invalidScore: 'Każda ocena musi być liczbą od 1 do 5.',
-  unknownReviewStatus: 'Nieznany wynik oceny aplikacji.',
-} as const;
+import { textFor } from '../texts';
 
 export const cancelReasons = ['WaitedTooLong', 'DriverTookWrongRoute', 'WantToChangePickup', 'WantToChangeDestination', 'OrderPlacedByAccident', 'OtherReason'] as const;
 export const reviewStatuses = ['success', 'error', 'timeout', 'cancel'] as const;
@@ -86,41 +66,41 @@ function makeOrder(ctx: SignedInContext) {
 
   const b = ctx.body;
   const from = orderAddress(b.From);
-  if (from === null || from === 'invalid' || text(from.City) === null) return businessError(orderTexts.invalidPickup);
+  if (from === null || from === 'invalid' || text(from.City) === null) return businessError(textFor(ctx.language, 'order.invalidPickup'));
   const destination = orderAddress(b.Destination);
-  if (destination === 'invalid') return businessError(orderTexts.invalidDestination);
+  if (destination === 'invalid') return businessError(textFor(ctx.language, 'order.invalidDestination'));
   const quilba = isQuilbaRequest(b);
   // A delivery needs somewhere to deliver to; a taxi ride may go wherever the passenger says.
-  if (quilba && destination === null) return businessError(quilbaTexts.destinationRequired);
+  if (quilba && destination === null) return businessError(textFor(ctx.language, 'quilba.destinationRequired'));
   const products: QuilbaProduct[] | 'invalid' = quilba ? quilbaProducts(b.Products) : [];
-  if (products === 'invalid') return businessError(quilbaTexts.invalidProducts);
+  if (products === 'invalid') return businessError(textFor(ctx.language, 'quilba.invalidProducts'));
   const shopping = products.length > 0;
 
   const corporationId = wholeNumber(b.FixedCorporationId ?? b.CorporationId);
   const corporation = ctx.corporations.find((c) => c.CorporationId === corporationId);
   const offer = seedOffers.find((o) => o.CorporationId === corporationId);
-  if (!corporation || !offer) return businessError(orderTexts.unknownFleet);
-  if (!servesPoint(offer, [from.Latitude, from.Longitude])) return businessError(orderTexts.notServed);
+  if (!corporation || !offer) return businessError(textFor(ctx.language, 'order.unknownFleet'));
+  if (!servesPoint(offer, [from.Latitude, from.Longitude])) return businessError(textFor(ctx.language, 'order.notServed'));
   const fleet = corporation.Fleets.find((f) => f.FleetCode === b.FleetCode && f.FleetNo === wholeNumber(b.FleetNo));
-  if (!fleet || !offer.fleets[fleet.FleetCode]) return businessError(orderTexts.unknownFleet);
-  if (quilba && !deliveryFleets(corporation, offer, shopping ? 'shopping' : 'parcels').includes(fleet)) return businessError(orderTexts.unknownFleet);
+  if (!fleet || !offer.fleets[fleet.FleetCode]) return businessError(textFor(ctx.language, 'order.unknownFleet'));
+  if (quilba && !deliveryFleets(corporation, offer, shopping ? 'shopping' : 'parcels').includes(fleet)) return businessError(textFor(ctx.language, 'order.unknownFleet'));
 
   const delay = b.Delay === undefined || b.Delay === null ? 0 : wholeNumber(b.Delay);
-  if (delay === null || delay < 0 || delay > MAX_DELAY_MINUTES) return businessError(orderTexts.invalidDelay);
+  if (delay === null || delay < 0 || delay > MAX_DELAY_MINUTES) return businessError(textFor(ctx.language, 'order.invalidDelay'));
 
   const paymentMethodCode = code(b.PaymentMethodCode);
   const method = paymentMethodCode?.split(',')[0] ?? null;
-  if (method !== null && method !== '' && !offer.PaymentMethods.some((m) => m.Code === method)) return businessError(orderTexts.unknownPayment);
+  if (method !== null && method !== '' && !offer.PaymentMethods.some((m) => m.Code === method)) return businessError(textFor(ctx.language, 'order.unknownPayment'));
   const creditCardId = wholeNumber(b.CreditCardId);
-  if (method === 'card_in_app' && !cardsOf(ctx.state, ctx.user).some((card) => card.Id === creditCardId)) return businessError(orderTexts.unknownCard);
+  if (method === 'card_in_app' && !cardsOf(ctx.state, ctx.user).some((card) => card.Id === creditCardId)) return businessError(textFor(ctx.language, 'order.unknownCard'));
 
   const fixedTaxiNo = code(b.FixedTaxiNo);
   if (fixedTaxiNo !== null && !ctx.state.taxis.some((t) => t.CorporationId === corporation.CorporationId && t.TaxiNo === fixedTaxiNo && t.IsFree)) {
-    return businessError(orderTexts.taxiNotFree);
+    return businessError(textFor(ctx.language, 'order.taxiNotFree'));
   }
   // Checked last, so a refused order does not use up the token.
   const cvvToken = text(b.CardCvvToken);
-  if (cvvToken !== null && takeCvvToken(ctx.state, cvvToken) !== 'ok') return businessError(orderTexts.cvvTokenInvalid);
+  if (cvvToken !== null && takeCvvToken(ctx.state, cvvToken) !== 'ok') return businessError(textFor(ctx.language, 'order.cvvTokenInvalid'));
 
   const request: NewOrder = {
     CorporationId: corporation.CorporationId,
@@ -177,21 +157,21 @@ function cancelOrder(ctx: SignedInContext) {
   const { InternalOrderId, CorporationId, ReasonCode, ReasonMessage } = ctx.body;
   const run = ownRun(ctx, InternalOrderId);
   if (!run || (CorporationId !== undefined && CorporationId !== null && wholeNumber(CorporationId) !== run.order.CorporationId)) {
-    return businessError(orderTexts.unknownOrder);
+    return businessError(textFor(ctx.language, 'order.unknown'));
   }
-  if (!cancelReasons.some((reason) => reason === ReasonCode)) return businessError(orderTexts.unknownReason);
+  if (!cancelReasons.some((reason) => reason === ReasonCode)) return businessError(textFor(ctx.language, 'order.unknownReason'));
   const cancelled = ctx.live.dispatcher.cancel(run, OrderStatus.CancelledByUser, {
     CancelReasonCode: ReasonCode as string,
     CancelReasonMessage: text(ReasonMessage)?.slice(0, MAX_TEXT) ?? null,
   });
-  return cancelled ? {} : businessError(orderTexts.orderEnded);
+  return cancelled ? {} : businessError(textFor(ctx.language, 'order.ended'));
 }
 
 /** The driver's number while a taxi is on the order; empty otherwise, so the app dials the company. */
 function getPhoneNoForOrder(ctx: SignedInContext) {
   ctx.live.dispatcher.sync();
   const run = ownRun(ctx, ctx.query.orderId);
-  if (!run) return businessError(orderTexts.unknownOrder);
+  if (!run) return businessError(textFor(ctx.language, 'order.unknown'));
   if (!run.taxi) return { Value: '' };
   const index = ctx.state.taxis.indexOf(run.taxi);
   return { Value: `+48 501 ${String(100 + index).padStart(3, '0')} ${String(300 + index * 7).padStart(3, '0')}` };
@@ -200,27 +180,27 @@ function getPhoneNoForOrder(ctx: SignedInContext) {
 function sendMessageToDriver(ctx: SignedInContext) {
   ctx.live.dispatcher.sync();
   const run = ownRun(ctx, ctx.body.InternalOrderId);
-  if (!run) return businessError(orderTexts.unknownOrder);
+  if (!run) return businessError(textFor(ctx.language, 'order.unknown'));
   const message = text(ctx.body.Message);
-  if (message === null) return businessError(orderTexts.emptyMessage);
-  if (message.length > MAX_TEXT) return businessError(orderTexts.messageTooLong);
-  if (!run.taxi) return businessError(orderTexts.noDriverYet);
+  if (message === null) return businessError(textFor(ctx.language, 'order.emptyMessage'));
+  if (message.length > MAX_TEXT) return businessError(textFor(ctx.language, 'messageTooLong'));
+  if (!run.taxi) return businessError(textFor(ctx.language, 'order.noDriverYet'));
   run.messages.push(message);
   return {};
 }
 
 function enableTripSharing(ctx: SignedInContext) {
   const run = ownRun(ctx, ctx.query.internalOrderId);
-  if (!run) return businessError(orderTexts.unknownOrder);
-  if (!isActive(run)) return businessError(orderTexts.orderEnded);
+  if (!run) return businessError(textFor(ctx.language, 'order.unknown'));
+  if (!isActive(run)) return businessError(textFor(ctx.language, 'order.ended'));
   run.shareToken ??= randomBytes(12).toString('base64url');
   return { Value: `${ctx.server.publicUrl}/share/${run.shareToken}` };
 }
 
 function launchReviewResult(ctx: SignedInContext) {
   const { StatusCode, Message } = ctx.body;
-  if (!reviewStatuses.some((status) => status === StatusCode)) return businessError(orderTexts.unknownReviewStatus);
-  if (Message !== undefined && Message !== null && typeof Message !== 'string') return businessError(orderTexts.unknownReviewStatus);
+  if (!reviewStatuses.some((status) => status === StatusCode)) return businessError(textFor(ctx.language, 'order.unknownReviewStatus'));
+  if (Message !== undefined && Message !== null && typeof Message !== 'string') return businessError(textFor(ctx.language, 'order.unknownReviewStatus'));
   return {};
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { codeInfo, demoCards, demoCompany, demoDocuments, walletOf } from '../data/payments';
+import { demoCards, demoCompany, demoDocuments, walletOf } from '../data/payments';
 import { createDemoState, demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
 
@@ -108,7 +108,7 @@ describe('changing the payment instruments', () => {
   });
 
   it.each([
-    { code: 'KOD-7Q4M-2K', value: codeInfo.get('KOD-7Q4M-2K') },
+    { code: 'KOD-7Q4M-2K', value: 'Zniżka <b>15%</b> na przejazd.' },
     { code: 'TEST-XSS', value: expect.stringContaining('onerror') },
     { code: 'NIEZNANY', value: undefined },
   ])('GetCashlessDocumentInfo for $code', async ({ code, value }) => {

@@ -16,11 +16,7 @@ import { attachedCompanies } from '../data/companies';
 import { documentsAddedToProfile } from '../data/invoices';
 import type { DemoState, PaymentCard } from '../data/seed';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const paymentTexts = {
-  unknownCode: 'Nie znaleziono takiego kodu. Sprawdź, czy został wpisany poprawnie.',
-  notDeletable: 'Tego dokumentu nie można usunąć.',
-};
+import { textFor } from '../texts';
 
 export interface PaymentInstrumentsAnswer {
   CreditCards: (PaymentCard | WalletCard)[];
@@ -68,7 +64,7 @@ function addDocument(ctx: SignedInContext): CashlessDocument | null | { ErrorMes
   const wallet = walletOf(ctx.state, ctx.user.UserId);
   if (documentsOf(ctx.state, ctx.user.UserId).some((document) => sameCode(document.DocumentNo, code) || sameCode(document.DocumentAlias, code))) return null;
   const template = addableCodes.find((candidate) => sameCode(candidate.DocumentNo, code));
-  if (!template) return businessError(paymentTexts.unknownCode);
+  if (!template) return businessError(textFor(ctx.language, 'payment.unknownCode'));
   const document: CashlessDocument = { ...structuredClone(template), Id: nextDocumentId(wallet) };
   wallet.CashlessDocuments.unshift(document);
   return document;
@@ -81,7 +77,7 @@ function deleteDocument(ctx: SignedInContext): null | { ErrorMessage: string } {
   const added = documentsAddedToProfile(ctx.state, ctx.user.UserId) as CashlessDocument[];
   const document = documentsOf(ctx.state, ctx.user.UserId).find((candidate) => candidate.Id === id);
   if (!document) return null;
-  if (document.Provider !== 'External') return businessError(paymentTexts.notDeletable);
+  if (document.Provider !== 'External') return businessError(textFor(ctx.language, 'payment.notDeletable'));
   wallet.CashlessDocuments = wallet.CashlessDocuments.filter((candidate) => candidate !== document);
   const at = added.indexOf(document);
   if (at >= 0) added.splice(at, 1);
@@ -91,7 +87,7 @@ function deleteDocument(ctx: SignedInContext): null | { ErrorMessage: string } {
 /** The markup about a known code; nothing for any other. */
 function documentInfo(ctx: SignedInContext): { Value: string } | null {
   const code = ctx.query.code;
-  for (const [known, Value] of codeInfo) if (sameCode(known, code)) return { Value };
+  for (const [known, info] of codeInfo) if (sameCode(known, code)) return { Value: textFor(ctx.language, info) };
   return null;
 }
 

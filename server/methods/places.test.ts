@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { placeTexts } from './places';
+import { textFor } from '../texts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -43,7 +43,7 @@ describe('saved places', () => {
     app = testServer();
     await update({ HomeAddress: home, WorkAddress: null, SpecialPlaceAddress: null });
     const response = await update({ HomeAddress: null, WorkAddress: place, SpecialPlaceAddress: null });
-    expect(response.json()).toEqual({ ErrorMessage: placeTexts.badPlace });
+    expect(response.json()).toEqual({ ErrorMessage: textFor('pl', 'place.badPlace') });
     expect(await places()).toEqual({ HomeAddress: home, WorkAddress: null, SpecialPlaceAddress: null });
   });
 

@@ -1,10 +1,7 @@
 // The saved places: home, work and the favourite place, each an address with its order template.
 import { PLACE_SLOTS, placesOf, type StoredPlace } from '../data/places';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const placeTexts = {
-  badPlace: 'Nieprawidłowe miejsce.',
-} as const;
+import { textFor } from '../texts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -26,7 +23,7 @@ function updatePlaces(ctx: SignedInContext) {
   const body = ctx.body;
   for (const slot of PLACE_SLOTS) {
     const place = body[slot];
-    if (place !== null && place !== undefined && !validPlace(place)) return businessError(placeTexts.badPlace);
+    if (place !== null && place !== undefined && !validPlace(place)) return businessError(textFor(ctx.language, 'place.badPlace'));
   }
   const record = placesOf(ctx.state, ctx.user.UserId);
   for (const slot of PLACE_SLOTS) {

@@ -2,7 +2,8 @@
 // (StartupMessageSeen). Prices follow the fleets' fare sheets over the route the routing
 // stand-in would draw, with the surcharges of the chosen car type, pets and luggage; a fixed-price
 // deal and a contract fleet get their own prices.
-import { dealsOf, seedOffers, servesPoint, type CorporationOffer, type FleetFares, type OfferOption } from '../data/offers';
+import { dealsOf, seedOffers, servesPoint, type CorporationOffer, type FleetFares, type SeedOption } from '../data/offers';
+import { worded } from '../texts';
 import type { LatLng } from '../data/streets';
 import { viaRouteAnswer } from '../geoPeers';
 import { deliveryFleets, isQuilbaRequest, quilbaEstimate, quilbaProducts, sensitivePriceRequest, supplyHeaderRefusal } from './quilba';
@@ -66,9 +67,12 @@ export function withSurcharge(fare: number, cost: string | null | undefined): nu
   return zloty ? fare + grosze(Number(zloty[1].replace(',', '.'))) : fare;
 }
 
-/** The chosen options' cost texts of the corporation's offer. */
+/** The chosen options' cost texts of the corporation's offer, as it writes them in Polish whatever the request's language. */
 function surcharges(offer: CorporationOffer, body: Record<string, unknown>): string[] {
-  const chosen = (list: readonly OfferOption[], code: unknown) => (code === undefined || code === null ? undefined : list.find((o) => o.Code === String(code))?.Cost);
+  const chosen = (list: readonly SeedOption[], code: unknown) => {
+    const cost = code === undefined || code === null ? undefined : list.find((o) => o.Code === String(code))?.Cost;
+    return cost === undefined ? undefined : worded('pl', cost);
+  };
   return [chosen(offer.CarTypes, body.CarTypeCode), chosen(offer.Pets, body.PetsCode), chosen(offer.AdditionalLagguage, body.AdditionalLuggageCode)].filter(
     (cost): cost is string => !!cost,
   );
@@ -86,7 +90,7 @@ const asNumber = (value: unknown): number | null => {
 };
 
 function getOrderCostInAppGroups(ctx: SignedInContext): OrderCostAnswer | TextAnswer {
-  const refusal = supplyHeaderRefusal(ctx) ?? sensitivePriceRequest(ctx.body);
+  const refusal = supplyHeaderRefusal(ctx) ?? sensitivePriceRequest(ctx.body, ctx.language);
   if (refusal) return refusal;
   const corporationId = asNumber(ctx.body.CorporationId);
   const failed: OrderCostAnswer = { CorporationId: corporationId, OperationFailed: true, CostInFleets: null };

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { MAX_PHOTO_BASE64_LENGTH, profileTexts } from './profile';
+import { MAX_PHOTO_BASE64_LENGTH } from './profile';
+import { textFor } from '../texts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -107,22 +108,22 @@ describe('UpdateProfile', () => {
     {
       name: 'a begun address without its other fields',
       change: (p: Record<string, unknown>) => (p.Address = { Street: 'Prosta', House: '', ZipCode: '', City: '', CountryId: null }),
-      error: `${profileTexts.requiredFields} Numer budynku, Kod pocztowy, Miejscowość, Kraj.`,
+      error: `${textFor('pl', 'profile.requiredFields')} Numer budynku, Kod pocztowy, Miejscowość, Kraj.`,
     },
     {
       name: 'an address without the names',
       change: (p: Record<string, unknown>) => ((p.FirstName = ''), (p.LastName = null)),
-      error: `${profileTexts.requiredFields} Imię, Nazwisko.`,
+      error: `${textFor('pl', 'profile.requiredFields')} Imię, Nazwisko.`,
     },
-    { name: 'an unknown country', change: (p: { Address: Record<string, unknown> }) => (p.Address.CountryId = 9999), error: profileTexts.unknownCountry },
-    { name: 'a name that is not text', change: (p: Record<string, unknown>) => (p.FirstName = 5), error: profileTexts.invalidProfile },
-    { name: 'an address that is not a record', change: (p: Record<string, unknown>) => (p.Address = 'Prosta 1'), error: profileTexts.invalidProfile },
-    { name: 'photo data of another type', change: (p: Record<string, unknown>) => (p.PhotoData = 'data:image/svg+xml;base64,PHN2Zz4='), error: profileTexts.invalidPhoto },
-    { name: 'photo data that is not base64', change: (p: Record<string, unknown>) => (p.PhotoData = 'data:image/jpeg;base64,<script>'), error: profileTexts.invalidPhoto },
+    { name: 'an unknown country', change: (p: { Address: Record<string, unknown> }) => (p.Address.CountryId = 9999), error: textFor('pl', 'profile.unknownCountry') },
+    { name: 'a name that is not text', change: (p: Record<string, unknown>) => (p.FirstName = 5), error: textFor('pl', 'profile.invalidProfile') },
+    { name: 'an address that is not a record', change: (p: Record<string, unknown>) => (p.Address = 'Prosta 1'), error: textFor('pl', 'profile.invalidProfile') },
+    { name: 'photo data of another type', change: (p: Record<string, unknown>) => (p.PhotoData = 'data:image/svg+xml;base64,PHN2Zz4='), error: textFor('pl', 'profile.invalidPhoto') },
+    { name: 'photo data that is not base64', change: (p: Record<string, unknown>) => (p.PhotoData = 'data:image/jpeg;base64,<script>'), error: textFor('pl', 'profile.invalidPhoto') },
     {
       name: 'a photo over the limit',
       change: (p: Record<string, unknown>) => (p.PhotoData = `data:image/jpeg;base64,${'A'.repeat(MAX_PHOTO_BASE64_LENGTH + 4)}`),
-      error: profileTexts.photoTooLarge,
+      error: textFor('pl', 'profile.photoTooLarge'),
     },
   ])('refuses $name with an error text and keeps the stored profile', async ({ change, error }) => {
     app = testServer();

@@ -1,5 +1,6 @@
 // The signed-in user's profile (GetProfile, UpdateProfile, which also deletes the account) and the countries list (GetCountries).
 import type { DemoState, ProfileAddress, UserProfile } from '../data/seed';
+import { languageTag, textFor } from '../texts';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
 
 export interface Country {
@@ -7,54 +8,26 @@ export interface Country {
   Name: string;
 }
 
-/** Poland first, as the app's pickers expect; ids follow the backend's full list. */
-export const COUNTRIES: readonly Country[] = [
-  { Id: 140, Name: 'Polska' },
-  { Id: 12, Name: 'Austria' },
-  { Id: 19, Name: 'Belgia' },
-  { Id: 20, Name: 'Białoruś' },
-  { Id: 38, Name: 'Chorwacja' },
-  { Id: 44, Name: 'Czechy' },
-  { Id: 46, Name: 'Dania' },
-  { Id: 60, Name: 'Francja' },
-  { Id: 66, Name: 'Hiszpania' },
-  { Id: 67, Name: 'Holandia' },
-  { Id: 76, Name: 'Irlandia' },
-  { Id: 105, Name: 'Litwa' },
-  { Id: 107, Name: 'Łotwa' },
-  { Id: 124, Name: 'Niemcy' },
-  { Id: 126, Name: 'Norwegia' },
-  { Id: 141, Name: 'Portugalia' },
-  { Id: 158, Name: 'Słowacja' },
-  { Id: 168, Name: 'Szwecja' },
-  { Id: 186, Name: 'Ukraina' },
-  { Id: 192, Name: 'Węgry' },
-  { Id: 193, Name: 'Wielka Brytania' },
-  { Id: 195, Name: 'Włochy' },
-];
+/** The backend's ids of the countries offered; each is named in the request's language. */
+const COUNTRY_IDS = [140, 12, 19, 20, 38, 44, 46, 60, 66, 67, 76, 105, 107, 124, 126, 141, 158, 168, 186, 192, 193, 195] as const;
+const POLAND = 140;
 
-export const profileTexts = {
-  requiredFields: 'Uzupełnij wymagane pola:',
-  invalidProfile: 'Nieprawidłowe dane profilu.',
-  unknownCountry: 'Nieznany kraj.',
-  invalidPhoto: 'Zdjęcie musi być obrazem JPEG.',
-  photoTooLarge: 'Zdjęcie jest za duże.',
-} as const;
+const countryName = (id: (typeof COUNTRY_IDS)[number], language: string) => textFor(language, `country.${id}`);
+
+/** Poland first, as the app's pickers expect, then the rest by name in the request's language. */
+function countriesIn(language: string): Country[] {
+  const collator = new Intl.Collator(languageTag(language));
+  const named = COUNTRY_IDS.map((Id) => ({ Id: Id as number, Name: countryName(Id, language) }));
+  return [...named.filter((c) => c.Id === POLAND), ...named.filter((c) => c.Id !== POLAND).sort((a, b) => collator.compare(a.Name, b.Name))];
+}
 
 /** Base64 text of the largest photo kept (about 3 MB of JPEG). */
 export const MAX_PHOTO_BASE64_LENGTH = 4 * 1024 * 1024;
 
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 const ADDRESS_TEXTS = ['Street', 'House', 'ZipCode', 'City'] as const;
-const FIELD_NAMES: Record<string, string> = {
-  FirstName: 'Imię',
-  LastName: 'Nazwisko',
-  Street: 'Ulica',
-  House: 'Numer budynku',
-  ZipCode: 'Kod pocztowy',
-  City: 'Miejscowość',
-  CountryId: 'Kraj',
-};
+/** The fields an address needs, in the form's order. */
+const REQUIRED_FIELDS = ['FirstName', 'LastName', 'Street', 'House', 'ZipCode', 'City', 'CountryId'] as const;
 
 type Loose = Record<string, unknown>;
 
@@ -75,16 +48,16 @@ function deleteAccount(state: DemoState, userId: string): void {
 }
 
 /** The edited profile read from the body, or the business error that refuses it. */
-function readProfile(body: Loose, stored: UserProfile): { profile: UserProfile } | { error: string } {
+function readProfile(body: Loose, stored: UserProfile, language: string): { profile: UserProfile } | { error: string } {
   const { FirstName, LastName, Gender, PhotoData } = body;
   const address = body.Address ?? null;
-  if (!isText(FirstName) || !isText(LastName) || !isText(PhotoData)) return { error: profileTexts.invalidProfile };
-  if (Gender !== undefined && Gender !== null && typeof Gender !== 'number') return { error: profileTexts.invalidProfile };
-  if (address !== null && !isRecord(address)) return { error: profileTexts.invalidProfile };
+  if (!isText(FirstName) || !isText(LastName) || !isText(PhotoData)) return { error: textFor(language, 'profile.invalidProfile') };
+  if (Gender !== undefined && Gender !== null && typeof Gender !== 'number') return { error: textFor(language, 'profile.invalidProfile') };
+  if (address !== null && !isRecord(address)) return { error: textFor(language, 'profile.invalidProfile') };
   const a: Loose = address ?? {};
-  if (!ADDRESS_TEXTS.every((k) => isText(a[k]))) return { error: profileTexts.invalidProfile };
+  if (!ADDRESS_TEXTS.every((k) => isText(a[k]))) return { error: textFor(language, 'profile.invalidProfile') };
   const countryId = a.CountryId ?? null;
-  if (countryId !== null && typeof countryId !== 'number') return { error: profileTexts.invalidProfile };
+  if (countryId !== null && typeof countryId !== 'number') return { error: textFor(language, 'profile.invalidProfile') };
 
   const next: ProfileAddress = {
     Street: textOf(a.Street as string | null | undefined),
@@ -97,19 +70,19 @@ function readProfile(body: Loose, stored: UserProfile): { profile: UserProfile }
   // The same rule as the app's form: an address, once begun, must be complete and name its owner.
   if (ADDRESS_TEXTS.some((k) => next[k] !== '')) {
     const values: Loose = { FirstName: textOf(FirstName), LastName: textOf(LastName), ...next };
-    const missing = Object.keys(FIELD_NAMES).filter((k) => values[k] === '' || values[k] === null);
-    if (missing.length > 0) return { error: `${profileTexts.requiredFields} ${missing.map((k) => FIELD_NAMES[k]).join(', ')}.` };
+    const missing = REQUIRED_FIELDS.filter((k) => values[k] === '' || values[k] === null);
+    if (missing.length > 0) return { error: `${textFor(language, 'profile.requiredFields')} ${missing.map((k) => textFor(language, `profile.field.${k}`)).join(', ')}.` };
   }
   if (next.CountryId !== null) {
-    const country = COUNTRIES.find((c) => c.Id === next.CountryId);
-    if (!country) return { error: profileTexts.unknownCountry };
-    next.CountryName = country.Name;
+    const country = COUNTRY_IDS.find((id) => id === next.CountryId);
+    if (country === undefined) return { error: textFor(language, 'profile.unknownCountry') };
+    next.CountryName = countryName(country, language);
   }
 
   let photoUrl = stored.PhotoUrl;
   if (typeof PhotoData === 'string' && PhotoData !== '') {
-    if (!JPEG_DATA_URL.test(PhotoData)) return { error: profileTexts.invalidPhoto };
-    if (PhotoData.length - 'data:image/jpeg;base64,'.length > MAX_PHOTO_BASE64_LENGTH) return { error: profileTexts.photoTooLarge };
+    if (!JPEG_DATA_URL.test(PhotoData)) return { error: textFor(language, 'profile.invalidPhoto') };
+    if (PhotoData.length - 'data:image/jpeg;base64,'.length > MAX_PHOTO_BASE64_LENGTH) return { error: textFor(language, 'profile.photoTooLarge') };
     photoUrl = PhotoData;
   }
 
@@ -136,14 +109,14 @@ function updateProfile(ctx: SignedInContext) {
     return {};
   }
   // Phone number, e-mail and cards are not the profile form's to change.
-  const read = readProfile(ctx.body, ctx.user.Profile);
+  const read = readProfile(ctx.body, ctx.user.Profile, ctx.language);
   if ('error' in read) return businessError(read.error);
   ctx.user.Profile = read.profile;
   return {};
 }
 
-function getCountries() {
-  return COUNTRIES.map((c) => ({ ...c }));
+function getCountries(ctx: SignedInContext) {
+  return countriesIn(ctx.language);
 }
 
 export const profileMethods: MethodArea = (registry) => {

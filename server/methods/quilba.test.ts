@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { demo } from '../data/seed';
 import { viaRouteAnswer } from '../geoPeers';
 import { callMethod, setKeyHeader, testServer, titleOf } from '../testSupport';
-import { orderTexts } from './orders';
 import type { OrderCostAnswer } from './prices';
-import { quilbaProducts, quilbaTexts } from './quilba';
+import { quilbaProducts } from './quilba';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 const supply = { ...signedIn, Brivola_ApiType: 'Supply' };
@@ -120,20 +120,20 @@ describe('delivery orders (MakeOrder with Quilba)', () => {
   it('refuses a delivery request without the supply header with a titled text', async () => {
     const response = await send('MakeOrder', deliveryBody(), signedIn);
     expect(response.statusCode).toBe(400);
-    expect(response.body).toBe(quilbaTexts.supplyHeaderMissing);
-    expect(titleOf(response)).toBe(quilbaTexts.title);
+    expect(response.body).toBe(textFor('pl', 'quilba.supplyHeaderMissing'));
+    expect(titleOf(response)).toBe(textFor('pl', 'errorTitle'));
     expect(await polled()).toEqual([]);
   });
 
   it.each([
-    { name: 'without a fleet', changes: { FleetCode: null, FleetNo: null }, error: orderTexts.unknownFleet },
-    { name: 'without a corporation', changes: { CorporationId: null, FixedCorporationId: null }, error: orderTexts.unknownFleet },
-    { name: 'shopping on a fleet that does not shop', changes: { FleetCode: 'van', FleetNo: 3 }, error: orderTexts.unknownFleet },
-    { name: 'a shop without a position', changes: { From: noPosition }, error: orderTexts.invalidPickup },
-    { name: 'a delivery address without a position', changes: { Destination: noPosition }, error: quilbaTexts.destinationRequired },
-    { name: 'no delivery address at all', changes: { Destination: null }, error: quilbaTexts.destinationRequired },
-    { name: 'a product with no quantity', changes: { Products: [{ ...basket[0], Quantity: 0 }] }, error: quilbaTexts.invalidProducts },
-    { name: 'a basket that is no list', changes: { Products: { Name: 'Mleko' } }, error: quilbaTexts.invalidProducts },
+    { name: 'without a fleet', changes: { FleetCode: null, FleetNo: null }, error: textFor('pl', 'order.unknownFleet') },
+    { name: 'without a corporation', changes: { CorporationId: null, FixedCorporationId: null }, error: textFor('pl', 'order.unknownFleet') },
+    { name: 'shopping on a fleet that does not shop', changes: { FleetCode: 'van', FleetNo: 3 }, error: textFor('pl', 'order.unknownFleet') },
+    { name: 'a shop without a position', changes: { From: noPosition }, error: textFor('pl', 'order.invalidPickup') },
+    { name: 'a delivery address without a position', changes: { Destination: noPosition }, error: textFor('pl', 'quilba.destinationRequired') },
+    { name: 'no delivery address at all', changes: { Destination: null }, error: textFor('pl', 'quilba.destinationRequired') },
+    { name: 'a product with no quantity', changes: { Products: [{ ...basket[0], Quantity: 0 }] }, error: textFor('pl', 'quilba.invalidProducts') },
+    { name: 'a basket that is no list', changes: { Products: { Name: 'Mleko' } }, error: textFor('pl', 'quilba.invalidProducts') },
   ])('refuses an order $name as a business error and places nothing', async ({ changes, error }) => {
     expect(await ok('MakeOrder', deliveryBody(changes))).toEqual({ ErrorMessage: error });
     expect(await polled()).toEqual([]);
@@ -141,7 +141,7 @@ describe('delivery orders (MakeOrder with Quilba)', () => {
 
   it('refuses a taxi order without a fleet by the same rule', async () => {
     const taxi = deliveryBody({ Quilba: false, Products: [], FleetCode: null, FleetNo: null });
-    expect(await ok('MakeOrder', taxi, signedIn)).toEqual({ ErrorMessage: orderTexts.unknownFleet });
+    expect(await ok('MakeOrder', taxi, signedIn)).toEqual({ ErrorMessage: textFor('pl', 'order.unknownFleet') });
   });
 });
 
@@ -172,16 +172,16 @@ describe('delivery prices (GetOrderCostInAppGroups with Quilba)', () => {
   });
 
   it.each([
-    { name: 'no supply header', body: priceBody(), headers: signedIn, text: quilbaTexts.supplyHeaderMissing },
-    { name: 'a prescription number', body: priceBody({ Products: [basket[1]] }), headers: supply, text: quilbaTexts.sensitiveData },
-    { name: 'only a prescription code', body: priceBody({ Products: [{ ...basket[0], Secret: ACCESS_CODE }] }), headers: supply, text: quilbaTexts.sensitiveData },
-    { name: 'a CVV', body: priceBody({ PaymentMethodCode: 'card_in_app', CreditCardCvv: '123' }), headers: supply, text: quilbaTexts.sensitiveData },
-    { name: 'a CVV in a taxi price request', body: priceBody({ Quilba: false, Products: [], CreditCardCvv: '123' }), headers: signedIn, text: quilbaTexts.sensitiveData },
+    { name: 'no supply header', body: priceBody(), headers: signedIn, text: textFor('pl', 'quilba.supplyHeaderMissing') },
+    { name: 'a prescription number', body: priceBody({ Products: [basket[1]] }), headers: supply, text: textFor('pl', 'quilba.sensitiveData') },
+    { name: 'only a prescription code', body: priceBody({ Products: [{ ...basket[0], Secret: ACCESS_CODE }] }), headers: supply, text: textFor('pl', 'quilba.sensitiveData') },
+    { name: 'a CVV', body: priceBody({ PaymentMethodCode: 'card_in_app', CreditCardCvv: '123' }), headers: supply, text: textFor('pl', 'quilba.sensitiveData') },
+    { name: 'a CVV in a taxi price request', body: priceBody({ Quilba: false, Products: [], CreditCardCvv: '123' }), headers: signedIn, text: textFor('pl', 'quilba.sensitiveData') },
   ])('answers 400 to a price request with $name, echoing nothing', async ({ body, headers, text }) => {
     const response = await send('GetOrderCostInAppGroups', body, headers);
     expect(response.statusCode).toBe(400);
     expect(response.body).toBe(text);
-    expect(titleOf(response)).toBe(quilbaTexts.title);
+    expect(titleOf(response)).toBe(textFor('pl', 'errorTitle'));
   });
 
   it('fails the pricing, as for taxis, for a route the corporation does not serve or a broken basket', async () => {

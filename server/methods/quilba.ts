@@ -3,14 +3,7 @@
 import type { Corporation, Fleet } from '../data/seed';
 import type { CorporationOffer } from '../data/offers';
 import { TextAnswer, type MethodContext } from './registry';
-
-export const quilbaTexts = {
-  title: 'Błąd',
-  supplyHeaderMissing: 'Zlecenia dostaw wymagają nagłówka Brivola_ApiType o wartości Supply.',
-  sensitiveData: 'sensitive data in a price request',
-  invalidProducts: 'Nieprawidłowa lista produktów. Sprawdź nazwy i ilości produktów.',
-  destinationRequired: 'Podaj adres dostawy. Wybierz adres z listy lub wskaż go na mapie.',
-} as const;
+import { textFor } from '../texts';
 
 /** One basket item as the app sends it; kept whole, fields beyond these included. */
 export interface QuilbaProduct {
@@ -36,16 +29,16 @@ export function isQuilbaRequest(body: Record<string, unknown>): boolean {
 /** A delivery request without the supply header is refused as the backend does, with a titled text. */
 export function supplyHeaderRefusal(ctx: MethodContext): TextAnswer | null {
   if (!isQuilbaRequest(ctx.body)) return null;
-  return ctx.headers['brivola_apitype'] === 'Supply' ? null : new TextAnswer(400, quilbaTexts.supplyHeaderMissing, quilbaTexts.title);
+  return ctx.headers['brivola_apitype'] === 'Supply' ? null : new TextAnswer(400, textFor(ctx.language, 'quilba.supplyHeaderMissing'), textFor(ctx.language, 'errorTitle'));
 }
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** A price request needs neither prescriptions nor a CVV: carrying one is a leak, refused without echo. */
-export function sensitivePriceRequest(body: Record<string, unknown>): TextAnswer | null {
+export function sensitivePriceRequest(body: Record<string, unknown>, language: string): TextAnswer | null {
   const products = Array.isArray(body.Products) ? (body.Products as unknown[]) : [];
   const prescription = products.some((p) => typeof p === 'object' && p !== null && medicineFields.some((field) => filled((p as Record<string, unknown>)[field])));
-  return prescription || filled(body.CreditCardCvv) ? new TextAnswer(400, quilbaTexts.sensitiveData, quilbaTexts.title) : null;
+  return prescription || filled(body.CreditCardCvv) ? new TextAnswer(400, textFor(language, 'quilba.sensitiveData'), textFor(language, 'errorTitle')) : null;
 }
 
 /** The basket: [] for none, the products as sent when each has a name and a quantity of 1 to 9, else "invalid". */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createDemoState, demo } from '../data/seed';
 import type { OrderRun } from '../dispatch/dispatcher';
 import { OrderStatus } from '../dispatch/orderTypes';
-import { orderTexts } from './orders';
 import { ratingMethods, reviewsOf } from './rating';
 import { MethodRegistry, type SignedInContext } from './registry';
+import { textFor } from '../texts';
 
 /** RateOrder's handler on one order of the demo user that waits for its rating. */
 function setup() {
@@ -49,10 +49,10 @@ describe('RateOrder', () => {
   });
 
   it.each([
-    { name: 'a score out of range', body: { Comfort: 6, Time: 3, Kindness: 4, InternalOrderId: 7 }, error: orderTexts.invalidScore },
-    { name: 'a missing score', body: { Comfort: 5, Time: 3, InternalOrderId: 7 }, error: orderTexts.invalidScore },
-    { name: 'another corporation', body: { InternalOrderId: 7, CorporationId: 102 }, error: orderTexts.unknownOrder },
-    { name: 'an unknown order', body: { InternalOrderId: 8 }, error: orderTexts.unknownOrder },
+    { name: 'a score out of range', body: { Comfort: 6, Time: 3, Kindness: 4, InternalOrderId: 7 }, error: textFor('pl', 'order.invalidScore') },
+    { name: 'a missing score', body: { Comfort: 5, Time: 3, InternalOrderId: 7 }, error: textFor('pl', 'order.invalidScore') },
+    { name: 'another corporation', body: { InternalOrderId: 7, CorporationId: 102 }, error: textFor('pl', 'order.unknown') },
+    { name: 'an unknown order', body: { InternalOrderId: 8 }, error: textFor('pl', 'order.unknown') },
   ])('refuses $name and keeps no review', ({ body, error }) => {
     const t = setup();
     expect(t.rate(body)).toEqual({ ErrorMessage: error });
@@ -63,7 +63,7 @@ describe('RateOrder', () => {
   it('refuses a second rating of the same ride', () => {
     const t = setup();
     t.rate({ InternalOrderId: 7 });
-    expect(t.rate({ Comfort: 5, Time: 5, Kindness: 5, InternalOrderId: 7 })).toEqual({ ErrorMessage: orderTexts.notAwaitingReview });
+    expect(t.rate({ Comfort: 5, Time: 5, Kindness: 5, InternalOrderId: 7 })).toEqual({ ErrorMessage: textFor('pl', 'order.notAwaitingReview') });
     expect(t.reviews.get(7)?.Declined).toBe(true);
   });
 });

@@ -3,8 +3,8 @@
 import type { DemoState } from '../data/seed';
 import type { OrderRun } from '../dispatch/dispatcher';
 import { OrderStatus } from '../dispatch/orderTypes';
-import { orderTexts } from './orders';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
+import { textFor } from '../texts';
 
 /** What the user said of a ride; a declined ride keeps none of the scores. */
 export interface Review {
@@ -46,15 +46,15 @@ function rateOrder(ctx: SignedInContext) {
   const { Comfort, Time, Kindness, Remark, InternalOrderId, CorporationId } = ctx.body;
   const run = ownRun(ctx, InternalOrderId);
   if (!run || (CorporationId !== undefined && CorporationId !== null && wholeNumber(CorporationId) !== run.order.CorporationId)) {
-    return businessError(orderTexts.unknownOrder);
+    return businessError(textFor(ctx.language, 'order.unknown'));
   }
   ctx.live.dispatcher.sync();
-  if (run.order.Status !== OrderStatus.WaitingForReview || run.rated) return businessError(orderTexts.notAwaitingReview);
+  if (run.order.Status !== OrderStatus.WaitingForReview || run.rated) return businessError(textFor(ctx.language, 'order.notAwaitingReview'));
   const declining = Comfort === undefined && Time === undefined && Kindness === undefined;
   let review: Review = { InternalOrderId: run.order.InternalOrderId, Declined: true, Comfort: null, Time: null, Kindness: null, Remark: null };
   if (!declining) {
-    if (!isScore(Comfort) || !isScore(Time) || !isScore(Kindness)) return businessError(orderTexts.invalidScore);
-    if (Remark !== undefined && Remark !== null && (typeof Remark !== 'string' || Remark.length > MAX_REMARK)) return businessError(orderTexts.messageTooLong);
+    if (!isScore(Comfort) || !isScore(Time) || !isScore(Kindness)) return businessError(textFor(ctx.language, 'order.invalidScore'));
+    if (Remark !== undefined && Remark !== null && (typeof Remark !== 'string' || Remark.length > MAX_REMARK)) return businessError(textFor(ctx.language, 'messageTooLong'));
     review = { ...review, Declined: false, Comfort, Time, Kindness, Remark: typeof Remark === 'string' ? Remark : null };
   }
   reviewsOf(ctx.state).set(review.InternalOrderId, review);

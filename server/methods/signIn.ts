@@ -4,15 +4,8 @@ import { encodeTaxiList } from '../data/compressedTaxis';
 import { emptyProfile, type Corporation, type DemoState, type DemoUser } from '../data/seed';
 import { placesOf } from '../data/places';
 import { findUserByAccessCode, issueAccessCode } from '../data/sessions';
+import { textFor } from '../texts';
 import { businessError, TextAnswer, type MethodArea, type MethodContext } from './registry';
-
-export const texts = {
-  invalidPhone: 'Nieprawidłowy numer telefonu.',
-  invalidSmsCode: 'Nieprawidłowy kod SMS.',
-  sessionExpired: 'Sesja wygasła. Zaloguj się ponownie.',
-  smsNotSent: 'Nie udało się wysłać SMS. Spróbuj ponownie później.',
-  smsCodeExpired: 'Kod SMS wygasł. Wysłaliśmy nowy kod SMS.',
-} as const;
 
 /** The card gateway's public key that the sign-in answer hands over; the gateway checks it. */
 export const cardGatewayPublicKey = 'pk_demo_tarvik_public_key';
@@ -40,9 +33,9 @@ function findOrCreateUser(state: DemoState, country: string, local: string, lang
 function verifyPhone(ctx: MethodContext) {
   const { PhoneCountryNumber: country, PhoneLocalNumber: local } = ctx.body;
   if (typeof country !== 'string' || typeof local !== 'string' || !countryPart.test(country) || !localPart.test(local)) {
-    return businessError(texts.invalidPhone);
+    return businessError(textFor(ctx.language, 'signIn.invalidPhone'));
   }
-  if (local.endsWith(demoTriggers.smsNotSentSuffix)) return businessError(texts.smsNotSent);
+  if (local.endsWith(demoTriggers.smsNotSentSuffix)) return businessError(textFor(ctx.language, 'signIn.smsNotSent'));
   const user = findOrCreateUser(ctx.state, country, local, ctx.language);
   ctx.server.announce(`SMS code for ${country} ${local}: ${ctx.server.smsCode}`);
   return { Value: user.UserId };
@@ -53,15 +46,15 @@ function verifyCode(ctx: MethodContext) {
   const user = ctx.state.users.find((u) => u.UserId === UserId);
   // The app sends the country part and the local number run together.
   if (!user || PhoneNumber !== user.PhoneCountryNumber + user.PhoneLocalNumber) {
-    return businessError(texts.invalidPhone);
+    return businessError(textFor(ctx.language, 'signIn.invalidPhone'));
   }
   const code = typeof Code === 'number' ? String(Code) : Code;
   if (code !== ctx.server.smsCode && code === demoTriggers.expiredCode) {
     // A failure, not a business error: the app then empties its code field for the new code.
     ctx.server.announce(`SMS code for ${user.PhoneCountryNumber} ${user.PhoneLocalNumber}: ${ctx.server.smsCode} (sent again)`);
-    return new TextAnswer(400, texts.smsCodeExpired);
+    return new TextAnswer(400, textFor(ctx.language, 'signIn.smsCodeExpired'));
   }
-  if (code !== ctx.server.smsCode) return businessError(texts.invalidSmsCode);
+  if (code !== ctx.server.smsCode) return businessError(textFor(ctx.language, 'signIn.invalidSmsCode'));
   return { AccessCode: issueAccessCode(ctx.state, user.UserId) };
 }
 
@@ -123,7 +116,7 @@ export function signInAnswer(ctx: MethodContext, user: DemoUser) {
 function authenticate(ctx: MethodContext) {
   // The code travels in the body here; the header may be absent before the first sign-in.
   const user = findUserByAccessCode(ctx.state, ctx.body.AccessCode);
-  return user ? signInAnswer(ctx, user) : businessError(texts.sessionExpired);
+  return user ? signInAnswer(ctx, user) : businessError(textFor(ctx.language, 'signIn.sessionExpired'));
 }
 
 export const signInMethods: MethodArea = (registry) => {

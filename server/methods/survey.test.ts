@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demo } from '../data/seed';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { surveyTexts } from './survey';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 
@@ -46,7 +46,7 @@ describe('the store rating prompt', () => {
   });
 
   it.each([{ Decision: -1 }, { Decision: 1.5 }, { Decision: '1' }, {}])('refuses the answer %j as a business error and records nothing', async (body) => {
-    expect(await answer(body)).toEqual({ ErrorMessage: surveyTexts.invalidDecision });
+    expect(await answer(body)).toEqual({ ErrorMessage: textFor('pl', 'survey.invalidDecision') });
     expect((await recorded()).decisions).toEqual([]);
   });
 

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { createDemoState, demo, type DemoState } from '../data/seed';
 import { metresBetween, projectOnStreet, seedStreets, type LatLng } from '../data/streets';
 import { callMethod, decodeTaxiList, setKeyHeader, testServer } from '../testSupport';
-import { advanceTraffic, freeTaxiPositions, headingBetween, taxiTexts } from './taxis';
+import { advanceTraffic, freeTaxiPositions, headingBetween } from './taxis';
+import { textFor } from '../texts';
 
 const signedIn = { ...setKeyHeader, Brivola_AccessCode: demo.accessCode };
 const START = Date.UTC(2024, 0, 1, 12);
@@ -61,7 +62,7 @@ describe('taxi methods over the frame', () => {
   });
 
   it('answers a business error for another set key', async () => {
-    expect(await get('GetFreeTaxiPositionsForCorporationSet', 'corporationSetAPIKey=someothercorporationset')).toEqual({ ErrorMessage: taxiTexts.unknownCorporationSet });
+    expect(await get('GetFreeTaxiPositionsForCorporationSet', 'corporationSetAPIKey=someothercorporationset')).toEqual({ ErrorMessage: textFor('pl', 'taxi.unknownCorporationSet') });
   });
 
   it('gives the followed taxi where the free list has it, and nothing for an unknown taxi or key', async () => {
@@ -125,7 +126,7 @@ describe('traffic', () => {
   it('lists only free taxis of the set, and only touchable corporations in D', () => {
     state.taxis[0].IsFree = false;
     state.corporations[1].CanTouchTaxi = false;
-    const answer = freeTaxiPositions(state, demo.corporationSetKey, START);
+    const answer = freeTaxiPositions(state, demo.corporationSetKey, START, 'pl');
     expect('D' in answer && answer.D).toEqual([101]);
     const taxis = decodeTaxiList(answer as never);
     expect(taxis).toHaveLength(19);

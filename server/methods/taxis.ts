@@ -5,10 +5,7 @@ import { encodeSingleTaxi, encodeTaxiList, type TaxiForList } from '../data/comp
 import type { DemoState, Taxi } from '../data/seed';
 import { metresBetween, pointOnStreet, projectOnStreet, seedStreets, type LatLng, type SeedStreet } from '../data/streets';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const taxiTexts = {
-  unknownCorporationSet: 'Nieznany zestaw korporacji.',
-} as const;
+import { textFor } from '../texts';
 
 /** One taxi's way through the streets. */
 interface Drive {
@@ -145,8 +142,8 @@ export function releaseTaxi(state: DemoState, taxi: Taxi): void {
 const byGroup = (a: Taxi, b: Taxi) => a.CorporationId - b.CorporationId || a.FleetCode.localeCompare(b.FleetCode);
 
 /** The free taxis of the set where they are now, and the corporations whose taxis may be tapped. */
-export function freeTaxiPositions(state: DemoState, setKey: string | undefined, now: number) {
-  if (setKey !== state.corporationSet.ApiKey) return businessError(taxiTexts.unknownCorporationSet);
+export function freeTaxiPositions(state: DemoState, setKey: string | undefined, now: number, language: string) {
+  if (setKey !== state.corporationSet.ApiKey) return businessError(textFor(language, 'taxi.unknownCorporationSet'));
   advanceTraffic(state, now);
   const inSet = state.corporations.filter((c) => state.corporationSet.CorporationIds.includes(c.CorporationId));
   const ids = new Set(inSet.map((c) => c.CorporationId));
@@ -174,13 +171,20 @@ function notFreeTaxiPosition(ctx: SignedInContext, now: number) {
 const cars = ['Toyota Corolla', 'Škoda Octavia', 'Toyota Prius', 'Kia Ceed', 'Hyundai Ioniq', 'Škoda Superb', 'Volkswagen Passat', 'Mercedes-Benz Vito'];
 const drivers = ['Jan Kowalski', 'Piotr Wiśniewski', 'Katarzyna Wójcik', 'Tomasz Kamiński', 'Agnieszka Lewandowska', 'Marek Zieliński', 'Ewa Szymańska', 'Paweł Woźniak'];
 
+const registrationOf = (index: number) => `WX ${String(1000 + index * 37).padStart(4, '0')}${'ABCDEFGHJK'[index % 10]}`;
+
 /** The same details for a taxi on every call: make, side number, registration and driver. */
 export function taxiInfo(taxi: Taxi, index: number) {
   return {
     Value: `${cars[index % cars.length]} #${taxi.TaxiNo}`,
-    RegistrationNumber: `WX ${String(1000 + index * 37).padStart(4, '0')}${'ABCDEFGHJK'[index % 10]}`,
+    RegistrationNumber: registrationOf(index),
     DriverFirstAndLastName: drivers[index % drivers.length],
   };
+}
+
+/** The taxi as a past ride names it: make, then registration. */
+export function taxiDisplayName(index: number): string {
+  return `${cars[index % cars.length]}, ${registrationOf(index)}`;
 }
 
 function getTaxiInfo(ctx: SignedInContext) {
@@ -195,7 +199,7 @@ export function createTaxiMethods(clock?: () => number): MethodArea {
     return clock ? clock() : ctx.live.clock.now();
   };
   return (registry) => {
-    registry.add({ verb: 'GET', name: 'GetFreeTaxiPositionsForCorporationSet', auth: true, handle: (ctx) => freeTaxiPositions(ctx.state, ctx.query.corporationSetAPIKey, now(ctx)) });
+    registry.add({ verb: 'GET', name: 'GetFreeTaxiPositionsForCorporationSet', auth: true, handle: (ctx) => freeTaxiPositions(ctx.state, ctx.query.corporationSetAPIKey, now(ctx), ctx.language) });
     registry.add({ verb: 'GET', name: 'GetNotFreeTaxiPosition', auth: true, handle: (ctx) => notFreeTaxiPosition(ctx, now(ctx)) });
     registry.add({ verb: 'GET', name: 'GetTaxiInfo', auth: true, handle: getTaxiInfo });
   };

@@ -1,40 +1,44 @@
 // The terms of use (GetTerms, open before sign-in) and their acceptance by the signed-in user (AcceptTerms).
+import { languageTag, textFor, type TextKey } from '../texts';
 import type { MethodArea, SignedInContext } from './registry';
 
 /**
- * A whole document, as the real backend serves it. The script and the click handler are
- * deliberately left in: the app must show the terms without them.
+ * A whole document in the request's language, as the real backend serves it. The script and the
+ * click handler are deliberately left in: the app must show the terms without them.
  */
-export const termsDocument = `<!doctype html>
-<html lang="pl">
+export function termsDocument(language: string): string {
+  const t = (key: TextKey) => textFor(language, key);
+  return `<!doctype html>
+<html lang="${languageTag(language)}">
 <head>
 <meta charset="utf-8">
-<title>Regulamin aplikacji mobilnej Tarvik Taxi (demo)</title>
+<title>${t('terms.title')}</title>
 <style>body { font-family: sans-serif; } h4 { color: #333; }</style>
 </head>
 <body>
-<h3>REGULAMIN APLIKACJI MOBILNEJ</h3>
-<p>Niniejszy regulamin określa zasady korzystania z aplikacji mobilnej Tarvik Taxi (demo) i obowiązuje od dnia jej instalacji.</p>
+<h3>${t('terms.heading')}</h3>
+<p>${t('terms.intro')}</p>
 <script>document.title = 'demo';</script>
-<h4>§ 1. Postanowienia ogólne</h4>
+<h4>${t('terms.general')}</h4>
 <ol>
-<li>Aplikacja służy do zamawiania przejazdów taksówką w sieci Tarvik Taxi (demo).</li>
-<li>Przejazd wykonuje korporacja taksówkowa, a aplikacja pośredniczy w przekazaniu zamówienia.</li>
-<li>Aplikacja jest wersją demonstracyjną i nie służy do zamawiania prawdziwych przejazdów.</li>
+<li>${t('terms.general.1')}</li>
+<li>${t('terms.general.2')}</li>
+<li>${t('terms.general.3')}</li>
 </ol>
-<h4>§ 2. Konto użytkownika</h4>
+<h4>${t('terms.account')}</h4>
 <ul>
-<li>Do korzystania z aplikacji potrzebny jest numer telefonu, który potwierdza się kodem SMS.</li>
-<li>Użytkownik dba o to, by dane w profilu były aktualne.</li>
-<li>Konto można w każdej chwili usunąć, kontaktując się z obsługą.</li>
+<li>${t('terms.account.1')}</li>
+<li>${t('terms.account.2')}</li>
+<li>${t('terms.account.3')}</li>
 </ul>
-<h4>§ 3. Zamówienia i płatności</h4>
-<p onclick="document.body.dataset.clicked = 'yes'">Cena przejazdu wynika z taryfy korporacji. Płatność gotówką lub kartą odbywa się u kierowcy albo w aplikacji.</p>
-<h4>§ 4. Kontakt</h4>
-<p>Pytania i reklamacje prosimy kierować na adres <a href="mailto:kontakt@example.invalid">kontakt@example.invalid</a>.</p>
+<h4>${t('terms.orders')}</h4>
+<p onclick="document.body.dataset.clicked = 'yes'">${t('terms.orders.1')}</p>
+<h4>${t('terms.contact')}</h4>
+<p>${t('terms.contact.1')} <a href="mailto:kontakt@example.invalid">kontakt@example.invalid</a>.</p>
 </body>
 </html>
 `;
+}
 
 function acceptTerms(ctx: SignedInContext) {
   ctx.user.TermsChanged = false;
@@ -42,6 +46,6 @@ function acceptTerms(ctx: SignedInContext) {
 }
 
 export const termsMethods: MethodArea = (registry) => {
-  registry.add({ verb: 'GET', name: 'GetTerms', auth: false, handle: () => ({ Value: termsDocument }) });
+  registry.add({ verb: 'GET', name: 'GetTerms', auth: false, handle: (ctx) => ({ Value: termsDocument(ctx.language) }) });
   registry.add({ verb: 'POST', name: 'AcceptTerms', auth: true, handle: acceptTerms });
 };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createDemoState, demo } from '../data/seed';
 import { addDocumentToProfile, documentsAddedToProfile, voucherCatalogue } from '../data/invoices';
 import { callMethod, setKeyHeader, testServer } from '../testSupport';
-import { voucherTexts } from './vouchers';
+import { textFor } from '../texts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -17,7 +17,7 @@ describe('vouchers by payment code', () => {
   it.each([
     { name: 'a known code', code: winter.DocumentNo, expected: winter },
     { name: 'a known code in small letters', code: winter.DocumentNo.toLowerCase(), expected: winter },
-    { name: 'an unknown code', code: 'NIE-MA-TAKIEGO', expected: { ErrorMessage: voucherTexts.unknownCode } },
+    { name: 'an unknown code', code: 'NIE-MA-TAKIEGO', expected: { ErrorMessage: textFor('pl', 'voucher.unknownCode') } },
   ])('GetCashlessDocumentByPaymentCode: $name', async ({ code, expected }) => {
     app = testServer();
     const response = await callMethod(app, 'GetCashlessDocumentByPaymentCode', { headers: signedIn, query: `code=${encodeURIComponent(code)}` });
@@ -29,8 +29,8 @@ describe('vouchers by payment code', () => {
     app = testServer();
     const add = async (code: string) => (await callMethod(app, 'AddPaymentDocumentToProfile', { verb: 'POST', headers: signedIn, query: `code=${code}` })).json();
     expect(await add(winter.DocumentNo)).toEqual({});
-    expect(await add(winter.DocumentNo)).toEqual({ ErrorMessage: voucherTexts.alreadyAdded });
-    expect(await add('NIE-MA-TAKIEGO')).toEqual({ ErrorMessage: voucherTexts.unknownCode });
+    expect(await add(winter.DocumentNo)).toEqual({ ErrorMessage: textFor('pl', 'voucher.alreadyAdded') });
+    expect(await add('NIE-MA-TAKIEGO')).toEqual({ ErrorMessage: textFor('pl', 'voucher.unknownCode') });
     await app.inject({ method: 'POST', url: '/__control/reset' });
     expect(await add(winter.DocumentNo)).toEqual({});
   });

@@ -2,18 +2,14 @@
 // user's profile.
 import { addDocumentToProfile, voucherByCode } from '../data/invoices';
 import { businessError, type MethodArea, type SignedInContext } from './registry';
-
-export const voucherTexts = {
-  unknownCode: 'Nie znaleziono dokumentu o podanym kodzie.',
-  alreadyAdded: 'Ten dokument jest już w Twoim profilu.',
-};
+import { textFor } from '../texts';
 
 export const voucherMethods: MethodArea = (registry) => {
   registry.add({
     verb: 'GET',
     name: 'GetCashlessDocumentByPaymentCode',
     auth: true,
-    handle: (ctx: SignedInContext) => voucherByCode(ctx.query.code) ?? businessError(voucherTexts.unknownCode),
+    handle: (ctx: SignedInContext) => voucherByCode(ctx.query.code) ?? businessError(textFor(ctx.language, 'voucher.unknownCode')),
   });
   registry.add({
     verb: 'POST',
@@ -21,8 +17,8 @@ export const voucherMethods: MethodArea = (registry) => {
     auth: true,
     handle: (ctx: SignedInContext) => {
       const outcome = addDocumentToProfile(ctx.state, ctx.user.UserId, ctx.query.code);
-      if (outcome === 'unknown') return businessError(voucherTexts.unknownCode);
-      if (outcome === 'alreadyAdded') return businessError(voucherTexts.alreadyAdded);
+      if (outcome === 'unknown') return businessError(textFor(ctx.language, 'voucher.unknownCode'));
+      if (outcome === 'alreadyAdded') return businessError(textFor(ctx.language, 'voucher.alreadyAdded'));
       return {};
     },
   });
