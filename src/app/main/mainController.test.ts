@@ -482,6 +482,15 @@ describe('page operations', () => {
     expect(t.named('refreshPinPositions')).toHaveLength(3);
   });
 
+  it('a panel minimised for a new order opens once the followed order leaves Free, so Cancel and Contact show', () => {
+    const t = setup();
+    t.ctrl.enter();
+    t.ctrl.toggleBottomPanel();
+    t.root.lastOrder = { Status: OrderState.WaitingForDecision, InternalOrderId: 7 };
+    expect(t.root.isBottomPanelMinimized).toBe(false);
+    expect(t.ctrl.footerShown()).toBe(true);
+  });
+
   it('shows the orders list and closes the suggestions', () => {
     const t = setup();
     t.root.suggestionsPanelMode = 'Pickup';

@@ -627,6 +627,14 @@ export function createMainController(deps: MainControllerDeps) {
       () => refreshFooterButtons(),
       { flush: 'sync' },
     );
+    // A ride under way must show its Cancel and Contact: a panel minimised for a new order opens.
+    watch(
+      () => root.lastOrder?.Status,
+      (status, before) => {
+        if (before === OrderState.Free && status !== OrderState.Free) root.isBottomPanelMinimized = false;
+      },
+      { flush: 'sync' },
+    );
     watch(
       () => state.paymentActions,
       (actions) => actions?.viewEnter(),

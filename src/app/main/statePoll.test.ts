@@ -55,8 +55,10 @@ describe('state poll: one poll', () => {
   it.each([
     { name: 'a list', body: { Orders: [order(1), order(2)], ConversationsToRead: 3 }, ids: [1, 2], unread: 3 },
     { name: 'a record with Items', body: { Orders: { Items: [order(5)] }, ConversationsToRead: 0 }, ids: [5], unread: 0 },
-    { name: 'no orders, no count', body: {}, ids: [], unread: undefined },
-    { name: 'a record without Items', body: { Orders: { Total: 0 } }, ids: [], unread: undefined },
+    { name: 'an empty list', body: { Orders: [], ConversationsToRead: 1 }, ids: [], unread: 1 },
+    // No list tells nothing of the orders: the transition keeps the ones it has.
+    { name: 'no orders, no count', body: {}, ids: null, unread: undefined },
+    { name: 'a record without Items', body: { Orders: { Total: 0 } }, ids: null, unread: undefined },
   ])('$name: decorated orders into the transition, the count stored', async ({ body, ids, unread }) => {
     const s = setup({ AccessCode: 'code', UnreadConversations: 9 });
     s.poll.refreshState();
@@ -65,7 +67,7 @@ describe('state poll: one poll', () => {
     await flush();
     const [source, orders] = s.deps.onOrderStatusChanged.mock.calls[0];
     expect(source).toBe(ChangeStatusSource.GetState);
-    expect(orders.map((o: ControlRoomOrder) => [o.InternalOrderId, o.Id])).toEqual(ids.map((id) => [id, id]));
+    expect(orders?.map((o: ControlRoomOrder) => [o.InternalOrderId, o.Id]) ?? null).toEqual(ids?.map((id) => [id, id]) ?? null);
     expect(s.values.get('UnreadConversations')).toBe(unread);
     expect(s.values.has('UnreadConversations')).toBe(unread !== undefined);
     expect(s.rootState.UnreadConversations).toBe(unread ?? null);
@@ -74,6 +76,7 @@ describe('state poll: one poll', () => {
   it.each([
     { name: 'a failure', reply: { status: 503, body: 'down' } },
     { name: 'an answer that is no record', reply: { status: 200, body: 'maintenance' } },
+    { name: 'a refusal', reply: { status: 200, body: { ErrorMessage: 'Usługa chwilowo niedostępna', Orders: [] } } },
   ])('$name: nothing, and no alert', async ({ reply }) => {
     const s = setup({ AccessCode: 'code', UnreadConversations: 2 });
     s.poll.refreshState();

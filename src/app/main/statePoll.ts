@@ -14,7 +14,7 @@ export interface StatePollDeps {
   fluentClient: Pick<FluentClient, 'GetService'>;
   navigationHelper: { getCurrentPage(): string | undefined };
   orderDetails: { prepareOrderDetails(order: ControlRoomOrder): void };
-  onOrderStatusChanged(source: ChangeStatusSource, orders: ControlRoomOrder[], order?: ControlRoomOrder | null): void;
+  onOrderStatusChanged(source: ChangeStatusSource, orders: ControlRoomOrder[] | null, order?: ControlRoomOrder | null): void;
 }
 
 export interface StatePoll {
@@ -22,12 +22,15 @@ export interface StatePoll {
   refreshState(): void;
 }
 
-/** The answer's orders: a list, or a record holding it under `Items`; anything else is none. */
-export function ordersOf(answer: OrdersState): ControlRoomOrder[] {
+/**
+ * The answer's orders: a list, or a record holding it under `Items`; null when it holds no list,
+ * which tells nothing about the orders (only a list may end a followed ride).
+ */
+export function ordersOf(answer: OrdersState): ControlRoomOrder[] | null {
   const orders = answer.Orders;
   if (Array.isArray(orders)) return orders;
   if (orders && typeof orders === 'object' && Array.isArray(orders.Items)) return orders.Items;
-  return [];
+  return null;
 }
 
 export function createStatePoll(deps: StatePollDeps): StatePoll {
@@ -39,9 +42,10 @@ export function createStatePoll(deps: StatePollDeps): StatePoll {
     const token = deps.fluentClient.GetService(true).GetStateEnhanced((answer, answered) => {
       if (answered !== refreshStateToken || deps.navigationHelper.getCurrentPage() !== PageNames.Main) return;
       const state = recordOf(answer);
-      if (!state) return;
+      // A refusal is a failed poll: the next tick asks again.
+      if (!state || state.IsValid === false) return;
       const orders = ordersOf(state);
-      for (const order of orders) deps.orderDetails.prepareOrderDetails(order);
+      for (const order of orders ?? []) deps.orderDetails.prepareOrderDetails(order);
       const unread = typeof state.ConversationsToRead === 'number' ? state.ConversationsToRead : undefined;
       deps.settings.UnreadConversations(unread);
       deps.rootState.UnreadConversations = unread ?? null;

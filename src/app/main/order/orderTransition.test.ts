@@ -246,6 +246,21 @@ describe('order-state transition: company cancellation alert', () => {
     expect(t.alerts).toEqual([['No passenger.', null]]);
   });
 
+  it('a passenger missing that only the poll brings (the hub down) is alerted once, as the push is', () => {
+    const t = following(OrderState.WaitingForClient);
+    for (let i = 0; i < 3; i++) t.transition.onOrderStatusChanged(Source.GetState, [order(5, OrderState.NoPassenger)]);
+    expect(t.alerts).toEqual([['No passenger.', null]]);
+    expect(t.root.lastOrder).toMatchObject({ Status: OrderState.Free, InternalOrderId: 5 });
+  });
+
+  it('the user\'s own cancellation is not alerted again when the next poll still lists the order as cancelled', () => {
+    const t = following(OrderState.WaitingForTaxi);
+    t.transition.onOrderStatusChangedByStatus(Source.CancelOrder, { InternalOrderId: 5, Status: OrderState.Cancelled });
+    t.transition.onOrderStatusChanged(Source.GetState, [order(5, OrderState.CancelledByUser)]);
+    expect(t.alerts).toEqual([]);
+    expect(t.root.lastOrder).toMatchObject({ Status: OrderState.Free, InternalOrderId: null });
+  });
+
   it('a cancellation by the user that only the poll brings shows no alert but leaves the ride', () => {
     const t = following(OrderState.WaitingForTaxi);
     t.transition.onOrderStatusChanged(Source.GetState, [order(5, OrderState.CancelledByUser)]);

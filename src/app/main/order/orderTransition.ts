@@ -114,6 +114,8 @@ export function createOrderTransition(deps: OrderTransitionDeps): OrderTransitio
   let unlistedOnce: WireValue | null = null;
 
   const isSameId = (order: ControlRoomOrder) => prevInternalOrderId !== NO_VALUE && sameId(prevInternalOrderId, order.InternalOrderId);
+  /** The end of a ride the user followed, also when only the poll brought it. */
+  const endsFollowedRide = (order: ControlRoomOrder, previous: ControlRoomOrder) => isSameId(order) || (hasId(previous.InternalOrderId) && sameId(previous.InternalOrderId, order.InternalOrderId));
   const alertKey = (order: ControlRoomOrder, status: number) => `${status}|${order.CorporationId ?? ''}|${order.InternalOrderId ?? ''}`;
 
   /** Alerts an ended ride once per order and state. */
@@ -214,15 +216,12 @@ export function createOrderTransition(deps: OrderTransitionDeps): OrderTransitio
         noTaxi();
         return order;
       case OrderState.CancelledBySystem:
-        // Also when only the poll saw it: the user followed that very order.
-        if (prevStatus !== OrderState.CancelledBySystem && (isSameId(order) || (hasId(previous.InternalOrderId) && sameId(previous.InternalOrderId, order.InternalOrderId)))) {
-          alertOnce(order, order.Status, () => companyCancellationAlert(order));
-        }
+        if (prevStatus !== OrderState.CancelledBySystem && endsFollowedRide(order, previous)) alertOnce(order, order.Status, () => companyCancellationAlert(order));
         clearRide(order, false);
         noTaxi();
         return order;
       case OrderState.NoPassenger:
-        if (prevStatus !== OrderState.NoPassenger && isSameId(order)) alertOnce(order, order.Status, () => deps.messageHelper.Alert(t('main_passangerAbsent'), null));
+        if (prevStatus !== OrderState.NoPassenger && endsFollowedRide(order, previous)) alertOnce(order, order.Status, () => deps.messageHelper.Alert(t('main_passangerAbsent'), null));
         settings.FlagLocation(null);
         clearRide(order, true);
         noTaxi();
@@ -319,6 +318,8 @@ export function createOrderTransition(deps: OrderTransitionDeps): OrderTransitio
     const listed = state.orders.find((o) => sameId(o.InternalOrderId, update.InternalOrderId));
     let order: ControlRoomOrder | null = null;
     if (listed && update.Status === OrderState.Cancelled) {
+      // The user ended it: the poll that still lists it as cancelled tells them nothing new.
+      alerted.add(alertKey(listed, OrderState.CancelledByUser));
       state.orders.splice(state.orders.indexOf(listed), 1);
       order = { Status: OrderState.Free };
     } else if (listed) {
