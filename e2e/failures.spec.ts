@@ -23,6 +23,7 @@ const texts = {
   signInAgain: 'W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu.',
   agreements: 'Aplikacja działa wyłącznie po zaakceptowaniu Regulaminu',
   countriesNotLoaded: 'Nie udało się pobrać listy krajów.',
+  offersNotLoaded: 'Nie udało się wczytać ofert dla tego miejsca odbioru.',
   tilesFailed: 'Nie udało się wczytać mapy.',
   addressNotFound: 'Nie można złożyć zamówienia, gdyż nie udało się wyznaczyć adresu.',
   selectedTaxi: 'Wybrana taksówka:',
@@ -618,6 +619,32 @@ const table: Row[] = [
       await expectQuiet(page);
       await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(0);
       await expect(page.getByTestId('address-destination')).not.toHaveValue('');
+    },
+  },
+  {
+    call: 'GetCorposByLocation',
+    fault: 'dropped connection',
+    attempts: 'every',
+    reach: 'the offer for the pickup the phone gives at the start',
+    sees: "the client's connection alert once, then a line that the offers did not load; the refresh asks again quietly, the line's retry loads them once the connection is back",
+    async journey({ page, fail, failed }) {
+      await fail();
+      await openMain(page);
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.connection);
+      const line = page.getByTestId('panel-offer-failed');
+      await expect(line).toContainText(texts.offersNotLoaded);
+      await expect(page.getByTestId('main-footer-main')).toBeDisabled();
+      // The price refresh every 3 s asks again without a word.
+      await page.waitForTimeout(4_000);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(line).toBeVisible();
+
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await line.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+      await expect(line).toBeHidden();
+      await expect(page.getByTestId('fleet-bar')).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
     },
   },
   {

@@ -64,6 +64,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     refreshPrice: vi.fn(),
     clearPrices: vi.fn(),
     reloadOffer: vi.fn(),
+    retryOffer: vi.fn(),
     reestimateOrderCost: vi.fn(),
     refreshFleetStatuses: vi.fn(),
     selectFleet: vi.fn(),
@@ -247,22 +248,24 @@ describe('entry', () => {
   });
 
   it.each([
-    ['with a saved place: the address takes it and the framing restores', true],
-    ['without one: only the panel reopens', false],
-  ])('back from the saved-place editor %s', (_name, withPlace) => {
+    // A new pickup has an offer of its own; a new destination a price of its own.
+    { name: 'a saved place as the destination: re-priced', mode: 'Destination', withPlace: true, reloads: 0, reprices: 1 },
+    { name: 'a saved place as the pickup: its offer loads', mode: 'Pickup', withPlace: true, reloads: 1, reprices: 0 },
+    { name: 'no saved place: only the panel reopens', mode: 'Destination', withPlace: false, reloads: 0, reprices: 0 },
+  ] as const)('back from the saved-place editor with $name', ({ mode, withPlace, reloads, reprices }) => {
     const t = setup();
-    t.settings.prevSuggestionsPanelMode = 'Destination';
+    t.settings.prevSuggestionsPanelMode = mode;
     t.settings.defaultPlaces = [{}];
     if (withPlace) t.settings.savedPlace = place('Foksal', 52.235, { TypeName: 'Dom', Provider: 'Home' });
     t.ctrl.enter();
-    expect(t.root.suggestionsPanelMode).toBe('Destination');
+    expect(t.root.suggestionsPanelMode).toBe(mode);
     expect(t.settings.prevSuggestionsPanelMode).toBeNull();
     expect(t.settings.defaultPlaces).toBeNull();
     expect(t.settings.savedPlace).toBeNull();
     expect(t.root.autoMap).toBe(withPlace ? 2 : 1);
-    expect(t.root.Destination.Street).toBe(withPlace ? 'Foksal' : null);
-    expect(t.named('OnAddressChanged')).toEqual(withPlace ? [undefined] : []);
-    expect(t.ordering.reloadOffer).not.toHaveBeenCalled();
+    expect(t.root[mode].Street).toBe(withPlace ? 'Foksal' : null);
+    expect(t.named('OnAddressChanged')).toEqual(withPlace ? [{ type: mode }] : []);
+    expect([t.ordering.reloadOffer.mock.calls.length, t.ordering.clearPrices.mock.calls.length, t.ordering.reestimateOrderCost.mock.calls.length]).toEqual([reloads, reloads, reprices]);
   });
 
   it.each([

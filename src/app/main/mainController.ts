@@ -75,6 +75,8 @@ export interface MainOrdering {
   clearPrices(): void;
   /** Loads the offer for the new pickup, with the order that came with it as template. */
   reloadOffer(template?: unknown): void;
+  /** Asks again for an offer that did not load. */
+  retryOffer(): void;
   reestimateOrderCost(): void;
   /** The fleets' busy states from the taxis on the map. */
   refreshFleetStatuses(): void;
@@ -125,6 +127,7 @@ const noOrdering: MainOrdering = {
   refreshPrice: () => {},
   clearPrices: () => {},
   reloadOffer: () => {},
+  retryOffer: () => {},
   reestimateOrderCost: () => {},
   refreshFleetStatuses: () => {},
   selectFleet: () => {},
@@ -225,6 +228,8 @@ function makeState(control: MainControllerDeps['taxiControlRoom'], t: (key: stri
   return reactive({
     orders: [] as ControlRoomOrder[],
     details: null as MainOrderDetails | null,
+    /** The latest offer load failed. */
+    offerFailed: false,
     /** Written by the payment panel once it is built. */
     paymentActions: null as PaymentActions | null,
     isOrdersListVisible: false,
@@ -435,6 +440,7 @@ export function createMainController(deps: MainControllerDeps) {
     return bottomPanelView({
       lastOrder: root.lastOrder,
       details: state.details,
+      offerFailed: state.offerFailed,
       pickupLatitude: root.Pickup.Latitude,
       warning: root.updatedOrderParametersWarning,
       minimized: root.isBottomPanelMinimized,
@@ -682,7 +688,8 @@ export function createMainController(deps: MainControllerDeps) {
     if (place && target) {
       takeAddress(target, place);
       bus.emit('RefreshAddressText');
-      bus.emit('OnAddressChanged', undefined);
+      // A new pickup needs its own offer, a new destination its own price.
+      bus.emit('OnAddressChanged', { type: mode });
       root.autoMap = 2;
       settings.savedPlace = null;
     }

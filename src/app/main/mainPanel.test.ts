@@ -23,6 +23,8 @@ describe('bottom panel by followed order', () => {
   it.each<[string, Partial<PanelInputs>, Shown]>([
     ['Free: handle, fleets and option rows, no message', {}, { handleRow: true, messageRow: false, orderBlock: false, preparation: true, optionRows: true, progressBar: false }],
     ['Free without a pickup position asks for it', { pickupLatitude: null }, { messageRow: true, choosePickup: true, messageCentred: true }],
+    ['Free with an offer that did not load says so', { offerFailed: true }, { messageRow: true, offerFailed: true, messageCentred: true }],
+    ['a failed offer is not blamed while the pickup is missing', { offerFailed: true, pickupLatitude: null }, { choosePickup: true, offerFailed: false }],
     ['Free with a fleet message shows it', { details: { Fleet: { MessageForUser: '<b>-10%</b>' }, FleetValues: [] } }, { messageRow: true, fleetMessage: '<b>-10%</b>', noFleets: true, optionRows: true }],
     ['the warning hides the fleet message', { warning: true, details: { Fleet: { MessageForUser: 'x' }, FleetValues: [] } }, { paramsChanged: true, fleetMessage: null }],
     [

@@ -25,6 +25,8 @@ export interface PanelDetails {
 export interface PanelInputs {
   lastOrder: OrderRecord | undefined;
   details: PanelDetails | null;
+  /** The offer for the pickup did not load. */
+  offerFailed?: boolean;
   pickupLatitude: unknown;
   warning: boolean | undefined;
   minimized: boolean | undefined;
@@ -44,6 +46,8 @@ export interface BottomPanelView {
   messageRow: boolean;
   paramsChanged: boolean;
   choosePickup: boolean;
+  /** The offer did not load: a line saying so, with a retry. */
+  offerFailed: boolean;
   fleetMessage: string | null;
   waitingForDecision: boolean;
   messageCentred: boolean;
@@ -124,6 +128,7 @@ export function bottomPanelView(i: PanelInputs): BottomPanelView {
 
   const paramsChanged = warning;
   const choosePickup = free && !i.pickupLatitude;
+  const offerFailed = free && !choosePickup && !!i.offerFailed;
   const fleetMessage = free && !warning && typeof message === 'string' && message !== '' ? message : null;
   const waitingForDecision = deciding && !warning;
 
@@ -134,9 +139,10 @@ export function bottomPanelView(i: PanelInputs): BottomPanelView {
   return {
     handleRow: free,
     minimizedRow: free && minimized,
-    messageRow: shown && (paramsChanged || choosePickup || fleetMessage !== null || waitingForDecision),
+    messageRow: shown && (paramsChanged || choosePickup || offerFailed || fleetMessage !== null || waitingForDecision),
     paramsChanged,
     choosePickup,
+    offerFailed,
     fleetMessage,
     waitingForDecision,
     messageCentred: !deciding,

@@ -783,6 +783,7 @@ export const TRANSLATE_DE: TextTable = {
   "main_quilbaParcel": "Paket mit Quilba",
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Taxi bestellen",
+  "main_offersNotLoaded": "Die Angebote für diesen Abholort konnten nicht geladen werden.",
   "main_collapsePanel": "Bereich einklappen",
   "main_shareRide": "Fahrt teilen",
   "main_noPhoneNumber": "Es ist keine Telefonnummer zum Anrufen bekannt.",

@@ -783,6 +783,7 @@ export const TRANSLATE_EN: TextTable = {
   "main_quilbaParcel": "Parcel with Quilba",
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Order a taxi",
+  "main_offersNotLoaded": "The offers for this pickup could not be loaded.",
   "main_collapsePanel": "Collapse the panel",
   "main_shareRide": "Share the ride",
   "main_noPhoneNumber": "There is no phone number to call.",

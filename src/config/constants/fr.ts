@@ -783,6 +783,7 @@ export const TRANSLATE_FR: TextTable = {
   "main_quilbaParcel": "Colis avec Quilba",
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Commander un taxi",
+  "main_offersNotLoaded": "Impossible de charger les offres pour ce lieu de prise en charge.",
   "main_collapsePanel": "Réduire le panneau",
   "main_shareRide": "Partager la course",
   "main_noPhoneNumber": "Aucun numéro de téléphone à appeler n'est disponible.",

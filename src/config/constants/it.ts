@@ -783,6 +783,7 @@ export const TRANSLATE_IT: TextTable = {
   "main_quilbaParcel": "Pacco con Quilba",
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Chiama un taxi",
+  "main_offersNotLoaded": "Impossibile caricare le offerte per questo punto di partenza.",
   "main_collapsePanel": "Riduci il pannello",
   "main_shareRide": "Condividi la corsa",
   "main_noPhoneNumber": "Non c'è nessun numero di telefono da chiamare.",

@@ -783,6 +783,7 @@ export const TRANSLATE_PL: TextTable = {
   "main_quilbaParcel": "Przesyłka z Quilbą",
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Zamów taksówkę",
+  "main_offersNotLoaded": "Nie udało się wczytać ofert dla tego miejsca odbioru.",
   "main_collapsePanel": "Zwiń panel",
   "main_shareRide": "Udostępnij przejazd",
   "main_noPhoneNumber": "Brak numeru telefonu, pod który można zadzwonić.",

@@ -783,6 +783,7 @@ export const TRANSLATE_UA: TextTable = {
   "main_quilbaParcel": "Посилка з Quilba",
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Замовити таксі",
+  "main_offersNotLoaded": "Не вдалося завантажити пропозиції для цього місця подачі.",
   "main_collapsePanel": "Згорнути панель",
   "main_shareRide": "Поділитися поїздкою",
   "main_noPhoneNumber": "Немає номера телефону, за яким можна зателефонувати.",

@@ -70,6 +70,21 @@ describe('the main screen follows the order through the wired parts', () => {
     expect(w.status()).toBe(OrderState.InProgress);
   });
 
+  it('a poll answered with a refusal, a refusal without text or no order list keeps the followed ride; a valid list ends it', async () => {
+    const answers: unknown[] = [{ ErrorMessage: 'Serwis chwilowo niedostępny' }, { IsValid: false }, { ConversationsToRead: 0 }, { Orders: [] }];
+    const w = await wiredMain({ orders: [ride()], answers: { GetStateEnhanced: () => ({ status: 200, body: answers.shift() }) } });
+    const contact = w.services.texts.GetTranslate('main_contact');
+    for (let poll = 0; poll < 3; poll++) {
+      w.platform.fakes.timers.advance(15_000);
+      await flush();
+      expect([w.status(), w.services.rootState.lastOrder?.InternalOrderId, w.controller.state.mainLabel]).toEqual([OrderState.WaitingForTaxi, 31, contact]);
+    }
+    w.platform.fakes.timers.advance(15_000);
+    await flush();
+    expect(answers).toEqual([]);
+    expect(w.status()).toBe(OrderState.Free);
+  });
+
   it('takes the hub\'s changeState pushes into the transition', async () => {
     const w = await wiredMain({ generation: 2, orders: [ride()] });
     await expect.poll(() => w.platform.fakes.webSocket.last(), { timeout: 5000 }).toBeDefined();
@@ -96,6 +111,33 @@ describe('the main screen follows the order through the wired parts', () => {
     await flush();
     expect(w.requests).toContain('GetCorposByLocation');
     expect(w.controller.state.details?.PaymentMethod?.Code).toBe(code);
+  });
+
+  it('a saved place taken as the pickup on return from the editor loads that pickup\'s offer', async () => {
+    const corpoAt = (latitude: number) => (latitude > 54 ? 7 : 8);
+    const w = await wiredMain({
+      answers: {
+        GetCorposByLocation: (request) => {
+          const corpo = corpoAt(JSON.parse(request.body ?? '{}').Latitude);
+          return { status: 200, body: [{ CorpoId: corpo, Fleets: [{ FleetCode: 'std', FleetNo: '1', FleetName: `Standard ${corpo}`, CorporationId: corpo }], PaymentMethods: [{ Code: 'cash', Name: 'Gotówka' }] }] };
+        },
+      },
+    });
+    const { rootState, settings, bus } = w.services;
+    rootState.Pickup.SetAddress({ City: 'Gdańsk', Street: 'Długa', House: '5' });
+    rootState.Pickup.SetLocation({ Latitude: 54.349, Longitude: 18.652 });
+    bus.emit('OnAddressChanged', { type: 'Pickup' });
+    await flush();
+    expect(w.controller.state.details?.FleetValues?.map((f) => f.CorpoId)).toEqual([7]);
+
+    w.controller.leave();
+    settings.prevSuggestionsPanelMode = 'Pickup';
+    settings.savedPlace = { City: 'Warszawa', Street: 'Hoża', House: '1', Latitude: 52.226, Longitude: 21.014, TypeName: 'Dom', Provider: 'Home' } as never;
+    w.controller.enter();
+    expect(w.controller.state.isMainDisabled).toBe(true);
+    await flush();
+    expect(rootState.Pickup.Street).toBe('Hoża');
+    expect(w.controller.state.details?.FleetValues?.map((f) => f.CorpoId)).toEqual([8]);
   });
 
   it('follows a placed order in WaitingForDecision', async () => {

@@ -86,7 +86,7 @@ function setup(options: { taxiKeys?: Record<string, boolean> } = {}) {
       }),
   );
   const orderDetails = fakeOrderDetails();
-  const host = reactive<OfferLoadingHost>({ details: null, fleets: null, tariff: null, getFleetsWithTaxis: () => options.taxiKeys ?? {} });
+  const host = reactive<OfferLoadingHost>({ details: null, offerFailed: false, fleets: null, tariff: null, getFleetsWithTaxis: () => options.taxiKeys ?? {} });
   const events: string[] = [];
   services.bus.on('OnFleetChanged', () => events.push('OnFleetChanged'));
   services.bus.on('refreshTaxis', () => events.push('refreshTaxis'));
@@ -209,6 +209,32 @@ describe('loading the offer at the pickup', () => {
     expect(s.services.taxiControlRoomService.orderTemplate).toEqual({ Status: 5 });
     await s.answer(1, offerOf(fleet('2')));
     expect(fleetNos(s.host.details)).toEqual(['2']);
+  });
+
+  it('a failed load is told and asked again with the template it came with: by the retry, or silently by the refresh', async () => {
+    const s = setup();
+    const attached = { Status: 1, Note: 'z ulubionych' };
+    await s.load(MOKOTOW, attached);
+    await s.answer(0, { status: 500, body: 'Błąd' });
+    expect([s.host.offerFailed, s.openDialogs().length]).toEqual([true, 1]);
+
+    s.offer.retryOffer();
+    s.offer.retryOffer();
+    await flush();
+    expect(s.held).toHaveLength(2);
+    expect(s.host.offerFailed).toBe(false);
+    await s.answer(1, { status: 500, body: 'Błąd' });
+    s.offer.retryOffer(true);
+    await flush();
+    await s.answer(2, { status: 500, body: 'Błąd' });
+    expect([s.host.offerFailed, s.t.dialogs.length]).toEqual([true, 2]);
+
+    s.offer.retryOffer();
+    await flush();
+    await s.answer(3, offerOf(fleet('3')));
+    expect(s.host.offerFailed).toBe(false);
+    expect(fleetNos(s.host.details)).toEqual(['3']);
+    expect(s.orderDetails.templates.at(-1)).toBe(attached);
   });
 
   it('an answer that lists no corporation gives an order in preparation without fleets', async () => {

@@ -44,6 +44,8 @@ export interface OfferOrderDetails {
 /** The main screen's state as the offer loading reads and writes it. */
 export interface OfferLoadingHost {
   details: MainDetails | null;
+  /** The latest offer load failed: the panel says so and offers a retry. */
+  offerFailed: boolean;
   /** The fleets list's fleets; none while the list is closed. */
   fleets: FleetEntry[] | null;
   /** The tariff sheet's fleet. */
@@ -138,6 +140,8 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
   let latest: RequestToken | null = null;
   /** The point the order in preparation's offer was loaded for. */
   let offerPoint: GeoCoordinate | null = null;
+  /** The template of a load that failed, for its retry. */
+  let failedTemplate: OrderTemplate | null = null;
 
   function currentChoices(details: MainDetails | null): CurrentChoices | null {
     if (!details) return null;
@@ -185,14 +189,20 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
     deps.reestimateOrderCost();
   }
 
-  /** Loads the offer for the pickup and rebuilds the order in preparation; `order` came with the address change. */
-  function refreshOrderDetails(order?: OrderTemplate | null): void {
+  /**
+   * Loads the offer for the pickup and rebuilds the order in preparation; `order` came with the
+   * address change. A silent load (the retry on the price refresh) shows no alert when it fails.
+   */
+  function refreshOrderDetails(order?: OrderTemplate | null, silent = false): void {
     const shown = host.details;
     orderDetails.refreshFleetsAvailability(shown);
     const choices = currentChoices(shown);
     const point = root.Pickup.ToGeoCoordinate();
+    host.offerFailed = false;
+    failedTemplate = null;
+    // A load still under way belongs to a pickup that is gone: neither its answer nor its failure counts.
+    latest?.ignore();
     if (!point) {
-      // A load still under way belongs to a pickup that is gone: its answer must not come back.
       latest = null;
       offerPoint = null;
       host.details = null;
@@ -200,7 +210,8 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
     }
     // Until this pickup's offer is in, the fleets shown are another point's.
     if (shown) shown.offerPending = true;
-    const token: RequestToken = deps.fluentClient.GetService().GetCorposByLocation(
+    // The quiet retry of the refresh tries once: the next refresh is its retry.
+    const token: RequestToken = (silent ? deps.fluentClient.GetService(true, 0) : deps.fluentClient.GetService()).GetCorposByLocation(
       { Latitude: point.Latitude, Longitude: point.Longitude, Quilba: false },
       (answer, answered) => {
         if (answered !== latest) return;
@@ -214,9 +225,18 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
         // The choices stay; they may be ordered again only where their offer still holds.
         const details = host.details;
         if (details?.offerPending && samePoint(offerPoint, point)) details.offerPending = false;
+        if (root.lastOrder?.Status !== OrderState.Free) return;
+        host.offerFailed = true;
+        failedTemplate = order ?? null;
       },
     );
     latest = token;
+  }
+
+  /** Loads a failed offer again, with the template it came with; nothing while a load is under way. */
+  function retryOffer(silent = false): void {
+    if (!host.offerFailed || latest) return;
+    refreshOrderDetails(failedTemplate, silent);
   }
 
   function choose(details: MainDetails, fleet: FleetEntry): void {
@@ -257,7 +277,7 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
     }
   }
 
-  return { refreshOrderDetails, selectFleet, clearFleet, showFleetsList, closeFleetsList, refreshFleetStatuses };
+  return { refreshOrderDetails, retryOffer, selectFleet, clearFleet, showFleetsList, closeFleetsList, refreshFleetStatuses };
 }
 
 export type OfferLoading = ReturnType<typeof createOfferLoading>;

@@ -243,7 +243,12 @@ export function createOrderPanel(deps: OrderPanelDeps) {
     reloadOffer: (template) => offer.refreshOrderDetails(asTemplate(template)),
     selectFleet: (fleet) => offer.selectFleet(fleet),
     refreshFleetStatuses: () => offer.refreshFleetStatuses(),
-    refreshPrice: () => cost.refreshPrice(),
+    refreshPrice: () => {
+      // The refresh that re-prices the fleets also asks again for an offer that did not load.
+      if (state.offerFailed) offer.retryOffer(true);
+      else cost.refreshPrice();
+    },
+    retryOffer: () => offer.retryOffer(),
     clearPrices: () => cost.clearPrices(),
     reestimateOrderCost: () => cost.reestimateOrderCost(),
     placeOrder: (taxi) => placing.placeOrder(taxi),
