@@ -27,6 +27,14 @@ async function placeCashOrder(page: Page, standIn: StandIn): Promise<void> {
   expect(JSON.stringify(placed.body)).toContain('"cash"');
 }
 
+/** The rating screen shows the ride just ended, from the pickup the long press left, and no error. */
+async function expectRideToRate(page: Page): Promise<void> {
+  const ride = page.getByTestId('page-rate').getByTestId('order-card');
+  await expect(ride.getByTestId('order-card-pickup')).toContainText('Aleje Jerozolimskie', { timeout: 15_000 });
+  await expect(ride.getByTestId('order-card-destination')).not.toBeEmpty();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 /** Moves the stand-in's clock on by steps until the followed order's status reads as expected. */
 async function stepUntil(page: Page, standIn: StandIn, expected: RegExp, stepMs: number, timeout = 10_000): Promise<void> {
   await expect
@@ -70,7 +78,7 @@ for (const generation of [1, 2] as const) {
       await expect(status(page)).toHaveText(STATES.inProgress, { timeout: 20_000 });
       await expect.poll(ours, { timeout: 15_000 }).toBe(1);
 
-      // At the destination the ride waits for its rating.
+      // At the destination the ride waits for its rating, which shows the ride.
       await expect
         .poll(
           async () => {
@@ -80,6 +88,7 @@ for (const generation of [1, 2] as const) {
           { timeout: 15_000, intervals: [500] },
         )
         .toMatch(/\/rate$/);
+      await expectRideToRate(page);
     });
   });
 }
@@ -92,11 +101,60 @@ test('with the hub unreachable the poll alone follows the order to the rating', 
 
   await standIn.clock({ advanceMs: 6000 });
   await expect(status(page)).toHaveText(STATES.waitingForTaxi, { timeout: 20_000 });
+
+  // One poll is refused by the backend: the ride it cannot tell about stays on screen.
+  await standIn.override({ method: 'GetStateEnhanced', errorMessage: 'Usługa chwilowo niedostępna.' });
+  const refused = await page.waitForResponse(/\/GetStateEnhanced\?/, { timeout: 20_000 });
+  await refused.finished();
+  await expect(status(page)).toHaveText(STATES.waitingForTaxi);
+  await expect(footerMain(page)).toHaveText('Kontakt');
+  await expect(page.getByTestId('panel-pickup')).toContainText('Aleje Jerozolimskie');
+  await expect(dialog(page)).toHaveCount(0);
+
   await standIn.clock({ advanceMs: 600_000 });
   // The 15-second poll is the only news: allow for two of them on a busy machine.
   await expect(page).toHaveURL(/\/rate$/, { timeout: 40_000 });
+  await expectRideToRate(page);
   expect(await standIn.hubConnections()).toEqual({ classic: 0, json: 0 });
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('during the ride Contact calls the driver and sends them a message', async ({ page, standIn }) => {
+      await placeCashOrder(page, standIn);
+      await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
+
+      await expect(footerMain(page)).toHaveText('Kontakt');
+      await footerMain(page).click();
+      const sheet = page.getByTestId('contact-popup');
+      await expect(sheet).toBeVisible();
+      await sheet.getByTestId('contact-message').click();
+      await expect(sheet).toBeHidden();
+      const writing = dialog(page).filter({ hasText: 'Wiadomość dla kierowcy' });
+      const text = writing.getByRole('textbox');
+      await text.click();
+      await text.pressSequentially('Czekam przy bramie');
+      await writing.getByRole('button', { name: 'Gotowe' }).click();
+      const sentNotice = dialog(page).filter({ hasText: 'Wiadomość została wysłana.' });
+      await expect(sentNotice).toBeVisible();
+      const [sent] = await standIn.requests('SendMesssageToDriver');
+      expect(sent.body).toMatchObject({ Message: 'Czekam przy bramie' });
+      await sentNotice.getByRole('button', { name: 'OK' }).click();
+
+      // Last: here no dialer answers the call, and the page takes no typing after it.
+      await footerMain(page).click();
+      const dialled = page.waitForRequest(/^tel:/);
+      await sheet.getByTestId('contact-call').click();
+      expect((await dialled).url()).toMatch(/^tel:\+48\d{9}$/);
+      await expect(sheet).toBeHidden();
+    });
+  });
+}
 
 test('the user cancels with a reason and is back at a new order', async ({ page, standIn }) => {
   await placeCashOrder(page, standIn);

@@ -54,6 +54,9 @@ async function expectSignedIn(page: Page, standIn: StandIn, lang: string) {
   const [verifyPhone] = await standIn.requests('VerifyPhone');
   expect(verifyPhone.body).toEqual({ PhoneCountryNumber: '0048', PhoneLocalNumber: '600100200' });
   expect(verifyPhone.headers.brivola_lang).toBe(lang);
+  // The offer's own names come in the user's language too.
+  await expect(page.getByTestId('fleet-bar')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('panel-payment-name')).toHaveText(lang === 'pl' ? 'Gotówka' : 'Cash');
 }
 
 for (const lang of ['pl', 'en'] as const) {
