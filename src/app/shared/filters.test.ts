@@ -270,6 +270,25 @@ describe('formatPrice', () => {
   });
 });
 
+describe('formatDistance', () => {
+  const { filters, state } = setup();
+  it.each([
+    { km: 0.1, pl: '0,1 km', en: '0.1 km' },
+    { km: 12.46, pl: '12,5 km', en: '12.5 km' },
+    { km: 0.96, pl: '1,0 km', en: '1.0 km' },
+    { km: 1234.5, pl: '1 234,5 km', en: '1,234.5 km' },
+  ])('$km', ({ km, pl, en }) => {
+    state.language = 'de';
+    expect(filters.formatDistance(km)).toBe(pl);
+    state.language = 'en';
+    expect(filters.formatDistance(km)).toBe(en);
+  });
+
+  it.each([null, undefined, '3', Number.NaN])('%s gives none', (km) => {
+    expect(filters.formatDistance(km)).toBeUndefined();
+  });
+});
+
 describe('addressIcon', () => {
   const { filters } = setup();
 

@@ -221,12 +221,19 @@ export function createFilters(deps: FilterDeps) {
     return addressHelper.Format(address, html, skipVenue, breakCity);
   }
 
+  /** US separators as the language writes them: a decimal comma and a space for thousands but in English. */
+  const localSeparators = (us: string) => (texts.use() === 'en' ? us : us.replace(/[,.]/g, (c) => (c === ',' ? ' ' : ',')));
+
   /** Grosze to "1 234,56 zł" ("1,234.56 zł" in English). */
   function formatPrice(amount: unknown): string | undefined {
     if (typeof amount !== 'number' || !Number.isFinite(amount)) return undefined;
-    const us = toUsTwoDecimals(amount / 100);
-    const local = texts.use() === 'en' ? us : us.replace(/[,.]/g, (c) => (c === ',' ? ' ' : ','));
-    return `${local} zł`;
+    return `${localSeparators(toUsTwoDecimals(amount / 100))} zł`;
+  }
+
+  /** Kilometres with one decimal: "12,5 km" ("12.5 km" in English). */
+  function formatDistance(km: unknown): string | undefined {
+    if (typeof km !== 'number' || !Number.isFinite(km)) return undefined;
+    return `${localSeparators(toUsTwoDecimals(Math.round(km * 10) / 10).slice(0, -1))} km`;
   }
 
   function addressIcon(row: AddressRow | null | undefined): string | undefined {
@@ -252,6 +259,7 @@ export function createFilters(deps: FilterDeps) {
     bvFormatDelay,
     bvFormatAddress,
     formatPrice,
+    formatDistance,
     addressIcon,
     renameOrderDetails,
   };

@@ -175,7 +175,7 @@ describe('order card', () => {
       texts,
     );
     expect(card.total).toBe('1 247,06 zł');
-    expect(card.distance).toBe('7.3 km');
+    expect(card.distance).toBe('7,3 km');
     expect(card.payments).toEqual([
       { label: t('paymentMethods_cash'), amount: '12,50 zł' },
       { label: t('paymentMethods_voucher'), amount: '1 234,56 zł' },

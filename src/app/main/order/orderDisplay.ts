@@ -36,7 +36,7 @@ export interface CountdownTaxi {
 /** The page translator and the display filters, as screens hand them to templates. */
 export interface DisplayTexts {
   t(key: string): string;
-  filters: Pick<Filters, 'niceDateTimeFormat' | 'replaceTag' | 'formatPrice' | 'polishForm'>;
+  filters: Pick<Filters, 'niceDateTimeFormat' | 'replaceTag' | 'formatPrice' | 'formatDistance' | 'polishForm'>;
 }
 
 export const SHOPPING_ORDER_TYPE = 'Purchasing';
@@ -269,7 +269,7 @@ export function orderCard(order: DisplayOrder, corposCount: number | null | unde
     corporationName: (corposCount ?? 0) > 1 && isText(order.CorporationName) ? order.CorporationName : null,
     taxi: [order.TaxiDisplayName, order.RegistrationNumber].filter(isText).join(', ') || null,
     total: paid ? (texts.filters.formatPrice((order.PaymentAmount ?? 0) + (order.CashlessPaymentAmount ?? 0)) ?? null) : null,
-    distance: isAmount(order.DistanceTraveled) ? `${order.DistanceTraveled.toFixed(1)} km` : null,
+    distance: texts.filters.formatDistance(order.DistanceTraveled) ?? null,
     errors: [order.ErrorCodeMessage, order.ErrorMessage].filter(isText),
     payments: paid ? paymentLines(order, texts) : [],
     showDestination: !!destination && [destination.Street, destination.City, destination.Venue].some(isText),

@@ -121,7 +121,7 @@ describe('order display components', () => {
     expect(part('corporation').text()).toBe('Inna');
     expect(w.find('[data-testid="order-status-friendly"]').text()).toBe('Kierowca jedzie do Ciebie z zakupami.');
     expect(part('taxi').text()).toBe('Skoda Octavia, WX 12345');
-    expect([part('total').text(), part('distance').text()]).toEqual(['20,00 zł', '4.0 km']);
+    expect([part('total').text(), part('distance').text()]).toEqual(['20,00 zł', '4,0 km']);
     expect(part('errors').text()).toBe('error_noTaxi');
     expect(part('payments').findAll('small').map((s) => s.text())).toEqual([`${t.tr('paymentMethods_cash')}: 15,00 zł`, `${t.tr('paymentMethods_code')}: 5,00 zł`]);
     expect(part('pickup').text()).toContain('Sklep:');
