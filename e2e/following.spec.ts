@@ -103,9 +103,11 @@ test('with the hub unreachable the poll alone follows the order to the rating', 
   await expect(status(page)).toHaveText(STATES.waitingForTaxi, { timeout: 20_000 });
 
   // One poll is refused by the backend: the ride it cannot tell about stays on screen.
-  await standIn.override({ method: 'GetStateEnhanced', errorMessage: 'Usługa chwilowo niedostępna.' });
-  const refused = await page.waitForResponse(/\/GetStateEnhanced\?/, { timeout: 20_000 });
-  await refused.finished();
+  const refusal = 'Usługa chwilowo niedostępna.';
+  const refused = page.waitForResponse(async (r) => r.url().includes('/GetStateEnhanced?') && (await r.text()).includes(refusal), { timeout: 40_000 });
+  await standIn.override({ method: 'GetStateEnhanced', errorMessage: refusal });
+  // A tick that comes early skips its poll, so the next may be two periods away.
+  await (await refused).finished();
   await expect(status(page)).toHaveText(STATES.waitingForTaxi);
   await expect(footerMain(page)).toHaveText('Kontakt');
   await expect(page.getByTestId('panel-pickup')).toContainText('Aleje Jerozolimskie');

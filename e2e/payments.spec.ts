@@ -57,6 +57,8 @@ test('a voucher code typed and saved joins the list and is chosen; a company vou
   await page.getByTestId('cashless-doc-button-9001').click();
   await expect(page.getByTestId('qr-view')).toBeVisible();
   await expect(page.getByTestId('qr-code').locator('canvas')).toBeVisible();
+  // On top of the methods it was opened from: a tap there would reach the code.
+  await page.getByTestId('qr-code').click({ trial: true });
   await expect(footerMain(page)).toHaveText(/Zamknij/);
   await footerMain(page).click();
   await expect(page.getByTestId('qr-view')).toBeHidden();
