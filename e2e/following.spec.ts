@@ -148,7 +148,7 @@ for (const viewport of [
       expect(sent.body).toMatchObject({ Message: 'Czekam przy bramie' });
       await sentNotice.getByRole('button', { name: 'OK' }).click();
 
-      // Last: here no dialer answers the call, and the page takes no typing after it.
+      // Last: here no dialer answers the call, and the page reacts to nothing after it.
       await footerMain(page).click();
       const dialled = page.waitForRequest(/^tel:/);
       await sheet.getByTestId('contact-call').click();
