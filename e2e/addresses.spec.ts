@@ -12,6 +12,10 @@ test('typing a street on the main page offers suggestions, and the chosen one re
   await input.pressSequentially('Nowy Świat 15');
   const first = page.getByTestId('suggestion-0');
   await expect(first).toContainText('Nowy Świat 15');
+  // The other field is dimmed, but whole: the map does not show through it.
+  const other = page.getByTestId('address-destination-field');
+  await expect(other).toHaveClass(/bv-dimmed/);
+  await expect(other).toHaveCSS('opacity', '1');
   const [search] = await standIn.requests('SearchAddress');
   expect(search.query.query).toBe('Nowy Świat 15');
   expect(search.query.type).toBe('Pickup');

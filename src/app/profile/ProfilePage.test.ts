@@ -14,8 +14,9 @@ const toggle = defineComponent({
   emits: ['ionChange'],
   setup: (props, { emit }) => () => h('button', { role: 'switch', 'aria-checked': String(props.checked), onClick: () => emit('ionChange') }),
 });
+const header = defineComponent({ setup: (_, { slots }) => () => h('header', slots.default?.()) });
 const stubs = {
-  IonPage: frame, IonHeader: frame, IonContent: frame, IonFooter: frame, IonToolbar: frame, IonList: frame, IonItem: frame, IonLabel: frame,
+  IonPage: frame, IonHeader: header, IonContent: frame, IonFooter: frame, IonToolbar: frame, IonList: frame, IonItem: frame, IonLabel: frame,
   IonItemDivider: frame, IonButton: button, IonToggle: toggle, IonSelect: frame, IonSelectOption: frame, IonInput: frame, IonIcon: true,
 };
 
@@ -48,6 +49,14 @@ describe('profile page: notifications row', () => {
     expect(row.attributes('button')).toBeUndefined();
     expect(row.attributes('role')).toBeUndefined();
     expect(t.byId('profile-notifications-toggle').attributes('aria-label')).toBe('Powiadomienia wyłączone');
+    t.wrapper.unmount();
+  });
+});
+
+describe('profile page: frame', () => {
+  it('has no empty title bar above the photo', () => {
+    const t = mountPage();
+    expect(t.wrapper.find('header').exists()).toBe(false);
     t.wrapper.unmount();
   });
 });
