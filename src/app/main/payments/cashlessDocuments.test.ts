@@ -427,20 +427,45 @@ describe('deleting', () => {
     expect(t.open().map((d) => row(d, 'icon').markup)).toEqual(asks ? [t.t('cashless_areYouSureYouWantToDeleteCashlesDocument')] : []);
   });
 
-  it('on yes removes it from the list and the working copy, keeps the host order, and tells the user', () => {
+  it('on yes removes it from the list, the working copy and the host\'s order, asks for a new price, and tells the user', () => {
     const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), overlay: true });
     t.part.deleteCashlessDocument(GOLD);
     tap(t.top(), t.t('share_yes'));
     expect(t.loading.shown).toBe(true);
     expect(t.backend.calls.map((c) => [c.method, c.args, c.silent])).toEqual([['DeleteCashlessDocument', [7], false]]);
+    expect(t.host?.CashlessDocument).toEqual(GOLD);
     t.backend.last().answer('');
     expect(t.loading.shown).toBe(false);
     expect(t.state.cashlessDocuments).toEqual([FIRM]);
     expect(t.core.selectBusinessContext).toHaveBeenCalledTimes(1);
-    expect(t.state.detailsCopy?.CashlessDocument).toBeNull();
+    expect([t.state.detailsCopy?.CashlessDocument, t.host?.CashlessDocument]).toEqual([null, null]);
+    expect(t.reestimate).toHaveBeenCalledTimes(1);
     expect(t.open().map((d) => [d.spec.title, row(d, 'icon').markup])).toEqual([[null, t.t('cashless_cashlessDocumentHasBeenRemoved')]]);
+  });
+
+  it.each([
+    { name: 'Cancel: none', end: (t: T) => t.core.cancelPaymentMethods(), after: null },
+    { name: 'Done: the working copy\'s new choice', end: (t: T) => t.core.savePaymentMethods(), after: FIRM },
+  ])('a voucher chosen in the host\'s order and deleted in the overlay never stays in it; after $name', ({ end, after }) => {
+    const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), overlay: true });
+    t.state.detailsCopy!.CashlessDocument = FIRM;
+    t.part.deleteCashlessDocument(GOLD);
+    tap(t.top(), t.t('share_yes'));
+    t.backend.last().answer('');
+    end(t);
+    expect(t.host?.CashlessDocument ?? null).toEqual(after);
+  });
+
+  it('a deleted document that the host\'s order does not hold leaves that order and its price alone', () => {
+    const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: FIRM }), overlay: true });
+    t.state.detailsCopy!.CashlessDocument = GOLD;
+    t.part.deleteCashlessDocument(GOLD);
+    tap(t.top(), t.t('share_yes'));
+    t.backend.last().answer('');
+    expect([t.state.detailsCopy?.CashlessDocument, t.host?.CashlessDocument]).toEqual([null, FIRM]);
+    expect(t.reestimate).not.toHaveBeenCalled();
     t.core.cancelPaymentMethods();
-    expect(t.host?.CashlessDocument).toEqual(GOLD);
+    expect(t.host?.CashlessDocument).toEqual(FIRM);
   });
 
   it.each([
@@ -524,16 +549,54 @@ describe('the QR view', () => {
     expect([t.state.qrCode, t.rootState.hidePopup, t.qrDrawer.drawn.size]).toEqual([false, false, 0]);
   });
 
-  it('closing the view clears the drawing and never a chosen document; its close button clears the chosen one even for another', () => {
+  it('closing the view (footer, back, view entry) clears the drawing and never a chosen document', () => {
     const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), overlay: true });
-    t.part.showQrCode(GOLD);
+    t.part.showQrCode(GOLD, true);
     t.part.hideQrCode();
     expect([t.state.qrCode, t.state.viewedCashlessDocument, t.rootState.hidePopup, t.qrDrawer.drawn.size]).toEqual([false, null, false, 0]);
     expect([t.host?.CashlessDocument, t.state.detailsCopy?.CashlessDocument]).toEqual([GOLD, GOLD]);
     expect(t.core.inputs.onRefreshFooterButtons).toHaveBeenCalledTimes(2);
+  });
 
+  it.each([
+    { name: 'another listed document', viewed: FIRM },
+    { name: 'the listed document that is the chosen one', viewed: GOLD },
+  ])('its own close button on the view of $name only closes the view: the chosen document stays', ({ viewed }) => {
+    const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), overlay: true });
+    t.part.showQrCode(viewed);
+    t.part.closeQrView();
+    expect([t.state.qrCode, t.state.viewedCashlessDocument, t.rootState.hidePopup, t.qrDrawer.drawn.size]).toEqual([false, null, false, 0]);
+    expect([t.host?.CashlessDocument, t.state.detailsCopy?.CashlessDocument]).toEqual([GOLD, GOLD]);
+    // Cancel and Done then give the host's order what the user left chosen.
+    t.core.savePaymentMethods();
+    expect(t.host?.CashlessDocument).toEqual(GOLD);
+  });
+
+  it('its own close button on the view of the order\'s chosen document (the host\'s chip) clears that choice and closes', () => {
+    const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), silent: true });
+    t.part.showQrCode(GOLD, true);
+    t.part.closeQrView();
+    expect([t.host?.CashlessDocument, t.state.detailsCopy?.CashlessDocument, t.state.qrCode, t.rootState.hidePopup]).toEqual([null, null, false, false]);
+  });
+
+  it('the chip\'s view, once closed or replaced by a listed document\'s view, no longer clears on the close button', () => {
+    const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), overlay: true });
+    t.part.showQrCode(GOLD, true);
+    t.part.hideQrCode();
     t.part.showQrCode(FIRM);
-    t.part.resetCashlessDocument();
-    expect([t.host?.CashlessDocument, t.state.detailsCopy?.CashlessDocument, t.state.qrCode]).toEqual([null, null, false]);
+    t.part.closeQrView();
+    t.part.showQrCode(GOLD, true);
+    t.part.showQrCode(FIRM);
+    t.part.closeQrView();
+    expect([t.host?.CashlessDocument, t.state.detailsCopy?.CashlessDocument, t.state.qrCode]).toEqual([GOLD, GOLD, false]);
+  });
+
+  it('a list row\'s QR view from the documents popup keeps the chosen document when its close button is tapped', () => {
+    const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }), overlay: true });
+    t.part.showCashlessPopup();
+    row(t.top(), 'documents').items()[1].buttonTap();
+    expect([t.state.qrCode, t.state.viewedCashlessDocument]).toEqual([true, FIRM]);
+    t.part.closeQrView();
+    expect([t.host?.CashlessDocument, t.state.detailsCopy?.CashlessDocument, t.rootState.hidePopup]).toEqual([GOLD, GOLD, false]);
   });
 });

@@ -65,6 +65,8 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
 
   let addPopup: DialogHandle | null = null;
   let drawerMade = false;
+  /** The QR view shows the order's chosen document (opened by the host's chip), not a listed one. */
+  let viewOfChosen = false;
   /** Bumped by every check and every edit: an answer for an older one is dropped. */
   let checkRound = 0;
 
@@ -307,6 +309,13 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
             core.selectBusinessContext();
           }
           if (state.detailsCopy?.CashlessDocument?.Id === id) state.detailsCopy.CashlessDocument = null;
+          // The document is gone at the backend: the host's order must not keep it, whatever the
+          // overlay ends with (a Cancel keeps the host's order), nor be sent or priced with it.
+          const host = inputs.details();
+          if (host?.CashlessDocument?.Id === id) {
+            host.CashlessDocument = null;
+            inputs.onReestimateOrderCost?.();
+          }
           messageHelper.Alert(null, t('cashless_cashlessDocumentHasBeenRemoved'));
         },
         () => messageHelper.HideLoading(),
@@ -375,23 +384,35 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     drawerMade = true;
   }
 
-  function showQrCode(document: CashlessDocument | null | undefined): void {
+  function showQrCode(document: CashlessDocument | null | undefined, chosen?: boolean): void {
     if (!document) return;
     if (!drawerMade) makeQrDrawer();
     rootState.hidePopup = true;
     qrDrawer.draw(qrElementId, document.DocumentAlias || document.DocumentNo || '', qrSide(deps.page.screenMetrics()));
     state.viewedCashlessDocument = document;
+    viewOfChosen = chosen === true;
     state.qrCode = true;
     inputs.onRefreshFooterButtons();
   }
 
-  /** Closing the view never clears a chosen document; only its own close button does. */
+  /** Closing the view never clears a chosen document. */
   function hideQrCode(): void {
     rootState.hidePopup = false;
     state.viewedCashlessDocument = null;
+    viewOfChosen = false;
     state.qrCode = false;
     inputs.onRefreshFooterButtons();
     qrDrawer.clear(qrElementId);
+  }
+
+  /**
+   * The view's own close button: on the view of the order's chosen document it clears that choice,
+   * as the row's close mark says; a listed document's view (which may show any document, the chosen
+   * one included) only closes, so the order keeps what the user chose.
+   */
+  function closeQrView(): void {
+    if (viewOfChosen) resetCashlessDocument();
+    else hideQrCode();
   }
 
   return {
@@ -399,6 +420,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     addNewCashlessDocument,
     showQrCode,
     hideQrCode,
+    closeQrView,
     makeQrDrawer,
     addPopupOpen: () => addPopup?.isOpen() === true,
     closeAddPopup: () => addPopup?.close(),

@@ -20,6 +20,7 @@ function panelOf(type: PaymentPanelType, state: Partial<PaymentPanelState> = {})
     selectCashlessDocument: vi.fn(),
     clearCashlessDocument: vi.fn(),
     resetCashlessDocument: vi.fn(),
+    closeQrView: vi.fn(),
     deleteCashlessDocument: vi.fn(),
     showQrCode: vi.fn(),
     showCashlessPopup: vi.fn(),
@@ -112,7 +113,7 @@ describe('the documents list section', () => {
 });
 
 describe('the QR view', () => {
-  it('keeps the drawing element of its panel and shows the lines of the fields set; its close button resets', async () => {
+  it('keeps the drawing element of its panel and shows the lines of the fields set; its close button closes the view as the panel decides', async () => {
     const { panel, documents } = panelOf('quilba');
     const wrapper = draw(QrView, panel);
     expect(wrapper.find('#bv-qr-code-quilba').exists()).toBe(true);
@@ -124,6 +125,8 @@ describe('the QR view', () => {
     expect(testIds(wrapper).filter((id) => id?.startsWith('qr-view-'))).toEqual(['qr-view-document', 'qr-view-close', 'qr-view-department']);
     expect(wrapper.find('[data-testid="qr-view-department"]').text()).toBe('[share_department] IT');
     await wrapper.find('[data-testid="qr-view-close"]').trigger('click');
-    expect(documents.resetCashlessDocument).toHaveBeenCalledTimes(1);
+    // Whether the chosen document is cleared is the document side's call (the view of the chosen one only).
+    expect(documents.closeQrView).toHaveBeenCalledTimes(1);
+    expect(documents.resetCashlessDocument).not.toHaveBeenCalled();
   });
 });

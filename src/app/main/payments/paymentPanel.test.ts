@@ -40,13 +40,17 @@ function fakeDocuments(core: PanelCore, log: string[]) {
   const part: CashlessDocumentsPart = {
     qrElementId: `bv-qr-code-${core.inputs.type}`,
     addNewCashlessDocument: (closeOnCancel, useTemp) => void log.push(`add ${closeOnCancel} ${useTemp}`),
-    showQrCode: (document) => {
+    showQrCode: (document, chosen) => {
       core.state.qrCode = !!document;
-      log.push('showQr');
+      log.push(chosen ? 'showQr chosen' : 'showQr');
     },
     hideQrCode: () => {
       core.state.qrCode = false;
       log.push('hideQr');
+    },
+    closeQrView: () => {
+      core.state.qrCode = false;
+      log.push('closeQr');
     },
     makeQrDrawer: () => void log.push('drawer'),
     addPopupOpen: () => flags.addPopup,
@@ -204,7 +208,7 @@ describe('loading the payment instruments', () => {
   it.each([
     ['the later answer arrives last', [0, 1]],
     ['the earlier answer arrives last', [1, 0]],
-  ])('with two panels loading at once only the later request counts, when %s', async (_name, order_) => {
+  ])('with two panels loading at once each takes its own answer, when %s', async (_name, order_) => {
     const held = heldAnswers();
     const t = setup({ answers: { GetPaymentInstruments: held.handler } });
     const first = t.panel('main');
@@ -217,11 +221,59 @@ describe('loading the payment instruments', () => {
     for (const index of order_) held.release(index, replies[index]);
     await settle();
 
-    expect(second.panel.state.creditCards?.map((c) => c.Id)).toEqual([2]);
-    expect([first.panel.state.creditCards, first.panel.state.loadingPaymentInstruments]).toEqual([null, true]);
+    // The other panel's later load does not orphan the first one: it is not left "loading".
+    expect([first.panel.state.creditCards?.map((c) => c.Id), first.panel.state.loadingPaymentInstruments]).toEqual([[1], false]);
+    expect([second.panel.state.creditCards?.map((c) => c.Id), second.panel.state.loadingPaymentInstruments]).toEqual([[2], false]);
+    expect(first.panel.state.detailsCopy?.businessContexts?.length).toBe(2);
   });
 
-  it('a late failure of an overtaken request shows no error', async () => {
+  it('the four hosts\' panels, loading one after another, each settle with their own answer', async () => {
+    const held = heldAnswers();
+    const t = setup({ answers: { GetPaymentInstruments: held.handler } });
+    const panels = [t.panel('main'), t.panel('quilba'), t.panel('my-place-details'), t.panel('payment-methods', {})];
+    for (const made of panels) {
+      if (made.panel.inputs.type === 'payment-methods') made.actions.viewEnter();
+      else made.actions.showPaymentMethods();
+      await settle();
+    }
+    // Answered newest first: every earlier request has been followed by another panel's.
+    for (const index of [3, 2, 1, 0]) held.release(index, instruments({ CreditCards: [card({ Id: 10 + index })] }));
+    await settle();
+
+    expect(panels.map(({ panel }) => [panel.state.loadingPaymentInstruments, panel.state.creditCards?.map((c) => c.Id)])).toEqual([
+      [false, [10]],
+      [false, [11]],
+      [false, [12]],
+      [false, [13]],
+    ]);
+  });
+
+  it('within one panel only its latest request counts: an overtaken answer or failure changes nothing', async () => {
+    const held = heldAnswers();
+    const t = setup({ answers: { GetPaymentInstruments: held.handler } });
+    const { panel } = t.panel('main');
+    panel.actions.showPaymentMethods();
+    await settle();
+    panel.loadPaymentInstruments();
+    await settle();
+    held.release(0, instruments({ CreditCards: [card({ Id: 1 })] }));
+    await settle();
+    expect([panel.state.creditCards, panel.state.loadingPaymentInstruments]).toEqual([null, true]);
+
+    held.release(1, instruments({ CreditCards: [card({ Id: 2 })] }));
+    await settle();
+    expect([panel.state.creditCards?.map((c) => c.Id), panel.state.loadingPaymentInstruments]).toEqual([[2], false]);
+
+    panel.loadPaymentInstruments();
+    await settle();
+    panel.loadPaymentInstruments();
+    await settle();
+    held.release(2, { status: 500, body: 'x' });
+    await settle();
+    expect([panel.state.paymentInstrumentsError, panel.state.loadingPaymentInstruments]).toEqual([false, true]);
+  });
+
+  it('a failure of one panel\'s load is its own: another panel\'s later load neither hides it nor catches it', async () => {
     const held = heldAnswers();
     const t = setup({ answers: { GetPaymentInstruments: held.handler } });
     const first = t.panel('main');
@@ -234,7 +286,8 @@ describe('loading the payment instruments', () => {
     held.release(0, { status: 500, body: 'x' });
     await settle();
 
-    expect([first.panel.state.paymentInstrumentsError, second.panel.state.paymentInstrumentsError, second.panel.state.creditCards]).toEqual([false, false, []]);
+    expect([first.panel.state.paymentInstrumentsError, first.panel.state.loadingPaymentInstruments]).toEqual([true, false]);
+    expect([second.panel.state.paymentInstrumentsError, second.panel.state.creditCards]).toEqual([false, []]);
   });
 
   it('the quilba host sends nothing for an order that offers no card in the app', async () => {
@@ -433,11 +486,12 @@ describe('the host\'s footer and back', () => {
     expect(t.log.filter((line) => line === 'drawer' || line === 'hideQr')).toEqual(['drawer', 'hideQr', 'drawer', 'hideQr']);
   });
 
-  it('the document actions go to the document side', () => {
+  it('the document actions go to the document side; the host\'s QR chip shows its order\'s chosen document', () => {
     const t = setup();
     const { actions } = t.panel();
     actions.addNewCashlessDocument(true, false);
-    expect(t.log).toEqual(['add true false']);
+    actions.showQrCode({ DocumentNo: 'ABC' });
+    expect(t.log).toEqual(['add true false', 'showQr chosen']);
   });
 });
 
@@ -447,7 +501,8 @@ describe('removing a card', () => {
   it.each([
     ['a valid answer', { status: 200, body: {} }, true, 'cashless_cardHasBeenRemoved'],
     ['an empty answer', { status: 200, body: '' }, true, 'cashless_cardHasBeenRemoved'],
-    ['a refusal', { status: 200, body: { ErrorMessage: 'Karta jest w użyciu' } }, true, 'Karta jest w użyciu'],
+    // The backend kept the card: only its words are shown.
+    ['a refusal', { status: 200, body: { ErrorMessage: 'Karta jest w użyciu' } }, false, 'Karta jest w użyciu'],
     ['no answer', { status: 0 }, false, null],
   ] as const)('after %s', async (_name, reply, removed, message) => {
     const t = setup({
@@ -472,6 +527,39 @@ describe('removing a card', () => {
     expect(t.rootState.creditCardRemoved ?? false).toBe(removed);
     expect(t.messageHelper.IsLoaderShow()).toBe(false);
     if (message) expect(row(t.openDialogs().at(-1), 'icon').markup).toBe(message.startsWith('cashless_') ? t.tr(message) : message);
+  });
+
+  it('a refusal keeps the card listed and stored and sets no removal, so no host drops its order; a later removal goes through', async () => {
+    let refuse = true;
+    const t = setup({
+      answers: {
+        GetPaymentInstruments: () => instruments({ CreditCards: [card({ Id: 1 }), card({ Id: 2 })] }),
+        RemoveCreditCard: () => ({ status: 200, body: refuse ? { ErrorMessage: 'Karta <b>jest</b> w użyciu' } : {} }),
+      },
+    });
+    t.settings.Profile(stored());
+    t.rootState.creditCardRemoved = false;
+    const { panel, actions } = t.panel('payment-methods', {});
+    actions.viewEnter();
+    await settle();
+    const listed = panel.state.creditCards!;
+    panel.removeCreditCard(listed[0]);
+    tap(t.openDialogs().at(-1), t.tr('share_yes'));
+    await settle();
+
+    expect(panel.state.creditCards).toBe(listed);
+    expect(panel.state.creditCards?.map((c) => c.Id)).toEqual([1, 2]);
+    expect((t.settings.Profile().PaymentCards as { Id: number }[]).map((c) => c.Id)).toEqual([1, 2]);
+    expect([t.rootState.creditCardRemoved, t.messageHelper.IsLoaderShow()]).toEqual([false, false]);
+    // Only the server's words, never the success notice.
+    expect(t.openDialogs().map((d) => row(d, 'icon').markup)).toEqual(['Karta <strong>jest</strong> w użyciu']);
+
+    tap(t.openDialogs().at(-1), t.tr('share_ok'));
+    refuse = false;
+    panel.removeCreditCard(panel.state.creditCards![0]);
+    tap(t.openDialogs().at(-1), t.tr('share_yes'));
+    await settle();
+    expect([panel.state.creditCards?.map((c) => c.Id), t.rootState.creditCardRemoved]).toEqual([[2], true]);
   });
 
   it('"no" sends nothing; a profile without a card list gets an empty one', async () => {

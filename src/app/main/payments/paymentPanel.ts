@@ -38,7 +38,7 @@ export interface PaymentPanelDeps {
     RootState,
     'activeOverlay' | 'goToNewCardFromOrder' | 'goToNewCardFromMyPlaces' | 'creditCardRemoved' | 'existingTaxiNos' | 'PaymentCardsIntegration'
   >;
-  settings: Pick<SettingsStore, 'NewlyAddedCreditCard' | 'defaultCompanyId' | 'GetPaymentInstrumentsToken' | 'Profile'>;
+  settings: Pick<SettingsStore, 'NewlyAddedCreditCard' | 'defaultCompanyId' | 'Profile'>;
   fluentClient: {
     GetService(silentMode?: unknown): Pick<BackendService, 'GetPaymentInstruments' | 'RemoveCreditCard' | 'GetBusinessContexts'>;
   };
@@ -134,6 +134,11 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
   const identity = {};
   let invoicePopup: DialogHandle | null = null;
   let contextsToken: RequestToken | null = null;
+  /**
+   * This panel's latest instruments request. Each panel keeps its own, so a load by another host's
+   * panel never orphans this one's (which would stay "loading" until reopened).
+   */
+  let instrumentsToken: RequestToken | null = null;
 
   function showOverlay(): void {
     root.activeOverlay = PAYMENT_METHODS_OVERLAY;
@@ -211,10 +216,12 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
     if (inputs.type === 'quilba' && details && !(details.PaymentMethodValues ?? []).some((method) => method.Code === CARD_IN_APP)) return;
     state.paymentInstrumentsError = false;
     state.loadingPaymentInstruments = true;
-    settings.GetPaymentInstrumentsToken = silentClient().GetPaymentInstruments(
+    // This panel's earlier request, if still under way, is overtaken: its answer would be dropped anyway.
+    instrumentsToken?.ignore();
+    instrumentsToken = silentClient().GetPaymentInstruments(
       'all',
       (answer, token) => {
-        if (settings.GetPaymentInstrumentsToken !== token) return;
+        if (instrumentsToken !== token) return;
         const record = recordOf(answer);
         // A refusal is not an empty account: it shows as a failed load, and the lists keep what they held.
         if (record && record.IsValid === false) {
@@ -239,7 +246,7 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
         selectBusinessContext(contexts[0]);
       },
       (token) => {
-        if (settings.GetPaymentInstrumentsToken !== token) return;
+        if (instrumentsToken !== token) return;
         loadFailed();
       },
     );
@@ -280,7 +287,7 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
     if (state.detailsCopy) state.detailsCopy.PaymentMethod = method;
   }
 
-  function cardRemoved(card: CreditCard, reason: string | null): void {
+  function cardRemoved(card: CreditCard): void {
     const at = state.creditCards?.findIndex((entry) => entry.Id === card.Id) ?? -1;
     if (at >= 0) {
       state.creditCards?.splice(at, 1);
@@ -291,8 +298,7 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
     profile.PaymentCards = stored.filter((entry) => !isRecord(entry) || entry.Id !== card.Id);
     settings.Profile(profile);
     messageHelper.HideLoading();
-    // A refusal is removed here as any answer is, but the user reads the server's words, not a success.
-    messageHelper.Alert(null, reason ? serverTextMarkup(reason) : t('cashless_cardHasBeenRemoved'));
+    messageHelper.Alert(null, t('cashless_cardHasBeenRemoved'));
     root.creditCardRemoved = true;
   }
 
@@ -306,7 +312,14 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
           card.Id,
           (answer) => {
             const reason = recordOf(answer)?.ErrorMessage;
-            cardRemoved(card, typeof reason === 'string' && reason !== '' ? reason : null);
+            if (typeof reason === 'string' && reason !== '') {
+              // A refusal: the backend kept the card, so the list, the stored profile and the hosts'
+              // orders in preparation stay as they are; the user reads the server's words.
+              messageHelper.HideLoading();
+              messageHelper.Alert(null, serverTextMarkup(reason));
+              return;
+            }
+            cardRemoved(card);
           },
           () => messageHelper.HideLoading(),
         );
@@ -500,7 +513,8 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
     },
     addNewCreditCard,
     addNewCashlessDocument: (closeOnCancel, useTemp) => documents.addNewCashlessDocument(closeOnCancel, useTemp),
-    showQrCode: (document) => documents.showQrCode(document),
+    // The host's chip shows its order's chosen document.
+    showQrCode: (document) => documents.showQrCode(document, true),
   };
 
   const panel: PaymentPanel = {

@@ -74,8 +74,18 @@ export interface PanelCore {
 /** The document side's operations: the panel core calls the first group, the page all of them. */
 export interface CashlessDocumentsPart {
   addNewCashlessDocument(closeOnCancel?: boolean, useTemp?: boolean): void;
-  showQrCode(document: CashlessDocument | null | undefined): void;
+  /**
+   * Shows the QR view of a document; `chosen` when it is the order's chosen document (the host's
+   * chip), absent for a listed document (the list's and the documents popup's QR buttons).
+   */
+  showQrCode(document: CashlessDocument | null | undefined, chosen?: boolean): void;
+  /** Closes the QR view and never touches a chosen document (the footer's close, back, view entry). */
   hideQrCode(): void;
+  /**
+   * The QR view's own close button, on its document row: the view of the order's chosen document
+   * clears that choice (`resetCashlessDocument`); the view of a listed document only closes.
+   */
+  closeQrView(): void;
   /** Makes the QR drawing area of this panel, once (the first view entry). */
   makeQrDrawer(): void;
   /** True while the add popup is open. */
