@@ -235,8 +235,6 @@ export class SettingsStore {
   NewlyAddedCreditCard: Loose | null = null;
   defaultCompanyId: number | string | null = null;
   reloadCards = false;
-  /** Token of the latest payment-instruments request; answers to older ones are dropped. */
-  GetPaymentInstrumentsToken: unknown = null;
   businessContexts: Loose[] | null = null;
   reloadConversations = false;
   CashlessDocumentWasGuessed = false;
