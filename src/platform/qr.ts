@@ -19,9 +19,21 @@ export interface BarcodeScannerAdapter {
   scan(options: BarcodeScanOptions, success: (text: string) => void, error: (message: string) => void): void;
 }
 
+/** Where the camera's permission stands after a prepare. */
+export interface QrAccessStatus {
+  authorized: boolean;
+  /** Refused for good: only the phone's settings can give it now. */
+  denied: boolean;
+}
+
 export interface InPageQrScannerAdapter {
   /** A camera the page can read exists here. */
   isAvailable(): boolean;
+  /**
+   * Asks for the camera where it is not granted yet; `done` runs once, with an error text when the
+   * camera could not be reached at all (then the status says nothing is granted).
+   */
+  prepare(done: (error: string | null, status: QrAccessStatus) => void): void;
   /**
    * Shows the camera behind the page (which the caller makes transparent) and reads frames until
    * a QR code is found; `done` runs once: with its text, or '' on a cancel or an error.

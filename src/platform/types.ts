@@ -90,6 +90,8 @@ export interface GeoOptions {
 export type GeoPermission = 'granted' | 'denied' | 'prompt';
 
 export interface GeolocationAdapter {
+  /** Positions can be had here at all. */
+  isAvailable(): boolean;
   getCurrentPosition(options: GeoOptions, onSuccess: (p: GeoPosition) => void, onError: (e: GeoError) => void): void;
   /** Returns an id for clearWatch. */
   watchPosition(options: GeoOptions, onSuccess: (p: GeoPosition) => void, onError: (e: GeoError) => void): string;
@@ -98,6 +100,8 @@ export interface GeolocationAdapter {
   requestPermission(): Promise<GeoPermission>;
   /** Asks the phone to turn on accurate location; resolves true when it is on. */
   requestAccurateLocation(): Promise<boolean>;
+  /** Whether the phone may be asked to turn on accurate location now (location is not refused); never rejects. */
+  canRequestAccurateLocation(): Promise<boolean>;
   openAppSettings(): void;
 }
 
@@ -113,6 +117,8 @@ export interface LifecycleAdapter {
   /** Window messages from embedded pages (the card page posts its result this way). */
   onWindowMessage(fn: (data: unknown, origin: string) => void): () => void;
   keepAwake(on: boolean): void;
+  /** The screen can be kept awake here. */
+  canKeepAwake(): boolean;
   /** The window's device-motion events get their default action prevented from now on. */
   consumeDeviceMotion(): void;
 }
@@ -138,7 +144,15 @@ export interface SplashScreenAdapter {
   hide(): void;
 }
 
+/** The platform's splash screen, which also says whether it is the phone's own; screens that only show and hide take the plain adapter. */
+export interface PlatformSplashScreen extends SplashScreenAdapter {
+  /** Elsewhere a show does nothing. */
+  isAvailable(): boolean;
+}
+
 export interface PreferredLanguageAdapter {
+  /** The phone or the browser names a preferred language; elsewhere `get` gives the fallback. */
+  isAvailable(): boolean;
   /** The phone's preferred language tag, e.g. "pl-PL"; never rejects. */
   get(): Promise<string>;
 }
@@ -163,6 +177,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
 /** Hands a text and a link on to other apps. */
 export interface ShareAdapter {
+  /** A share sheet or the clipboard exists here. */
+  isAvailable(): boolean;
   /** Never rejects; a share sheet the user closes counts as shared. */
   share(content: { text: string; subject: string; url: string }): Promise<ShareOutcome>;
 }
@@ -217,6 +233,10 @@ export interface AppRateAdapter {
 }
 
 export interface KeyboardAdapter {
+  /** The phone's keyboard service exists here; elsewhere only `hide` does anything. */
+  isAvailable(): boolean;
+  /** The web view's own on-screen keyboard interface (VirtualKeyboard) exists here. */
+  hasVirtualKeyboard(): boolean;
   /** Lowers the on-screen keyboard; where the phone offers no control, the focused element lets go. */
   hide(): void;
   /** Raises the on-screen keyboard where the phone lets the app do so (Android). */
@@ -287,7 +307,7 @@ export interface Platform {
   geolocation: GeolocationAdapter;
   lifecycle: LifecycleAdapter;
   statusBar: StatusBarAdapter;
-  splashScreen: SplashScreenAdapter;
+  splashScreen: PlatformSplashScreen;
   preferredLanguage: PreferredLanguageAdapter;
   exit: ExitAdapter;
   camera: CameraAdapter;

@@ -10,14 +10,15 @@ import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { LoggerService } from '@/service/loggerService';
 import { JPEG_DATA_URL_PREFIX, type CameraAdapter, type PictureSource } from '@/platform/camera';
-import type { BarcodeScannerAdapter, InPageQrScannerAdapter } from '@/platform/qr';
+import type { BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus } from '@/platform/qr';
 import type {
+  AppRateAdapter,
   GeolocationAdapter,
   KeyboardAdapter,
   LifecycleAdapter,
+  PlatformSplashScreen,
   PreferredLanguageAdapter,
   ShareAdapter,
-  SplashScreenAdapter,
   StatusBarAdapter,
   StatusBarContentStyle,
   StoreReviewAdapter,
@@ -35,18 +36,19 @@ export const BARCODE_PROMPT = 'Place a barcode inside the scan area';
 
 export interface TestsDeps {
   statusBar: StatusBarAdapter;
-  storeReview: StoreReviewAdapter;
+  storeReview: Pick<StoreReviewAdapter, 'canRequestReview' | 'requestReview'>;
+  appRate: AppRateAdapter;
   geolocation: GeolocationAdapter;
   camera: CameraAdapter;
-  lifecycle: Pick<LifecycleAdapter, 'platform' | 'keepAwake'>;
+  lifecycle: Pick<LifecycleAdapter, 'platform' | 'keepAwake' | 'canKeepAwake'>;
   preferredLanguage: PreferredLanguageAdapter;
   keyboard: KeyboardAdapter;
-  splashScreen: SplashScreenAdapter;
+  splashScreen: PlatformSplashScreen;
   share: ShareAdapter;
   barcodeScanner: BarcodeScannerAdapter;
   qrScanner: InPageQrScannerAdapter;
   timers: Timers;
-  messageHelper: Pick<MessageHelper, 'Show' | 'Alert'>;
+  messageHelper: Pick<MessageHelper, 'Show'>;
   loggerService: Pick<LoggerService, 'Log'>;
   texts: Pick<Texts, 'GetTranslate'>;
   settings: Pick<SettingsStore, 'ChooseLanguage'>;
@@ -145,27 +147,34 @@ export function createTestsController(deps: TestsDeps) {
   }
 
   function storeRating(): void {
+    if (!deps.appRate.isAvailable()) return notFound('Store rating');
     const ios = platform() === 'ios';
     const storeId = ios ? deps.appConfig.Corpo.AppleId : deps.appConfig.Corpo.GoogleId;
-    if (!deps.storeReview.isAvailable()) return notFound('Store rating');
     if (!storeId) return notice('Store rating', 'Invalid configuration: no store id for this platform');
     deps.timers.setTimeout(() => {
-      const t = (key: string) => deps.texts.GetTranslate(key).split('%@').join(deps.appConfig.Corpo.Name);
-      const address = ios ? storeId : `market://details?id=${storeId}`;
-      const labels = ['appRate_rateButtonLabel', 'appRate_laterButtonLabel', 'appRate_cancelButtonLabel'];
-      notice('Store rating', `Prompt shown (${deps.settings.ChooseLanguage() ?? 'pl'}, ${address})`);
-      deps.messageHelper.Alert(
-        t('appRate_title'),
-        escapeHtml(t('appRate_message')),
-        null,
-        labels.map((key, index) => ({
-          text: t(key),
-          onTap: () => {
-            notice('Store rating', `Button pressed: ${index + 1}`);
-            if (index === 0) deps.storeReview.launch(storeId).catch((error: unknown) => notice('Store rating', errorText(error)));
-          },
-        })),
-      );
+      const t = (key: string) => deps.texts.GetTranslate(key);
+      deps.appRate.promptForRating({
+        useLanguage: deps.settings.ChooseLanguage() ?? '',
+        displayAppName: deps.appConfig.Corpo.Name,
+        storeAppURL: ios ? { ios: storeId } : { android: `market://details?id=${storeId}` },
+        customLocale: {
+          title: t('appRate_title'),
+          message: t('appRate_message'),
+          cancelButtonLabel: t('appRate_cancelButtonLabel'),
+          laterButtonLabel: t('appRate_laterButtonLabel'),
+          rateButtonLabel: t('appRate_rateButtonLabel'),
+          yesButtonLabel: t('appRate_yesButtonLabel'),
+          noButtonLabel: t('appRate_noButtonLabel'),
+          appRatePromptTitle: t('appRate_appRatePromptTitle'),
+          feedbackPromptTitle: t('appRate_feedbackPromptTitle'),
+          appRatePromptMessage: '',
+          feedbackPromptMessage: '',
+        },
+        callbacks: {
+          onRateDialogShow: () => notice('Store rating', 'Prompt shown'),
+          onButtonClicked: (index) => notice('Store rating', `Button pressed: ${index}`),
+        },
+      });
     }, RATE_PROMPT_DELAY_MS);
   }
 
@@ -195,9 +204,10 @@ export function createTestsController(deps: TestsDeps) {
   }
 
   function geolocation(): void {
+    if (!deps.geolocation.isAvailable()) return notFound('Geolocation');
     if (platform() !== 'android') return positionFix();
-    void deps.geolocation.checkPermission().then((permission) => {
-      if (permission === 'denied') return notice('Geolocation', 'Request location permission and try again');
+    void deps.geolocation.canRequestAccurateLocation().then((canRequest) => {
+      if (!canRequest) return notice('Geolocation', 'Request location permission and try again');
       deps.geolocation.requestAccurateLocation().then(
         (on) => {
           if (!on) return notice('Geolocation', 'Failed to invoke native Location Services dialog');
@@ -210,6 +220,7 @@ export function createTestsController(deps: TestsDeps) {
   }
 
   function language(): void {
+    if (!deps.preferredLanguage.isAvailable()) return notFound('Language');
     deps.preferredLanguage.get().then(
       (tag) => notice('Language', json({ value: tag })),
       (error: unknown) => notice('Language', json(error)),
@@ -217,11 +228,17 @@ export function createTestsController(deps: TestsDeps) {
   }
 
   function keepAwake(): void {
+    if (!deps.lifecycle.canKeepAwake()) return notFound('Keep awake');
     deps.lifecycle.keepAwake(true);
     notice('Keep awake', 'The screen is kept awake');
   }
 
   function keyboard(show: boolean): void {
+    if (!deps.keyboard.isAvailable()) {
+      notFound('Keyboard');
+      if (deps.keyboard.hasVirtualKeyboard()) notice('Keyboard', 'Keyboard found');
+      return;
+    }
     if (show) {
       deps.keyboard.show();
       deps.timers.setTimeout(() => {
@@ -235,6 +252,7 @@ export function createTestsController(deps: TestsDeps) {
   }
 
   function splashScreen(): void {
+    if (!deps.splashScreen.isAvailable()) return notFound('Splash screen');
     deps.splashScreen.show();
     deps.timers.setTimeout(() => {
       deps.splashScreen.hide();
@@ -243,6 +261,7 @@ export function createTestsController(deps: TestsDeps) {
   }
 
   function sharing(): void {
+    if (!deps.share.isAvailable()) return notFound('Sharing');
     const text = deps.texts.GetTranslate('main_shareText');
     deps.share.share({ text, subject: text, url: deps.appConfig.ShareLinkUrl }).then(
       (outcome) => notice('Sharing', json(outcome)),
@@ -261,7 +280,13 @@ export function createTestsController(deps: TestsDeps) {
         (error) => notice('Barcode scanner', json({ error })),
       );
     }
-    if (qr) {
+    if (qr) deps.qrScanner.prepare(qrPrepared);
+  }
+
+  function qrPrepared(error: string | null, status: QrAccessStatus): void {
+    log(`QRScanner.prepare: ${json({ error, status })}`);
+    if (error !== null) return notice('QR scanner', `Error: ${error}`);
+    if (status.authorized) {
       log('QRScanner: scanning');
       deps.rootState.transparentBody = true;
       log('QRScanner: preview shown');
@@ -271,7 +296,14 @@ export function createTestsController(deps: TestsDeps) {
         // A cancel ends the scan without a text: it is shown as the scan's error.
         notice('QR scanner', text ? json(text) : json({ error: 'SCAN_CANCELED' }));
       });
+      return;
     }
+    if (status.denied) {
+      log('QRScanner: camera refused for good, opening the app settings');
+      deps.geolocation.openAppSettings();
+      return;
+    }
+    notice('QR scanner', `err: ${json(error)}, status: ${json(status)}`);
   }
 
   return {

@@ -29,6 +29,7 @@ export function accountScreens(services: Services, assetBase: string): ScreenGro
       createTestsController({
         statusBar: platform.statusBar,
         storeReview: platform.storeReview,
+        appRate: platform.appRate,
         geolocation: platform.geolocation,
         camera: platform.camera,
         lifecycle: platform.lifecycle,

@@ -41,7 +41,8 @@ function nativeGeolocation(): GeolocationAdapter {
 
   const currentPosition = async (options: GeoOptions) => (await loadPlugin()).Geolocation.getCurrentPosition(options);
 
-  return {
+  const adapter: GeolocationAdapter = {
+    isAvailable: () => Capacitor.isPluginAvailable('Geolocation'),
     getCurrentPosition(options, onSuccess, onError) {
       currentPosition(options).then(
         (p) => onSuccess(toPosition(p)),
@@ -105,11 +106,14 @@ function nativeGeolocation(): GeolocationAdapter {
         (e) => fromPluginError(e).code === TIMEOUT,
       );
     },
+    // A permission not asked yet is asked by the request itself.
+    canRequestAccurateLocation: async () => (await adapter.checkPermission()) !== 'denied',
     openAppSettings() {
       // Needs a settings plugin (none is installed); the caller's flow goes on without it.
       console.warn('openAppSettings: no settings plugin on this build');
     },
   };
+  return adapter;
 }
 
 function webGeolocation(): GeolocationAdapter {
@@ -128,7 +132,8 @@ function webGeolocation(): GeolocationAdapter {
     }
   };
 
-  return {
+  const adapter: GeolocationAdapter = {
+    isAvailable: () => geo() !== undefined,
     getCurrentPosition(options, onSuccess, onError) {
       const g = geo();
       if (!g) return void queueMicrotask(() => onError(unavailable));
@@ -167,8 +172,10 @@ function webGeolocation(): GeolocationAdapter {
       });
     },
     requestAccurateLocation: async () => true,
+    canRequestAccurateLocation: async () => (await adapter.checkPermission()) !== 'denied',
     openAppSettings() {},
   };
+  return adapter;
 }
 
 export function createBrowserGeolocation(): GeolocationAdapter {

@@ -5,8 +5,14 @@ type PluginModule = typeof import('@capacitor/keyboard');
 
 /** The keyboard plugin on phones; elsewhere the focused element lets go, which lowers a virtual keyboard. */
 export function createBrowserKeyboard(doc: Document = document): KeyboardAdapter {
+  const hasVirtualKeyboard = () => {
+    const nav = doc.defaultView?.navigator;
+    return nav !== undefined && 'virtualKeyboard' in nav;
+  };
   if (!Capacitor.isPluginAvailable('Keyboard')) {
     return {
+      isAvailable: () => false,
+      hasVirtualKeyboard,
       hide() {
         const active = doc.activeElement as (Element & { blur?: () => void }) | null;
         active?.blur?.();
@@ -21,6 +27,8 @@ export function createBrowserKeyboard(doc: Document = document): KeyboardAdapter
   // Only iPhones have the bar; the plugin refuses the call elsewhere.
   const hasAccessoryBar = Capacitor.getPlatform() === 'ios';
   return {
+    isAvailable: () => true,
+    hasVirtualKeyboard,
     hide: () => run('hide', ({ Keyboard }) => Keyboard.hide()),
     show: () => run('show', ({ Keyboard }) => Keyboard.show()),
     showAccessoryBar: () => {

@@ -129,6 +129,8 @@ export function createBrowserLifecycle(): LifecycleAdapter {
       window.addEventListener('message', handler);
       return () => window.removeEventListener('message', handler);
     },
+    // Only secure pages are given wake locks.
+    canKeepAwake: () => 'wakeLock' in navigator,
     keepAwake(on) {
       if (!('wakeLock' in navigator)) return;
       wantAwake = on;

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserSplashScreen } from './splashScreen';
 import { createBrowserStatusBar } from './statusBar';
 
 const phone = vi.hoisted(() => ({ platform: 'ios', calls: [] as string[], colourFails: false }));
@@ -67,6 +68,27 @@ describe('keyboard accessory bar', () => {
     createBrowserKeyboard().showAccessoryBar();
     await settle();
     expect(phone.calls).toEqual(calls);
+  });
+});
+
+describe('keyboard and splash screen say whether the phone has them', () => {
+  it.each([
+    { platform: 'ios', there: true },
+    { platform: 'web', there: false },
+  ])('on $platform', ({ platform, there }) => {
+    phone.platform = platform;
+    expect([createBrowserKeyboard().isAvailable(), createBrowserSplashScreen().isAvailable()]).toEqual([there, there]);
+  });
+
+  it('names the web view\'s own keyboard interface only where it is there', () => {
+    phone.platform = 'web';
+    expect(createBrowserKeyboard().hasVirtualKeyboard()).toBe(false);
+    Object.defineProperty(navigator, 'virtualKeyboard', { value: {}, configurable: true });
+    try {
+      expect(createBrowserKeyboard().hasVirtualKeyboard()).toBe(true);
+    } finally {
+      Reflect.deleteProperty(navigator, 'virtualKeyboard');
+    }
   });
 });
 

@@ -9,6 +9,7 @@ function browserLanguage(): string {
 
 export function createBrowserPreferredLanguage(): PreferredLanguageAdapter {
   return {
+    isAvailable: () => Capacitor.isPluginAvailable('Device') || Boolean(globalThis.navigator?.language),
     async get() {
       if (!Capacitor.isPluginAvailable('Device')) return browserLanguage();
       try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { create as createQrMatrix } from 'qrcode';
 import jsQR from 'jsqr';
-import { createBrowserBarcodeScanner, createInPageQrScanner, createQrDrawer, type CameraFeed, type QrCodeLibrary, type VideoFrame } from './qr';
+import { askCameraAccess, createBrowserBarcodeScanner, createInPageQrScanner, createQrDrawer, type CameraFeed, type QrCodeLibrary, type VideoFrame } from './qr';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,6 +15,7 @@ function fakeCamera(frames: (VideoFrame | null)[]) {
   const pending: (() => void)[] = [];
   const scanner = createInPageQrScanner({
     canUseCamera: () => true,
+    askCameraAccess: async () => ({ authorized: true, denied: false }),
     openCamera: () => new Promise<CameraFeed>((resolve, reject) => (camera.open = { resolve, reject })),
     loadDecoder: async () => (frame) => (frame.data[0] === 1 ? `code-${frame.width}` : null),
     later: (read) => {
@@ -84,6 +85,55 @@ describe('in-page QR scanner', () => {
     t.scanner.scan((text) => results.push(`second:${text}`));
     t.scanner.scan((text) => results.push(`third:${text}`));
     expect(results).toEqual(['first:', 'second:']);
+  });
+});
+
+describe('camera access for the QR scanner', () => {
+  const refused = (name: string) => Object.assign(new Error(name), { name });
+  it.each<{ name: string; before?: PermissionState; opens?: Error; after?: PermissionState; status?: object; error?: string; asked: boolean }>([
+    { name: 'granted before: not asked again', before: 'granted', status: { authorized: true, denied: false }, asked: false },
+    { name: 'refused before: refused for good, not asked again', before: 'denied', status: { authorized: false, denied: true }, asked: false },
+    { name: 'asked and allowed', before: 'prompt', status: { authorized: true, denied: false }, asked: true },
+    { name: 'asked where the browser cannot tell, and allowed', status: { authorized: true, denied: false }, asked: true },
+    { name: 'asked and refused for good', before: 'prompt', opens: refused('NotAllowedError'), after: 'denied', status: { authorized: false, denied: true }, asked: true },
+    { name: 'asked and the question dismissed', before: 'prompt', opens: refused('NotAllowedError'), after: 'prompt', status: { authorized: false, denied: false }, asked: true },
+    { name: 'no camera to open', before: 'prompt', opens: refused('NotFoundError'), error: 'NotFoundError', asked: true },
+  ])('$name', async ({ before, opens, after, status, error, asked }) => {
+    const states = [before, after ?? before];
+    const stops: number[] = [];
+    let opened = 0;
+    const answer = askCameraAccess({
+      permission: async () => states.shift(),
+      openStream: async () => {
+        opened++;
+        if (opens) throw opens;
+        return { getTracks: () => [{ stop: () => void stops.push(1) }, { stop: () => void stops.push(2) }] };
+      },
+    });
+    if (error) await expect(answer).rejects.toThrow(error);
+    else expect(await answer).toEqual(status);
+    expect(opened).toBe(asked ? 1 : 0);
+    // A camera opened only to ask is let go at once.
+    expect(stops).toEqual(asked && !opens ? [1, 2] : []);
+  });
+
+  it('the scanner reports a camera it cannot reach as an error with nothing granted', async () => {
+    const answers: unknown[] = [];
+    const scanner = (canUseCamera: boolean) =>
+      createInPageQrScanner({
+        canUseCamera: () => canUseCamera,
+        askCameraAccess: () => Promise.reject(new Error('camera in use')),
+        openCamera: () => Promise.reject(new Error('unused')),
+        loadDecoder: () => Promise.reject(new Error('unused')),
+        later: () => () => {},
+      });
+    scanner(false).prepare((error, status) => answers.push([error, status]));
+    scanner(true).prepare((error, status) => answers.push([error, status]));
+    await flush();
+    expect(answers).toEqual([
+      ['no camera', { authorized: false, denied: false }],
+      ['camera in use', { authorized: false, denied: false }],
+    ]);
   });
 });
 

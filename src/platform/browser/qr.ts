@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrDrawerAdapter } from '../qr';
+import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus, QrDrawerAdapter } from '../qr';
 
 function messageOf(e: unknown): string {
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
@@ -78,6 +78,8 @@ export type QrDecoder = (frame: VideoFrame) => string | null;
 
 export interface InPageScannerEnv {
   canUseCamera(): boolean;
+  /** Where the camera's permission stands, asking the user where it is still open; rejects when no camera can be had. */
+  askCameraAccess(): Promise<QrAccessStatus>;
   openCamera(): Promise<CameraFeed>;
   loadDecoder(): Promise<QrDecoder>;
   /** Runs `read` once after a short pause; the answer cancels it. */
@@ -100,6 +102,13 @@ export function createInPageQrScanner(env: InPageScannerEnv): InPageQrScannerAda
 
   return {
     isAvailable: () => env.canUseCamera(),
+    prepare(done) {
+      if (!env.canUseCamera()) return done('no camera', NOT_GRANTED);
+      env.askCameraAccess().then(
+        (status) => done(null, status),
+        (e: unknown) => done(messageOf(e), NOT_GRANTED),
+      );
+    },
     scan(done) {
       end('');
       const current = { done, feed: null as CameraFeed | null, stopTimer: null as (() => void) | null, ended: false };
@@ -128,12 +137,38 @@ export function createInPageQrScanner(env: InPageScannerEnv): InPageQrScannerAda
   };
 }
 
+const NOT_GRANTED: QrAccessStatus = { authorized: false, denied: false };
+
+export interface CameraAccessEnv {
+  /** The camera permission's state; undefined where the browser cannot tell. */
+  permission(): Promise<PermissionState | undefined>;
+  /** Opens the camera, which shows the browser's question while it is still open. */
+  openStream(): Promise<{ getTracks(): { stop(): void }[] }>;
+}
+
+/** Asks only where the answer is still open; a refusal counts for good when the permission now says so. */
+export async function askCameraAccess(env: CameraAccessEnv): Promise<QrAccessStatus> {
+  const before = await env.permission();
+  if (before === 'granted') return { authorized: true, denied: false };
+  if (before === 'denied') return { authorized: false, denied: true };
+  try {
+    const stream = await env.openStream();
+    for (const track of stream.getTracks()) track.stop();
+    return { authorized: true, denied: false };
+  } catch (e) {
+    if ((e as { name?: unknown } | null)?.name !== 'NotAllowedError') throw e;
+    return { authorized: false, denied: (await env.permission()) === 'denied' };
+  }
+}
+
 const FRAME_PAUSE_MS = 120;
 const MAX_FRAME_SIDE = 720;
 
+const openBackCameraStream = () => navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+
 /** The back camera full-screen under the page, which the caller makes transparent. */
 function openBackCamera(doc: Document): Promise<CameraFeed> {
-  return navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }).then(async (stream) => {
+  return openBackCameraStream().then(async (stream) => {
     const video = doc.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -178,6 +213,11 @@ function openBackCamera(doc: Document): Promise<CameraFeed> {
 export function createBrowserQrScanner(): InPageQrScannerAdapter {
   return createInPageQrScanner({
     canUseCamera: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' && window.isSecureContext,
+    askCameraAccess: () =>
+      askCameraAccess({
+        permission: () => navigator.permissions?.query({ name: 'camera' }).then((status) => status.state, () => undefined) ?? Promise.resolve(undefined),
+        openStream: openBackCameraStream,
+      }),
     openCamera: () => openBackCamera(document),
     // The decoder comes with the first scan, not with the first screens.
     loadDecoder: () =>

@@ -11,6 +11,7 @@ const closedByUser = (e: unknown) => e instanceof Error && e.name === 'AbortErro
 /** The system share sheet where the web view has one, else the clipboard. */
 export function createBrowserShare(nav: ShareNavigator | undefined = globalThis.navigator): ShareAdapter {
   return {
+    isAvailable: () => Boolean(nav?.share ?? nav?.clipboard?.writeText),
     async share({ text, subject, url }) {
       const data: ShareData = { title: subject, text, url };
       if (nav?.share && (!nav.canShare || nav.canShare(data))) {

@@ -26,6 +26,17 @@ describe('sharing a link', () => {
   });
 });
 
+describe('sharing is there with a share sheet or a clipboard', () => {
+  it.each<{ name: string; nav: ShareNavigator | undefined; there: boolean }>([
+    { name: 'a share sheet', nav: { share: async () => {} }, there: true },
+    { name: 'a clipboard', nav: { clipboard: { writeText: async () => {} } }, there: true },
+    { name: 'neither', nav: {}, there: false },
+    { name: 'no navigator', nav: undefined, there: false },
+  ])('$name', ({ nav, there }) => {
+    expect(createBrowserShare(nav).isAvailable()).toBe(there);
+  });
+});
+
 describe('store rating page', () => {
   it.each([
     ['ios', '12345', 'itms-apps://itunes.apple.com/app/id12345?action=write-review'],

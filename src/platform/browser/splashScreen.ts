@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import type { SplashScreenAdapter } from '../types';
+import type { PlatformSplashScreen } from '../types';
 
 type PluginModule = typeof import('@capacitor/splash-screen');
 
 /** The native splash on phones; in the browser the page's own `#splash` element stands in. */
-export function createBrowserSplashScreen(): SplashScreenAdapter {
+export function createBrowserSplashScreen(): PlatformSplashScreen {
   if (!Capacitor.isPluginAvailable('SplashScreen')) {
     return {
+      isAvailable: () => false,
       show() {},
       hide: () => document.getElementById('splash')?.remove(),
     };
@@ -17,6 +18,7 @@ export function createBrowserSplashScreen(): SplashScreenAdapter {
       .then(call)
       .catch((e: unknown) => console.warn(`splash screen ${what} failed`, e));
   return {
+    isAvailable: () => true,
     show: () => run('show', (m) => m.SplashScreen.show()),
     hide: () => run('hide', (m) => m.SplashScreen.hide()),
   };

@@ -7,6 +7,8 @@ interface Request {
 }
 
 export interface FakeGeolocation extends GeolocationAdapter {
+  available: boolean;
+  /** Accurate location may be asked for while this is not 'denied'. */
   permission: GeoPermission;
   /** What requestPermission turns the permission into. */
   permissionAfterRequest: GeoPermission;
@@ -27,6 +29,8 @@ export function createFakeGeolocation(permission: GeoPermission = 'granted'): Fa
   const watches = new Map<string, Request>();
   const takeOneShots = () => oneShots.splice(0, oneShots.length);
   const fake: FakeGeolocation = {
+    available: true,
+    isAvailable: () => fake.available,
     permission,
     permissionAfterRequest: 'granted',
     accurateLocationResult: true,
@@ -50,6 +54,7 @@ export function createFakeGeolocation(permission: GeoPermission = 'granted'): Fa
       fake.calls.requestAccurateLocation++;
       return fake.accurateLocationResult;
     },
+    canRequestAccurateLocation: async () => fake.permission !== 'denied',
     openAppSettings: () => void fake.calls.openAppSettings++,
     pushPosition(p) {
       const position: GeoPosition = { accuracy: 10, timestamp: 0, ...p };

@@ -1,6 +1,8 @@
 import type { KeyboardAdapter } from '../types';
 
 export interface FakeKeyboard extends KeyboardAdapter {
+  available: boolean;
+  virtualKeyboard: boolean;
   readonly hides: number;
   readonly shows: number;
   /** How often the accessory bar was asked to show. */
@@ -11,7 +13,11 @@ export function createFakeKeyboard(): FakeKeyboard {
   let hides = 0;
   let shows = 0;
   let accessoryBarShows = 0;
-  return {
+  const fake: FakeKeyboard = {
+    available: true,
+    virtualKeyboard: false,
+    isAvailable: () => fake.available,
+    hasVirtualKeyboard: () => fake.virtualKeyboard,
     get hides() {
       return hides;
     },
@@ -25,4 +31,5 @@ export function createFakeKeyboard(): FakeKeyboard {
     hide: () => void hides++,
     showAccessoryBar: () => void accessoryBarShows++,
   };
+  return fake;
 }

@@ -6,6 +6,7 @@ export interface FakeLifecycle extends LifecycleAdapter {
   platformName: PlatformName;
   /** The last keepAwake wish. */
   awake: boolean;
+  keepAwakeAvailable: boolean;
   /** Whether device-motion events are consumed. */
   deviceMotionConsumed: boolean;
   /** Runs the deviceReady listeners; later ones run at once, as on the device. */
@@ -38,6 +39,7 @@ export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLif
   const fake: FakeLifecycle = {
     platformName,
     awake: false,
+    keepAwakeAvailable: true,
     deviceMotionConsumed: false,
     platform: () => fake.platformName,
     onDeviceReady(fn) {
@@ -50,6 +52,7 @@ export function createFakeLifecycle(platformName: PlatformName = 'web'): FakeLif
     onKeyboard: (fn) => subscribe(sets.keyboard, fn),
     onWindowMessage: (fn) => subscribe(sets.message, fn),
     keepAwake: (on) => void (fake.awake = on),
+    canKeepAwake: () => fake.keepAwakeAvailable,
     consumeDeviceMotion: () => void (fake.deviceMotionConsumed = true),
     fireDeviceReady() {
       ready = true;

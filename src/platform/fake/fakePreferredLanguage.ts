@@ -1,10 +1,11 @@
 import type { PreferredLanguageAdapter } from '../types';
 
 export interface FakePreferredLanguage extends PreferredLanguageAdapter {
+  available: boolean;
   tag: string;
 }
 
 export function createFakePreferredLanguage(tag = 'pl-PL'): FakePreferredLanguage {
-  const fake: FakePreferredLanguage = { tag, get: async () => fake.tag };
+  const fake: FakePreferredLanguage = { available: true, isAvailable: () => fake.available, tag, get: async () => fake.tag };
   return fake;
 }

@@ -1,4 +1,4 @@
-import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrDrawerAdapter } from '../qr';
+import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus, QrDrawerAdapter } from '../qr';
 
 export interface FakeBarcodeScanner extends BarcodeScannerAdapter {
   available: boolean;
@@ -33,6 +33,9 @@ export interface FakeInPageQrScanner extends InPageQrScannerAdapter {
   available: boolean;
   scanning: boolean;
   destroyed: number;
+  /** What every prepare answers, at once; the camera is granted until set. */
+  access: { error: string | null; status: QrAccessStatus };
+  prepares: number;
   /** Ends the running scan with this text. */
   read(text: string): void;
 }
@@ -49,8 +52,14 @@ export function createFakeInPageQrScanner(available = false): FakeInPageQrScanne
     available,
     scanning: false,
     destroyed: 0,
+    access: { error: null, status: { authorized: true, denied: false } },
+    prepares: 0,
     isAvailable() {
       return fake.available;
+    },
+    prepare(callback) {
+      fake.prepares++;
+      callback(fake.access.error, { ...fake.access.status });
     },
     scan(callback) {
       done = callback;

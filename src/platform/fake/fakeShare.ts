@@ -1,6 +1,7 @@
 import type { ShareAdapter, ShareOutcome } from '../types';
 
 export interface FakeShare extends ShareAdapter {
+  available: boolean;
   /** Every text and link handed on, oldest first. */
   readonly shared: { text: string; subject: string; url: string }[];
   /** What the next share calls come to; 'shared' until set. */
@@ -9,6 +10,8 @@ export interface FakeShare extends ShareAdapter {
 
 export function createFakeShare(): FakeShare {
   const fake: FakeShare = {
+    available: true,
+    isAvailable: () => fake.available,
     shared: [],
     outcome: 'shared',
     share(content) {

@@ -1,6 +1,7 @@
-import type { SplashScreenAdapter } from '../types';
+import type { PlatformSplashScreen } from '../types';
 
-export interface FakeSplashScreen extends SplashScreenAdapter {
+export interface FakeSplashScreen extends PlatformSplashScreen {
+  available: boolean;
   /** Up at launch, as on the phone. */
   visible: boolean;
   readonly calls: ('show' | 'hide')[];
@@ -8,6 +9,8 @@ export interface FakeSplashScreen extends SplashScreenAdapter {
 
 export function createFakeSplashScreen(): FakeSplashScreen {
   const fake: FakeSplashScreen = {
+    available: true,
+    isAvailable: () => fake.available,
     visible: true,
     calls: [],
     show() {
