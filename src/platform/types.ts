@@ -142,11 +142,7 @@ export type StatusBarContentStyle = 'default' | 'light' | 'blackTranslucent';
 export interface SplashScreenAdapter {
   show(): void;
   hide(): void;
-}
-
-/** The platform's splash screen, which also says whether it is the phone's own; screens that only show and hide take the plain adapter. */
-export interface PlatformSplashScreen extends SplashScreenAdapter {
-  /** Elsewhere a show does nothing. */
+  /** The phone's own splash screen is there; elsewhere a show does nothing. */
   isAvailable(): boolean;
 }
 
@@ -307,7 +303,7 @@ export interface Platform {
   geolocation: GeolocationAdapter;
   lifecycle: LifecycleAdapter;
   statusBar: StatusBarAdapter;
-  splashScreen: PlatformSplashScreen;
+  splashScreen: SplashScreenAdapter;
   preferredLanguage: PreferredLanguageAdapter;
   exit: ExitAdapter;
   camera: CameraAdapter;

@@ -27,7 +27,7 @@ export interface StartupDecisionDeps {
   fluentClient: FluentClient;
   alerts: AlertPresenter;
   texts: Pick<Texts, 'GetTranslate'>;
-  splashScreen: SplashScreenAdapter;
+  splashScreen: Pick<SplashScreenAdapter, 'hide'>;
   statusBar: StatusBarAdapter;
   /** Filled once the taxi control room and the push service exist. */
   taxiControlRoom?: TaxiSeed;

@@ -185,7 +185,7 @@ export interface MainControllerDeps {
   wallClock: WallClock;
   geolocation: GeolocationAdapter;
   platform: PlatformName;
-  splashScreen: SplashScreenAdapter;
+  splashScreen: Pick<SplashScreenAdapter, 'hide'>;
   statusBar: Pick<StatusBarAdapter, 'show' | 'hide' | 'setStyle'>;
   standardGeolocation?: () => StandardGeolocation | undefined;
   /** The ordering parts, or a maker that builds them over the screen. */

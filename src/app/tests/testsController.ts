@@ -16,7 +16,7 @@ import type {
   GeolocationAdapter,
   KeyboardAdapter,
   LifecycleAdapter,
-  PlatformSplashScreen,
+  SplashScreenAdapter,
   PreferredLanguageAdapter,
   ShareAdapter,
   StatusBarAdapter,
@@ -43,7 +43,7 @@ export interface TestsDeps {
   lifecycle: Pick<LifecycleAdapter, 'platform' | 'keepAwake' | 'canKeepAwake'>;
   preferredLanguage: PreferredLanguageAdapter;
   keyboard: KeyboardAdapter;
-  splashScreen: PlatformSplashScreen;
+  splashScreen: SplashScreenAdapter;
   share: ShareAdapter;
   barcodeScanner: BarcodeScannerAdapter;
   qrScanner: InPageQrScannerAdapter;

@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { PlatformSplashScreen } from '../types';
+import type { SplashScreenAdapter } from '../types';
 
 type PluginModule = typeof import('@capacitor/splash-screen');
 
 /** The native splash on phones; in the browser the page's own `#splash` element stands in. */
-export function createBrowserSplashScreen(): PlatformSplashScreen {
+export function createBrowserSplashScreen(): SplashScreenAdapter {
   if (!Capacitor.isPluginAvailable('SplashScreen')) {
     return {
       isAvailable: () => false,

@@ -1,6 +1,6 @@
-import type { PlatformSplashScreen } from '../types';
+import type { SplashScreenAdapter } from '../types';
 
-export interface FakeSplashScreen extends PlatformSplashScreen {
+export interface FakeSplashScreen extends SplashScreenAdapter {
   available: boolean;
   /** Up at launch, as on the phone. */
   visible: boolean;
