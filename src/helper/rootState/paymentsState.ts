@@ -14,4 +14,6 @@ export interface PaymentsState {
   /** The payment code of the voucher the voucher screen shows. */
   cashlessDocumentCode?: string | null;
   CustomCouponCodeFocus?: unknown;
+  /** Ids of the cashless documents deleted in this run: a host's order in preparation drops one it still holds. */
+  removedCashlessDocumentIds?: (string | number)[];
 }

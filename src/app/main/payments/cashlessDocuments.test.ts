@@ -456,6 +456,20 @@ describe('deleting', () => {
     expect(t.host?.CashlessDocument ?? null).toEqual(after);
   });
 
+  it('a voucher deleted on another screen leaves this host\'s order when its screen is next entered', () => {
+    const elsewhere = setup({ overlay: true });
+    const here = setup({ host: reactive<PanelOrder>({ CashlessDocument: GOLD }) });
+    // The screens share one root state.
+    here.rootState.removedCashlessDocumentIds = elsewhere.rootState.removedCashlessDocumentIds = [];
+    elsewhere.part.deleteCashlessDocument(GOLD);
+    tap(elsewhere.top(), elsewhere.t('share_yes'));
+    elsewhere.backend.last().answer('');
+    expect(here.host?.CashlessDocument).toEqual(GOLD);
+    here.part.dropRemovedDocument();
+    expect(here.host?.CashlessDocument).toBeNull();
+    expect(here.reestimate).toHaveBeenCalledTimes(1);
+  });
+
   it('a deleted document that the host\'s order does not hold leaves that order and its price alone', () => {
     const t = setup({ host: reactive<PanelOrder>({ CashlessDocument: FIRM }), overlay: true });
     t.state.detailsCopy!.CashlessDocument = GOLD;

@@ -30,7 +30,7 @@ export const BARCODE_SCAN_OPTIONS: Readonly<BarcodeScanOptions> = Object.freeze(
 type DocumentCalls = Pick<BackendService, 'AddCashlessDocument' | 'DeleteCashlessDocument' | 'GetCashlessDocumentInfo'>;
 
 export interface CashlessDocumentsDeps {
-  rootState: Pick<RootState, 'activeOverlay' | 'hidePopup' | 'transparentBody'>;
+  rootState: Pick<RootState, 'activeOverlay' | 'hidePopup' | 'transparentBody' | 'removedCashlessDocumentIds'>;
   texts: Pick<Texts, 'GetTranslate'>;
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading' | 'dialogs'>;
   fluentClient: { GetService(silentMode?: unknown): DocumentCalls };
@@ -309,13 +309,11 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
             core.selectBusinessContext();
           }
           if (state.detailsCopy?.CashlessDocument?.Id === id) state.detailsCopy.CashlessDocument = null;
-          // The document is gone at the backend: the host's order must not keep it, whatever the
-          // overlay ends with (a Cancel keeps the host's order), nor be sent or priced with it.
-          const host = inputs.details();
-          if (host?.CashlessDocument?.Id === id) {
-            host.CashlessDocument = null;
-            inputs.onReestimateOrderCost?.();
-          }
+          // The document is gone at the backend: no host's order may keep it, whatever the overlay
+          // ends with (a Cancel keeps the host's order), nor be sent or priced with it. The other
+          // screens' orders let go of it when they are next entered.
+          (rootState.removedCashlessDocumentIds ??= []).push(id);
+          dropRemovedDocument();
           messageHelper.Alert(null, t('cashless_cashlessDocumentHasBeenRemoved'));
         },
         () => messageHelper.HideLoading(),
@@ -395,6 +393,15 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     inputs.onRefreshFooterButtons();
   }
 
+  /** The host's order lets go of a document deleted on this or another screen, and is priced anew. */
+  function dropRemovedDocument(): void {
+    const host = inputs.details();
+    const id = host?.CashlessDocument?.Id;
+    if (!host || id === undefined || id === null || !rootState.removedCashlessDocumentIds?.includes(id)) return;
+    host.CashlessDocument = null;
+    inputs.onReestimateOrderCost?.();
+  }
+
   /** Closing the view never clears a chosen document. */
   function hideQrCode(): void {
     rootState.hidePopup = false;
@@ -421,6 +428,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     showQrCode,
     hideQrCode,
     closeQrView,
+    dropRemovedDocument,
     makeQrDrawer,
     addPopupOpen: () => addPopup?.isOpen() === true,
     closeAddPopup: () => addPopup?.close(),

@@ -52,6 +52,7 @@ function fakeDocuments(core: PanelCore, log: string[]) {
       core.state.qrCode = false;
       log.push('closeQr');
     },
+    dropRemovedDocument: () => void log.push('dropRemoved'),
     makeQrDrawer: () => void log.push('drawer'),
     addPopupOpen: () => flags.addPopup,
     closeAddPopup: () => {

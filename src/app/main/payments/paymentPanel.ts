@@ -449,6 +449,7 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
     viewEnter() {
       documents.makeQrDrawer();
       documents.hideQrCode();
+      documents.dropRemovedDocument();
       if (isPaymentMethodsHost() && state.creditCards === null) showPaymentMethods();
       takeOverNewCard();
     },

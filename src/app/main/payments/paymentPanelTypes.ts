@@ -86,6 +86,8 @@ export interface CashlessDocumentsPart {
    * clears that choice (`resetCashlessDocument`); the view of a listed document only closes.
    */
   closeQrView(): void;
+  /** The host's order lets go of a document deleted on any screen (each entry of the host). */
+  dropRemovedDocument(): void;
   /** Makes the QR drawing area of this panel, once (the first view entry). */
   makeQrDrawer(): void;
   /** True while the add popup is open. */
