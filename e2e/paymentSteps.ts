@@ -9,8 +9,11 @@ export const dialog = (page: Page) => page.locator('ion-modal.bv-popup').last();
 /** Tarvik Comfort's premium fleet, which takes vouchers (Tarvik Taxi takes codes only). */
 export const VOUCHER_FLEET = 'fleet-row-1-102';
 
-/** The main screen with an order ready and the payment choice open, its instruments loaded. */
-export async function openPayments(page: Page, fleet?: string): Promise<void> {
+/** The order panel's payment row, once the order panel's own row has replaced its stand-in. */
+export const paymentRow = (page: Page) => page.getByTestId('panel-payment-row').filter({ visible: true }).first();
+
+/** The main screen with an order ready to be placed: pickup, destination and a fleet chosen. */
+export async function orderReady(page: Page, fleet?: string): Promise<void> {
   await setPickupAndDestination(page);
   await page.getByTestId('fleet-bar').click();
   const rows = page.getByTestId('fleets-list').locator('[data-testid^="fleet-row-"]');
@@ -18,7 +21,12 @@ export async function openPayments(page: Page, fleet?: string): Promise<void> {
   // Tarvik Comfort takes no cash: the app offers to change the order's payment to fit the fleet.
   if (fleet) await dialog(page).getByRole('button', { name: 'Tak' }).click();
   await expect(footerMain(page)).toBeEnabled({ timeout: 15_000 });
-  await page.getByTestId('panel-payment-row').filter({ visible: true }).first().click();
+}
+
+/** The main screen with an order ready and the payment choice open, its instruments loaded. */
+export async function openPayments(page: Page, fleet?: string): Promise<void> {
+  await orderReady(page, fleet);
+  await paymentRow(page).click();
   await expect(overlay(page)).toBeVisible();
   await expect(page.getByTestId('payment-loading')).toBeHidden();
   await expect(page.getByTestId('cashless-documents')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signedIn, storedSettings, test } from './fixtures';
-import { dialog, footerMain, openPayments, placeOrder, VOUCHER_FLEET } from './paymentSteps';
+import { dialog, footerMain, openPayments, orderReady, overlay, paymentRow, placeOrder, VOUCHER_FLEET } from './paymentSteps';
 
 const methods: { name: string; fleet?: string; choose: (page: Page) => Promise<void>; sent: Record<string, unknown> }[] = [
   { name: 'cash', choose: (page) => page.getByTestId('payment-tile-cash').click(), sent: { PaymentMethodCode: 'cash' } },
@@ -65,6 +65,71 @@ test('a voucher code typed and saved joins the list and is chosen; a company vou
   // Closing the view keeps the chosen document.
   await expect(page.getByTestId('cashless-chosen')).toContainText('NOWY-2026');
   expect(await placeOrder(page, standIn)).toMatchObject({ PaymentCode: 'NOWY-2026' });
+});
+
+test('the payment row shows what will be charged; its chip asks for a code, or shows the chosen voucher as a QR code', async ({ page }) => {
+  await orderReady(page, VOUCHER_FLEET);
+  const row = paymentRow(page);
+  const documentLine = row.getByTestId('payment-row-document');
+  const chip = page.getByTestId('panel-qr-chip');
+  // Tarvik Comfort takes no cash: the order went over to the card in the taxi.
+  await expect(row.getByTestId('payment-row-glyph')).toHaveClass(/\bbv-payment-glyph-card\b/);
+  await expect(row.getByTestId('panel-payment-name')).toHaveText('Karta płatnicza');
+  await expect(documentLine).toHaveText('Brak dokumentu bezgotówkowego');
+  await expect(chip).toHaveText('Mam kod');
+
+  // Without a document the chip opens the code entry, not the payment choice; its cancel leaves nothing open.
+  await chip.click();
+  await expect(dialog(page).getByTestId('cashless-code-input')).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
+  await dialog(page).getByTestId('cashless-cancel').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(chip).toHaveText('Mam kod');
+  // A code entered there, not saved, is this order's document.
+  await chip.click();
+  await dialog(page).getByTestId('cashless-code-input').fill('ZNIŻKA 15');
+  await dialog(page).getByTestId('cashless-add').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(documentLine).toHaveText('ZNIŻKA 15');
+  await expect(chip).toHaveText('Kod QR');
+
+  // A card in the app and the company's voucher: the card's logo, the voucher's alias in bold, its number and value.
+  await row.click();
+  await expect(page.getByTestId('cashless-documents')).toBeVisible();
+  await page.getByTestId('payment-card-5102').getByTestId('payment-card-row').click();
+  await page.getByTestId('cashless-doc-9001').click();
+  await footerMain(page).click();
+  await expect(overlay(page)).toBeHidden();
+  await expect(row.getByTestId('credit-card-logo')).toHaveAttribute('src', /\/card2\.svg$/);
+  await expect(row.getByTestId('payment-row-glyph')).toHaveCount(0);
+  await expect(row.getByTestId('panel-payment-name')).toHaveText('Płatność kartą w aplikacji');
+  await expect(documentLine).toHaveText('Wisła, BRV-2040-1187 (50,00 zł)');
+  await expect(documentLine.locator('b')).toHaveText('Wisła');
+  await expect(chip).toHaveText('Kod QR');
+
+  // The chip shows the voucher to the driver as a QR code, on top of the panel; the footer closes it.
+  await chip.click();
+  await expect(page.getByTestId('qr-view')).toBeVisible();
+  await expect(page.getByTestId('qr-code').locator('canvas')).toBeVisible();
+  await expect(page.getByTestId('qr-view-document')).toContainText('BRV-2040-1187');
+  await page.getByTestId('qr-code').click({ trial: true });
+  await expect(overlay(page)).toBeHidden();
+  await expect(footerMain(page)).toHaveText('Zamknij');
+  await footerMain(page).click();
+  await expect(page.getByTestId('qr-view')).toBeHidden();
+  await expect(chip).toHaveText('Kod QR');
+  await expect(footerMain(page)).toHaveText('Zamów');
+
+  // The full details show the same row, without the chip, over the hidden panel.
+  await page.getByTestId('more-options').click();
+  const full = page.getByTestId('full-details-payment');
+  await expect(full.getByTestId('credit-card-logo')).toHaveAttribute('src', /\/card2\.svg$/);
+  await expect(full.getByTestId('full-details-payment-name')).toHaveText('Płatność kartą w aplikacji');
+  await expect(full.getByTestId('payment-row-document')).toHaveText('Wisła, BRV-2040-1187 (50,00 zł)');
+  await expect(page.getByTestId('overlay-full-details').getByTestId('panel-qr-chip')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-panel')).toBeHidden();
+  await full.click();
+  await expect(overlay(page)).toBeVisible();
 });
 
 test('the payment methods screen removes a card after asking', async ({ page, standIn }) => {

@@ -5,6 +5,7 @@ export { default as BvOrderDetails } from './components/BvOrderDetails.vue';
 export { default as BvOrderStatusFriendly } from './components/BvOrderStatusFriendly.vue';
 export { default as FullOrderDetails } from './components/options/FullOrderDetails.vue';
 export { default as OrderOptionRows } from './components/options/OrderOptionRows.vue';
+export { default as PaymentOptionRow } from './components/options/PaymentOptionRow.vue';
 export { default as SelectionOverlay } from './components/options/SelectionOverlay.vue';
 export { default as TaxiOptionsOverlay } from './components/options/TaxiOptionsOverlay.vue';
 export { default as FleetArea } from './components/fleets/FleetArea.vue';
