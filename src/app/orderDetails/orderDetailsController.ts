@@ -117,7 +117,7 @@ const ROW_SUBJECT_ICONS = { CashlessPaymentMethods: 'bv-icon-ticket', Company: '
 
 /**
  * The icon of the payment tab's voucher or invoice row. The decoration marks "none" with its dot,
- * but these rows still name what they are about, as the payment panel draws them.
+ * but these rows still show what they are about: a voucher's ticket, an invoice's document.
  */
 export function paymentRowIcon(row: keyof typeof ROW_SUBJECT_ICONS, decorated: string | null | undefined): string {
   return decorated && decorated !== NONE_ICON ? decorated : ROW_SUBJECT_ICONS[row];
