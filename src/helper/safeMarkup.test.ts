@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, linkMarkup, markupToText, sanitizeMarkup, secondaryMarkup, serverTextMarkup } from './safeMarkup';
+import { conversationMarkup, conversationMessageMarkup, escapeHtml, firstVoucherCode, linkMarkup, markupToText, sanitizeMarkup, secondaryMarkup, serverTextMarkup } from './safeMarkup';
 
 describe('safe markup', () => {
   it.each([
@@ -76,5 +76,59 @@ describe('server texts as markup', () => {
     expect(elements.flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on'))).toEqual([]);
     expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://x.pl']);
     expect(host.textContent).not.toContain('lost');
+  });
+});
+
+describe('conversation messages as markup', () => {
+  it.each([
+    {
+      name: 'lists, underline and headings are kept',
+      input: '<H3>Promocja</H3><ul><li>raz</li><li>dwa</li></ul><ol><li>trzy</li></ol><u>ważne</u>',
+      out: '<h3>Promocja</h3><ul><li>raz</li><li>dwa</li></ul><ol><li>trzy</li></ol><u>ważne</u>',
+    },
+    { name: 'a list or heading ends an open paragraph', input: '<p>Oto:<ul><li>a</li></ul><p>b<h2>c</h2>', out: '<p>Oto:</p><ul><li>a</li></ul><p>b</p><h2>c</h2>' },
+    { name: 'a voucher on a kept element keeps the element', input: '<b voucher="V-1" onclick="x()">weź</b> <li data-voucher="V-2">b</li>', out: '<strong data-voucher="V-1">weź</strong> <li data-voucher="V-2">b</li>' },
+    { name: 'a voucher on a link or a span becomes a span, without the address', input: '<a voucher="V" href="https://x.pl">a</a><span data-voucher="W" style="x">b</span>', out: '<span data-voucher="V">a</span><span data-voucher="W">b</span>' },
+    { name: 'a voucher on an element whose tag goes becomes a span around its content', input: '<div voucher="V">a<div>b</div>c</div>d', out: '<span data-voucher="V">abc</span>d' },
+    { name: 'a voucher on an element without content links nothing', input: '<br voucher="V"><img voucher="W" src=x>a', out: '<br>a' },
+    { name: 'the value is escaped and decoded once', input: '<u voucher="K&amp;1&quot;">k</u>', out: '<u data-voucher="K&amp;1&quot;">k</u>' },
+    { name: 'scripts still go, with their content', input: '<ul><li>a<script>x()</script></li><style>li{}</style></ul>', out: '<ul><li>a</li></ul>' },
+  ])('$name', ({ input, out }) => {
+    const markup = conversationMessageMarkup(input);
+    expect(markup).toBe(out);
+    expect(sanitizeMarkup(markup, 'conversationMessage')).toBe(markup);
+  });
+
+  it('is the only profile with lists, underline, headings and voucher elements on any tag', () => {
+    const message = '<h3>T</h3><ul><li>a</li></ul><u>b</u><b voucher="V">c</b>';
+    // Other server texts keep their own few tags; a topic links only a span or a link.
+    expect(serverTextMarkup(message)).toBe('Tab<strong>c</strong>');
+    expect(conversationMarkup(message)).toBe('Tab<strong>c</strong>');
+    expect(conversationMarkup('<a voucher="V">c</a>')).toBe('<span data-voucher="V">c</span>');
+    // The app's own texts keep no message markup on the page either.
+    expect(sanitizeMarkup(conversationMessageMarkup(message))).toBe('&lt;h3&gt;T&lt;/h3&gt;&lt;ul&gt;&lt;li&gt;a&lt;/li&gt;&lt;/ul&gt;&lt;u&gt;b&lt;/u&gt;&lt;strong data-voucher=&quot;V&quot;&gt;c</strong>');
+  });
+
+  it('finds the first voucher element, whatever its tag', () => {
+    expect(firstVoucherCode(conversationMessageMarkup('<h3>x</h3><i voucher="A">a</i><span voucher="B">b</span>'))).toBe('A');
+    expect(firstVoucherCode(conversationMessageMarkup('<b voucher=" ">a</b><span voucher="B">b</span>'))).toBeNull();
+  });
+
+  it('runs nothing once on the page', () => {
+    const hostile = [
+      '<h3 onclick="alert(1)" style="position:fixed">T</h3>',
+      '<ul onmouseover="alert(1)"><li data-voucher="V" onclick="alert(1)">a</li></ul>',
+      '<u voucher="x" onfocus="alert(1)" autofocus>u</u>',
+      '<b voucher="&quot; onclick=&quot;alert(1)">b</b>',
+      '<a href="javascript:alert(1)" voucher="Y">l</a>',
+      '<li><img src=x onerror=alert(1)></li>',
+      '<h1><svg onload=alert(1)></svg></h1>',
+    ].join('');
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeMarkup(conversationMessageMarkup(hostile), 'conversationMessage');
+    const elements = [...host.querySelectorAll('*')];
+    expect(new Set(elements.map((e) => e.tagName.toLowerCase()))).toEqual(new Set(['h3', 'ul', 'li', 'u', 'strong', 'span', 'h1']));
+    expect(new Set(elements.flatMap((e) => [...e.attributes].map((a) => a.name)))).toEqual(new Set(['data-voucher']));
+    expect(host.querySelector('strong')?.getAttribute('data-voucher')).toBe('" onclick="alert(1)');
   });
 });

@@ -207,7 +207,9 @@ describe('message content', () => {
     { name: 'a link with voucher', content: '<a voucher="K&amp;1" href="javascript:x()">kod</a>', markup: '<span data-voucher="K&amp;1">kod</span>', voucher: 'K&1' },
     { name: 'two voucher elements: only the first links', content: '<span voucher="A">a</span> <span data-voucher="B">b</span>', markup: '<span data-voucher="A">a</span> <span data-voucher="B">b</span>', voucher: 'A' },
     { name: 'an empty voucher value', content: '<span data-voucher="">x</span>', markup: 'x', voucher: null },
-    { name: 'a voucher attribute on an element that is no link', content: '<img data-voucher="V" src=x onerror="alert(1)">', markup: '', voucher: null },
+    { name: 'a voucher attribute on an image, which is not shown', content: '<img data-voucher="V" src=x onerror="alert(1)">', markup: '', voucher: null },
+    { name: 'a voucher on a bold word in a list', content: '<ul><li>Dla Pana: <b voucher="V-7" onclick="x()">voucher</b></li></ul>', markup: '<ul><li>Dla Pana: <strong data-voucher="V-7">voucher</strong></li></ul>', voucher: 'V-7' },
+    { name: 'the first voucher attribute is on a heading', content: '<h3 data-voucher="H">Promocja</h3><span voucher="S">s</span>', markup: '<h3 data-voucher="H">Promocja</h3><span data-voucher="S">s</span>', voucher: 'H' },
     {
       name: 'a hostile message',
       content: '<span data-voucher="X" onclick="steal()" style="position:fixed">klik</span><script>steal()</script><img src=x onerror=steal()><a href="javascript:steal()">a</a>',
@@ -219,7 +221,7 @@ describe('message content', () => {
   ])('$name', ({ content, markup, voucher }) => {
     expect(messageDisplay(content)).toEqual({ markup, voucher });
     // The page's own sanitising pass keeps it as it is.
-    expect(sanitizeMarkup(markup)).toBe(markup);
+    expect(sanitizeMarkup(markup, 'conversationMessage')).toBe(markup);
   });
 
   it('the phone copy of a sent text is shown as the very text', () => {

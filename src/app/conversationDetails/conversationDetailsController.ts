@@ -7,7 +7,7 @@ import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import type { ConversationDetails, RootState } from '@/helper/rootState';
-import { conversationMarkup, escapeHtml, firstVoucherCode, serverTextMarkup } from '@/helper/safeMarkup';
+import { conversationMarkup, conversationMessageMarkup, escapeHtml, firstVoucherCode, serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { Timers } from '@/platform/types';
@@ -51,7 +51,7 @@ export function ownMessageContent(text: string): string {
 
 /** A message's content as page markup, and the voucher its first voucher element opens (if any). */
 export function messageDisplay(content: unknown): { markup: string; voucher: string | null } {
-  const markup = conversationMarkup(content);
+  const markup = conversationMessageMarkup(content);
   return { markup, voucher: firstVoucherCode(markup) };
 }
 

@@ -1,6 +1,6 @@
 import { systemBrowserAddress } from '@/helper/browserAddress';
 import { reactive, toRaw } from 'vue';
-import { recordOf, type CashlessDocument, type CostCenter, type Order } from '@/client/backendTypes';
+import { recordOf, type CashlessDocument, type CostCenter, type Order, type OrderCard } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
 import { getCustomIcon } from '@/app/main/order/orderDecoration';
@@ -109,6 +109,24 @@ export function priceTotal(order: Pick<HistoryDetailsOrder, 'PaymentAmount' | 'C
   const payment = amount(order.PaymentAmount);
   const cashless = amount(order.CashlessPaymentAmount);
   return payment === 0 && cashless === 0 ? null : payment + cashless;
+}
+
+const NONE_ICON = 'bv-icon-dot';
+// The icons the decoration gives an order paid with a voucher and one invoiced to a company.
+const ROW_SUBJECT_ICONS = { CashlessPaymentMethods: 'bv-icon-ticket', Company: 'bv-icon-invoice' } as const;
+
+/**
+ * The icon of the payment tab's voucher or invoice row. The decoration marks "none" with its dot,
+ * but these rows still show what they are about: a voucher's ticket, an invoice's document.
+ */
+export function paymentRowIcon(row: keyof typeof ROW_SUBJECT_ICONS, decorated: string | null | undefined): string {
+  return decorated && decorated !== NONE_ICON ? decorated : ROW_SUBJECT_ICONS[row];
+}
+
+/** The card's name with its expiry on the same line (the expiry text begins with its own comma). */
+export function cardLine(card: Pick<OrderCard, 'Name' | 'ExpirationTime'>, expiresIn: string): string {
+  const name = card.Name ?? '';
+  return card.ExpirationTime ? `${name}${expiresIn.trimEnd()} ${card.ExpirationTime}` : name;
 }
 
 /** The past order that the history handed over: its map, tabs, status history, cost centre, voucher and invoice. */
