@@ -43,16 +43,20 @@ async function pinTip(pin: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + ink!.x * box.width, y: box.y + ink!.y * box.height };
 }
 
+/** The first path of an Ionicons glyph (a data address of its SVG). */
+const firstPath = (glyph: string) => / d='([^']+)'/.exec(glyph)![1];
+
 test('the editor shows the slot it sets: its own pin with the tip on the place, its own glyph in the field', async ({ page }) => {
   await openMain(page);
   await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-myPlaces').click();
   await expect(page.getByTestId('page-myPlaces')).toBeVisible();
 
+  // Home last: a first visit to another slot must not keep the home look.
   for (const { kind, image, iconClass, glyph } of [
-    { kind: 'Home', image: 'pin_home', iconClass: 'bv-icon-home-alt', glyph: home },
     { kind: 'Work', image: 'pin_work', iconClass: 'bv-icon-bag-alt', glyph: briefcase },
     { kind: 'Special', image: 'pin_heart', iconClass: 'bv-icon-heart', glyph: heart },
+    { kind: 'Home', image: 'pin_home', iconClass: 'bv-icon-home-alt', glyph: home },
   ] as const) {
     await openSlot(page, kind);
     const pins = page.getByTestId('my-place-map').locator('img.leaflet-marker-icon');
@@ -71,7 +75,8 @@ test('the editor shows the slot it sets: its own pin with the tip on the place, 
 
     const fieldIcon = page.getByTestId('address-myplace-field').locator('label ion-icon');
     await expect(fieldIcon).toHaveClass(new RegExp(`\\b${iconClass}\\b`));
-    await expect(fieldIcon).toHaveJSProperty('icon', glyph);
+    // The glyph drawn, not only the one asked for.
+    await expect(fieldIcon.locator('svg path').first()).toHaveAttribute('d', firstPath(glyph));
 
     // The slot was empty: the phone's position counts as a change, so leaving asks.
     await page.getByTestId('my-place-second').click();

@@ -105,7 +105,8 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
     secondLabel: null as string | null,
     /** The footer shows the payment panel's own labels. */
     panelFooter: false,
-    selected: { myPlace: null, type: 'Home', name: '' } as SelectedMyPlace,
+    // The page is drawn once before its first entry: another slot's icon, loading late, would stay.
+    selected: (root.selectedMyPlace ?? { myPlace: null, type: 'Home', name: '' }) as SelectedMyPlace,
   });
 
   /** The panel registers itself here and hands out its place field. */
