@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { briefcase, heart, home } from 'ionicons/icons';
 import { expect, signedIn, storedSettings, test } from './fixtures';
-import { footerMain } from './paymentSteps';
+import { dialog, footerMain } from './paymentSteps';
 
 const editorMain = (page: Page) => page.getByTestId('my-place-main');
 const editor = (page: Page) => page.getByTestId('page-myPlaceDetails');
@@ -20,6 +21,69 @@ async function openSlot(page: Page, kind: 'Home' | 'Work' | 'Special'): Promise<
   await expect(page.getByTestId('address-myplace')).not.toHaveValue('', { timeout: 15_000 });
   await expect(editorMain(page)).toBeEnabled({ timeout: 15_000 });
 }
+
+/** The page point where a pin image's drawing ends at the bottom: the middle of its lowest inked row. */
+async function pinTip(pin: Locator): Promise<{ x: number; y: number }> {
+  const box = (await pin.boundingBox())!;
+  const ink = await pin.evaluate((image: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let y = canvas.height - 1; y >= 0; y--) {
+      const inked: number[] = [];
+      for (let x = 0; x < canvas.width; x++) if (data[(y * canvas.width + x) * 4 + 3] >= 128) inked.push(x);
+      if (inked.length) return { x: (inked[0] + inked[inked.length - 1] + 1) / 2 / canvas.width, y: (y + 1) / canvas.height };
+    }
+    return null;
+  });
+  expect(ink, 'the pin image draws something').not.toBeNull();
+  return { x: box.x + ink!.x * box.width, y: box.y + ink!.y * box.height };
+}
+
+/** The first path of an Ionicons glyph (a data address of its SVG). */
+const firstPath = (glyph: string) => / d='([^']+)'/.exec(glyph)![1];
+
+test('the editor shows the slot it sets: its own pin with the tip on the place, its own glyph in the field', async ({ page }) => {
+  await openMain(page);
+  await page.getByTestId('address-menu').click();
+  await page.getByTestId('menu-myPlaces').click();
+  await expect(page.getByTestId('page-myPlaces')).toBeVisible();
+
+  // Home last: a first visit to another slot must not keep the home look.
+  for (const { kind, image, iconClass, glyph } of [
+    { kind: 'Work', image: 'pin_work', iconClass: 'bv-icon-bag-alt', glyph: briefcase },
+    { kind: 'Special', image: 'pin_heart', iconClass: 'bv-icon-heart', glyph: heart },
+    { kind: 'Home', image: 'pin_home', iconClass: 'bv-icon-home-alt', glyph: home },
+  ] as const) {
+    await openSlot(page, kind);
+    const pins = page.getByTestId('my-place-map').locator('img.leaflet-marker-icon');
+    await expect(pins).toHaveCount(1);
+    const pin = pins.first();
+    // A phone screen gets the double-resolution image.
+    await expect(pin).toHaveAttribute('src', new RegExp(`/content/images/pins/${image}@x2\\.png$`));
+    await expect(pin).toHaveJSProperty('complete', true);
+    // The editor centres its map on the place: the pin's tip stands there.
+    const map = (await page.getByTestId('my-place-map').boundingBox())!;
+    await expect(async () => {
+      const tip = await pinTip(pin);
+      expect(Math.abs(tip.x - (map.x + map.width / 2))).toBeLessThanOrEqual(1.5);
+      expect(Math.abs(tip.y - (map.y + map.height / 2))).toBeLessThanOrEqual(1.5);
+    }).toPass();
+
+    const fieldIcon = page.getByTestId('address-myplace-field').locator('label ion-icon');
+    await expect(fieldIcon).toHaveClass(new RegExp(`\\b${iconClass}\\b`));
+    // The glyph drawn, not only the one asked for.
+    await expect(fieldIcon.locator('svg path').first()).toHaveAttribute('d', firstPath(glyph));
+
+    // The slot was empty: the phone's position counts as a change, so leaving asks.
+    await page.getByTestId('my-place-second').click();
+    await dialog(page).getByRole('button', { name: 'Tak' }).click();
+    await expect(page.getByTestId('page-myPlaces')).toBeVisible();
+  }
+});
 
 test('home saved from the menu, given a way to pay in its options, and ordered from on the main screen', async ({ page, standIn }) => {
   await openMain(page);

@@ -1,4 +1,4 @@
-// Renders the taxi markers and edge pins from their vector sheet into the PNGs the app ships
+// Renders the taxi markers, edge pins and saved-place pins from their vector sheet into the PNGs the app ships
 // (`npm run images`), with the system's Chromium. Run it after changing the sheet; commit both.
 import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -34,7 +34,7 @@ try {
         // An inner svg's client box is that of its drawing; its viewport is what the image holds.
         const sheetBox = image.ownerSVGElement.getBoundingClientRect();
         const [x, y, width, height] = [image.x, image.y, image.width, image.height].map((length) => length.baseVal.value);
-        return { id: image.id, scales: image.dataset.scales.split(/\s+/).map(Number), x: sheetBox.x + x, y: sheetBox.y + y, width, height };
+        return { id: image.id, dir: image.dataset.dir ?? '', scales: image.dataset.scales.split(/\s+/).map(Number), x: sheetBox.x + x, y: sheetBox.y + y, width, height };
       }),
     );
     for (const image of images.filter((i) => i.scales.includes(scale))) {
@@ -43,7 +43,7 @@ try {
       if (size.width !== image.width * scale || size.height !== image.height * scale) {
         throw new Error(`${image.id} at ${scale}x came out ${size.width} x ${size.height}`);
       }
-      const name = `${image.id}${scale === 2 ? '@x2' : ''}.png`;
+      const name = `${image.dir ? `${image.dir}/` : ''}${image.id}${scale === 2 ? '@x2' : ''}.png`;
       writeFileSync(`${outDir}${name}`, png);
       console.log(`${name}  ${size.width} x ${size.height}`);
     }

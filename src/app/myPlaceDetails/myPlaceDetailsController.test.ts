@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OrderDetails } from '@/app/main/order/orderDetails';
 import { OrderDialogs } from '@/app/main/order/orderDialogs';
 import type { AddressLookups } from '@/app/main/map/addressDirectiveController';
 import { orderingServices } from '@/config/orderingServices';
@@ -10,7 +11,7 @@ import type { SavedPlaceKind, SelectedMyPlace } from '@/helper/rootState';
 import type { MyPlacesRecord } from '@/helper/settings';
 import type { FakeReply } from '@/platform/fake/fakeTransport';
 import type { HttpRequest } from '@/platform/types';
-import { createMyPlaceDetailsController, FIELD_WAIT_MS, type PlaceMapView, type PlacePoint } from './myPlaceDetailsController';
+import { createMyPlaceDetailsController, FIELD_WAIT_MS, type DetailRowName, type PlaceMapView, type PlacePoint } from './myPlaceDetailsController';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -319,6 +320,56 @@ describe('saved-place editor: saving', () => {
     tap(alerts[0], alerts[0].spec.buttons[0].text);
     s.ctrl.goBack(true);
     expect(s.settings.savedPlace).toBeNull();
+  });
+});
+
+describe('saved-place editor: details rows', () => {
+  const ready = async () => {
+    const s = editor();
+    await s.enter();
+    await s.answerCorpo();
+    const row = (name: DetailRowName) => s.ctrl.detailRows().find((entry) => entry.name === name);
+    return { ...s, row };
+  };
+
+  it('lists the rows the offer gives, in their order, each with its option\'s icon', async () => {
+    const s = await ready();
+    expect(s.ctrl.detailRows().map((row) => [row.name, row.icon, row.value])).toEqual([
+      ['Passenger', 'bv-icon-users-alt', '2'],
+      ['PaymentMethod', 'bv-icon-credit-card', 'Karta'],
+      ['CashlessDocument', 'bv-icon-dot', s.tr('share_noCashlessDocument')],
+      ['Company', 'bv-icon-dot', expect.any(String)],
+      ['Luggage', 'bv-icon-dot', 'Nie'],
+      ['Note', 'bv-icon-comment-alt-notes', '...'],
+    ]);
+  });
+
+  it.each([
+    { name: 'one passenger', choose: (d: OrderDetails) => (d.Passenger = d.PassengerValues![0]), row: 'Passenger', icon: 'bv-icon-user', value: '1' },
+    { name: 'cash', choose: (d: OrderDetails) => (d.PaymentMethod = { Code: 'cash', Name: 'Gotówka' }), row: 'PaymentMethod', icon: 'bv-icon-wallet', value: 'Gotówka' },
+    { name: 'extra luggage', choose: (d: OrderDetails) => (d.Luggage = d.LuggageValues![1]), row: 'Luggage', icon: 'bv-icon-briefcase-alt', value: 'Tak' },
+    { name: 'a company', choose: (d: OrderDetails) => (d.Company = { Id: 3, ContextName: 'Wisła', TaxNo: '5250001009' }), row: 'Company', icon: 'bv-icon-invoice', value: 'Wisła 5250001009' },
+    { name: 'a note', choose: (d: OrderDetails) => (d.Note = 'Brama od podwórza'), row: 'Note', icon: 'bv-icon-comment-alt', value: 'Brama od podwórza' },
+  ] as const)('choosing $name changes the row\'s icon with its value', async ({ choose, row, icon, value }) => {
+    const s = await ready();
+    choose(s.state.details);
+    expect(s.row(row)).toMatchObject({ icon, value, cardType: null });
+  });
+
+  it('a card paid in the app shows its brand in place of the icon', async () => {
+    const s = await ready();
+    s.state.details.PaymentMethod = { Code: 'card_in_app', Name: 'Karta w aplikacji' };
+    s.state.details.CreditCard = { ...s.state.details.CreditCard, Type: 2 };
+    expect(s.row('PaymentMethod')).toMatchObject({ cardType: 2, value: 'Karta w aplikacji, ...-4242' });
+  });
+
+  it.each([
+    { name: 'with an alias: the alias apart, to stand out', document: { DocumentNo: 'VCH-1', DocumentAlias: 'Firmowy', Value: '50 zł' }, alias: 'Firmowy', value: 'VCH-1 (50 zł)' },
+    { name: 'without one: the number alone', document: { DocumentNo: 'VCH-2' }, alias: null, value: 'VCH-2' },
+  ])('a voucher $name', async ({ document, alias, value }) => {
+    const s = await ready();
+    s.state.details.CashlessDocument = { ...document, PaymentMethodCode: 'voucher' };
+    expect(s.row('CashlessDocument')).toMatchObject({ icon: 'bv-icon-ticket', alias, value });
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { FooterLabels, PaymentActions } from '@/app/main/mainController';
 import { completeCards, completeSuggestedPlaces } from '@/app/main/order/offerLoading';
+import type { OptionEntry } from '@/app/main/order/orderDecoration';
 import type { OrderDialogs } from '@/app/main/order/orderDialogs';
 import type { OrderDetails, OrderDetailsService } from '@/app/main/order/orderDetails';
 import type { OrdersService } from '@/app/main/order/ordersService';
@@ -48,6 +49,23 @@ export interface PlaceMapView {
 
 type ChooserItem = Capability | InvoiceContext;
 
+export type DetailRowName = ChooserType | 'PaymentMethod' | 'CashlessDocument' | 'Note';
+
+/** One row of the details tab. */
+export interface DetailRow {
+  name: DetailRowName;
+  /** The label's text key. */
+  label: string;
+  value: string;
+  /** The icon-font class of the row's icon. */
+  icon: string | null;
+  /** The in-app card's brand, whose logo stands in place of the icon. */
+  cardType: number | null;
+  /** The cashless document's alias, shown in bold before the value. */
+  alias: string | null;
+  tap(): void;
+}
+
 export interface OptionChooser {
   type: ChooserType;
   selected: ChooserItem | null;
@@ -66,7 +84,7 @@ export interface MyPlaceDetailsDeps {
   texts: Pick<Texts, 'GetTranslate'>;
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage' | 'getPreviousPage'>;
   navigator: Pick<Navigator, 'forward' | 'root' | 'back'>;
-  orderDetails: Pick<OrderDetailsService, 'reset' | 'update' | 'prepareOrderDetails'>;
+  orderDetails: Pick<OrderDetailsService, 'reset' | 'update' | 'prepareOrderDetails' | 'getCustomIcon' | 'renameOrderDetail'>;
   ordersService: Pick<OrdersService, 'GetOrderParameters'>;
   paymentPanel: PaymentPanelFactory;
   bus: Pick<EventBus, 'on'>;
@@ -74,6 +92,11 @@ export interface MyPlaceDetailsDeps {
   /** The map view; made by the page. */
   map: PlaceMapView;
 }
+
+type OptionChooserType = Exclude<ChooserType, 'Company'>;
+
+/** The option type each option chooser's icons are looked up under. */
+const ICON_TYPES: Readonly<Record<OptionChooserType, string>> = { Passenger: 'Passengers', CarType: 'CarTypes', Luggage: 'AdditionalLagguage', Pets: 'Pets', Language: 'Languages' };
 
 const KIND_KEYS: Readonly<Record<SavedPlaceKind, string>> = { Home: 'myplaces_home', Work: 'myplaces_work', Special: 'myplaces_thirdplace' };
 
@@ -105,7 +128,8 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
     secondLabel: null as string | null,
     /** The footer shows the payment panel's own labels. */
     panelFooter: false,
-    selected: { myPlace: null, type: 'Home', name: '' } as SelectedMyPlace,
+    // The page is drawn once before its first entry: another slot's icon, loading late, would stay.
+    selected: (root.selectedMyPlace ?? { myPlace: null, type: 'Home', name: '' }) as SelectedMyPlace,
   });
 
   /** The panel registers itself here and hands out its place field. */
@@ -432,6 +456,48 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
     Language: () => (state.details.LanguageValues?.length ?? 0) > 1,
   } satisfies Record<ChooserType, () => boolean>;
 
+  /** The details tab's rows that the details offer, in their order, each with its option's icon. */
+  function detailRows(): DetailRow[] {
+    const d = state.details;
+    const nameOf = (entry: OptionEntry | null | undefined, type: string) => deps.orderDetails.renameOrderDetail(entry, type, { details: d }) ?? '';
+    const icon = deps.orderDetails.getCustomIcon;
+    const row = (name: DetailRowName, label: string, value: string, iconClass: string | null | undefined, tap: () => void): DetailRow => ({ name, label, value, icon: iconClass ?? null, cardType: null, alias: null, tap });
+    const chooserRow = (type: OptionChooserType, label: string): DetailRow | null => {
+      if (!rowShown[type]()) return null;
+      const choice = d[type];
+      return row(type, label, nameOf(choice, type), icon(ICON_TYPES[type], choice?.Code), () => startSelection(type));
+    };
+    const showPayments = () => state.paymentActions?.showPaymentMethods();
+
+    const method = d.PaymentMethod;
+    const payment = row('PaymentMethod', 'main_paymentForm', nameOf(method, 'PaymentMethod'), icon('PaymentMethods', method?.Code), showPayments);
+    if (method?.Code === 'card_in_app') payment.cardType = d.CreditCard?.Type ?? null;
+
+    const document = d.CashlessDocument;
+    const documentRow = row('CashlessDocument', 'cashless_cashlessDocument', t('share_noCashlessDocument'), icon('CashlessPaymentMethods', document?.PaymentMethodCode), showPayments);
+    if (document) {
+      documentRow.alias = document.DocumentAlias || null;
+      documentRow.value = `${document.DocumentNo ?? ''}${document.Value ? ` (${document.Value})` : ''}`;
+    }
+
+    const company = d.Company;
+    const companyRow = rowShown.Company()
+      ? row('Company', 'main_invoice', [nameOf(company, 'Company'), company?.TaxNo].filter(Boolean).join(' '), icon('Company', hasId(company) ? company?.Id : null), () => startSelection('Company'))
+      : null;
+
+    return [
+      chooserRow('Passenger', 'main_numerPassengers'),
+      chooserRow('CarType', 'main_carType'),
+      payment,
+      documentRow,
+      companyRow,
+      chooserRow('Luggage', 'main_additionalLuggage'),
+      chooserRow('Pets', 'main_transportAnimal'),
+      chooserRow('Language', 'main_language'),
+      row('Note', 'main_messageForDriver', d.Note || '...', icon('Note', d.Note), () => addDescribeMessage()),
+    ].filter((entry): entry is DetailRow => entry !== null);
+  }
+
   return {
     state,
     panel,
@@ -458,6 +524,7 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
     goBack,
     hasChanged,
     rowShown,
+    detailRows,
   };
 }
 

@@ -1,7 +1,8 @@
-// The editor's map: the tiles the main map uses and one draggable pin for the slot's kind.
+// The editor's map: the tiles and the pin markers the main map uses, with one draggable pin for the slot's kind.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { chooseTileSource, type TileSettings } from '@/app/main/map/mapRules';
+import { pinMarker } from '@/app/main/map/mapPins';
+import { assetUrl, chooseTileSource, pinSize, type PinStyle, type TileSettings } from '@/app/main/map/mapRules';
 import type { SavedPlaceKind } from '@/helper/rootState';
 import type { PlaceMapView, PlacePoint } from './myPlaceDetailsController';
 
@@ -17,21 +18,33 @@ export interface PlaceMapViewDeps {
   element(): HTMLElement | null;
   tiles: TileSettings;
   buildTileTemplate: string | null | undefined;
+  /** The app's base address, under which the pin images lie. */
+  base?: string;
 }
 
-export const PIN_SIZE: [number, number] = [36, 44];
-export const PIN_ANCHOR: [number, number] = [18, 44];
-export const PIN_Z_OFFSET = 1002;
+const PIN_IMAGES: Readonly<Record<SavedPlaceKind, string>> = { Home: 'pin_home', Work: 'pin_work', Special: 'pin_heart' };
+
+/** The slot kind's pin: its tip, at the bottom centre, on the place; above other markers. */
+export function placePinStyle(kind: SavedPlaceKind, base = '/'): PinStyle {
+  const image = `content/images/pins/${PIN_IMAGES[kind]}`;
+  return {
+    iconUrl: assetUrl(`${image}.png`, base),
+    iconRetinaUrl: assetUrl(`${image}@x2.png`, base),
+    iconSize: [pinSize.x, pinSize.y],
+    iconAnchor: [pinSize.x / 2, pinSize.y],
+    zIndexOffset: 1002,
+    draggable: true,
+    // Leaflet drags only interactive markers; nothing listens to the pin's taps.
+    interactive: true,
+  };
+}
 
 const toPoint = (latLng: L.LatLng): PlacePoint => ({ Latitude: latLng.lat, Longitude: latLng.lng });
-
-export function pinIcon(kind: SavedPlaceKind): L.DivIcon {
-  return L.divIcon({ className: `bv-place-pin bv-place-pin-${kind.toLowerCase()}`, iconSize: PIN_SIZE, iconAnchor: PIN_ANCHOR, html: '<span class="bv-place-pin-head"></span>' });
-}
 
 export function createPlaceMapView(deps: PlaceMapViewDeps): PlaceMapView & { listen(gestures: PlaceMapGestures): void } {
   let map: L.Map | null = null;
   let pin: L.Marker | null = null;
+  const base = deps.base ?? import.meta.env.BASE_URL ?? '/';
   let gestures: PlaceMapGestures | null = null;
   let element: HTMLElement | null = null;
   const onTouch = (event: TouchEvent) => gestures?.touchStart(event.touches.length);
@@ -47,7 +60,7 @@ export function createPlaceMapView(deps: PlaceMapViewDeps): PlaceMapView & { lis
       const source = chooseTileSource(deps.tiles, deps.buildTileTemplate);
       map = L.map(element, { center: [centre.Latitude, centre.Longitude], zoom, zoomControl: false, attributionControl: false });
       L.tileLayer(source.url, { subdomains: source.subdomains, updateWhenIdle: source.updateWhenIdle, keepBuffer: source.keepBuffer, maxZoom: 19 }).addTo(map);
-      pin = L.marker([centre.Latitude, centre.Longitude], { icon: pinIcon(kind), draggable: true, interactive: true, zIndexOffset: PIN_Z_OFFSET, keyboard: false }).addTo(map);
+      pin = pinMarker(centre, placePinStyle(kind, base)).addTo(map);
       pin.on('dragend', () => pin && gestures?.pinDropped(toPoint(pin.getLatLng())));
       // A long press on a touch screen (and a right click) comes as the context menu.
       map.on('contextmenu', (event: L.LeafletMouseEvent) => gestures?.longPress(toPoint(event.latlng)));

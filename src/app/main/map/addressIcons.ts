@@ -50,10 +50,14 @@ const SAVED_PLACE_GLYPHS: Readonly<Record<string, readonly [filled: string, outl
   'bv-icon-heart': [heart, heartOutline],
 };
 
-/** The glyph of an icon class list such as "uil bv-icon-plane"; the location point for unknown ones. */
+/**
+ * The glyph of an icon class list such as "uil bv-icon-plane"; a saved place's class gives its
+ * filled glyph, an unknown one the location point.
+ */
 export function glyphOf(classes: string | null | undefined): string {
   for (const name of (classes ?? '').split(/\s+/)) {
     if (Object.hasOwn(GLYPHS, name)) return GLYPHS[name];
+    if (Object.hasOwn(SAVED_PLACE_GLYPHS, name)) return SAVED_PLACE_GLYPHS[name][0];
   }
   return locationOutline;
 }

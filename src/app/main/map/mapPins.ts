@@ -1,7 +1,7 @@
 // The gps, pickup and destination markers and the three edge pins that stand for points outside
 // the view. Worker answers decide between marker and edge pin; a pin being dragged is left alone.
 import * as L from 'leaflet';
-import { assetUrl, getTaxiPinIconImg, pinSize, pinStyle, readGeoPoint, readPinPoint, type DraggedType, type GeoPoint, type LatLngPair } from './mapRules';
+import { assetUrl, getTaxiPinIconImg, pinSize, pinStyle, readGeoPoint, readPinPoint, type DraggedType, type GeoPoint, type LatLngPair, type PinStyle } from './mapRules';
 import type { MapGeoPoint } from './mapTypes';
 import type { EdgeItem, LatLngPoint, WireValue } from './taxiDiff';
 
@@ -31,6 +31,12 @@ const markerProto = L.Marker.prototype as unknown as { _setPos(pos: L.Point): vo
 };
 
 export const DEFAULT_CENTRE: GeoPoint = { Latitude: 52.23, Longitude: 21.011 };
+
+/** A marker showing a pin image at the point, sized, anchored, stacked and draggable as its style says. */
+export function pinMarker(p: GeoPoint, style: PinStyle): PinMarker {
+  const icon = L.icon({ iconUrl: style.iconUrl, iconRetinaUrl: style.iconRetinaUrl, iconSize: style.iconSize, iconAnchor: style.iconAnchor });
+  return new PinMarker([p.Latitude, p.Longitude], { icon, zIndexOffset: style.zIndexOffset, draggable: style.draggable, interactive: style.interactive, keyboard: false, autoPan: false });
+}
 
 export const toGeo = (latLng: L.LatLng): MapGeoPoint => ({ Latitude: latLng.lat, Longitude: latLng.lng });
 
@@ -157,8 +163,7 @@ export class MapPins {
     const style = pinStyle(type, this.draggable, this.base);
     const p = readGeoPoint(point) ?? DEFAULT_CENTRE;
     if (!style) return null;
-    const icon = L.icon({ iconUrl: style.iconUrl, iconRetinaUrl: style.iconRetinaUrl, iconSize: style.iconSize, iconAnchor: style.iconAnchor });
-    const marker = new PinMarker([p.Latitude, p.Longitude], { icon, zIndexOffset: style.zIndexOffset, draggable: style.draggable, interactive: style.interactive, keyboard: false, autoPan: false });
+    const marker = pinMarker(p, style);
     marker.styleKey = type;
     marker.original = point && typeof point === 'object' ? ((point as { original?: unknown }).original ?? null) : null;
     return marker;
