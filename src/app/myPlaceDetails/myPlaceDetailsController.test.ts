@@ -364,7 +364,7 @@ describe('saved-place editor: details rows', () => {
   });
 
   it.each([
-    { name: 'with an alias: the alias apart, to stand out', document: { DocumentNo: 'VCH-1', DocumentAlias: 'Firmowy', Value: '50 zł' }, alias: 'Firmowy', value: 'VCH-1 (50 zł)' },
+    { name: 'with an alias: the alias apart, to stand out', document: { DocumentNo: 'VCH-1', DocumentAlias: 'Firmowy', Value: '50 zł' }, alias: 'Firmowy', value: ', VCH-1 (50 zł)' },
     { name: 'without one: the number alone', document: { DocumentNo: 'VCH-2' }, alias: null, value: 'VCH-2' },
   ])('a voucher $name', async ({ document, alias, value }) => {
     const s = await ready();

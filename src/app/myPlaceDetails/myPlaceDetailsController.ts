@@ -1,4 +1,5 @@
 import { reactive, watch } from 'vue';
+import { documentLine } from '@/app/main/order/components/options/paymentRow';
 import type { FooterLabels, PaymentActions } from '@/app/main/mainController';
 import { completeCards, completeSuggestedPlaces } from '@/app/main/order/offerLoading';
 import type { OptionEntry } from '@/app/main/order/orderDecoration';
@@ -475,9 +476,10 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
 
     const document = d.CashlessDocument;
     const documentRow = row('CashlessDocument', 'cashless_cashlessDocument', t('share_noCashlessDocument'), icon('CashlessPaymentMethods', document?.PaymentMethodCode), showPayments);
-    if (document) {
-      documentRow.alias = document.DocumentAlias || null;
-      documentRow.value = `${document.DocumentNo ?? ''}${document.Value ? ` (${document.Value})` : ''}`;
+    const line = documentLine(document);
+    if (line) {
+      documentRow.alias = line.bold || null;
+      documentRow.value = line.rest;
     }
 
     const company = d.Company;
