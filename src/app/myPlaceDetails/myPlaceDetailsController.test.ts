@@ -337,8 +337,8 @@ describe('saved-place editor: details rows', () => {
     expect(s.ctrl.detailRows().map((row) => [row.name, row.icon, row.value])).toEqual([
       ['Passenger', 'bv-icon-users-alt', '2'],
       ['PaymentMethod', 'bv-icon-credit-card', 'Karta'],
-      ['CashlessDocument', 'bv-icon-dot', s.tr('share_noCashlessDocument')],
-      ['Company', 'bv-icon-dot', expect.any(String)],
+      ['CashlessDocument', 'bv-icon-ticket', s.tr('share_noCashlessDocument')],
+      ['Company', 'bv-icon-invoice', expect.any(String)],
       ['Luggage', 'bv-icon-dot', 'Nie'],
       ['Note', 'bv-icon-comment-alt-notes', '...'],
     ]);

@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue';
 import { documentLine } from '@/app/main/order/components/options/paymentRow';
+import { paymentRowIcon } from '@/app/main/order/orderDecoration';
 import type { FooterLabels, PaymentActions } from '@/app/main/mainController';
 import { completeCards, completeSuggestedPlaces } from '@/app/main/order/offerLoading';
 import type { OptionEntry } from '@/app/main/order/orderDecoration';
@@ -475,7 +476,7 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
     if (method?.Code === 'card_in_app') payment.cardType = d.CreditCard?.Type ?? null;
 
     const document = d.CashlessDocument;
-    const documentRow = row('CashlessDocument', 'cashless_cashlessDocument', t('share_noCashlessDocument'), icon('CashlessPaymentMethods', document?.PaymentMethodCode), showPayments);
+    const documentRow = row('CashlessDocument', 'cashless_cashlessDocument', t('share_noCashlessDocument'), paymentRowIcon('CashlessPaymentMethods', icon('CashlessPaymentMethods', document?.PaymentMethodCode)), showPayments);
     const line = documentLine(document);
     if (line) {
       documentRow.alias = line.bold || null;
@@ -484,7 +485,7 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
 
     const company = d.Company;
     const companyRow = rowShown.Company()
-      ? row('Company', 'main_invoice', [nameOf(company, 'Company'), company?.TaxNo].filter(Boolean).join(' '), icon('Company', hasId(company) ? company?.Id : null), () => startSelection('Company'))
+      ? row('Company', 'main_invoice', [nameOf(company, 'Company'), company?.TaxNo].filter(Boolean).join(' '), paymentRowIcon('Company', icon('Company', hasId(company) ? company?.Id : null)), () => startSelection('Company'))
       : null;
 
     return [

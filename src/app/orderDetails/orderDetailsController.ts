@@ -111,18 +111,6 @@ export function priceTotal(order: Pick<HistoryDetailsOrder, 'PaymentAmount' | 'C
   return payment === 0 && cashless === 0 ? null : payment + cashless;
 }
 
-const NONE_ICON = 'bv-icon-dot';
-// The icons the decoration gives an order paid with a voucher and one invoiced to a company.
-const ROW_SUBJECT_ICONS = { CashlessPaymentMethods: 'bv-icon-ticket', Company: 'bv-icon-invoice' } as const;
-
-/**
- * The icon of the payment tab's voucher or invoice row. The decoration marks "none" with its dot,
- * but these rows still show what they are about: a voucher's ticket, an invoice's document.
- */
-export function paymentRowIcon(row: keyof typeof ROW_SUBJECT_ICONS, decorated: string | null | undefined): string {
-  return decorated && decorated !== NONE_ICON ? decorated : ROW_SUBJECT_ICONS[row];
-}
-
 /** The card's name with its expiry on the same line (the expiry text begins with its own comma). */
 export function cardLine(card: Pick<OrderCard, 'Name' | 'ExpirationTime'>, expiresIn: string): string {
   const name = card.Name ?? '';

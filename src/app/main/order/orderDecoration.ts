@@ -7,6 +7,18 @@ import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { WallClock } from '@/platform/types';
 
+const NONE_ICON = 'bv-icon-dot';
+// The icons the decoration gives an order paid with a voucher and one invoiced to a company.
+const ROW_SUBJECT_ICONS = { CashlessPaymentMethods: 'bv-icon-ticket', Company: 'bv-icon-invoice' } as const;
+
+/**
+ * The icon of a voucher or invoice row. The decoration marks "none" with its dot, but these rows
+ * still show what they are about: a voucher's ticket, an invoice's document.
+ */
+export function paymentRowIcon(row: keyof typeof ROW_SUBJECT_ICONS, decorated: string | null | undefined): string {
+  return decorated && decorated !== NONE_ICON ? decorated : ROW_SUBJECT_ICONS[row];
+}
+
 export interface OrderDecorationDeps {
   texts: Texts;
   settings: Pick<SettingsStore, 'Config'>;
