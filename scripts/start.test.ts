@@ -52,11 +52,13 @@ afterEach(async () => {
   running = undefined;
 });
 
-async function start() {
+/** The script itself, or `npm start` as a process manager or a test harness starts it. */
+async function start(through: 'node' | 'npm' = 'node') {
   const [serverPort, appPort] = [await freePort(), await freePort()];
   let output = '';
   // Beside a developer's own `npm start`, whose Vite would otherwise refuse a second one.
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
+  const [command, args] = through === 'npm' ? ['npm', ['start', '--', '--bypass-lock']] : [process.execPath, ['scripts/start.mjs', '--bypass-lock']];
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -76,6 +78,14 @@ describe('npm start', () => {
     t.child.kill(signal);
     await waitFor('both ports closed', noneListening(t.ports), 5_000, t.log);
     expect(await t.exit).toBe(0);
+  }, 60_000);
+
+  it('stops both when npm itself gets SIGTERM, as a process manager sends it', async () => {
+    const t = await start('npm');
+    await waitFor('both servers listening', bothListening(t.ports), 45_000, t.log, t.gone);
+    t.child.kill('SIGTERM');
+    await waitFor('both ports closed', noneListening(t.ports), 10_000, t.log);
+    await t.exit;
   }, 60_000);
 
 });
