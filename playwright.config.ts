@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from './scripts/chromium.mjs';
 import { standInEnv } from './scripts/standInEnv.mjs';
 
 const serverPort = Number(process.env.SERVER_PORT || 8797);
@@ -7,12 +7,9 @@ const appPort = Number(process.env.APP_PORT || 5183);
 const standIn = `http://127.0.0.1:${serverPort}`;
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
+  const found = findChromium();
+  if (found.missing !== undefined) throw new Error(found.missing);
+  return found.path;
 }
 
 // The app is built against the stand-in started for the tests.
