@@ -83,3 +83,31 @@ test('a price request that fails shows the price as unavailable and is asked aga
   await expect.poll(() => priceOf(rows.first()), { timeout: 10_000 }).not.toBeNull();
   expect(asked).toBeGreaterThan(0);
 });
+
+test('names from the server, however long, stay on their line and leave the map in view', async ({ page }) => {
+  const long = 'Bardzo długa nazwa '.repeat(530);
+  await page.route(/\/GetCorposByLocation\?/, async (route) => {
+    const response = await route.fetch();
+    const corporations = (await response.json()) as { Fleets?: { FleetName?: string }[]; PaymentMethods?: { Name?: string }[] }[];
+    for (const corporation of corporations) {
+      for (const fleet of corporation.Fleets ?? []) fleet.FleetName = long;
+      for (const method of corporation.PaymentMethods ?? []) method.Name = long;
+    }
+    await route.fulfill({ response, json: corporations });
+  });
+  await setPickupAndDestination(page);
+  await page.getByTestId('fleet-bar').click();
+  const row = page.getByTestId('fleets-list').locator('[data-testid^="fleet-row-"]').first();
+  await expect(row).toContainText('Bardzo długa');
+  await row.click();
+
+  const panel = page.getByTestId('bottom-panel');
+  const viewport = page.viewportSize()!;
+  await expect(page.getByTestId('panel-payment-name')).toContainText('Bardzo długa');
+  expect((await panel.boundingBox())!.height).toBeLessThan(viewport.height / 2);
+  // One line of the fleet's name, with its price or arrival beside it and the order button in reach.
+  const name = panel.locator('.bv-fleet-name');
+  expect((await name.boundingBox())!.height).toBeLessThan(40);
+  await expect(panel.getByTestId('fleet-arrival')).toBeInViewport();
+  await expect(page.getByTestId('main-footer-main')).toBeEnabled();
+});
