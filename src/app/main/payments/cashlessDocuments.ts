@@ -119,7 +119,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
   /** The add popup, empty or holding an entry that could not be added. */
   function openAddPopup(closeOnCancel: boolean, useTemp: boolean, kept?: Pick<TempPaymentCode, 'Code' | 'SaveCode'>): void {
     if (addPopup?.isOpen()) return;
-    state.TempPaymentCode = { ...freshEntry(), ...(kept && { Code: kept.Code, SaveCode: kept.SaveCode }) };
+    state.TempPaymentCode = kept ? { ...freshEntry(), Code: kept.Code, SaveCode: kept.SaveCode } : freshEntry();
     const scannerAvailable = barcodeScanner.isAvailable() || qrScanner.isAvailable();
     const code = () => state.TempPaymentCode?.Code ?? '';
     const rows: DialogRow[] = [
