@@ -28,6 +28,7 @@ const texts = {
   addressNotFound: 'Nie można złożyć zamówienia, gdyż nie udało się wyznaczyć adresu.',
   selectedTaxi: 'Wybrana taksówka:',
   acceptanceNotSent: 'Nie udało się wysłać potwierdzenia.',
+  codeNotChecked: 'Nie udało się sprawdzić kodu. Spróbuj ponownie.',
   accountNotDeleted: 'Twoje konto nie zostało usunięte.',
 };
 
@@ -648,6 +649,39 @@ const table: Row[] = [
     },
   },
   {
+    call: 'AddCashlessDocument',
+    fault: '400 with a title',
+    reach: "a voucher code saved from the order panel's chip",
+    sees: "the server's text under its title, then the code popup again with the code and the save switch; adding then chooses the voucher",
+    journey: (j) => voucherCodeComesBack(j, refusal.title, refusal.text),
+  },
+  {
+    call: 'AddCashlessDocument',
+    fault: 'time-out',
+    reach: "a voucher code saved from the order panel's chip",
+    sees: "the client's connection alert, then the code popup again with the code and the save switch; adding then chooses the voucher",
+    journey: (j) => voucherCodeComesBack(j, texts.warning, texts.connection),
+  },
+  {
+    call: 'GetCashlessDocumentInfo',
+    fault: 'dropped connection',
+    reach: 'a voucher code checked in the code popup',
+    sees: 'that the code could not be checked, the check offered again, which then tells what the code gives',
+    async journey({ page, fail, failed }) {
+      const popup = await openVoucherCodePopup(page);
+      await fail();
+      await popup.getByTestId('cashless-check').click();
+      await failed();
+      await expect(popup.getByTestId('cashless-check-failed')).toHaveText(texts.codeNotChecked);
+      await expect(popup.getByTestId('cashless-info')).toHaveCount(0);
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(popup.getByTestId('cashless-code-input')).toHaveValue(voucherCode);
+      await popup.getByTestId('cashless-check').click();
+      await expect(popup.getByTestId('cashless-info')).toContainText('Nowy bon na 10,00 zł');
+      await expect(popup.getByTestId('cashless-check-failed')).toHaveCount(0);
+    },
+  },
+  {
     call: 'GetTaxiInfo',
     fault: 'dropped connection',
     reach: 'a taxi tapped on the map',
@@ -700,6 +734,44 @@ const table: Row[] = [
     },
   },
 ];
+
+// ---------------------------------------------------------------- the voucher code popup
+
+/** A code the stand-in knows and lets the user save. */
+const voucherCode = 'NOWY-2026';
+
+/** The order panel's chip opens the code popup; the code is typed in. */
+async function openVoucherCodePopup(page: Page) {
+  await openMain(page);
+  const chip = page.getByTestId('panel-qr-chip').filter({ visible: true }).first();
+  await expect(chip).toHaveText('Mam kod', { timeout: 15_000 });
+  await chip.click();
+  const popup = dialog(page);
+  await popup.getByTestId('cashless-code-input').fill(voucherCode);
+  return popup;
+}
+
+/** The code saved fails: the alert, then the popup again as the user left it, which then adds the code. */
+async function voucherCodeComesBack({ page, fail, failed }: Journey, title: string, text: string): Promise<void> {
+  const popup = await openVoucherCodePopup(page);
+  await popup.getByTestId('cashless-save-switch').click();
+  await fail();
+  await popup.getByTestId('cashless-add').click();
+  await failed();
+  // The alert first, alone; the popup comes back once it is closed.
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(dialog(page).locator('.bv-popup-head')).toHaveText(title);
+  await expect(dialog(page).locator('.bv-popup-body')).toContainText(text);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page).getByTestId('cashless-code-input')).toHaveValue(voucherCode);
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page).getByTestId('cashless-save-switch')).toHaveAttribute('aria-checked', 'true');
+  await dialog(page).getByTestId('cashless-add').click();
+  await expect(dialog(page)).toHaveCount(0);
+  const row = page.getByTestId('panel-payment-row').filter({ visible: true }).first();
+  await expect(row.getByTestId('payment-row-document')).toContainText(voucherCode);
+}
 
 // ---------------------------------------------------------------- the faults
 

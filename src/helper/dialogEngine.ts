@@ -259,6 +259,11 @@ export class DialogEngine {
     return { handle, dialog };
   }
 
+  /** The topmost open dialog, or none: a dialog that must follow a notice just shown waits for it. */
+  topmost(): DialogHandle | null {
+    return this.opened[this.opened.length - 1] ?? null;
+  }
+
   /** Closes the topmost open dialog as if dismissed; false when none is open. */
   closeTopmost(): boolean {
     const top = this.opened[this.opened.length - 1];

@@ -768,6 +768,7 @@ export const TRANSLATE_DE: TextTable = {
   "invoice_addressEmpty": "Keine Adresse angegeben",
   "cashless_cashlessDocument": "Fahrtgutschein",
   "cashless_addDocument": "Zum Profil hinzufügen",
+  "cashless_codeCheckFailed": "Der Code konnte nicht geprüft werden. Bitte versuchen Sie es noch einmal.",
   "profile_accountNotDeleted": "Ihr Konto wurde nicht gelöscht. Zu Ihrer Sicherheit bitten wir Sie gleich, Ihre Telefonnummer erneut zu bestätigen. Danach können Sie Ihr Konto löschen.",
   "profile_countriesNotLoaded": "Die Länderliste konnte nicht geladen werden.",
   "main_mapTilesFailed": "Die Karte konnte nicht geladen werden. Wir versuchen es gleich noch einmal.",

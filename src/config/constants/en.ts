@@ -768,6 +768,7 @@ export const TRANSLATE_EN: TextTable = {
   "invoice_addressEmpty": "No address provided",
   "cashless_cashlessDocument": "Non-cash voucher",
   "cashless_addDocument": "Add to profile",
+  "cashless_codeCheckFailed": "The code could not be checked. Please try again.",
   "profile_accountNotDeleted": "Your account has not been deleted. To ensure your security, you will be asked to verify your phone number again. Once you are signed in again, you can delete your account.",
   "profile_countriesNotLoaded": "The list of countries could not be loaded.",
   "main_mapTilesFailed": "The map could not be loaded. We'll try again in a moment.",

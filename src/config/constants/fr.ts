@@ -768,6 +768,7 @@ export const TRANSLATE_FR: TextTable = {
   "invoice_addressEmpty": "Aucune adresse renseignée",
   "cashless_cashlessDocument": "Bon de paiement",
   "cashless_addDocument": "Ajouter au profil",
+  "cashless_codeCheckFailed": "Impossible de vérifier le code. Veuillez réessayer.",
   "profile_accountNotDeleted": "Votre compte n'a pas été supprimé. Pour votre sécurité, nous allons vous demander de vérifier à nouveau votre numéro de téléphone. Vous pourrez ensuite supprimer votre compte.",
   "profile_countriesNotLoaded": "Impossible de charger la liste des pays.",
   "main_mapTilesFailed": "Impossible de charger la carte. Nous réessaierons dans un instant.",

@@ -768,6 +768,7 @@ export const TRANSLATE_IT: TextTable = {
   "invoice_addressEmpty": "Nessun indirizzo inserito",
   "cashless_cashlessDocument": "Voucher di pagamento",
   "cashless_addDocument": "Aggiungi al profilo",
+  "cashless_codeCheckFailed": "Impossibile verificare il codice. Riprova.",
   "profile_accountNotDeleted": "Il tuo account non è stato eliminato. Per la tua sicurezza, tra poco ti chiederemo di verificare di nuovo il numero di telefono. Dopo il nuovo accesso potrai eliminare l'account.",
   "profile_countriesNotLoaded": "Impossibile caricare l'elenco dei paesi.",
   "main_mapTilesFailed": "Impossibile caricare la mappa. Riproveremo tra poco.",

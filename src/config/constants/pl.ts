@@ -768,6 +768,7 @@ export const TRANSLATE_PL: TextTable = {
   "invoice_addressEmpty": "Nie podano adresu",
   "cashless_cashlessDocument": "Dokument bezgotówkowy",
   "cashless_addDocument": "Dodaj do profilu",
+  "cashless_codeCheckFailed": "Nie udało się sprawdzić kodu. Spróbuj ponownie.",
   "profile_accountNotDeleted": "Twoje konto nie zostało usunięte. W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu. Po ponownym zalogowaniu możesz usunąć konto.",
   "profile_countriesNotLoaded": "Nie udało się pobrać listy krajów.",
   "main_mapTilesFailed": "Nie udało się wczytać mapy. Spróbujemy ponownie za chwilę.",

@@ -768,6 +768,7 @@ export const TRANSLATE_UA: TextTable = {
   "invoice_addressEmpty": "Адресу не вказано",
   "cashless_cashlessDocument": "Безготівковий ваучер",
   "cashless_addDocument": "Додати до профілю",
+  "cashless_codeCheckFailed": "Не вдалося перевірити код. Спробуйте ще раз.",
   "profile_accountNotDeleted": "Ваш обліковий запис не видалено. Задля вашої безпеки ми незабаром попросимо вас ще раз підтвердити номер телефону. Після повторного входу ви зможете видалити обліковий запис.",
   "profile_countriesNotLoaded": "Не вдалося завантажити список країн.",
   "main_mapTilesFailed": "Не вдалося завантажити карту. Незабаром спробуємо ще раз.",

@@ -216,15 +216,18 @@ describe('the contact popup and the message to the driver', () => {
     expect(t.contact.closeOrderPopup()).toBe(false);
   });
 
-  it('an empty or blank text sends nothing and keeps the popup', async () => {
+  it.each(['', '      '])('a text "%s" sends nothing: the empty-message notice over the popup, which keeps the text', async (typed) => {
     const t = setup();
     t.contact.showDriverMessagePopup();
     const dialog = t.openDialogs().at(-1);
-    tap(dialog, 'Gotowe');
-    row(dialog, 'textarea').set('   ');
+    row(dialog, 'textarea').set(typed);
     tap(dialog, 'Gotowe');
     await settle();
-    expect([dialog?.open, t.sent('SendMesssageToDriver').length]).toEqual([true, 0]);
+    const notice = t.openDialogs().at(-1);
+    expect([notice?.spec.title, row(notice, 'icon').markup]).toEqual([null, t.tr('messages_contentMustNotBeEmpty')]);
+    tap(notice, 'OK');
+    expect(t.openDialogs()).toEqual([dialog]);
+    expect([row(dialog, 'textarea').get(), t.sent('SendMesssageToDriver').length]).toEqual([typed, 0]);
   });
 
   it.each<{ name: string; answer: FakeReply; sent: boolean; alert?: string }>([

@@ -223,7 +223,11 @@ export function createOrderContact(deps: OrderContactDeps) {
       (text, tap) => {
         // The popup closes only once the message has gone.
         tap.preventDefault();
-        if (text.trim() === '') return;
+        if (text.trim() === '') {
+          // Told as in a conversation with the company: blanks are no message.
+          messageHelper.Alert(null, t('messages_contentMustNotBeEmpty'));
+          return;
+        }
         const body = { InternalOrderId: wire(root.lastOrder?.InternalOrderId), Message: text };
         messageToken = callUnderOverlay(overlayDeps, {
           loading: t('share_connecting'),

@@ -210,6 +210,7 @@ describe('luggage toggle', () => {
 describe('the two text popups', () => {
   it.each([
     ['done with an emptied text stores the empty note', 'share_done', '', ''],
+    ['done with only blanks stores the empty note', 'share_done', '      ', ''],
     ['done stores the new note', 'share_done', 'brama od podwórza', 'brama od podwórza'],
     ['cancel keeps the note', 'share_cancel', 'inna', 'Przy bramie'],
   ])('note: %s, and the full details stay open', (_name, button, typed, note) => {

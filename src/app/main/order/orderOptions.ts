@@ -211,7 +211,8 @@ export function createOrderOptions(deps: OrderOptionsDeps) {
     if (!details || noteHandle?.isOpen()) return;
     const handle = deps.orderDialogs.ShowDriverMessage(
       (text) => {
-        details.Note = text;
+        // Blanks are no note: the row shows none and the order carries none.
+        details.Note = text.trim() === '' ? '' : text;
       },
       () => {
         if (noteHandle === handle) noteHandle = null;

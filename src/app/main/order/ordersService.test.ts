@@ -225,6 +225,15 @@ describe('the order request', () => {
     expect(full(t, { Products: products }, true).Products.map((p) => p.Id)).toEqual([1, 4]);
   });
 
+  it.each([
+    { name: 'a note', note: ' przy bramie ', sent: ' przy bramie ' },
+    { name: 'a note of blanks only', note: '      ', sent: undefined },
+    { name: 'an empty note', note: '', sent: undefined },
+  ])('sends $name as it is, or no note at all; the saved-place template likewise', ({ note, sent }) => {
+    const t = setup();
+    expect([full(t, { Note: note }).Note, t.service.GetOrderParameters({ Note: note }, true)?.Note]).toEqual([sent, sent]);
+  });
+
   it('names the taxi picked on the map, and no taxi otherwise', () => {
     const t = setup();
     expect('FixedTaxiNo' in full(t, {})).toBe(false);

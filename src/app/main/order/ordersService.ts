@@ -152,7 +152,8 @@ function optionFields(details: OrderRequestSource): OptionFields {
   if (details.Language) fields.LanguageCode = details.Language.Code;
   if (details.CarType) fields.CarTypeCode = details.CarType.Code;
   if (details.PreferredTaxiNumber) fields.PreferredTaxiNumber = details.PreferredTaxiNumber;
-  if (details.Note) fields.Note = details.Note;
+  // A note of blanks, from wherever it came, tells the driver nothing.
+  if (details.Note?.trim()) fields.Note = details.Note;
   return fields;
 }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { CashlessDocument } from '@/client/backendTypes';
-import { flush, setup as clientSetup } from '@/client/fluentClientTestSupport';
+import { createFluentClient } from '@/client/fluentClient';
+import { flush, memorySettings, scriptedTransport, setup as clientSetup, type Scripted } from '@/client/fluentClientTestSupport';
 import { RequestToken } from '@/client/requestToken';
+import { createAppConfig } from '@/helper/appConfig';
 import { createFakePresenter, createPolishTexts, row, tap, type FakeDialog } from '@/helper/dialogTestSupport';
 import type { DialogRow } from '@/helper/dialogEngine';
 import { MessageHelper } from '@/helper/messageHelper';
@@ -61,6 +63,27 @@ interface Options {
   inPage?: boolean;
   fleet?: PanelOrder['Fleet'];
   fluentClient?: CashlessDocumentsDeps['fluentClient'];
+  /** The real backend client, answering as scripted, whose alerts are the panel's own dialogs. */
+  answers?: Scripted[];
+}
+
+function wiredClient(messageHelper: MessageHelper, texts: CashlessDocumentsDeps['texts'], answers: Scripted[]) {
+  const { transport } = scriptedTransport(answers);
+  const { settings } = memorySettings({ ChooseLanguage: 'pl', IsLanguageChoosen: true, AccessCode: 'secret-code' });
+  const navigator = { forward: vi.fn() };
+  const client = createFluentClient({
+    transport,
+    random: { uuidV4: () => '00000000-0000-4000-8000-000000000001', plainUuidV4: () => '', random: () => 0.5 },
+    wallClock: { now: () => Date.UTC(2026, 11, 26, 7, 5, 0) },
+    settings,
+    appConfig: createAppConfig(),
+    alerts: messageHelper,
+    texts,
+    logger: { Log: () => () => {} },
+    rootState: {},
+    navigator,
+  });
+  return { client, navigator };
 }
 
 function setup(options: Options = {}) {
@@ -103,6 +126,7 @@ function setup(options: Options = {}) {
     selectBusinessContext: vi.fn(),
   };
   const backend = fakeBackend();
+  const wired = options.answers ? wiredClient(messageHelper, texts, options.answers) : null;
   const barcodeScanner = createFakeBarcodeScanner(options.barcode === true);
   const qrScanner = createFakeInPageQrScanner(options.inPage === true);
   const qrDrawer = createFakeQrDrawer();
@@ -111,7 +135,7 @@ function setup(options: Options = {}) {
     rootState,
     texts,
     messageHelper,
-    fluentClient: options.fluentClient ?? backend.fluentClient,
+    fluentClient: options.fluentClient ?? wired?.client ?? backend.fluentClient,
     barcodeScanner,
     qrScanner,
     qrDrawer,
@@ -119,7 +143,7 @@ function setup(options: Options = {}) {
     replaceTag: (text) => text,
   });
   const open = () => fake.dialogs.filter((d) => d.open);
-  return { part, core, state, host, rootState, backend, barcodeScanner, qrScanner, qrDrawer, page, t, reestimate, ...fake, open };
+  return { part, core, state, host, rootState, backend, wired, barcodeScanner, qrScanner, qrDrawer, page, t, reestimate, ...fake, open };
 }
 
 type T = ReturnType<typeof setup>;
@@ -152,7 +176,7 @@ describe('the add popup', () => {
     t.part.addNewCashlessDocument();
     const dialog = t.top();
     expect(dialog?.spec.title).toBe(t.t('share_enterVoucherCode'));
-    expect(testIds(dialog)).toEqual(['cashless-save-switch', 'cashless-code-input', ...(scan ? ['cashless-scan'] : []), 'cashless-check', 'cashless-loading', 'cashless-info']);
+    expect(testIds(dialog)).toEqual(['cashless-save-switch', 'cashless-code-input', ...(scan ? ['cashless-scan'] : []), 'cashless-check', 'cashless-loading', 'cashless-info', 'cashless-check-failed']);
     expect(t.state.TempPaymentCode).toEqual({ Code: '', SaveCode: false, CashlessDocumentInfo: '', LoadingCashlessDocumentInfo: false });
     expect(t.part.addPopupOpen()).toBe(true);
   });
@@ -297,6 +321,79 @@ describe('a code saved to the account (save switch on)', () => {
   });
 });
 
+describe('a code that could not be saved', () => {
+  const stored = { Id: 99, DocumentNo: 'AB 12', Provider: 'External', PaymentMethodCode: 'voucher' };
+  const alerts = (t: T) => t.open().map((d) => [d.spec.title, row(d, 'icon').markup]);
+
+  it.each([
+    {
+      name: 'no answer: the connection alert',
+      failure: [{ status: 404 }, { status: 404 }, { status: 404 }],
+      alert: (t: T) => [t.t('share_warning'), t.t('share_problemWithConnection')],
+    },
+    {
+      name: "a refusal with a text: the server's text under its title",
+      failure: [{ status: 400, body: 'Kod <b>zablokowany</b>', headers: { Brivola_Title: 'Płatność' } }],
+      alert: () => ['Płatność', 'Kod <strong>zablokowany</strong>'],
+    },
+    { name: "a business refusal: the backend's reason", failure: [{ status: 200, body: { ErrorMessage: 'Nie znaleziono kodu.' } }], alert: () => [null, 'Nie znaleziono kodu.'] },
+  ])('$name, then the popup again with the code as typed, saved, and adding then works', async ({ failure, alert }) => {
+    // From the host's chip: a cancel of the popup that comes back still releases the panel.
+    const t = setup({ silent: true, answers: [...failure, { status: 200, body: stored }] });
+    addCode(t, ' AB 12 ', true, true);
+    await flush();
+    expect(alerts(t)).toEqual([alert(t)]);
+    expect(t.part.addPopupOpen()).toBe(false);
+    tap(t.top(), 'OK');
+    expect(t.part.addPopupOpen()).toBe(true);
+    expect([codeField(t.top()).get(), row(t.top(), 'toggle').get()]).toEqual([' AB 12 ', true]);
+    expect(t.host?.CashlessDocument).toBeNull();
+    tap(t.top(), t.t('share_add'));
+    await flush();
+    expect(t.open()).toEqual([]);
+    expect(t.host?.CashlessDocument).toMatchObject({ Id: 99 });
+    expect(t.core.cancelPaymentMethods).not.toHaveBeenCalled();
+  });
+
+  it('a cancel of the popup that came back ends as a cancel of the first one', async () => {
+    const t = setup({ silent: true, answers: [{ status: 500 }] });
+    addCode(t, 'AB 12', true, true);
+    await flush();
+    tap(t.top(), 'OK');
+    tap(t.top(), t.t('share_cancel'));
+    expect(t.core.cancelPaymentMethods).toHaveBeenCalledTimes(1);
+    expect(t.open()).toEqual([]);
+  });
+
+  it('an expired sign-in shows only its notice: the start screen follows, no popup', async () => {
+    const t = setup({ silent: true, answers: [{ status: 401 }] });
+    addCode(t, 'AB 12', true, true);
+    await flush();
+    expect(alerts(t)).toEqual([[t.t('share_warning'), t.t('share_infoAboutAgainAuthentication')]]);
+    tap(t.top(), 'OK');
+    expect(t.open()).toEqual([]);
+    expect(t.wired?.navigator.forward).toHaveBeenCalledTimes(1);
+  });
+
+  it('from the documents popup, comes back over it; without an alert to wait for, at once', () => {
+    const t = setup({ overlay: true });
+    t.part.showCashlessPopup();
+    const popup = t.top();
+    bodyButton(popup, 'cashless-popup-add')!.onTap();
+    codeField(t.top()).set('AB 12');
+    row(t.top(), 'toggle').set(true);
+    tap(t.top(), t.t('share_add'));
+    expect(t.top()).toBe(popup);
+    t.backend.last().fail();
+    expect(t.open()).toHaveLength(2);
+    expect([t.part.addPopupOpen(), codeField(t.top()).get()]).toEqual([true, 'AB 12']);
+    // The one-time row of the documents popup is still the user's to choose.
+    tap(t.top(), t.t('share_cancel'));
+    expect(t.top()).toBe(popup);
+    expect(t.core.cancelPaymentMethods).not.toHaveBeenCalled();
+  });
+});
+
 describe('scanning', () => {
   it.each([
     { name: 'barcode result: the code is set and checked', barcode: true, outcome: ['AB12'] as [string, string?], code: 'AB12', checks: 1 },
@@ -368,7 +465,6 @@ describe('checking a code', () => {
     { name: 'a Value', answer: (c: Call) => c.answer({ Value: '<b>Bon</b><img src=x onerror=alert(1)>', IsValid: true }), info: '<b>Bon</b><img src=x onerror=alert(1)>' },
     { name: 'no Value', answer: (c: Call) => c.answer({ IsValid: true }), info: NO_CODE_INFO },
     { name: 'a refusal with a Value', answer: (c: Call) => c.answer({ Value: 'x', ErrorMessage: 'Błąd', IsValid: false }), info: NO_CODE_INFO },
-    { name: 'no answer', answer: (c: Call) => c.fail(), info: NO_CODE_INFO },
   ])('$name', ({ answer, info }) => {
     const t = setup();
     t.part.addNewCashlessDocument();
@@ -377,6 +473,32 @@ describe('checking a code', () => {
     answer(t.backend.last());
     expect(t.state.TempPaymentCode).toMatchObject({ CashlessDocumentInfo: info, LoadingCashlessDocumentInfo: false });
     expect(t.open()).toHaveLength(1);
+  });
+
+  it('without an answer says the check could not be made and offers it again, which then tells what the code gives', () => {
+    const t = setup();
+    t.part.addNewCashlessDocument();
+    t.state.TempPaymentCode!.Code = 'C1';
+    t.part.checkCashlessDocument();
+    t.backend.last().fail();
+    const dialog = t.top();
+    expect([liveText(dialog, 'cashless-check-failed'), liveText(dialog, 'cashless-info'), liveText(dialog, 'cashless-loading')]).toEqual([t.t('cashless_codeCheckFailed'), '', '']);
+    expect(bodyButton(dialog, 'cashless-check')!.shown!()).toBe(true);
+    bodyButton(dialog, 'cashless-check')!.onTap();
+    expect([liveText(dialog, 'cashless-check-failed'), liveText(dialog, 'cashless-loading')]).toEqual(['', t.t('share_loading')]);
+    t.backend.last().answer({ Value: 'Bon na 10 zł', IsValid: true });
+    expect([liveText(dialog, 'cashless-check-failed'), liveText(dialog, 'cashless-info')]).toEqual(['', 'Bon na 10 zł']);
+    expect(t.backend.calls.map((c) => c.method)).toEqual(['GetCashlessDocumentInfo', 'GetCashlessDocumentInfo']);
+  });
+
+  it('a key press clears the failed check', () => {
+    const t = setup();
+    t.part.addNewCashlessDocument();
+    codeField(t.top()).set('C1');
+    t.part.checkCashlessDocument();
+    t.backend.last().fail();
+    codeField(t.top()).onKeyUp!();
+    expect(liveText(t.top(), 'cashless-check-failed')).toBe('');
   });
 
   it('shows the backend\'s markup only in its sanitised form', () => {

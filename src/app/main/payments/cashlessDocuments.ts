@@ -3,6 +3,7 @@
 // popup and the QR view of a document.
 import { recordOf, type CashlessDocument, type RecordAnswer } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
+import type { RequestToken } from '@/client/requestToken';
 import type { DialogDocumentItem, DialogHandle, DialogRow, DialogTap } from '@/helper/dialogEngine';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { RootState } from '@/helper/rootState';
@@ -32,6 +33,7 @@ type DocumentCalls = Pick<BackendService, 'AddCashlessDocument' | 'DeleteCashles
 export interface CashlessDocumentsDeps {
   rootState: Pick<RootState, 'activeOverlay' | 'hidePopup' | 'transparentBody' | 'removedCashlessDocumentIds'>;
   texts: Pick<Texts, 'GetTranslate'>;
+  /** The client's alerts go through the same dialogs. */
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading' | 'dialogs'>;
   fluentClient: { GetService(silentMode?: unknown): DocumentCalls };
   barcodeScanner: BarcodeScannerAdapter;
@@ -85,8 +87,8 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     return record.ErrorMessage || null;
   }
 
-  function alertRefusal(reason: string): void {
-    messageHelper.Alert(null, serverTextMarkup(reason));
+  function alertRefusal(reason: string, onClose?: () => void): void {
+    messageHelper.Alert(null, serverTextMarkup(reason), onClose);
   }
 
   // ------------------------------------------------------------ choosing
@@ -111,8 +113,13 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
   // ------------------------------------------------------------ the add popup
 
   function addNewCashlessDocument(closeOnCancel?: boolean, useTemp?: boolean): void {
+    openAddPopup(closeOnCancel === true, useTemp === true);
+  }
+
+  /** The add popup, empty or holding an entry that could not be added. */
+  function openAddPopup(closeOnCancel: boolean, useTemp: boolean, kept?: Pick<TempPaymentCode, 'Code' | 'SaveCode'>): void {
     if (addPopup?.isOpen()) return;
-    state.TempPaymentCode = freshEntry();
+    state.TempPaymentCode = kept ? { ...freshEntry(), Code: kept.Code, SaveCode: kept.SaveCode } : freshEntry();
     const scannerAvailable = barcodeScanner.isAvailable() || qrScanner.isAvailable();
     const code = () => state.TempPaymentCode?.Code ?? '';
     const rows: DialogRow[] = [
@@ -146,6 +153,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
       },
       { kind: 'liveMarkup', testId: 'cashless-loading', markup: () => (state.TempPaymentCode?.LoadingCashlessDocumentInfo ? t('share_loading') : '') },
       { kind: 'liveMarkup', testId: 'cashless-info', markup: () => serverTextMarkup(state.TempPaymentCode?.CashlessDocumentInfo) },
+      { kind: 'liveMarkup', testId: 'cashless-check-failed', markup: () => (state.TempPaymentCode?.CheckFailed ? t('cashless_codeCheckFailed') : '') },
     );
     const opened = messageHelper.dialogs.open(
       {
@@ -174,14 +182,14 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
         if (addPopup === opened.handle) addPopup = null;
         state.TempPaymentCode = null;
         checkRound++;
-        if (isEntry(result)) useCode(result, useTemp === true);
-        else if (closeOnCancel === true) core.cancelPaymentMethods();
+        if (isEntry(result)) useCode(result, closeOnCancel, useTemp);
+        else if (closeOnCancel) core.cancelPaymentMethods();
       },
     );
     if (opened.handle.isOpen()) addPopup = opened.handle;
   }
 
-  function useCode(result: TempPaymentCode, useTemp: boolean): void {
+  function useCode(result: TempPaymentCode, closeOnCancel: boolean, useTemp: boolean): void {
     const target = targetOrder();
     if (!result.SaveCode) {
       const document = oneTimeDocument(result.Code);
@@ -189,10 +197,21 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
       if (target) target.CashlessDocument = document;
       return;
     }
+    // The code is not lost when it could not be added: the popup comes back holding it.
+    const again = () => openAddPopup(closeOnCancel, useTemp, result);
+    const beneath = messageHelper.dialogs.topmost();
+    const failed = (token: RequestToken) => {
+      // An expired sign-in leads to the start screen; there is no account to add the code to.
+      if (token.signedOut) return;
+      // The client's alert is on top now: the popup follows once it is read.
+      const notice = messageHelper.dialogs.topmost();
+      if (notice && notice !== beneath) notice.onClosed(again);
+      else again();
+    };
     deps.fluentClient.GetService().AddCashlessDocument(result.Code, (answer) => {
       const reason = refusal(answer);
       if (reason) {
-        alertRefusal(reason);
+        alertRefusal(reason, again);
         return;
       }
       const record = recordOf(answer);
@@ -210,7 +229,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
       const { IsValid: _valid, ErrorMessage: _message, ...document } = record;
       state.cashlessDocuments?.unshift(document);
       selectCashlessDocument(document, target);
-    });
+    }, failed);
     // The target still holds its previous document at this moment.
     inputs.onReestimateOrderCost?.();
   }
@@ -254,6 +273,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     if (!current) return;
     current.CashlessDocumentInfo = '';
     current.LoadingCashlessDocumentInfo = false;
+    current.CheckFailed = false;
   }
 
   function checkCashlessDocument(): void {
@@ -265,14 +285,16 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
     const round = ++checkRound;
     const code = current.Code;
     current.LoadingCashlessDocumentInfo = true;
+    current.CheckFailed = false;
     const fleet = inputs.details()?.Fleet;
     const fleetNo = Number(fleet?.FleetNo);
-    const answered = (info: string) => {
+    const answered = (info: string, failed = false) => {
       // An answer for a code since edited, or for a closed popup, says nothing about the code shown.
       const shown = state.TempPaymentCode;
       if (round !== checkRound || !shown || shown.Code !== code) return;
       shown.CashlessDocumentInfo = info;
       shown.LoadingCashlessDocumentInfo = false;
+      shown.CheckFailed = failed;
     };
     deps.fluentClient.GetService(true).GetCashlessDocumentInfo(
       code,
@@ -282,7 +304,8 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
         const record = recordOf(answer);
         answered(record?.IsValid === true && record.Value ? record.Value : NO_CODE_INFO);
       },
-      () => answered(NO_CODE_INFO),
+      // No answer is no word about the code: the user is told so and may check again.
+      () => answered('', true),
     );
   }
 

@@ -31,6 +31,8 @@ export interface TempPaymentCode {
   /** The backend's description of the code: markup, shown only through the sanitiser. */
   CashlessDocumentInfo: string;
   LoadingCashlessDocumentInfo: boolean;
+  /** The last check got no answer: the code may be checked again. */
+  CheckFailed?: boolean;
 }
 
 /** One panel's state; the page binds to it (make it reactive where the panel is built). */
