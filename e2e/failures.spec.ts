@@ -145,6 +145,30 @@ async function invoicesPageFails({ page, fail, failed }: Journey): Promise<void>
   await expect(dialog(page)).toHaveCount(0);
 }
 
+/**
+ * Log-out does not wait for the backend to hear of it: the profile is left under no overlay, the
+ * language choice follows and stays usable. With the page clock held, no wait of the app can pass.
+ */
+async function logOutWhileReportFails({ page, fail, failed }: Journey, clockHeld: boolean): Promise<void> {
+  await openMain(page);
+  await openProfile(page);
+  await fail();
+  await page.getByTestId('profile-logout').click();
+  const yes = dialog(page).getByRole('button', { name: 'Wyloguj' });
+  await expect(yes).toBeVisible();
+  if (clockHeld) await page.clock.pauseAt(Date.now() + 1_000);
+  await yes.click();
+  await expect(page).not.toHaveURL(/\/profile$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (clockHeld) await page.clock.resume();
+  await expect(page).toHaveURL(/\/chooseLanguage$/);
+  await failed();
+  await expectQuiet(page);
+  await page.getByTestId('language-row-pl').click();
+  await page.getByTestId('choose-language-ok').click();
+  await expect(page).toHaveURL(/\/rodoInfo$/);
+}
+
 /** One dialog with this title (none for null) and text, over no loading overlay; closing it leaves none behind. */
 async function expectOneDialog(page: Page, title: string | null, text: string, button = 'OK'): Promise<void> {
   const shown = dialog(page);
@@ -598,6 +622,17 @@ const table: Row[] = [
       reach: 'the invoices opened from the side menu',
       sees: "the client's connection alert, then a retry in place of the list, which loads the invoices",
       journey: invoicesPageFails,
+    }),
+  ),
+  ...(['time-out', '401'] as const).map(
+    (fault): Row => ({
+      call: 'UpdateNotifications',
+      fault,
+      // Sent once, with the session that ends: a retry would go without it, or with the next one's.
+      attempts: 1,
+      reach: 'the log-out in the profile',
+      sees: 'nothing: the language choice at once, and no notice when the call ends',
+      journey: (j) => logOutWhileReportFails(j, fault === 'time-out'),
     }),
   ),
   {
