@@ -22,6 +22,7 @@ const texts = {
   warning: 'Uwaga',
   connection: 'Problem z połączeniem. Spróbuj ponownie za chwilę.',
   connectionShort: 'Problem z połączeniem.',
+  profileConnection: 'Błąd z połączeniem.',
   signInAgain: 'W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu.',
   agreements: 'Aplikacja działa wyłącznie po zaakceptowaniu Regulaminu',
   countriesNotLoaded: 'Nie udało się pobrać listy krajów.',
@@ -656,6 +657,46 @@ const table: Row[] = [
       await page.getByTestId('rodo-agreement-3').click();
       await page.getByTestId('rodo-ok').click();
       await expect(page).toHaveURL(/\/phoneConfirmation$/);
+    },
+  },
+  {
+    call: 'GetTerms',
+    fault: '401',
+    reach: 'the terms opened from the consents, before sign-in',
+    sees: 'the connection alert, not the body, and a retry that loads the terms',
+    async journey({ page, fail, failed }) {
+      await page.addInitScript(storedSettings(beforeSignIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/rodo$/);
+      await fail();
+      await page.getByTestId('rodo-terms-link').click();
+      await expect(page).toHaveURL(/\/terms$/);
+      await failed();
+      await expect(dialog(page)).toContainText(texts.connection);
+      await expect(dialog(page)).not.toContainText(refusedSignIn);
+      await expectOneDialog(page, texts.warning, texts.connection);
+      await page.getByTestId('terms-retry').click();
+      await expect(page.getByTestId('terms-document')).toContainText('Tarvik Taxi');
+    },
+  },
+  {
+    call: 'UpdateProfile',
+    fault: '404 with a text',
+    reach: 'a profile edit saved',
+    sees: "the profile's own connection notice, not the body; the form stays with what was typed, and saving again saves it",
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      const firstName = await editFirstName(page, 'Joanna');
+      await fail();
+      await page.getByTestId('profile-save').click();
+      await failed();
+      await expect(dialog(page)).toContainText(texts.profileConnection);
+      await expect(dialog(page)).not.toContainText(unknownMethod);
+      await expectOneDialog(page, null, texts.profileConnection);
+      await expect(firstName).toHaveValue('Joanna');
+      await page.getByTestId('profile-save').click();
+      await expect(page.getByTestId('profile-full-name')).toContainText('Joanna Nowak');
     },
   },
   {
