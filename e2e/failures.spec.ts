@@ -3,7 +3,7 @@ import { expect, signedIn, storedSettings, test, type StandIn } from './fixtures
 
 // Every call the app makes, made to fail once in one of six ways, and what the user then sees.
 
-type Fault = '404' | '500' | '400 with a title' | '401' | 'time-out' | 'dropped connection';
+type Fault = '404' | '404 with a text' | '500' | '400 with a title' | '401' | 'time-out' | 'dropped connection';
 
 /** The outside peers, by the address pattern of their calls; every other call is a backend method. */
 const peers: Record<string, string> = {
@@ -15,11 +15,14 @@ const peers: Record<string, string> = {
 /** What a server says when it refuses: a plain text under its own title, which travels as UTF-8 bytes. */
 const refusal = { title: 'Płatność wstrzymana', text: 'Twoje konto jest zablokowane do wyjaśnienia płatności.' };
 const refusedSignIn = 'Zbyt wiele prób. Spróbuj ponownie za godzinę.';
+/** What the stand-in answers for a method it does not know: a plain text, yet no message for people. */
+const unknownMethod = 'Nieznana metoda.';
 
 const texts = {
   warning: 'Uwaga',
   connection: 'Problem z połączeniem. Spróbuj ponownie za chwilę.',
   connectionShort: 'Problem z połączeniem.',
+  profileConnection: 'Błąd z połączeniem.',
   signInAgain: 'W trosce o bezpieczeństwo poprosimy Cię za chwilę o ponowną weryfikację telefonu.',
   agreements: 'Aplikacja działa wyłącznie po zaakceptowaniu Regulaminu',
   countriesNotLoaded: 'Nie udało się pobrać listy krajów.',
@@ -54,7 +57,7 @@ interface Row {
   journey(j: Journey): Promise<void>;
 }
 
-const retried = (fault: Fault) => fault === '404' || fault === 'time-out' || fault === 'dropped connection';
+const retried = (fault: Fault) => fault === '404' || fault === '404 with a text' || fault === 'time-out' || fault === 'dropped connection';
 
 // ---------------------------------------------------------------- how the screens are reached
 
@@ -125,6 +128,47 @@ async function toCodeStep(page: Page): Promise<void> {
 async function expectConsentsKept(page: Page): Promise<void> {
   const stored = await page.evaluate(() => ['ChooseLanguage', 'RodoAccepted', 'TermsAccepted'].map((k) => localStorage.getItem(k)));
   expect(stored).toEqual(['"pl"', 'true', 'true']);
+}
+
+/** The invoices' first page fails as the screen opens: after the client's alert the list offers its retry, never "no invoices". */
+async function invoicesPageFails({ page, fail, failed }: Journey): Promise<void> {
+  await openMain(page);
+  await openMenu(page);
+  await fail();
+  await page.getByTestId('menu-invoices').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await failed();
+  await expectOneDialog(page, texts.warning, texts.connection);
+  await expect(page.getByTestId('invoices-retry')).toBeVisible();
+  await expect(page.getByTestId('invoices-empty')).toHaveCount(0);
+  await page.getByTestId('invoices-retry').click();
+  await expect(page.getByTestId('invoice-row').first()).toBeVisible();
+  await expect(page.getByTestId('invoices-retry')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/**
+ * Log-out does not wait for the backend to hear of it: the profile is left under no overlay, the
+ * language choice follows and stays usable. With the page clock held, no wait of the app can pass.
+ */
+async function logOutWhileReportFails({ page, fail, failed }: Journey, clockHeld: boolean): Promise<void> {
+  await openMain(page);
+  await openProfile(page);
+  await fail();
+  await page.getByTestId('profile-logout').click();
+  const yes = dialog(page).getByRole('button', { name: 'Wyloguj' });
+  await expect(yes).toBeVisible();
+  if (clockHeld) await page.clock.pauseAt(Date.now() + 1_000);
+  await yes.click();
+  await expect(page).not.toHaveURL(/\/profile$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (clockHeld) await page.clock.resume();
+  await expect(page).toHaveURL(/\/chooseLanguage$/);
+  await failed();
+  await expectQuiet(page);
+  await page.getByTestId('language-row-pl').click();
+  await page.getByTestId('choose-language-ok').click();
+  await expect(page).toHaveURL(/\/rodoInfo$/);
 }
 
 /** One dialog with this title (none for null) and text, over no loading overlay; closing it leaves none behind. */
@@ -258,14 +302,14 @@ const table: Row[] = [
     call: 'VerifyPhone',
     fault: '401',
     reach: 'the number sent at phone sign-in',
-    sees: "one dialog with the server's text; the number and the consents kept",
+    sees: 'one dialog with the connection problem, not the body; the number and the consents kept',
     async journey({ page, fail, failed }) {
       await openPhoneSignIn(page);
       await phoneInput(page).fill('600100200');
       await fail();
       await page.getByTestId('phone-forward').click();
       await failed();
-      await expectOneDialog(page, texts.warning, refusedSignIn);
+      await expectOneDialog(page, null, texts.connection);
       await expect(page).toHaveURL(/\/phoneConfirmation$/);
       await expect(phoneInput(page)).toHaveValue('600100200');
       await expect(page.getByTestId('phone-prefix')).toContainText('+48');
@@ -278,7 +322,7 @@ const table: Row[] = [
     call: 'VerifyCode',
     fault: '401',
     reach: 'the SMS code sent at phone sign-in',
-    sees: "one dialog with the server's text; the code step, the code and the consents kept",
+    sees: 'one dialog with the connection problem, not the body; the code step, the code and the consents kept',
     async journey({ page, fail, failed }) {
       await openPhoneSignIn(page);
       await toCodeStep(page);
@@ -286,10 +330,12 @@ const table: Row[] = [
       await fail();
       await page.getByTestId('phone-forward').click();
       await failed();
-      await expectOneDialog(page, texts.warning, refusedSignIn);
+      await expectOneDialog(page, null, texts.connection);
       await expect(page).toHaveURL(/\/phoneConfirmation$/);
       await expect(codeInput(page)).toHaveValue('1234');
       await expectConsentsKept(page);
+      await page.getByTestId('phone-forward').click();
+      await expect(page).toHaveURL(/\/app\/main$/);
     },
   },
   {
@@ -550,6 +596,128 @@ const table: Row[] = [
       await expect(page.getByTestId('suggestion-none')).toBeHidden();
       await expect(input).toHaveValue('Marszałkowska');
       await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  {
+    call: 'SearchAddress',
+    fault: '400 with a title',
+    reach: 'a street typed into the pickup',
+    sees: "the server's text in the suggestions panel, the query kept",
+    async journey({ page, fail, failed }) {
+      test.fixme(true, 'The suggestions panel shows only its own connection text: it has no place for the server\'s reason yet.');
+      await openMain(page);
+      await page.getByTestId('address-pickup-field').click();
+      const input = page.getByTestId('address-pickup');
+      await input.fill('');
+      await fail();
+      await input.pressSequentially('Marszałkowska');
+      await failed();
+      await expect(page.getByTestId('suggestion-failed')).toContainText(refusal.text);
+      await expect(input).toHaveValue('Marszałkowska');
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  ...(['500', 'dropped connection'] as const).map(
+    (fault): Row => ({
+      call: 'GetInvoices',
+      fault,
+      reach: 'the invoices opened from the side menu',
+      sees: "the client's connection alert, then a retry in place of the list, which loads the invoices",
+      journey: invoicesPageFails,
+    }),
+  ),
+  ...(['time-out', '401'] as const).map(
+    (fault): Row => ({
+      call: 'UpdateNotifications',
+      fault,
+      // Sent once, with the session that ends: a retry would go without it, or with the next one's.
+      attempts: 1,
+      reach: 'the log-out in the profile',
+      sees: 'nothing: the language choice at once, and no notice when the call ends',
+      journey: (j) => logOutWhileReportFails(j, fault === 'time-out'),
+    }),
+  ),
+  {
+    call: 'GetPhoneNumber',
+    fault: '401',
+    reach: 'the consents confirmed with one missing, before sign-in',
+    sees: 'the consents notice without the call button, not the body; the ticks kept, and the last tick then leads to the sign-in',
+    async journey({ page, fail, failed }) {
+      await page.addInitScript(storedSettings(beforeSignIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/rodo$/);
+      for (const n of [1, 2]) await page.getByTestId(`rodo-agreement-${n}`).click();
+      await fail();
+      await page.getByTestId('rodo-ok').click();
+      await failed();
+      await expect(dialog(page)).toContainText(texts.agreements);
+      await expect(dialog(page).getByRole('button', { name: 'Zadzwoń' })).toHaveCount(0);
+      await expect(dialog(page)).not.toContainText(refusedSignIn);
+      await expectOneDialog(page, texts.warning, texts.agreements);
+      for (const n of [1, 2]) await expect(page.getByTestId(`rodo-agreement-${n}`)).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('rodo-agreement-3').click();
+      await page.getByTestId('rodo-ok').click();
+      await expect(page).toHaveURL(/\/phoneConfirmation$/);
+    },
+  },
+  {
+    call: 'GetTerms',
+    fault: '401',
+    reach: 'the terms opened from the consents, before sign-in',
+    sees: 'the connection alert, not the body, and a retry that loads the terms',
+    async journey({ page, fail, failed }) {
+      await page.addInitScript(storedSettings(beforeSignIn));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/rodo$/);
+      await fail();
+      await page.getByTestId('rodo-terms-link').click();
+      await expect(page).toHaveURL(/\/terms$/);
+      await failed();
+      await expect(dialog(page)).toContainText(texts.connection);
+      await expect(dialog(page)).not.toContainText(refusedSignIn);
+      await expectOneDialog(page, texts.warning, texts.connection);
+      await page.getByTestId('terms-retry').click();
+      await expect(page.getByTestId('terms-document')).toContainText('Tarvik Taxi');
+    },
+  },
+  {
+    call: 'UpdateProfile',
+    fault: '404 with a text',
+    reach: 'a profile edit saved',
+    sees: "the profile's own connection notice, not the body; the form stays with what was typed, and saving again saves it",
+    async journey({ page, fail, failed }) {
+      await openMain(page);
+      await openProfile(page);
+      const firstName = await editFirstName(page, 'Joanna');
+      await fail();
+      await page.getByTestId('profile-save').click();
+      await failed();
+      await expect(dialog(page)).toContainText(texts.profileConnection);
+      await expect(dialog(page)).not.toContainText(unknownMethod);
+      await expectOneDialog(page, null, texts.profileConnection);
+      await expect(firstName).toHaveValue('Joanna');
+      await page.getByTestId('profile-save').click();
+      await expect(page.getByTestId('profile-full-name')).toContainText('Joanna Nowak');
+    },
+  },
+  {
+    call: 'VerifyPhone',
+    fault: '404 with a text',
+    reach: 'the number sent at phone sign-in',
+    sees: 'one dialog with the connection problem, not the body; the number kept, and it then gets its code',
+    async journey({ page, fail, failed }) {
+      await openPhoneSignIn(page);
+      await phoneInput(page).fill('600100200');
+      await fail();
+      await page.getByTestId('phone-forward').click();
+      await failed();
+      await expect(dialog(page)).toContainText(texts.connection);
+      await expect(dialog(page)).not.toContainText(unknownMethod);
+      await expectOneDialog(page, null, texts.connection);
+      await expect(phoneInput(page)).toHaveValue('600100200');
+      await expectConsentsKept(page);
+      await page.getByTestId('phone-forward').click();
+      await expect(codeInput(page)).toBeVisible();
     },
   },
   {
@@ -819,6 +987,7 @@ function journeyFor(row: Row, page: Page, standIn: StandIn): Journey {
       before = (await standIn.requests(row.call)).length;
       const rules: Record<Exclude<Fault, 'dropped connection'>, Parameters<StandIn['override']>[0]> = {
         '404': { method: row.call, status: 404 },
+        '404 with a text': { method: row.call, status: 404, body: unknownMethod },
         // The error record a web framework gives for an unhandled exception: no text for people.
         '500': { method: row.call, status: 500, body: { Message: 'An error has occurred.' } },
         '400 with a title': { method: row.call, status: 400, body: refusal.text, title: refusal.title },

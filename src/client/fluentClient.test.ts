@@ -24,8 +24,8 @@ describe('request frame outcomes', () => {
     { name: '500 with an HTML error page', answers: [{ status: 500, body: '<!DOCTYPE html><title>500</title>', headers: { 'Content-Type': 'text/html; charset=utf-8' } }], fail: null, attempts: 1, alert: connection },
     { name: '400 with JSON body', answers: [{ status: 400, body: { Message: 'x' } }], fail: null, attempts: 1, alert: connection },
     { name: '400 with empty body', answers: [{ status: 400, body: '' }], fail: '', attempts: 1, alert: connection },
-    { name: '500 is not retried', answers: [{ status: 500, body: 'oops' }], fail: 'oops', attempts: 1, alert: connection },
-    { name: '404 three times', answers: [{ status: 404, body: 'nf' }], fail: 'nf', attempts: 3, alert: connection },
+    { name: '500 is not retried', answers: [{ status: 500, body: 'oops' }], fail: null, attempts: 1, alert: connection },
+    { name: '404 three times', answers: [{ status: 404, body: 'nf' }], fail: null, attempts: 3, alert: connection },
     { name: 'time-out three times', answers: [{ status: -1 }], fail: null, attempts: 3, alert: connection },
     { name: 'failure then success', answers: [{ status: 0 }, { status: 502 }, { status: 200, body: { Value: 'x' } }], ok: { Value: 'x', IsValid: true }, attempts: 3, alert: null },
   ])('$name', async ({ answers, ok, fail, attempts, alert }) => {
@@ -74,6 +74,35 @@ describe('request frame outcomes', () => {
   });
 });
 
+describe('whose words a failure shows', () => {
+  const told = { title: 'Odmowa', text: 'Numer zablokowany.' };
+  const connection = ['T:share_warning', 'T:share_problemWithConnection'];
+  const notice = ['T:share_warning', 'T:share_infoAboutAgainAuthentication'];
+  // Only a 400's or 403's plain text is meant for people; an expired session has its own notice.
+  it.each([
+    { status: 400, text: true, signedIn: true, alert: [told.title, told.text], message: told.text },
+    { status: 400, text: true, signedIn: false, alert: [told.title, told.text], message: told.text },
+    { status: 400, text: false, signedIn: false, alert: connection, message: null },
+    { status: 403, text: true, signedIn: true, alert: [told.title, told.text], message: told.text },
+    { status: 403, text: false, signedIn: true, alert: connection, message: null },
+    { status: 401, text: true, signedIn: true, alert: notice, message: null },
+    { status: 401, text: true, signedIn: false, alert: connection, message: null },
+    { status: 401, text: false, signedIn: false, alert: connection, message: null },
+    { status: 404, text: true, signedIn: true, alert: connection, message: null },
+    { status: 404, text: true, signedIn: false, alert: connection, message: null },
+    { status: 500, text: true, signedIn: true, alert: connection, message: null },
+    { status: 500, text: true, signedIn: false, alert: connection, message: null },
+  ])('$status, a text: $text, signed in: $signedIn', async ({ status, text, signedIn, alert, message }) => {
+    const body = text ? told.text : { Message: 'An error has occurred.' };
+    const t = setup([{ status, body, headers: { Brivola_Title: told.title } }], signedIn ? {} : { AccessCode: undefined });
+    const error = vi.fn();
+    const token = t.client.GetService().GetPhoneNumber(undefined, error);
+    await flush();
+    expect(t.alerts.map((a) => [a.title, a.text])).toEqual([alert]);
+    expect(error).toHaveBeenCalledWith(token, message);
+  });
+});
+
 describe('expired sign-in (401)', () => {
   it('clears the store but the language, resets the order, and shows the notice once per run', async () => {
     const t = setup([{ status: 401, body: 'expired' }], { UserId: 'u1' });
@@ -87,7 +116,7 @@ describe('expired sign-in (401)', () => {
     expect(t.rootState.lastOrder).toEqual({ Status: 1 });
     expect(t.alerts).toHaveLength(1);
     expect(t.alerts[0]).toMatchObject({ title: 'T:share_warning', text: 'T:share_infoAboutAgainAuthentication' });
-    expect(error).toHaveBeenCalledWith(expect.anything(), 'expired');
+    expect(error).toHaveBeenCalledWith(expect.anything(), null);
     expect(t.navigator.forward).not.toHaveBeenCalled();
     t.alerts[0].onClose?.();
     expect(t.navigator.forward).toHaveBeenCalledWith('extendedSplashscreen');
@@ -122,7 +151,7 @@ describe('expired sign-in (401)', () => {
 
   it.each([
     { name: 'a silent call leaves the telling to its caller', silent: true, alerts: [] },
-    { name: 'a call with alerts shows the server\'s text', silent: false, alerts: [['Błąd', 'Brak autoryzacji.']] },
+    { name: 'a call with alerts gives the connection problem, not the body', silent: false, alerts: [['T:share_warning', 'T:share_problemWithConnection']] },
   ])('before sign-in (no access code sent) a 401 wipes nothing and gives no notice: $name', async ({ silent, alerts }) => {
     const t = setup([{ status: 401, body: 'Brak autoryzacji.', headers: { Brivola_Title: 'Błąd' } }], { AccessCode: undefined, RodoAccepted: true, SettingsApproved: true });
     const error = vi.fn();
@@ -133,7 +162,7 @@ describe('expired sign-in (401)', () => {
     expect(Object.fromEntries(t.values)).toEqual({ ChooseLanguage: 'pl', IsLanguageChoosen: true, RodoAccepted: true, SettingsApproved: true });
     expect([token.signedOut, t.signOuts, t.appConfig.isShowInfoLogout]).toEqual([false, [], undefined]);
     expect(t.alerts.map(({ title, text }) => [title, text])).toEqual(alerts);
-    expect(error).toHaveBeenCalledWith(token, 'Brak autoryzacji.');
+    expect(error).toHaveBeenCalledWith(token, null);
   });
 
   it('a language that was never chosen stays missing', async () => {

@@ -55,8 +55,13 @@ function serverText(response: HttpResponse): string | null {
   return typeof response.body === 'string' && isPlainTextContentType(response.header('Content-Type')) ? response.body : null;
 }
 
-/** Statuses whose plain-text body the user is shown as the server's reason; a 401 gets here only before sign-in. */
-const TOLD = new Set([400, 401, 403]);
+/** Statuses whose plain-text body is the server's reason for people; any other body (a 404's, a 500's, a 401's) is not. */
+const TOLD = new Set([400, 403]);
+
+/** The server's reason, if the failure carries one. */
+function reasonOf(response: HttpResponse): string | null {
+  return TOLD.has(response.status) ? serverText(response) : null;
+}
 
 export class RequestFrame {
   private readonly sendDeps: SendDeps;
@@ -90,7 +95,7 @@ export class RequestFrame {
 
     const body = verb !== 'GET' && model !== undefined && model !== null ? JSON.stringify(model) : undefined;
     const headers = this.headers(verb, model);
-    // Only a session that was sent can have expired: before sign-in a 401 is a refusal like any other.
+    // Only a session that was sent can have expired: before sign-in a 401 is a failure like any other.
     const sessionSent = headers.Brivola_AccessCode !== undefined;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     sendRequest(this.sendDeps, {
@@ -115,15 +120,15 @@ export class RequestFrame {
           this.signedOut(call);
           return 'noticed';
         }
-        const text = serverText(response);
-        if (TOLD.has(response.status) && text) {
+        const text = reasonOf(response);
+        if (text) {
           const title = response.header('Brivola_Title');
           if (!options.silentMode) deps.alerts.Alert(title === null ? null : serverTextMarkup(title), serverTextMarkup(text));
           return 'noticed';
         }
         return 'connection';
       },
-      onFailed: (response) => errorCallback?.(call, serverText(response)),
+      onFailed: (response) => errorCallback?.(call, reasonOf(response)),
     });
     return call;
   }

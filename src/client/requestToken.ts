@@ -18,4 +18,5 @@ export class RequestToken {
 }
 
 export type SuccessCallback<A> = (answer: A, token: RequestToken) => void;
+/** `errorMessage`: the server's reason (the plain text of a 400 or 403), else null. */
 export type ErrorCallback = (token: RequestToken, errorMessage: string | null) => void;

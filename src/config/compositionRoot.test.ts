@@ -83,7 +83,7 @@ describe('a refusal before sign-in in the wired app', () => {
   }
 
   it.each<{ name: string; answer: FakeAnswer; shown: [string | null, string] }>([
-    { name: 'a 401 shows the server\'s text', answer: { status: 401, body: 'Brak autoryzacji.' }, shown: ['Uwaga', 'Brak autoryzacji.'] },
+    { name: 'a 401 gives the connection problem, not its body', answer: { status: 401, body: 'Brak autoryzacji.' }, shown: [null, 'Problem z\u00a0połączeniem. Spróbuj ponownie za chwilę.'] },
     { name: 'a 400 text shows as sanitised markup', answer: { status: 400, body: 'Numer <b>zablokowany</b><img src=x onerror=alert(1)>' }, shown: ['Uwaga', 'Numer <strong>zablokowany</strong>'] },
     {
       name: 'an HTML error page gives the connection problem',

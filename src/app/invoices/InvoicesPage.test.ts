@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { ScreensKey, type Screens } from '@/app/screens';
@@ -10,17 +10,20 @@ import type { InvoicesController } from './invoicesController';
 
 const frame = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) });
 
-async function mountPage(items: Invoice[]) {
+async function mountPage(items: Invoice[] | undefined, pageFailed = false) {
   const t = createTestServices();
   let ctrl: InvoicesController | undefined;
-  const screens: Screens = { ...t.screens, invoices: (ports) => (ctrl = t.screens.invoices(ports)) };
+  const loadMore = vi.fn();
+  const screens: Screens = { ...t.screens, invoices: (ports) => (ctrl = { ...t.screens.invoices(ports), loadMore }) };
   const stubs = Object.fromEntries(['IonPage', 'IonHeader', 'IonTitle', 'IonContent', 'IonFooter', 'IonToolbar', 'IonButton', 'IonInfiniteScroll', 'IonInfiniteScrollContent'].map((name) => [name, frame]));
   const wrapper = mount(InvoicesPage, { global: { provide: { [ScreensKey as symbol]: screens }, stubs: { ...stubs, IonIcon: true } } });
   ctrl!.state.items = items;
   ctrl!.state.noMoreItems = true;
+  ctrl!.state.pageFailed = pageFailed;
   await nextTick();
   const rows = () => wrapper.findAll('[data-testid="invoice-row"]');
-  return { wrapper, rows };
+  const shown = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists();
+  return { wrapper, rows, shown, loadMore };
 }
 
 describe('invoices page', () => {
@@ -28,6 +31,20 @@ describe('invoices page', () => {
     const p = await mountPage([]);
     expect(p.wrapper.find('[data-testid="invoices-empty"]').text()).toBe('Brak faktur do wyświetlenia.');
     expect(p.rows()).toHaveLength(0);
+    expect(p.shown('invoices-retry')).toBe(false);
+  });
+
+  it.each([
+    { name: 'a first page', items: undefined, rows: 0 },
+    { name: 'a later page', items: [{ Title: 'FV/1' }], rows: 1 },
+  ])('$name that failed is no empty list: the retry asks for it again', async ({ items, rows }) => {
+    const p = await mountPage(items, true);
+    expect(p.shown('invoices-empty')).toBe(false);
+    expect(p.rows()).toHaveLength(rows);
+    const retry = p.wrapper.find('[data-testid="invoices-retry"]');
+    expect(retry.text()).toBe('Spróbuj ponownie');
+    await retry.trigger('click');
+    expect(p.loadMore).toHaveBeenCalledTimes(1);
   });
 
   it.each([

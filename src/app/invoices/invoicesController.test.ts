@@ -125,11 +125,35 @@ describe('invoices: paging', () => {
     await flush();
     for (const call of s.of('GetInvoices').slice(2)) await call.answer({ status: 500 });
     expect(s.state.items).toHaveLength(10);
-    expect(s.state.noMoreItems).toBe(false);
+    expect(s.state).toMatchObject({ noMoreItems: false, pageFailed: true });
     const before = s.of('GetInvoices').length;
     s.ctrl.loadMore();
     await flush();
     expect(s.of('GetInvoices').slice(before).map((call) => call.query.get('pageIndex'))).toEqual(['2']);
+    await s.of('GetInvoices')[before].answer(s.ok(invoices(3, 'B')));
+    expect(s.state).toMatchObject({ noMoreItems: true, pageFailed: false });
+    expect(s.state.items).toHaveLength(13);
+  });
+
+  it.each([
+    { name: 'no answer at all', reply: { status: 0 }, attempts: 3 },
+    { name: 'a 404 with a text', reply: { status: 404, body: 'Nieznana metoda.', headers: { 'Content-Type': 'text/plain' } }, attempts: 3 },
+    { name: 'a 500', reply: { status: 500 }, attempts: 1 },
+  ])('a first page that fails ($name) is no empty list: it stays failed until a retry brings it', async ({ reply, attempts }) => {
+    const s = invoicesScreen();
+    await s.enter();
+    for (let i = 0; i < attempts; i++) {
+      await s.of('GetInvoices')[i].answer(reply);
+      await flush();
+    }
+    expect(s.of('GetInvoices')).toHaveLength(attempts);
+    expect(s.state).toMatchObject({ items: undefined, pageFailed: true });
+    expect(s.dialogs.at(-1)?.spec.rows).toContainEqual(expect.objectContaining({ markup: s.services.texts.GetTranslate('share_problemWithConnection') }));
+    s.ctrl.loadMore();
+    await flush();
+    expect(s.pages().at(-1)).toEqual(['1', 'null', 'null']);
+    await s.of('GetInvoices')[attempts].answer(s.ok([]));
+    expect(s.state).toMatchObject({ items: [], pageFailed: false, noMoreItems: true });
   });
 
   it('a refusal in place of the list shows the server\'s reason and keeps the page to ask again', async () => {
@@ -137,7 +161,7 @@ describe('invoices: paging', () => {
     await s.enter();
     await s.of('GetInvoices')[0].answer(s.ok({ ErrorMessage: 'Usługa faktur jest chwilowo niedostępna.' }));
     expect(s.dialogs.at(-1)?.spec.rows).toContainEqual(expect.objectContaining({ markup: 'Usługa faktur jest chwilowo niedostępna.' }));
-    expect(s.state.items).toBeUndefined();
+    expect(s.state).toMatchObject({ items: undefined, pageFailed: true });
     s.ctrl.loadMore();
     await flush();
     expect(s.pages().at(-1)).toEqual(['1', 'null', 'null']);
@@ -336,7 +360,7 @@ describe('invoices: back', () => {
     s.ctrl.goBack();
     expect(s.navigator.moves.at(-1)).toBe(`root ${StateNames.Main}`);
     expect(s.rootState.existingTaxiNos).toBeNull();
-    expect(s.state).toMatchObject({ items: undefined, businessContexts: undefined, selectedBusinessContext: null, noMoreItems: false });
+    expect(s.state).toMatchObject({ items: undefined, businessContexts: undefined, selectedBusinessContext: null, noMoreItems: false, pageFailed: false });
 
     await s.enter();
     expect(s.pages().at(-1)).toEqual(['1', 'null', 'null']);

@@ -92,6 +92,8 @@ export function createInvoicesController(deps: InvoicesDeps) {
     /** The next page to ask for, from 1; 0 starts afresh; absent before the first entry. */
     pageNumber: undefined as number | undefined,
     noMoreItems: false,
+    /** The last page could not be loaded: the list says so, and its retry, or the next scroll, asks for it again. */
+    pageFailed: false,
     businessContexts: undefined as InvoiceFilter[] | undefined,
     selectedBusinessContext: null as InvoiceFilter | null,
     overlay: null as string | null,
@@ -130,6 +132,7 @@ export function createInvoicesController(deps: InvoicesDeps) {
     state.items = undefined;
     state.pageNumber = 0;
     state.noMoreItems = false;
+    state.pageFailed = false;
     listKey = null;
   }
 
@@ -176,6 +179,7 @@ export function createInvoicesController(deps: InvoicesDeps) {
         if (!isLatest()) return;
         pageRequest = null;
         // The client has alerted; the same page is asked for again next time.
+        state.pageFailed = true;
         finishPage(request.waiting);
       },
     );
@@ -183,7 +187,8 @@ export function createInvoicesController(deps: InvoicesDeps) {
 
   function takePage(answer: ListAnswer<Invoice>, key: string, page: number): void {
     if (!Array.isArray(answer) && answer !== null && typeof answer === 'object') {
-      // A refusal in place of the list: the page is asked for again next time.
+      // A refusal in place of the list is no empty list: the page is asked for again next time.
+      state.pageFailed = true;
       const reason = answer.ErrorMessage;
       if (typeof reason === 'string' && reason !== '' && isCurrent()) deps.messageHelper.Alert(null, serverTextMarkup(reason));
       return;
@@ -191,6 +196,7 @@ export function createInvoicesController(deps: InvoicesDeps) {
     if (page !== state.pageNumber || (listKey !== null && listKey !== key)) return;
     const invoices = Array.isArray(answer) ? answer.filter((item): item is Invoice => item !== null && typeof item === 'object') : [];
     state.items = [...(state.items ?? []), ...invoices];
+    state.pageFailed = false;
     listKey = key;
     if (invoices.length < INVOICES_PAGE_SIZE) state.noMoreItems = true;
     state.pageNumber = page + 1;
@@ -344,6 +350,7 @@ export function createInvoicesController(deps: InvoicesDeps) {
       items: undefined,
       pageNumber: undefined,
       noMoreItems: false,
+      pageFailed: false,
       businessContexts: undefined,
       selectedBusinessContext: null,
       overlay: null,

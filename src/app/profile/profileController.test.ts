@@ -152,13 +152,15 @@ function fakeMessages() {
   return { messageHelper: messageHelper as never, dialogs, log, last: () => dialogs[dialogs.length - 1], loaderShown: () => loader };
 }
 
-function fakePush() {
-  const calls: { op: 'refresh' | 'disable'; value?: unknown; ok?: () => void; fail?: () => void }[] = [];
+/** `session` tells what access code was stored at each call. */
+function fakePush(session: () => unknown) {
+  const calls: { op: 'refresh' | 'disable' | 'disableAtLogOut'; value?: unknown; ok?: () => void; fail?: () => void; session?: unknown }[] = [];
   return {
     calls,
     service: {
       refreshPushSettings: (value?: unknown, ok?: () => void, fail?: () => void) => void calls.push({ op: 'refresh', value, ok, fail }),
       disablePush: (ok?: () => void, fail?: () => void) => void calls.push({ op: 'disable', ok, fail }),
+      disablePushAtLogOut: () => void calls.push({ op: 'disableAtLogOut', session: session() }),
     },
   };
 }
@@ -219,7 +221,7 @@ function setup(options: SetupOptions = {}) {
   const timers = createFakeTimers({ clocks: [wallClock] });
   const client = fakeClient();
   const messages = fakeMessages();
-  const push = fakePush();
+  const push = fakePush(() => settings.AccessCode());
   const bus = new EventBus();
   const nav = { page: PageNames.Profile as string };
   const opened: string[] = [];
@@ -840,26 +842,20 @@ describe('log-out', () => {
     expect(t.settings.AccessCode()).toBe('code-1');
   });
 
-  it('waits for the push un-registration, then wipes the whole store, language included, and opens the start screen', () => {
+  it('signs out at once: push goes off in the background with the session, then the whole store goes, language included, and the start screen opens', () => {
     const t = entered();
     t.rootState.lastOrder = { Status: OrderState.InProgress };
     t.ctrl.logOut(false);
     t.messages.last().yes();
-    expect(t.push.calls.map((c) => c.op)).toEqual(['disable']);
-    // The report of the empty registration id still needs the access code.
-    expect(t.settings.AccessCode()).toBe('code-1');
-    expect(t.opened).toEqual([]);
-
-    t.push.calls[0].ok!();
+    // The report of the empty registration id is sent while the access code is still there.
+    expect(t.push.calls.map((c) => [c.op, c.session])).toEqual([['disableAtLogOut', 'code-1']]);
+    expect(t.messages.log.filter((line) => line.startsWith('loading'))).toEqual([]);
     expect(t.storage.keys()).toEqual([]);
     expect(t.settings.ChooseLanguage()).toBeUndefined();
     expect(t.rootState.lastOrder).toEqual({ Status: OrderState.Free });
     expect(t.setOrders).toEqual([[]]);
     expect(t.opened).toEqual(['root extendedSplashscreen']);
-
-    // A late second report changes nothing.
-    t.push.calls[0].fail!();
-    expect(t.opened).toEqual(['root extendedSplashscreen']);
+    expect(t.timers.pendingCount()).toBe(0);
   });
 
   it.each([false, true])('empties the administrator request log (deletion: %s)', (deletion) => {
@@ -867,24 +863,13 @@ describe('log-out', () => {
     t.logger.Log('GetProfile?rid=1')(200);
     t.ctrl.logOut(deletion);
     t.messages.last().yes();
-    if (deletion) t.client.answer('GetProfile', annaProfile());
-    t.push.calls[0].ok!();
-    if (deletion) t.client.answer('UpdateProfile', {});
+    if (deletion) {
+      t.client.answer('GetProfile', annaProfile());
+      t.push.calls[0].ok!();
+      t.client.answer('UpdateProfile', {});
+    }
     expect(t.opened).toEqual(['root extendedSplashscreen']);
     expect(t.logger.lines).toEqual([]);
-  });
-
-  it(`goes on after ${PUSH_OFF_TIMEOUT_MS} ms when the un-registration does not answer`, () => {
-    const t = entered();
-    t.ctrl.logOut(false);
-    t.messages.last().yes();
-    t.timers.advance(PUSH_OFF_TIMEOUT_MS - 1);
-    expect(t.settings.AccessCode()).toBe('code-1');
-    t.timers.advance(1);
-    expect(t.settings.AccessCode()).toBeUndefined();
-    expect(t.opened).toEqual(['root extendedSplashscreen']);
-    t.push.calls[0].ok!();
-    expect(t.opened).toEqual(['root extendedSplashscreen']);
   });
 });
 
@@ -958,6 +943,18 @@ describe('account deletion', () => {
     // The session is gone: push is not turned back on for it.
     expect(t.push.calls.map((c) => c.op)).toEqual(method === 'UpdateProfile' ? ['disable'] : []);
     expect(t.opened).toEqual([]);
+  });
+
+  it(`goes on after ${PUSH_OFF_TIMEOUT_MS} ms when the un-registration does not answer`, () => {
+    const t = entered();
+    confirmDeletion(t);
+    t.client.answer('GetProfile', annaProfile());
+    t.timers.advance(PUSH_OFF_TIMEOUT_MS - 1);
+    expect(t.client.pending('UpdateProfile')).toHaveLength(0);
+    t.timers.advance(1);
+    expect(t.client.pending('UpdateProfile')).toHaveLength(1);
+    t.push.calls[0].ok!();
+    expect(t.client.pending('UpdateProfile')).toHaveLength(1);
   });
 
   it('sends no deletion once the session has been wiped while push was turned off', () => {

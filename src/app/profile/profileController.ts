@@ -29,7 +29,7 @@ export type ProfileField = 'FirstName' | 'LastName' | 'Street' | 'House' | 'ZipC
 
 export { DEFAULT_COUNTRY_ID, SAMPLE_COUNTRIES };
 export const PICTURE_SIZE = 1024;
-/** How long log-out waits for the push un-registration, which needs the access code it is about to wipe. */
+/** How long the account deletion waits for the push un-registration, which needs the session the deletion ends. */
 export const PUSH_OFF_TIMEOUT_MS = 3000;
 export const FOCUS_DELAY_MS = 10;
 export const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -58,7 +58,7 @@ export interface ProfileDeps {
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading' | 'IsLoaderShow'>;
   texts: Pick<TranslateService, 'GetTranslate' | 'GetIdUseLanguage' | 'GetListLanguages' | 'use' | 'ensureTable'>;
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage'>;
-  pushNotificationService: Pick<PushNotificationService, 'refreshPushSettings' | 'disablePush'>;
+  pushNotificationService: Pick<PushNotificationService, 'refreshPushSettings' | 'disablePush' | 'disablePushAtLogOut'>;
   taxiControlRoomService: Pick<TaxiControlRoomService, 'SetOrders'>;
   appConfig: Pick<AppConfigRecord, 'Huawei' | 'LanguageCode'>;
   rootState: Pick<RootState, 'currentLanguage' | 'lastOrder' | 'clearLog'>;
@@ -444,7 +444,7 @@ export function createProfileController(deps: ProfileDeps) {
     deps.pushNotificationService.disablePush(finish, finish);
   }
 
-  /** The log-out steps after push has been turned off. */
+  /** The local log-out steps; push has been turned off, or is being turned off in the background. */
   function signOut(): void {
     openDialog = null;
     state.profileCopy = null;
@@ -459,9 +459,9 @@ export function createProfileController(deps: ProfileDeps) {
   }
 
   function runLogOut(): void {
-    loggingOut = true;
-    messageHelper.ShowLoading(t('share_connecting'));
-    turnPushOff(signOut);
+    // A slow backend does not hold the user up: the backend hears of it in the background.
+    deps.pushNotificationService.disablePushAtLogOut();
+    signOut();
   }
 
   function runDeletion(): void {

@@ -33,15 +33,18 @@ function setup(options: SetupOptions = {}) {
   const huaweiPush = createFakeHuaweiPush();
 
   const requests: { silent: unknown; model: NotificationsModel }[] = [];
+  const tokens: RequestToken[] = [];
   const client = {
     reply: { answer: { IsValid: true } } as ClientReply,
     GetService: (silent: true) => ({
       UpdateNotifications(model: NotificationsModel, success?: OnAnswer<'UpdateNotifications'>, error?: (t: RequestToken, m: string | null) => void) {
         requests.push({ silent, model: { ...model } });
         const token = new RequestToken(`rid-${requests.length}`);
+        tokens.push(token);
         const reply = client.reply;
         if ('answer' in reply) success?.(reply.answer as AnswerOf<'UpdateNotifications'>, token);
         else error?.(token, reply.error);
+        return token;
       },
     }),
   };
@@ -64,7 +67,7 @@ function setup(options: SetupOptions = {}) {
   const success = vi.fn(() => void outcomes.push(`ok:${settings.NotificationsError()}`));
   const error = vi.fn(() => void outcomes.push(`fail:${settings.NotificationsError()}`));
   const ids = () => requests.map((r) => r.model.NotificationId);
-  return { service, settings, push, huaweiPush, client, requests, ids, logLines, confirms, success, error, outcomes };
+  return { service, settings, push, huaweiPush, client, requests, tokens, ids, logLines, confirms, success, error, outcomes };
 }
 
 describe('refreshPushSettings', () => {
@@ -320,6 +323,31 @@ describe('turning off with the platform push', () => {
     t.service.disablePush();
     expect(t.push.registrations[0].unregisterCalls).toBe(1);
     expect(t.ids()).toEqual([null]);
+  });
+});
+
+describe('turning off at log-out', () => {
+  it.each([
+    { name: 'a registration', huawei: false, registered: true, stored: { NotificationsId: 'token-A' }, sent: [null] },
+    { name: 'no registration', huawei: false, registered: false, stored: {}, sent: [null] },
+    { name: 'an empty id already reported', huawei: false, registered: true, stored: { NotificationsId: null }, sent: [] },
+    { name: 'no session', huawei: false, registered: true, stored: { NotificationsId: 'token-A', AccessCode: undefined }, sent: [] },
+    { name: 'Huawei push', huawei: true, registered: false, stored: { NotificationsId: 'huawei-token-1' }, sent: [null] },
+  ])('with $name reports the empty id at once, once, lets the phone go in the background and stores nothing', ({ huawei, registered, stored, sent }) => {
+    const t = setup({ huawei, stored });
+    if (registered) t.service.enablePush();
+    t.push.held.add('unregister');
+    const before = t.requests.length;
+    const kept = [t.settings.NotificationsId(), t.settings.NotificationsError()];
+    t.service.disablePushAtLogOut();
+    expect(t.ids().slice(before)).toEqual(sent);
+    // Not again with whatever session the store holds by the time a retry would go.
+    expect(t.tokens.slice(before).every((token) => token.ignored)).toBe(true);
+    if (registered) expect(t.push.registrations[0]).toMatchObject({ detached: true, unregisterCalls: 1 });
+    expect(t.huaweiPush.calls).toEqual(huawei ? ['turnOff'] : []);
+    t.push.release();
+    expect([t.settings.NotificationsId(), t.settings.NotificationsError()]).toEqual(kept);
+    expect(t.outcomes).toEqual([]);
   });
 });
 

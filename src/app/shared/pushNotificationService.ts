@@ -1,7 +1,7 @@
 // Push registration: turns the phone's registration on or off as the user wishes, keeps the
 // notification settings current and tells the backend the registration id.
 import type { OnAnswer } from '@/client/fluentClient';
-import type { ErrorCallback } from '@/client/requestToken';
+import type { ErrorCallback, RequestToken } from '@/client/requestToken';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { TextLookup } from '@/helper/contracts';
 import type { SettingsStore } from '@/helper/settings';
@@ -27,7 +27,7 @@ export interface NotificationsModel {
 /** The part of the backend client this service calls. */
 export interface NotificationsClient {
   GetService(silentMode: true): {
-    UpdateNotifications(model: NotificationsModel, success?: OnAnswer<'UpdateNotifications'>, error?: ErrorCallback): unknown;
+    UpdateNotifications(model: NotificationsModel, success?: OnAnswer<'UpdateNotifications'>, error?: ErrorCallback): Pick<RequestToken, 'ignore'>;
   };
 }
 
@@ -86,6 +86,29 @@ export class PushNotificationService {
   disablePush(successCallback?: PushCallback, errorCallback?: PushCallback): void {
     this.log('disablePush', 'start');
     this.turnOff(this.reporting(successCallback, errorCallback));
+  }
+
+  /**
+   * At log-out, which wipes the store right after: the backend hears now, while the session lasts,
+   * that this phone takes no more notifications, and the phone lets go of its registration in the
+   * background. Nothing is waited for and nothing is stored.
+   */
+  disablePushAtLogOut(): void {
+    const { settings, appConfig, client, huaweiPush } = this.deps;
+    this.log('disablePush', 'log-out');
+    this.turnOffs++;
+    if (settings.NotificationsId() !== null && settings.AccessCode()) {
+      const call = client.GetService(true).UpdateNotifications({ Platform: appConfig.Platform, NotificationId: null });
+      // Its retries would go without the session, or with the next one's.
+      call.ignore();
+    }
+    const logged = (step: string) => (e?: unknown) => this.log('disablePush', step, e);
+    if (appConfig.Huawei) {
+      if (huaweiPush.isAvailable()) huaweiPush.turnOff(logged('Huawei turnOff - success'), logged('Huawei turnOff - error'));
+      return;
+    }
+    this.current?.unregister(logged('unregister - success'), logged('unregister - error'));
+    this.clearEvents();
   }
 
   /** Turns the registration on or off; a non-boolean wish falls back to the stored one. Does nothing while the module is off. */
