@@ -33,6 +33,7 @@ const texts = {
   acceptanceNotSent: 'Nie udało się wysłać potwierdzenia.',
   codeNotChecked: 'Nie udało się sprawdzić kodu. Spróbuj ponownie.',
   accountNotDeleted: 'Twoje konto nie zostało usunięte.',
+  cardAdded: 'Karta została dodana.',
 };
 
 /** Seconds per attempt of the backend client and of the peers. */
@@ -188,6 +189,55 @@ async function expectQuiet(page: Page): Promise<void> {
   await page.waitForTimeout(1_000);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The add-card screen, from the payment methods of the side menu, with the profile's names in its form. */
+async function openAddCard(page: Page): Promise<void> {
+  await openMain(page);
+  await openMenu(page);
+  await page.getByTestId('menu-paymentMethods').click();
+  await expect(page.getByTestId('page-paymentMethods')).toBeVisible();
+  await page.getByTestId('payment-add-card').click();
+  await expect(page.getByTestId('page-new-card')).toBeVisible();
+  await expect(page.getByTestId('new-card-first-name').locator('input')).toHaveValue('Anna');
+}
+
+const cardNumber = (page: Page) => page.getByTestId('new-card-number').locator('input');
+
+/** A card typed into the 3-D Secure form, which has no CVV field. */
+async function typeCard(page: Page): Promise<void> {
+  await cardNumber(page).fill('4242424242424242');
+  await page.getByTestId('new-card-month').locator('input').fill('3');
+  await page.getByTestId('new-card-year').locator('input').fill(String(new Date().getFullYear() + 1));
+  await page.getByTestId('new-card-year').locator('input').blur();
+}
+
+/** Save opens the card issuer's 3-D Secure page outside the app. */
+async function openIssuerPage(page: Page, standIn: StandIn): Promise<Page> {
+  // As a real backend does, the redirect answer takes longer than the loading overlay's entrance:
+  // a page opened while that overlay is still coming up leaves it stuck in Chromium.
+  await standIn.override({ method: 'CreditCard3dsRedirectData', delayMs: 500 });
+  const opens = page.waitForEvent('popup');
+  await page.getByTestId('new-card-save').click();
+  const issuer = await opens;
+  await expect(issuer.getByTestId('secure-confirm')).toBeVisible();
+  return issuer;
+}
+
+/** The app goes to the background and comes back, as the phone reports it to the lifecycle adapter; `times` in a row. */
+async function resumeApp(page: Page, times = 1): Promise<void> {
+  await page.evaluate((times) => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    for (let i = 0; i < times; i++) {
+      show('hidden');
+      show('visible');
+    }
+    // The browser's own state again, so its own changes are told as they are.
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+  }, times);
 }
 
 /** Where a place is on the screen, worked out from a loaded map tile (tiles are numbered z/x/y, 256 pixels each). */
@@ -879,6 +929,56 @@ const table: Row[] = [
       await failed();
       await expectOneDialog(page, texts.warning, texts.connection);
       await expect(page.getByTestId('selected-taxi')).toContainText(texts.selectedTaxi);
+    },
+  },
+  ...(['404', 'dropped connection'] as const).map(
+    (fault): Row => ({
+      call: 'GetCreditCardById',
+      fault,
+      // The second return lets the first one's lookup go after its first attempt; the second's makes three.
+      attempts: 4,
+      reach: "two returns in a row from the card issuer's page",
+      sees: "the client's connection alert once, over no loading cover; the card typed stays, and the next return adds it",
+      async journey({ page, standIn, fail, failed }) {
+        let lookups = 0;
+        page.on('request', (request) => {
+          if (backendCalls('GetCreditCardById').test(request.url())) lookups += 1;
+        });
+        await openAddCard(page);
+        await typeCard(page);
+        const issuer = await openIssuerPage(page, standIn);
+        await issuer.getByTestId('secure-confirm').click();
+        await expect(issuer.getByTestId('secure-result')).toBeVisible();
+        await fail();
+        await page.bringToFront();
+        await resumeApp(page, 2);
+        await failed();
+        await expectOneDialog(page, texts.warning, texts.connection);
+        expect(lookups).toBe(4);
+        await expect(cardNumber(page)).toHaveValue('4242424242424242');
+
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await resumeApp(page);
+        await expectOneDialog(page, null, texts.cardAdded);
+        await expect(page).toHaveURL(/\/paymentMethods$/);
+        await expect(page.getByTestId('page-paymentMethods')).toContainText('4242');
+      },
+    }),
+  ),
+  {
+    call: 'CreditCard3dsRedirectData',
+    fault: '500',
+    reach: 'a card saved for the 3-D Secure step',
+    sees: "the client's connection alert alone, not a refusal of the card; the card typed stays and Save then opens the issuer's page",
+    async journey({ page, standIn, fail, failed }) {
+      await openAddCard(page);
+      await typeCard(page);
+      await fail();
+      await page.getByTestId('new-card-save').click();
+      await failed();
+      await expectOneDialog(page, texts.warning, texts.connection);
+      await expect(cardNumber(page)).toHaveValue('4242424242424242');
+      await openIssuerPage(page, standIn);
     },
   },
   {

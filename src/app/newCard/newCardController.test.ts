@@ -76,6 +76,7 @@ function setup(options: Options = {}) {
     tr,
     names: () => sent.map((s) => s.name),
     bodyOf: (name: string) => sent.filter((s) => s.name === name).at(-1)?.body,
+    texts,
     dialogTexts: () => dialogs.map(texts),
     openDialogs: () => dialogs.filter((d) => d.open),
     elsewhere: () => (current = PageNames.PaymentMethods),
@@ -422,7 +423,6 @@ describe('registration through 3-D Secure', () => {
   });
 
   it.each<[string, Record<string, Route>, string]>([
-    ['the redirect request fails', { CreditCard3dsRedirectData: () => ({ status: 500, body: 'down' }) }, ' (3)'],
     ['the answer has no page address', { CreditCard3dsRedirectData: () => ({ status: 200, body: { card_id: 7002 } }) }, ' (5)'],
     ['the page address is not secure', { CreditCard3dsRedirectData: () => ({ status: 200, body: { redirect_url: 'http://issuer.test/3ds', card_id: 7002 } }) }, ' (5)'],
     ['the page address is a script', { CreditCard3dsRedirectData: () => ({ status: 200, body: { redirect_url: 'javascript:alert(1)', card_id: 7002 } }) }, ' (5)'],
@@ -432,6 +432,39 @@ describe('registration through 3-D Secure', () => {
     expect(t.platform.fakes.outsideApps.opened).toEqual([]);
     expect(t.ctrl.pendingCardId()).toBeNull();
     expect(t.ctrl.state.card).toMatchObject({ Number: FILLED.Number });
+  });
+
+  it.each<[string, FakeReply, string[]]>([
+    ['a server failure', { status: 500, body: 'down' }, ['share_warning', 'share_problemWithConnection']],
+    ['no answer at all', { status: 0 }, ['share_warning', 'share_problemWithConnection']],
+    ['a refusal with its title', { status: 400, body: 'Usługa wstrzymana.', headers: { Brivola_Title: 'Płatności' } }, ['Płatności', 'Usługa wstrzymana.']],
+  ])('the redirect request fails with %s: only the client tells it, the card is not blamed, the form stays', async (_, reply, alert) => {
+    const t = await opened({ routes: { CreditCard3dsRedirectData: () => reply } });
+    expect(t.openDialogs().map(t.texts)).toEqual([alert.map((text) => (/^share_/.test(text) ? t.tr(text) : text))]);
+    expect(t.dialogTexts().flat().join()).not.toContain(t.tr('cashless_cardRejectedByOperator'));
+    expect([t.platform.fakes.outsideApps.opened, t.ctrl.pendingCardId(), t.services.messageHelper.IsLoaderShow()]).toEqual([[], null, false]);
+    expect(t.ctrl.state.card).toMatchObject({ ...FILLED, VerificationValue: '' });
+  });
+
+  it.each<[string, FakeReply, number, number]>([
+    ['404, one return', { status: 404 }, 1, 3],
+    ['no answer, one return', { status: 0 }, 1, 3],
+    // The second return lets the first one's lookup go after its first attempt.
+    ['404, two returns in a row', { status: 404 }, 2, 4],
+    ['no answer, two returns in a row', { status: 0 }, 2, 4],
+  ])('a lookup that fails (%s): one connection alert, no overlay over it, still pending', async (_, reply, returns, lookups) => {
+    let failing = true;
+    const t = await opened({ routes: { GetCreditCardById: () => (failing ? reply : { status: 200, body: { Id: 7002, Last4Digits: '4444' } }) } });
+    for (let i = 0; i < returns; i++) t.resume();
+    await settle(t);
+    expect(t.openDialogs().map(t.texts)).toEqual([[t.tr('share_warning'), t.tr('share_problemWithConnection')]]);
+    expect(t.services.messageHelper.IsLoaderShow()).toBe(false);
+    expect(t.names().filter((n) => n === 'GetCreditCardById')).toHaveLength(lookups);
+    expect([t.ctrl.pendingCardId(), t.ctrl.state.card.Number]).toEqual([7002, FILLED.Number]);
+    failing = false;
+    t.resume();
+    await settle(t);
+    expect(t.settings.NewlyAddedCreditCard).toMatchObject({ Id: 7002 });
   });
 
   it('without a system browser: says adding cards is unavailable, nothing pending', async () => {

@@ -387,8 +387,8 @@ export function createNewCardController(deps: NewCardDeps) {
       (failed) => {
         if (failed !== gatewayToken) return;
         gatewayToken = null;
+        // The client has told what went wrong: the card itself was not refused.
         hideLoading();
-        if (!failed.signedOut) warn(`${rejected} (3)`);
       },
     );
     gatewayToken = token;
@@ -400,6 +400,8 @@ export function createNewCardController(deps: NewCardDeps) {
     const pending = tempData;
     log(pending ? `3-D Secure: resumed, card ${String(pending.cardId)} pending` : '3-D Secure: resumed, nothing pending');
     if (!pending) return;
+    // A lookup still under way from an earlier return is let go: its alert and its overlay would outlive this one's.
+    lastRequestToken?.ignore();
     showLoading();
     const token = deps.fluentClient.GetService().GetCreditCardById(
       pending.cardId,

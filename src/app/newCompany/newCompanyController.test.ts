@@ -216,9 +216,37 @@ describe('saving the company', () => {
     expect(s.sent('AttachUserToBusinessContext')).toEqual([]);
   });
 
+  // Polska (140) takes a NIP as the lookup does; Niemcy (81), as any other country, a TIN of letters and digits.
   it.each([
-    { name: 'a known number in other letter case asks; No sends nothing', existing: ['abc1130001116'], taxNo: 'ABC1130001116', asked: true, answer: 'share_no', sends: 0 },
-    { name: 'Yes attaches it anyway', existing: ['abc1130001116'], taxNo: 'ABC1130001116', asked: true, answer: 'share_yes', sends: 1 },
+    { name: 'a NIP in Polska', country: 140, taxNo: '1130001116', fits: true },
+    { name: 'a NIP written with PL, spaces and dashes', country: 140, taxNo: 'PL 113-000-11-16', fits: true },
+    { name: 'a NIP a digit short', country: 140, taxNo: '113000111', fits: false },
+    { name: 'an emoji in a NIP', country: 140, taxNo: '11300011😀', fits: false },
+    { name: '5,000 digits in Polska', country: 140, taxNo: '1'.repeat(5000), fits: false },
+    { name: 'spaces in Polska', country: 140, taxNo: '   ', fits: false },
+    { name: 'a TIN in Niemcy', country: 81, taxNo: 'DE 123.456.789', fits: true },
+    { name: 'an emoji in a TIN', country: 81, taxNo: 'DE12345😀', fits: false },
+    { name: '5,000 characters in Niemcy', country: 81, taxNo: 'A'.repeat(5000), fits: false },
+    { name: 'spaces in Niemcy', country: 81, taxNo: '   ', fits: false },
+  ])('the tax number typed by hand, $name: sent only in its country\'s form, else the lookup\'s words and the field focused', async ({ country, taxNo, fits }) => {
+    const s = await opened({ answers: { AttachUserToBusinessContext: () => ok({ Result: 4201 }) } });
+    s.fill({ ...typed, TaxNo: taxNo });
+    s.ctrl.chooseCountry(country);
+    s.focused.length = 0;
+    s.ctrl.save();
+    await flush();
+    expect(s.sent('AttachUserToBusinessContext')).toHaveLength(fits ? 1 : 0);
+    if (fits) return;
+    expect(s.said()).toEqual([[s.tr('share_warning'), s.tr('company_invalidTaxNo')]]);
+    tap(s.open()[0], s.open()[0].spec.buttons[0].text);
+    s.platform.fakes.timers.advance(FIELD_FOCUS_DELAY_MS);
+    expect(s.focused).toEqual(['TaxNo']);
+    expect(s.ctrl.state.company).toMatchObject({ ...typed, TaxNo: taxNo, CountryId: country });
+  });
+
+  it.each([
+    { name: 'a known number in other letter case asks; No sends nothing', existing: ['pl1130001116'], taxNo: 'PL1130001116', asked: true, answer: 'share_no', sends: 0 },
+    { name: 'Yes attaches it anyway', existing: ['pl1130001116'], taxNo: 'PL1130001116', asked: true, answer: 'share_yes', sends: 1 },
     { name: 'an unknown number does not ask', existing: ['5250001009'], taxNo: '1130001116', asked: false, answer: null, sends: 1 },
     { name: 'without a list from the opener nothing is asked', existing: undefined, taxNo: '5250001009', asked: false, answer: null, sends: 1 },
   ])('a second company with a known tax number: $name', async ({ existing, taxNo, asked, answer, sends }) => {

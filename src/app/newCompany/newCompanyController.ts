@@ -50,6 +50,17 @@ function formFromDetails(details: CompanyDetails): CompanyForm {
   return JSON.parse(JSON.stringify(form)) as CompanyForm;
 }
 
+/**
+ * Whether a tax number has the form of the chosen country's: in Poland a NIP, ten digits, which
+ * people write with spaces or dashes and a leading "PL" (as the lookup takes it); elsewhere a TIN
+ * of 2 to 20 letters and digits, written with spaces, dashes, dots or slashes between them.
+ */
+export function taxNoFitsCountry(taxNo: unknown, countryId: unknown): boolean {
+  if (typeof taxNo !== 'string') return false;
+  if (Number(countryId) === DEFAULT_COUNTRY_ID) return /^\d{10}$/.test(taxNo.replace(/[\s-]/g, '').replace(/^PL/i, ''));
+  return /^[A-Za-z0-9]{2,20}$/.test(taxNo.replace(/[\s./-]/g, ''));
+}
+
 /** The new context's id in an attach answer: its `Result` when set and not 0, else the answer itself. */
 export function attachedId(answer: unknown): number | null {
   const record = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as { Result?: unknown }) : null;
@@ -261,6 +272,11 @@ export function createNewCompanyController(deps: NewCompanyDeps) {
             if (first !== 'CountryId') deps.timers.setTimeout(() => deps.focus(first), FIELD_FOCUS_DELAY_MS);
           }),
         );
+        return;
+      }
+      if (!taxNoFitsCountry(form.TaxNo, form.CountryId)) {
+        // The same words as the lookup's refusal of a number it cannot take.
+        track(messageHelper.Alert(t('share_warning'), t('company_invalidTaxNo'), () => deps.timers.setTimeout(() => deps.focus('TaxNo'), FIELD_FOCUS_DELAY_MS)));
         return;
       }
       if (isKnownTaxNo(form.TaxNo)) {

@@ -757,6 +757,7 @@ export const TRANSLATE_DE: TextTable = {
   "company_addressDetails": "Adressdaten",
   "newCompany_notFound": "Es wurde kein Unternehmen mit dieser Steuernummer gefunden.",
   "company_doYouWantToAdd": "Ein Unternehmen mit dieser Steuernummer ist bereits in Ihrer Liste. Möchten Sie es trotzdem hinzufügen?",
+  "company_invalidTaxNo": "Ungültige Steuernummer (NIP).",
   "invoices_myInvoices": "Meine Rechnungen",
   "invoice_noItemsText": "Keine Rechnungen vorhanden.",
   "invoice_invoicesFilter": "Rechnungen filtern",

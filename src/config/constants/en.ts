@@ -757,6 +757,7 @@ export const TRANSLATE_EN: TextTable = {
   "company_addressDetails": "Address details",
   "newCompany_notFound": "No company with this tax ID was found.",
   "company_doYouWantToAdd": "A company with this tax ID is already on your list. Do you want to add it anyway?",
+  "company_invalidTaxNo": "Invalid tax ID (NIP).",
   "invoices_myInvoices": "My invoices",
   "invoice_noItemsText": "There are no invoices to show.",
   "invoice_invoicesFilter": "Filter invoices",

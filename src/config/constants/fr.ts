@@ -757,6 +757,7 @@ export const TRANSLATE_FR: TextTable = {
   "company_addressDetails": "Adresse",
   "newCompany_notFound": "Aucune entreprise n'a été trouvée avec ce numéro fiscal.",
   "company_doYouWantToAdd": "Une entreprise avec ce numéro fiscal figure déjà dans votre liste. Voulez-vous quand même l'ajouter\u202f?",
+  "company_invalidTaxNo": "Numéro fiscal (NIP) invalide.",
   "invoices_myInvoices": "Mes factures",
   "invoice_noItemsText": "Aucune facture à afficher.",
   "invoice_invoicesFilter": "Filtrer les factures",

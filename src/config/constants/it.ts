@@ -757,6 +757,7 @@ export const TRANSLATE_IT: TextTable = {
   "company_addressDetails": "Dati dell'indirizzo",
   "newCompany_notFound": "Non è stata trovata nessuna azienda con questo numero fiscale.",
   "company_doYouWantToAdd": "Un'azienda con questo numero fiscale è già nel tuo elenco. Vuoi aggiungerla comunque?",
+  "company_invalidTaxNo": "Numero fiscale (NIP) non valido.",
   "invoices_myInvoices": "Le mie fatture",
   "invoice_noItemsText": "Nessuna fattura da visualizzare.",
   "invoice_invoicesFilter": "Filtra le fatture",

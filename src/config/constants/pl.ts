@@ -757,6 +757,7 @@ export const TRANSLATE_PL: TextTable = {
   "company_addressDetails": "Dane adresowe",
   "newCompany_notFound": "Nie znaleziono firmy o podanym numerze NIP.",
   "company_doYouWantToAdd": "Firma o tym numerze NIP jest już na Twojej liście. Czy mimo to chcesz ją dodać?",
+  "company_invalidTaxNo": "Nieprawidłowy numer NIP.",
   "invoices_myInvoices": "Moje faktury",
   "invoice_noItemsText": "Brak faktur do wyświetlenia.",
   "invoice_invoicesFilter": "Filtruj faktury",

@@ -14,7 +14,7 @@ const PREFIX_COUNTS: Record<string, number> = {
   country: 247, main: 113, share: 99, menu: 29, rodo: 27, profile: 28, privacy: 18, cashless: 18, capabilities: 17, err: 16,
   cancellation: 16, dateTimePicker: 12, paymentMethods: 12, rate: 11, orderStatus: 11, phoneConfirmation: 9, appRate: 9,
   invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
-  payment: 4, company: 4, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
+  payment: 4, company: 5, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
   companies: 2, cashlessPopup: 2, quilbaTutorial: 18, message: 1, login: 1, manu: 1, order: 1, newCompany: 1, addCard: 1, paymnet: 1,
 };
 

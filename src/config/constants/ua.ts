@@ -757,6 +757,7 @@ export const TRANSLATE_UA: TextTable = {
   "company_addressDetails": "Адресні дані",
   "newCompany_notFound": "Компанію з таким податковим номером не знайдено.",
   "company_doYouWantToAdd": "Компанія з таким податковим номером уже є у вашому списку. Бажаєте все одно її додати?",
+  "company_invalidTaxNo": "Неправильний податковий номер (NIP).",
   "invoices_myInvoices": "Мої рахунки-фактури",
   "invoice_noItemsText": "Немає рахунків-фактур для показу.",
   "invoice_invoicesFilter": "Фільтр рахунків-фактур",
