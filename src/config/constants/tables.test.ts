@@ -24,8 +24,8 @@ const tags = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('text tables', () => {
   const polishKeys = Object.keys(TRANSLATE_PL).sort();
 
-  it('hold 806 keys, per prefix as the screens use them, and no Russian or country_236', () => {
-    expect(polishKeys).toHaveLength(806);
+  it('hold 807 keys, per prefix as the screens use them, and no Russian or country_236', () => {
+    expect(polishKeys).toHaveLength(807);
     const counts: Record<string, number> = {};
     for (const key of polishKeys) {
       const prefix = key.slice(0, key.indexOf('_'));
