@@ -654,7 +654,6 @@ const table: Row[] = [
     reach: 'a street typed into the pickup',
     sees: "the server's text in the suggestions panel, the query kept",
     async journey({ page, fail, failed }) {
-      test.fixme(true, 'The suggestions panel shows only its own connection text: it has no place for the server\'s reason yet.');
       await openMain(page);
       await page.getByTestId('address-pickup-field').click();
       const input = page.getByTestId('address-pickup');

@@ -139,22 +139,25 @@ describe('address search', () => {
 
   it.each([
     { name: 'an empty list', answer: [], failed: false },
-    { name: 'an error record', answer: { ErrorMessage: 'Błąd', IsValid: false }, failed: true },
-    { name: 'no answer', answer: null, failed: true },
-  ])('calls back with null for $name, failed: $failed', ({ answer, failed }) => {
+    { name: 'an error record', answer: { ErrorMessage: 'Błąd', IsValid: false }, failed: true, reason: 'Błąd' },
+    { name: 'no answer', answer: null, failed: true, reason: null },
+  ])('calls back with null for $name, failed: $failed', ({ answer, failed, reason }) => {
     const { service, searches } = setup();
     const found = vi.fn();
     const token = service.Geocode('abc', 'Pickup', found);
     searches[0].success(answer, {} as never);
-    expect(found).toHaveBeenCalledWith(null, token, failed);
+    expect(found).toHaveBeenCalledWith(null, token, failed, reason ?? null);
   });
 
-  it('calls back with null and failed on a search that could not be made', () => {
+  it.each([
+    { name: 'with no word of the server', reason: null },
+    { name: "with the server's refusal", reason: 'Zapytanie zbyt krótkie.' },
+  ])('calls back with null and failed on a search that could not be made, $name', ({ reason }) => {
     const { service, searches } = setup();
     const found = vi.fn();
     const token = service.Geocode('abc', 'Pickup', found);
-    searches[0].error({} as never, null);
-    expect(found).toHaveBeenCalledWith(null, token, true);
+    searches[0].error({} as never, reason);
+    expect(found).toHaveBeenCalledWith(null, token, true, reason);
   });
 });
 

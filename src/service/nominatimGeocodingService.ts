@@ -20,7 +20,8 @@ export interface GeocoderAddress extends Required<Pick<AddressFields, 'City' | '
 }
 
 /** `failed`: the lookup got no usable answer (no connection, an error), as against finding nothing. */
-export type GeocodeFound = (rows: SearchAddressRow[] | null, token: string, failed: boolean) => void;
+/** `reason`: the server's own words on a search it refused, for the user to read. */
+export type GeocodeFound = (rows: SearchAddressRow[] | null, token: string, failed: boolean, reason?: string | null) => void;
 export type ReverseGeocodeFound = (address: GeocoderAddress | null, token: string, failed: boolean) => void;
 
 /** Category names come from the text tables; a missing key gives the default. */
@@ -134,13 +135,14 @@ export class NominatimGeocodingService {
       (answer) => {
         // Anything but a list (an error record, no body) is a search that did not work.
         if (!Array.isArray(answer) || answer.length === 0) {
-          addressFound(null, token, !Array.isArray(answer));
+          const refusal = !Array.isArray(answer) && answer && typeof answer === 'object' ? (answer as { ErrorMessage?: unknown }).ErrorMessage : null;
+          addressFound(null, token, !Array.isArray(answer), typeof refusal === 'string' && refusal !== '' ? refusal : null);
           return;
         }
         const rows = answer.filter((row): row is SearchAddressRow => !!row && typeof row === 'object');
         addressFound(suggestionsFrom(rows.map((row) => completeSearchRow(row, texts))), token, false);
       },
-      () => addressFound(null, token, true),
+      (_failed, reason) => addressFound(null, token, true, reason),
     );
     return token;
   }

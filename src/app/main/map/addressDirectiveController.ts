@@ -70,6 +70,8 @@ export interface SuggestionsState {
   SuggestionsError: boolean;
   /** The latest search could not be made (no connection, a service error): not the same as nothing found. */
   SearchFailed: boolean;
+  /** The server's words on a search it refused; none: the connection problem. */
+  SearchFailedReason?: string | null;
   showSuggestions: boolean;
   busy: Record<AddressType, boolean>;
 }
@@ -193,15 +195,15 @@ const isEnter = (event: { keyCode?: number; key?: string }): boolean => event.ke
  * within the call itself.
  */
 export function startLookup<T>(
-  start: (answer: (value: T, token: string, failed: boolean) => void) => string,
+  start: (answer: (value: T, token: string, failed: boolean, reason?: string | null) => void) => string,
   keep: (token: string) => void,
-  onAnswer: (value: T, token: string, failed: boolean) => void,
+  onAnswer: (value: T, token: string, failed: boolean, reason?: string | null) => void,
 ): void {
-  const early: { answer?: [T, string, boolean] } = {};
+  const early: { answer?: [T, string, boolean, (string | null)?] } = {};
   let returned = false;
-  const token = start((value, t, failed) => {
-    if (returned) onAnswer(value, t, failed);
-    else early.answer = [value, t, failed];
+  const token = start((value, t, failed, reason) => {
+    if (returned) onAnswer(value, t, failed, reason);
+    else early.answer = [value, t, failed, reason];
   });
   keep(token);
   returned = true;
@@ -279,7 +281,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     startLookup<AddressRow[] | null>(
       (answer) => deps.geocoding.Geocode(query, type, answer),
       (token) => (searchToken = token),
-      (rows, token, failed) => {
+      (rows, token, failed, reason) => {
         if (token !== searchToken) return;
         if (Array.isArray(rows)) rows.forEach(markDeal);
         setBusy(false);
@@ -287,6 +289,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
         panel.state.SuggestionsError = rows === null;
         // The query stays in the box: the next change of it asks again.
         panel.state.SearchFailed = rows === null && failed;
+        panel.state.SearchFailedReason = panel.state.SearchFailed ? (reason ?? null) : null;
       },
     );
   }

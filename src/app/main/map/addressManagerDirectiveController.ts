@@ -9,7 +9,7 @@ import type { EventBus } from '@/helper/eventBus';
 import type { DialogRow, MessageHelper } from '@/helper/messageHelper';
 import { safeImageAddress } from '@/helper/messageHelper';
 import type { MyLog } from '@/helper/myLog';
-import { escapeHtml } from '@/helper/safeMarkup';
+import { escapeHtml, serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { TimerHandle, Timers } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
@@ -151,6 +151,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     Suggestions: null,
     SuggestionsError: false,
     SearchFailed: false,
+    SearchFailedReason: null,
     showSuggestions: true,
     busy: { MyPlace: false, Pickup: false, Destination: false },
   });
@@ -429,6 +430,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       rows: showFixed ? plainDefaultPlaces() : (suggestions ?? []),
       // A search that could not be made says so, rather than that nothing was found.
       showSearchFailed: settled && state.SearchFailed,
+      // The server's own words when it refused the search, as markup; else the connection problem.
+      searchFailedMarkup: state.SearchFailedReason ? serverTextMarkup(state.SearchFailedReason) : escapeHtml(t('share_problemWithConnection')),
       showNoResults: settled && !state.SearchFailed && ((Array.isArray(suggestions) && suggestions.length === 0) || state.SuggestionsError),
     };
   }
