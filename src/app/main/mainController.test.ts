@@ -621,14 +621,14 @@ describe('footer buttons', () => {
     const t = setup();
     t.settings.ContactInfo({ PhoneNumber: '+48 22 000 00 00' });
     t.root.lastOrder = { Status: OrderState.WaitingForDecision };
-    expect(labels(t)).toEqual(['[main_call]', '[share_abandon]', false]);
+    expect(labels(t)).toEqual(['[main_call]', '[main_cancelRide]', false]);
     t.ctrl.mainAction();
     t.ctrl.secondAction();
     expect(t.ordering.tryCallDriver).toHaveBeenCalledTimes(1);
     expect(t.ordering.cancelOrder).toHaveBeenCalledTimes(1);
     t.settings.ContactInfo(null);
     t.ctrl.refreshFooterButtons();
-    expect(labels(t)).toEqual(['[share_abandon]', null, false]);
+    expect(labels(t)).toEqual(['[main_cancelRide]', null, false]);
   });
 
   it('a selected taxi gives confirm and abandon at once: confirm orders that taxi, abandon deselects it', () => {

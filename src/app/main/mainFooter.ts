@@ -77,9 +77,9 @@ export function footerRow(view: FooterView, paymentAnswers: () => boolean): Foot
     return row(8, 'main_order', 'placeOrder', null, null, !view.details || !fleets || fleets.length === 0 || view.details.offerPending === true);
   }
   if (status !== undefined && WAITING_FOR_DRIVER.has(status)) {
-    return view.hasContactNumber ? row(9, 'main_call', 'callDriver', 'share_abandon', 'cancelOrder') : row(10, 'share_abandon', 'cancelOrder');
+    return view.hasContactNumber ? row(9, 'main_call', 'callDriver', 'main_cancelRide', 'cancelOrder') : row(10, 'main_cancelRide', 'cancelOrder');
   }
-  if (status !== undefined && TAXI_ON_ITS_WAY.has(status)) return row(11, 'main_contact', 'contact', 'share_abandon', 'cancelOrder');
+  if (status !== undefined && TAXI_ON_ITS_WAY.has(status)) return row(11, 'main_contact', 'contact', 'main_cancelRide', 'cancelOrder');
   if (status === OrderState.InProgress) return row(12, 'main_contact', 'contact');
   return row(13, null, null);
 }

@@ -19,7 +19,7 @@ import {
   type OfferOrderDetails,
   type OrderTemplate,
 } from '@/app/main/order/offerLoading';
-import type { RowTexts } from '@/app/main/order/components/fleets/fleetRow';
+import { approxPrice, type RowTexts } from '@/app/main/order/components/fleets/fleetRow';
 import type { FleetEntry, OrderDetails } from '@/app/main/order/orderDetails';
 import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/main/order/ordersService';
 
@@ -261,5 +261,5 @@ export function quilbaPriceText(fleet: FleetEntry, destinationHasPosition: boole
   if (!destinationHasPosition) return null;
   const price = typeof fleet.Price === 'number' ? texts.filters.formatPrice(fleet.Price) : undefined;
   if (price === undefined) return texts.t(where === 'row' ? 'share_no_cost_estimation' : 'shared_taximeter');
-  return where === 'row' && fleet.IsContract ? price : `ok. ${price}`;
+  return where === 'row' && fleet.IsContract ? price : approxPrice(price, texts);
 }

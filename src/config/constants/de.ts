@@ -786,6 +786,8 @@ export const TRANSLATE_DE: TextTable = {
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Taxi bestellen",
   "main_offersNotLoaded": "Die Angebote für diesen Abholort konnten nicht geladen werden.",
+  "main_cancelRide": "Stornieren",
+  "main_approxPrice": "ca. [0]",
   "main_collapsePanel": "Bereich einklappen",
   "main_shareRide": "Fahrt teilen",
   "main_noPhoneNumber": "Es ist keine Telefonnummer zum Anrufen bekannt.",

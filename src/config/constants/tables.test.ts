@@ -6,12 +6,13 @@ import { TRANSLATE_IT } from './it';
 import { TRANSLATE_PL } from './pl';
 import quoted from './quotedTexts.json';
 import { TRANSLATE_UA } from './ua';
+import { getPolishForm } from '@/helper/scriptExtensions';
 
 const tables: Record<string, Record<string, string>> = { pl: TRANSLATE_PL, en: TRANSLATE_EN, de: TRANSLATE_DE, fr: TRANSLATE_FR, it: TRANSLATE_IT, ua: TRANSLATE_UA };
 
 // Keys per prefix, as the app's screens use them.
 const PREFIX_COUNTS: Record<string, number> = {
-  country: 247, main: 113, share: 99, menu: 29, rodo: 27, profile: 28, privacy: 18, cashless: 18, capabilities: 17, err: 16,
+  country: 247, main: 115, share: 99, menu: 29, rodo: 27, profile: 28, privacy: 18, cashless: 18, capabilities: 17, err: 16,
   cancellation: 16, dateTimePicker: 12, paymentMethods: 12, rate: 11, orderStatus: 11, phoneConfirmation: 9, appRate: 9,
   invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
   payment: 4, company: 5, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
@@ -24,8 +25,8 @@ const tags = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('text tables', () => {
   const polishKeys = Object.keys(TRANSLATE_PL).sort();
 
-  it('hold 807 keys, per prefix as the screens use them, and no Russian or country_236', () => {
-    expect(polishKeys).toHaveLength(807);
+  it('hold 809 keys, per prefix as the screens use them, and no Russian or country_236', () => {
+    expect(polishKeys).toHaveLength(809);
     const counts: Record<string, number> = {};
     for (const key of polishKeys) {
       const prefix = key.slice(0, key.indexOf('_'));
@@ -111,6 +112,18 @@ describe('typography and wording', () => {
     { code: 'it', avoid: /\bclic\b/i, use: 'tocca' },
   ])('$code says "$use"', ({ code, avoid }) => {
     expect(textsOf(tables[code]).filter(([, text]) => avoid.test(text))).toEqual([]);
+  });
+
+  // The Polish rule picks a family's member for a count; each member must read right after it.
+  it.each([
+    ['invoices_invoice', [1, 'faktura'], [3, 'faktury'], [5, 'faktur'], [22, 'faktury'], [25, 'faktur']],
+    ['share_minute', [1, 'minuta'], [4, 'minuty'], [12, 'minut']],
+    ['main_corporation', [1, 'korporacja'], [2, 'korporacje'], [5, 'korporacji']],
+    ['menu_card', [1, 'karta płatnicza'], [2, 'karty płatnicze'], [7, 'kart płatniczych']],
+    ['main_taxiType', [1, 'rodzaj taxi'], [3, 'rodzaje taxi'], [5, 'rodzajów taxi']],
+  ] as [string, ...[number, string][]][])('Polish %s reads right after each count', (family, ...counts) => {
+    const member = (n: number) => getPolishForm(n, `${family}_many`, `${family}_one`, `${family}_few`);
+    expect(counts.map(([n]) => [n, TRANSLATE_PL[member(n)]])).toEqual(counts);
   });
 
   it('Italian has no "Lei", "La", "Le" or "Sua" for "you" inside a sentence', () => {

@@ -786,6 +786,8 @@ export const TRANSLATE_UA: TextTable = {
   "main_quilba": "Quilba",
   "main_quilbaTaxi": "Замовити таксі",
   "main_offersNotLoaded": "Не вдалося завантажити пропозиції для цього місця подачі.",
+  "main_cancelRide": "Скасувати",
+  "main_approxPrice": "бл. [0]",
   "main_collapsePanel": "Згорнути панель",
   "main_shareRide": "Поділитися поїздкою",
   "main_noPhoneNumber": "Немає номера телефону, за яким можна зателефонувати.",

@@ -59,7 +59,7 @@ describe('the main screen follows the order through the wired parts', () => {
     const w = await wiredMain({ orders: [ride()] });
     expect(w.followedBeforeChunk).toBe(OrderState.Free);
     expect(w.status()).toBe(OrderState.WaitingForTaxi);
-    expect(w.controller.state.secondLabel).toBe(w.services.texts.GetTranslate('share_abandon'));
+    expect(w.controller.state.secondLabel).toBe(w.services.texts.GetTranslate('main_cancelRide'));
   });
 
   it('takes the 15 s poll\'s orders into the transition', async () => {
@@ -263,7 +263,7 @@ describe('the main screen follows the order through the wired parts', () => {
     w.controller.secondAction();
     const question = w.dialogs.filter((d) => d.open).at(-1);
     row(question, 'choice').select('OrderPlacedByAccident');
-    tap(question, w.services.texts.GetTranslate('share_abandon'));
+    tap(question, w.services.texts.GetTranslate('main_cancelRide'));
     await flush();
     expect(sent).toMatchObject({ InternalOrderId: 31, CorporationId: 7, ReasonCode: 'OrderPlacedByAccident' });
     expect(w.status()).toBe(OrderState.Free);

@@ -93,7 +93,7 @@ describe('cancellation dialog', () => {
     expect(row(top(), 'textarea').placeholder).toBe(t('cancellation_otherReasonSubtitle'));
   });
 
-  it('share_abandon is disabled and does nothing before a reason is chosen', () => {
+  it('the confirm button is disabled and does nothing before a reason is chosen', () => {
     const { orderDialogs, top } = setup();
     const callback = vi.fn();
     orderDialogs.ConfirmCancellation({}, callback);
@@ -156,7 +156,7 @@ describe('cancellation dialog', () => {
   });
 
   it.each([
-    ['share_abandon', 'Zrezygnuj'],
+    ['the confirm button', 'Zrezygnuj'],
     ['share_back', 'Wstecz'],
     ['the handle', null],
   ])('closing by %s clears the working state and the scope operation', (_case, button) => {

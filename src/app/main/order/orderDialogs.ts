@@ -136,7 +136,7 @@ export class OrderDialogs {
     ).handle;
   }
 
-  /** Asks for the reason before an order is cancelled; callback(code, message) on `share_abandon`. */
+  /** Asks for the reason before an order is cancelled; callback(code, message) on its confirm button. */
   ConfirmCancellation(scope: CancellationScope, callback?: ((reasonCode: CancellationReasonCode, reasonMessage: string | null) => void) | null): DialogHandle {
     const waiting = this.waitingSubtitle(scope.lastOrder);
     const state = this.state;
@@ -196,7 +196,8 @@ export class OrderDialogs {
         ],
         buttons: [
           {
-            text: this.t('share_abandon'),
+            // The ride's own word for cancelling it, as on the footer button that opened this.
+            text: this.t('main_cancelRide'),
             style: 'primary',
             disabled: noReason,
             onTap: (tap) => {

@@ -660,9 +660,9 @@ describe('the invoice recipient', () => {
     t.panel.state.selectionItems.push({ Id: 15, ContextName: 'A & B' });
     expect(t.choice.options().map((o) => [o.value, o.title, o.subtitle ?? null])).toEqual([
       ['none', t.tr('main_noInvoice'), null],
-      ['personal', '<b>&lt;i&gt;Jan&lt;/i&gt;</b>', `${t.tr('invoice_personalInvoice')}<br>${t.tr('invoice_chooseToCompleteData')}`],
-      ['company-12', '<b>Kwiaty sp. z o.o.</b>', 'NIP: 5250001'],
-      ['company-15', '<b>A &amp; B</b>', null],
+      ['personal', '<strong>&lt;i&gt;Jan&lt;/i&gt;</strong>', `${t.tr('invoice_personalInvoice')}<br>${t.tr('invoice_chooseToCompleteData')}`],
+      ['company-12', '<strong>Kwiaty sp. z o.o.</strong>', 'NIP: 5250001'],
+      ['company-15', '<strong>A &amp; B</strong>', null],
     ]);
     expect(t.popup?.spec.title).toBe(t.tr('main_invoice'));
   });

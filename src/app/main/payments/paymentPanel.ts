@@ -358,10 +358,10 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
       options: () =>
         state.selectionItems.map((entry, index) => {
           const label = escapeHtml(deps.label(entry));
-          if (hasId(entry)) return { value: recipientValue(entry, index), title: `<b>${label}</b>`, subtitle: entry.TaxNo ? escapeHtml(`${TAX_NO_PREFIX}${entry.TaxNo}`) : null };
+          if (hasId(entry)) return { value: recipientValue(entry, index), title: `<strong>${label}</strong>`, subtitle: entry.TaxNo ? escapeHtml(`${TAX_NO_PREFIX}${entry.TaxNo}`) : null };
           if (entry.IsPersonal === true) {
             const lines = [t('invoice_personalInvoice'), ...(entry.IsDataComplete === false ? [t('invoice_chooseToCompleteData')] : [])];
-            return { value: recipientValue(entry, index), title: label ? `<b>${label}</b>` : lines[0], subtitle: (label ? lines : lines.slice(1)).join('<br>') || null };
+            return { value: recipientValue(entry, index), title: label ? `<strong>${label}</strong>` : lines[0], subtitle: (label ? lines : lines.slice(1)).join('<br>') || null };
           }
           return { value: recipientValue(entry, index), title: label };
         }),

@@ -16,15 +16,15 @@ describe('fleet row', () => {
   });
 
   it.each([
-    ['en', 4, 'in 4 minutes'],
-    ['de', 1, 'in 1 Minute'],
-    ['ua', 3, 'через 3 хв'],
-  ] as const)('reads the arrival in %s without a Polish word', async (language, minutes, arrival) => {
+    ['en', 4, 'in 4 minutes', 'approx. 23.50 zł'],
+    ['de', 1, 'in 1 Minute', 'ca. 23,50 zł'],
+    ['ua', 3, 'через 3 хв', 'бл. 23,50 zł'],
+  ] as const)('reads the price and the arrival in %s without a Polish word', async (language, minutes, arrival, price) => {
     const { screens, services } = createTestServices();
     services.texts.use(language);
     await services.texts.ensureTable(language);
-    const r = mountFleets(screens, FleetRow, { fleet: rowFleet('1', { CalculatedTaxiArrivalTime: minutes }), hasDestination: true });
-    expect(r.byId('fleet-arrival').text()).toBe(arrival);
+    const r = mountFleets(screens, FleetRow, { fleet: rowFleet('1', { CalculatedTaxiArrivalTime: minutes, Price: 2350 }), hasDestination: true });
+    expect([r.byId('fleet-price').text(), r.byId('fleet-arrival').text()]).toEqual([price, arrival]);
   });
 
   it('frames the chosen fleet, greys an unavailable one, and sends its touches and buttons', async () => {

@@ -14,12 +14,17 @@ export function sameFleet(a: RowFleet | null | undefined, b: RowFleet | null | u
   return !!a && !!b && a.FleetNo === b.FleetNo && a.CorpoId === b.CorpoId && (a.IsFakeFleet ?? null) === (b.IsFakeFleet ?? null);
 }
 
-/** "ok. 23,50 zł" (a contract price without "ok. "); the taximeter without a price; "no estimate" when pricing failed. */
+/** An estimated price in the language's own words: "ok. 23,50 zł", "approx. 23.50 zł". */
+export function approxPrice(price: string, texts: Pick<RowTexts, 't'>): string {
+  return texts.t('main_approxPrice').replace('[0]', price);
+}
+
+/** "ok. 23,50 zł" (a contract price as it stands); the taximeter without a price; "no estimate" when pricing failed. */
 export function priceText(fleet: RowFleet, texts: RowTexts): string {
   if (fleet.PriceUnavailable) return texts.t('share_no_cost_estimation');
   const price = typeof fleet.Price === 'number' ? texts.filters.formatPrice(fleet.Price) : undefined;
   if (price === undefined) return texts.t('shared_taximeter');
-  return fleet.IsContract ? price : `ok. ${price}`;
+  return fleet.IsContract ? price : approxPrice(price, texts);
 }
 
 /** "za 5 minut", "in 5 minutes": the language's own "in"; none without an arrival time. */
