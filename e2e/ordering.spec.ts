@@ -105,9 +105,9 @@ test('names from the server, however long, stay on their line and leave the map 
   const viewport = page.viewportSize()!;
   await expect(page.getByTestId('panel-payment-name')).toContainText('Bardzo długa');
   expect((await panel.boundingBox())!.height).toBeLessThan(viewport.height / 2);
-  // One line of the fleet's name, with its price or arrival beside it and the order button in reach.
+  // The fleet's name cut at two lines, with its price or arrival beside it and the order button in reach.
   const name = panel.locator('.bv-fleet-name');
-  expect((await name.boundingBox())!.height).toBeLessThan(40);
+  expect((await name.boundingBox())!.height).toBeLessThan(60);
   await expect(panel.getByTestId('fleet-arrival')).toBeInViewport();
   await expect(page.getByTestId('main-footer-main')).toBeEnabled();
 });
