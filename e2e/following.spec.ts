@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signedIn, storedSettings, test, type StandIn } from './fixtures';
 import { setPickupAndDestination } from './journeySteps';
 
 const status = (page: Page) => page.getByTestId('order-status-friendly');
@@ -25,6 +25,16 @@ async function placeCashOrder(page: Page, standIn: StandIn): Promise<void> {
   await expect(page.getByTestId('panel-waiting-for-decision')).toHaveText(STATES.placed);
   const [placed] = await standIn.requests('MakeOrder');
   expect(JSON.stringify(placed.body)).toContain('"cash"');
+}
+
+/** Presses Tab (or Shift+Tab) until the target has the focus, as a person moves along the screen. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < 40; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
 }
 
 /** The rating screen shows the ride just ended, from the pickup the long press left, and no error. */
@@ -184,4 +194,72 @@ test('a cancellation by the company is alerted and the screen offers a new order
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await expect(footerMain(page)).toHaveText('Zamów');
+});
+
+test('a taxi is ordered, followed and cancelled with the keyboard alone', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(storedSettings(signedIn));
+  await page.goto('/');
+  await expect(page.getByTestId('map').locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('address-pickup')).not.toHaveValue('', { timeout: 15_000 });
+  const suggestions = page.getByTestId('suggestions-panel');
+
+  // Tab passes the pickup without opening its suggestions; typing the destination opens them.
+  const destination = page.getByTestId('address-destination');
+  await tabTo(page, destination);
+  await expect(suggestions).toHaveCount(0);
+  await page.keyboard.type('Nowy Świat 15');
+  const suggestion = page.getByTestId('suggestion-0');
+  await expect(suggestion).toContainText('Nowy Świat 15');
+  // Tab down to the suggestion keeps the typed query; Enter takes it and gives the field the focus back.
+  await tabTo(page, suggestion);
+  await expect(destination).toHaveValue('Nowy Świat 15');
+  await page.keyboard.press('Enter');
+  await expect(suggestions).toHaveCount(0);
+  await expect(destination).toBeFocused();
+  await expect(destination).toHaveValue(/Nowy Świat 15/);
+
+  // Escape closes the suggestions that Enter on the field opened, and the focus stays there.
+  await page.keyboard.press('Enter');
+  await expect(suggestions).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(suggestions).toHaveCount(0);
+  await expect(destination).toBeFocused();
+
+  // The fleets from their bar, and one of them.
+  await tabTo(page, page.getByRole('button', { name: /^Wybierz taksówkę/ }));
+  await page.keyboard.press('Enter');
+  const fleet = page.getByTestId('fleets-list').getByRole('button', { name: /^Standard/ });
+  await tabTo(page, fleet);
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('fleets-list')).toHaveCount(0);
+
+  const order = footerMain(page);
+  await expect(order).toHaveText('Zamów');
+  await expect(order).toBeEnabled({ timeout: 15_000 });
+  await standIn.clock({ speed: 0 });
+  await tabTo(page, order, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('panel-waiting-for-decision')).toHaveText(STATES.placed);
+  await stepUntil(page, standIn, STATES.waitingForTaxi, 1000);
+
+  // Cancelled with a reason.
+  await tabTo(page, page.getByRole('button', { name: 'Zrezygnuj' }));
+  await page.keyboard.press('Enter');
+  const question = dialog(page).filter({ hasText: 'Podaj powód rezygnacji z kursu' });
+  await expect(question).toBeVisible();
+  const reason = question.getByRole('radio', { name: 'Złożyłem zamówienie przez przypadek' });
+  await tabTo(page, reason);
+  await page.keyboard.press('Enter');
+  await expect(reason).toHaveAttribute('aria-checked', 'true');
+  // Back round to the buttons: the free text after the reasons would choose "other reason" on its focus.
+  await tabTo(page, question.getByRole('button', { name: 'Zrezygnuj' }), 'Shift+Tab');
+  await expect(reason).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+
+  await expect(question).toHaveCount(0);
+  const [cancel] = await standIn.requests('CancelOrder');
+  expect(JSON.stringify(cancel.body)).toContain('OrderPlacedByAccident');
+  await expect(footerMain(page)).toHaveText('Zamów', { timeout: 15_000 });
+  await expect(status(page)).toHaveCount(0);
 });

@@ -125,4 +125,20 @@ describe('address panel page', () => {
     expect(t.services.rootState.myPlaces.HomeAddress?.Order).toEqual(template);
     t.wrapper.unmount();
   });
+
+  it('keys reach the panel: Enter on a row then its click hands the focus to the field, Escape closes the panel', async () => {
+    const t = mountPanel({ DefaultPickups: [{ Street: 'Złota', Latitude: 52.23, Longitude: 21.0 }] });
+    await t.byId('address-pickup-overlay').trigger('click');
+    const row = t.byId('suggestion-0');
+    await row.trigger('keydown', { key: 'Enter' });
+    await row.trigger('click');
+    expect(t.services.rootState.Pickup.Street).toBe('Złota');
+    expect(t.fakes.page.focused).toEqual(['bv-pickup-address-directive']);
+    expect(t.fakes.page.blurredWithin).toEqual([]);
+
+    await t.byId('address-pickup-overlay').trigger('click');
+    await t.byId('suggestion-gps').trigger('keydown', { key: 'Escape' });
+    expect(t.byId('suggestions-panel').exists()).toBe(false);
+    t.wrapper.unmount();
+  });
 });

@@ -63,12 +63,20 @@ function setup(options: SetupOptions = {}) {
   const hideKeyboard = vi.fn();
   const refreshGpsAddress = vi.fn();
   const registered = new Map<AddressType, unknown>();
+  let keysMoving = false;
   const panel: SuggestionsHost = {
     state: reactive({ Suggestions: null, SuggestionsError: false, SearchFailed: false, showSuggestions: true, busy: { MyPlace: false, Pickup: false, Destination: false } }),
     details: () => ({ Deals: options.deals ?? [] }),
     register: (t, f) => registered.set(t, f),
     unregister: (t, f) => registered.get(t) === f && registered.delete(t),
     refreshGpsAddress,
+    focusMovesByKeys: () => keysMoving,
+  };
+  /** Runs a focus change as Tab makes it. */
+  const byTab = (change: () => void) => {
+    keysMoving = true;
+    change();
+    keysMoving = false;
   };
   const settings = { LastKnownPickupAddress: options.lastKnownPickup ?? null, LastKnownDestinationAddress: options.lastKnownDestination ?? null };
   const address = () => (type === 'Pickup' ? root.Pickup : type === 'Destination' ? root.Destination : root.MyPlace);
@@ -97,7 +105,7 @@ function setup(options: SetupOptions = {}) {
     await nextTick();
   }
   const changes = () => events.filter((e) => e.name === 'OnAddressChanged').map((e) => e.payload);
-  return { root, timers, bus, events, changes, geocoder, alerts, hideKeyboard, refreshGpsAddress, registered, panel, settings, field, address, type: type_ };
+  return { root, timers, bus, events, changes, geocoder, alerts, hideKeyboard, refreshGpsAddress, registered, panel, settings, field, address, type: type_, byTab };
 }
 
 const row = (street: string, extra: Partial<AddressRow> = {}): AddressRow => ({ City: 'Warszawa', Street: street, House: '1', Latitude: 52.23, Longitude: 21.01, ...extra });
@@ -441,6 +449,112 @@ describe('address field: focus and blur', () => {
     t.field.onBlur();
     t.geocoder.searches[0].answer([row('Późna')]);
     expect(t.panel.state.Suggestions).toBeNull();
+  });
+});
+
+describe('address field: the keyboard', () => {
+  const home = () => addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' });
+
+  it.each([
+    { name: 'closed', mode: null, after: null, opened: 0 },
+    { name: 'open for the other field', mode: 'Destination' as const, after: 'Pickup', opened: 1 },
+    { name: 'open for it', mode: 'Pickup' as const, after: 'Pickup', opened: 0 },
+  ])('a focus by Tab with the panel $name leaves it $after, with the box focused and its own text showing', ({ mode, after, opened }) => {
+    const t = setup({ address: home() });
+    t.root.suggestionsPanelMode = mode;
+    t.root.selectedCategory = 'Dworce';
+    t.panel.state.showSuggestions = false;
+    t.byTab(() => t.field.onFocus());
+    expect(t.root).toMatchObject({ addressFocus: 'Pickup', suggestionsPanelMode: after, selectedCategory: opened ? null : 'Dworce' });
+    expect(t.panel.state.showSuggestions).toBe(!!opened);
+    expect(t.refreshGpsAddress).toHaveBeenCalledTimes(opened);
+    expect(t.hideKeyboard).not.toHaveBeenCalled();
+    expect(t.field.view.showsOverlay()).toBe(false);
+  });
+
+  it.each([
+    { name: 'Enter', key: { key: 'Enter' }, used: true },
+    { name: 'Space', key: { key: ' ' }, used: true },
+    { name: 'a letter typed', key: null, used: false },
+  ])('$name on a box the Tab reached opens its panel', ({ key, used }) => {
+    const t = setup({ address: home() });
+    t.byTab(() => t.field.onFocus());
+    if (key) expect(t.field.onKeyDown(key)).toBe(used);
+    else t.field.onInput('a');
+    expect(t.root.suggestionsPanelMode).toBe('Pickup');
+    expect(t.panel.state.showSuggestions).toBe(!!key);
+    // With the panel open the keys are the box's own again.
+    expect(t.field.onKeyDown({ key: 'Enter' })).toBe(false);
+    expect(t.field.onKeyDown({ key: ' ' })).toBe(false);
+  });
+
+  it('the release of the Enter that opened the panel takes no suggestion', () => {
+    const t = setup({ address: home() });
+    t.byTab(() => t.field.onFocus());
+    t.panel.state.Suggestions = [row('Stara')];
+    t.field.onKeyDown({ key: 'Enter' });
+    t.field.onKeyUp({ key: 'Enter' });
+    expect(t.changes()).toEqual([]);
+    t.field.onKeyUp({ key: 'Enter' });
+    expect(t.root.Pickup.Street).toBe('Stara');
+  });
+
+  it('Tab into the panel keeps the query typed in the pause, searches it, and shows it in the box', async () => {
+    const t = setup({ address: home() });
+    t.field.onFocus();
+    t.field.onInput('Nowy Świat');
+    t.byTab(() => t.field.onBlur());
+    expect(t.root).toMatchObject({ addressFocus: null, suggestionsPanelMode: 'Pickup', autoMap: 6 });
+    await nextTick();
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(['Nowy Świat']);
+    t.geocoder.searches[0].answer([row('Nowy Świat')]);
+    expect(t.panel.state.Suggestions).toHaveLength(1);
+    expect(t.panel.state.showSuggestions).toBe(false);
+    expect(t.field.state.inputText).toBe('Nowy Świat');
+    expect(t.field.view.showsOverlay()).toBe(false);
+
+    // Shift+Tab back: the query and the list stay as they were.
+    t.byTab(() => t.field.onFocus());
+    expect(t.field.state.inputText).toBe('Nowy Świat');
+    expect(t.panel.state.Suggestions).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'closes', mode: null },
+    { name: 'serves the other field', mode: 'Destination' as const },
+  ])('a kept query goes when the panel $name', async ({ mode }) => {
+    const t = setup({ address: home() });
+    t.field.onFocus();
+    await t.type('Nowy Świat');
+    t.byTab(() => t.field.onBlur());
+    t.root.suggestionsPanelMode = mode;
+    await nextTick();
+    expect(t.field.state.inputText).toBe('Warszawa, Marszałkowska 10');
+    expect(t.field.view.showsOverlay()).toBe(true);
+  });
+
+  it('Tab out with the panel closed is an ordinary blur', () => {
+    const t = setup({ address: home() });
+    t.root.suggestionsPanelMode = null;
+    t.byTab(() => t.field.onFocus());
+    t.byTab(() => t.field.onBlur());
+    expect(t.root).toMatchObject({ addressFocus: null, suggestionsPanelMode: null, autoMap: 6 });
+    expect(t.field.state.inputText).toBe('Warszawa, Marszałkowska 10');
+    expect(t.field.view.showsOverlay()).toBe(true);
+  });
+
+  it('restoring the text drops the query and its results and shows the fixed rows; a focused box stays free of the overlay', async () => {
+    const t = setup({ address: home() });
+    t.field.onFocus();
+    await t.type('Nowy Świat');
+    t.geocoder.searches[0].answer([row('Nowy Świat')]);
+    t.root.suggestionsPanelMode = null;
+    t.field.restoreText();
+    await nextTick();
+    expect(t.field.state.inputText).toBe('Warszawa, Marszałkowska 10');
+    expect(t.panel.state.Suggestions).toBeNull();
+    expect(t.panel.state.showSuggestions).toBe(true);
+    expect(t.field.view.showsOverlay()).toBe(false);
   });
 });
 

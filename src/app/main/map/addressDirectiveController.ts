@@ -83,6 +83,8 @@ export interface SuggestionsHost {
   register(type: AddressType, field: AddressDirectiveController): void;
   unregister(type: AddressType, field: AddressDirectiveController): void;
   refreshGpsAddress(): void;
+  /** The focus is moving by the keyboard (Tab, Shift+Tab, or the panel handing it back); none: never. */
+  focusMovesByKeys?(): boolean;
 }
 
 export interface AddressDirectiveDeps {
@@ -189,6 +191,7 @@ export function categoriesFor(deals: readonly unknown[] | null | undefined, defa
 }
 
 const isEnter = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 13 || event.key === 'Enter';
+const isSpace = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 32 || event.key === ' ' || event.key === 'Spacebar';
 
 /**
  * Starts a lookup and hands its answer on once the token is known, also when a service answers
@@ -219,7 +222,13 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     /** What the text box shows; becomes `AddressText` after the typing pause. */
     inputText: '',
     IgnoreNextChange: false,
+    /** The box has a focus that came by the keyboard. */
+    keysFocus: false,
+    /** The typed query stays while Tab has taken the focus into the panel that serves the field. */
+    queryKept: false,
   });
+  /** Enter opened the panel: its release takes no suggestion. */
+  let enterOpenedPanel = false;
 
   let searchToken: string | null = null;
   let reverseToken: string | null = null;
@@ -242,6 +251,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
   /** The program sets the text at once; a pending typed text is dropped. */
   function setText(text: string): void {
     cancelDebounce();
+    state.queryKept = false;
     state.inputText = text;
     state.AddressText = text;
   }
@@ -263,7 +273,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
   function textChanged(): void {
     if (state.IgnoreNextChange) return;
     closeSuggestions();
-    if (!root.addressFocus) {
+    if (!root.addressFocus && !state.queryKept) {
       setText(oneLineAddress(address()));
       resetSuggestions();
       return;
@@ -304,6 +314,8 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
 
   /** Any change of the text box (typed, pasted, filled in by the keyboard); the text counts after a quiet second. */
   function onInput(text: string | null | undefined): void {
+    // Typing opens the panel for the field when the focus came without opening it.
+    if (root.suggestionsPanelMode !== type) openPanel();
     state.inputText = text ?? '';
     // Typing switches the panel to the search results, emptying the box back to the fixed rows.
     panel.state.showSuggestions = state.inputText === '';
@@ -316,32 +328,96 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     }, TYPING_DEBOUNCE_MS);
   }
 
+  /** Enter or Space on a box whose panel is closed opens it; true: the key is used up. */
+  function onKeyDown(event: { keyCode?: number; key?: string }): boolean {
+    if (root.suggestionsPanelMode === type || !(isEnter(event) || isSpace(event))) return false;
+    openPanel();
+    enterOpenedPanel = isEnter(event);
+    return true;
+  }
+
   /** Enter takes the first suggestion; the text itself is followed by `onInput`. */
   function onKeyUp(event: { keyCode?: number; key?: string }): void {
     if (!isEnter(event)) return;
+    if (enterOpenedPanel) {
+      enterOpenedPanel = false;
+      return;
+    }
     const first = panel.state.Suggestions?.[0];
     if (first) SetAddress(first);
   }
 
-  function onFocus(isFakeFocus = false): void {
-    const wasOpen = !!root.suggestionsPanelMode;
-    if (!isFakeFocus) root.addressFocus = type;
+  /** The panel opens for this field with its fixed rows and the field's chips. */
+  function openPanel(): void {
     root.suggestionsPanelMode = type;
     panel.state.showSuggestions = true;
     root.selectedCategory = null;
     root.categories = categoriesFor(panel.details()?.Deals, inputs.defaultPlaces());
     panel.refreshGpsAddress();
+  }
+
+  function onFocus(isFakeFocus = false): void {
+    if (!isFakeFocus && panel.focusMovesByKeys?.()) {
+      focusByKeys();
+      return;
+    }
+    const wasOpen = !!root.suggestionsPanelMode;
+    if (!isFakeFocus) root.addressFocus = type;
+    openPanel();
     // The first tap shows the fixed rows without the keyboard; a tap while open is for typing.
     if (!state.IgnoreNextChange && !wasOpen) deps.hideKeyboard?.();
     state.IgnoreNextChange = false;
   }
 
+  /**
+   * A focus by the keyboard opens nothing the user closed: a closed panel waits for typing, Enter
+   * or Space; an open one serves the field the focus reached.
+   */
+  function focusByKeys(): void {
+    root.addressFocus = type;
+    state.keysFocus = true;
+    state.queryKept = false;
+    if (root.suggestionsPanelMode && root.suggestionsPanelMode !== type) openPanel();
+    state.IgnoreNextChange = false;
+  }
+
   function onBlur(): void {
+    state.keysFocus = false;
+    enterOpenedPanel = false;
+    if (panel.focusMovesByKeys?.() && root.suggestionsPanelMode === type) {
+      keepQuery();
+      return;
+    }
     resetSuggestions();
     panel.state.showSuggestions = true;
     root.addressFocus = null;
     root.autoMap = 6;
     if (!state.IgnoreNextChange) setText(oneLineAddress(address()));
+  }
+
+  /** Tab into the panel that serves the field: the typed query and its suggestions stay. */
+  function keepQuery(): void {
+    root.addressFocus = null;
+    root.autoMap = 6;
+    // The typed text counts at once: the box no longer has the focus when the typing pause ends.
+    if (debounce !== null) {
+      cancelDebounce();
+      state.AddressText = state.inputText;
+    }
+    state.queryKept = true;
+  }
+
+  /** The box shows the address again; a typed query and its suggestions go (Escape, a choice by keys). */
+  function restoreText(): void {
+    setText(oneLineAddress(address()));
+    resetSuggestions();
+    panel.state.showSuggestions = true;
+    if (root.addressFocus === type) state.keysFocus = true;
+  }
+
+  /** A query kept for the panel goes once the panel closes or serves another field. */
+  function panelModeChanged(mode: unknown): void {
+    if (state.queryKept && mode !== type) setText(oneLineAddress(address()));
   }
 
   function SetAddress(source?: AddressRow | null, isFromGps?: boolean, force?: boolean, deal?: unknown): void {
@@ -430,7 +506,8 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     isBusy: () => panel.state.busy[type],
     /** The pickup and destination take no touches while an order is followed. */
     isLocked: () => type !== 'MyPlace' && !followedOrderIsFree(),
-    showsOverlay: () => (!root.suggestionsPanelMode || root.addressFocus !== type) && state.AddressText !== '',
+    // A box focused by the keyboard, or holding a kept query, shows its own text.
+    showsOverlay: () => (!root.suggestionsPanelMode || root.addressFocus !== type) && !state.keysFocus && !state.queryKept && state.AddressText !== '',
     overlayTinted: () => !!address().Latitude,
     overlayTakesTouches: () => !root.suggestionsPanelMode,
     overlay: () => formattedAddress(address(), true),
@@ -445,9 +522,11 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     SetNewLocation,
     OnChanged,
     onInput,
+    onKeyDown,
     onKeyUp,
     onFocus,
     onBlur,
+    restoreText,
     refreshText,
     clearText,
     created,
@@ -460,7 +539,10 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     if (type === 'Pickup') bus.emit('GpsPositionChanged', undefined);
     textChanged();
     // Watched from the text just set, so the first change is measured against it.
-    scope.run(() => watch(() => state.AddressText, textChanged));
+    scope.run(() => {
+      watch(() => state.AddressText, textChanged);
+      watch(() => root.suggestionsPanelMode, panelModeChanged);
+    });
   }
 
   function destroy(): void {

@@ -12,6 +12,7 @@ import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { createAddressDirectiveController, type AddressRow, type AddressType } from './addressDirectiveController';
 import { fakeGeocoder } from './testSupport';
 import {
+  FIELD_ELEMENT_IDS,
   createAddressManagerController,
   dealImage,
   type AddressManagerDeps,
@@ -261,6 +262,93 @@ describe('address panel: deals', () => {
     { deal: {}, image: { kind: 'taxi' } },
   ])('a deal row shows $image.kind', ({ deal, image }) => {
     expect(dealImage(deal)).toEqual(image);
+  });
+});
+
+describe('address panel: the keyboard', () => {
+  /** The platform's focus: the field inside the element of that id takes it. */
+  function focusing(t: ReturnType<typeof setup>) {
+    const byElement = new Map(Object.entries(FIELD_ELEMENT_IDS).map(([type, id]) => [id, type as AddressType]));
+    t.deps.focusInput.mockImplementation((id: string) => t.fields[byElement.get(id)!].onFocus());
+  }
+
+  it.each([
+    { name: 'Tab', key: { key: 'Tab' }, moving: true },
+    { name: 'Shift+Tab', key: { key: 'Tab', shiftKey: true }, moving: true },
+    { name: 'Ctrl+Tab', key: { key: 'Tab', ctrlKey: true }, moving: false },
+    { name: 'a letter', key: { key: 'a' }, moving: false },
+  ])('$name moves the focus by keys until it settles: $moving', ({ key, moving }) => {
+    const t = setup();
+    expect(t.panel.onKeyDown(key)).toBe(false);
+    expect(t.panel.host.focusMovesByKeys?.()).toBe(moving);
+    t.panel.focusSettled();
+    expect(t.panel.host.focusMovesByKeys?.()).toBe(false);
+    t.panel.onKeyDown(key);
+    t.panel.pointerDown();
+    expect(t.panel.host.focusMovesByKeys?.()).toBe(false);
+  });
+
+  it.each([
+    { name: 'in the field', boxFocused: true },
+    { name: 'on a row', boxFocused: false },
+  ])('Escape $name closes the panel as the back button does, drops the query and leaves the focus in the field', async ({ boxFocused }) => {
+    const t = setup();
+    focusing(t);
+    t.fields.Destination.SetAddress(place('Chmielna'), true);
+    t.fields.Destination.onFocus();
+    t.fields.Destination.onInput('Nowy Ś');
+    if (!boxFocused) {
+      t.panel.onKeyDown({ key: 'Tab' });
+      t.fields.Destination.onBlur();
+      t.panel.focusSettled();
+    }
+    t.events.length = 0;
+    expect(t.panel.onKeyDown({ key: 'Escape' })).toBe(true);
+    expect(t.named('stateChanged')).toHaveLength(1);
+    expect(t.named('logo-click')).toHaveLength(0);
+    expect(t.root).toMatchObject({ suggestionsPanelMode: null, addressFocus: 'Destination' });
+    expect(t.deps.focusInput).toHaveBeenCalledTimes(boxFocused ? 0 : 1);
+    await nextTick();
+    expect(t.fields.Destination.state.inputText).toBe('Warszawa, Chmielna 1');
+    expect(t.fields.Destination.view.showsOverlay()).toBe(false);
+    // The next Escape is not the panel's.
+    expect(t.panel.onKeyDown({ key: 'Escape' })).toBe(false);
+  });
+
+  it('a row pressed with Enter or Space applies it and gives the field the focus back, opening nothing', async () => {
+    const t = setup();
+    focusing(t);
+    const tap = vi.fn((action: () => void) => action());
+    t.root.suggestionsPanelMode = 'Destination';
+    t.panel.onKeyDown({ key: ' ' });
+    t.panel.pressRow(() => t.panel.chooseRow(place('Puławska')), tap);
+    expect(tap).not.toHaveBeenCalled();
+    expect(t.root.Destination.Street).toBe('Puławska');
+    expect(t.deps.focusInput).toHaveBeenCalledWith('bv-destination-address-directive');
+    expect(t.root).toMatchObject({ suggestionsPanelMode: null, addressFocus: 'Destination' });
+    await nextTick();
+    expect(t.fields.Destination.state.inputText).toBe('Warszawa, Puławska 1');
+    expect(t.geocoder.searches).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a tap', keys: false, row: 'a place', tapped: 1, focused: 0 },
+    { name: 'a tap after a key press', keys: 'then a pointer', row: 'a place', tapped: 1, focused: 0 },
+    { name: 'Enter on a row that keeps the panel open', keys: true, row: 'the phone without its address', tapped: 0, focused: 0 },
+    { name: 'Enter on "add"', keys: true, row: 'add', tapped: 0, focused: 0 },
+    { name: 'Enter on no results', keys: true, row: 'nothing', tapped: 0, focused: 1 },
+  ])('$name runs the tap $tapped times and gives the focus back $focused times', ({ keys, row, tapped, focused }) => {
+    const t = setup();
+    focusing(t);
+    t.root.GpsLocation = gpsFix();
+    const tap = vi.fn((action: () => void) => action());
+    t.root.suggestionsPanelMode = 'Pickup';
+    if (keys) t.panel.onKeyDown({ key: 'Enter' });
+    if (keys === 'then a pointer') t.panel.pointerDown();
+    const actions = { 'a place': () => t.panel.chooseRow(place('Puławska')), 'the phone without its address': () => t.panel.setGpsAddress(), add: () => t.panel.selectMyPlace(null, 'Home'), nothing: () => t.panel.setAddress(null) };
+    t.panel.pressRow(actions[row as keyof typeof actions], tap);
+    expect(tap).toHaveBeenCalledTimes(tapped);
+    expect(t.deps.focusInput).toHaveBeenCalledTimes(focused);
   });
 });
 

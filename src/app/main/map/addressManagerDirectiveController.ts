@@ -158,6 +158,12 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
   const fields: Partial<Record<DirectiveKey, AddressDirectiveController>> = {};
   let gpsToken: string | null = null;
   let gpsRetry: TimerHandle | null = null;
+  /** From a Tab key's press until the focus has settled: the fields tell keys from taps by it. */
+  let focusMovesByKeys = false;
+  /** From Enter or Space until the click it gives: a row pressed by keys. */
+  let pressedByKeys = false;
+  /** A row's action opened another screen. */
+  let leftForEditor = false;
   const unsubscribe: (() => void)[] = [];
 
   const details = () => inputs.details() ?? null;
@@ -183,6 +189,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       if (fields[`${type}Directive`] === field) delete fields[`${type}Directive`];
     },
     refreshGpsAddress: () => refreshGpsAddress(),
+    focusMovesByKeys: () => focusMovesByKeys,
   };
 
   function rootAddress(type: AddressType): AddressModel {
@@ -329,6 +336,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       settings.defaultPlaces = (served === 'Pickup' ? d?.DefaultPickups : served === 'Destination' ? d?.DefaultDestinations : null) ?? null;
       settings.prevSuggestionsPanelMode = served;
       closePanel();
+      leftForEditor = true;
       deps.openMyPlaceEditor();
       return;
     }
@@ -352,6 +360,66 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       fields.PickupDirective?.clearText();
       deps.timers.setTimeout(() => deps.focusInput(FIELD_ELEMENT_IDS.Pickup), 10);
     }, 10);
+  }
+
+  // ---- the keyboard
+
+  /** A key pressed within the panel; true: the key is used up. */
+  function onKeyDown(event: { key?: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean }): boolean {
+    if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) focusMovesByKeys = true;
+    // A button pressed with Enter (at once) or Space (at its release) answers with a click.
+    if (event.key === 'Enter' || event.key === ' ') pressedByKeys = true;
+    return event.key === 'Escape' ? escape() : false;
+  }
+
+  /** The focus has arrived or left the panel, or a key was released: no Tab is under way. */
+  function focusSettled(): void {
+    focusMovesByKeys = false;
+  }
+
+  /** A finger or the mouse: what follows is a tap. */
+  function pointerDown(): void {
+    focusMovesByKeys = false;
+    pressedByKeys = false;
+  }
+
+  /** The field gets the focus back as a key would give it, opening nothing; one that has it keeps it. */
+  function returnFocus(type: AddressType): void {
+    if (root.addressFocus === type) return;
+    focusMovesByKeys = true;
+    try {
+      deps.focusInput(FIELD_ELEMENT_IDS[type]);
+    } finally {
+      focusMovesByKeys = false;
+    }
+  }
+
+  /** Escape closes the suggestions panel as the back button does, and the focus goes back to its field. */
+  function escape(): boolean {
+    const served = mode();
+    if (!served) return false;
+    logoClick();
+    getAddressDirective(served)?.restoreText();
+    returnFocus(served);
+    return true;
+  }
+
+  /**
+   * A row's press: a tap runs as `tap` has it; Enter or Space runs the action and, once it closed the
+   * panel here, gives the focus back to the field.
+   */
+  function pressRow(action: () => void, tap: (action: () => void) => void): void {
+    if (!pressedByKeys) {
+      tap(action);
+      return;
+    }
+    pressedByKeys = false;
+    const served = mode();
+    leftForEditor = false;
+    action();
+    if (!served || mode() || leftForEditor) return;
+    getAddressDirective(served)?.restoreText();
+    returnFocus(served);
   }
 
   function showDealInfo(): void {
@@ -515,6 +583,10 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     menuClick,
     selectCategory,
     chooseRow,
+    onKeyDown,
+    focusSettled,
+    pointerDown,
+    pressRow,
     created,
     destroy,
   };

@@ -43,6 +43,13 @@ describe('fleet row', () => {
     expect(r.wrapper.emitted('info')).toEqual([[fleet]]);
     expect(r.wrapper.emitted('clear')).toEqual([[]]);
     expect(r.wrapper.emitted('select')).toEqual([[fleet]]);
+    // The press is a button's, beside the row's own buttons and named by the fleet's texts.
+    const pick = r.byId('fleet-pick-2-7');
+    expect(pick.element.tagName).toBe('BUTTON');
+    expect(pick.attributes('aria-label')).toBeUndefined();
+    expect(pick.find('button').exists()).toBe(false);
+    await pick.trigger('click');
+    expect(r.wrapper.emitted('select')).toEqual([[fleet], [fleet]]);
 
     // Under an open tariff sheet the row is neither framed nor greyed and has no info button.
     await r.wrapper.setProps({ tariffOpen: true });
@@ -59,6 +66,7 @@ describe('fleet row', () => {
     expect(r.wrapper.emitted('call')).toEqual([['+48221234567']]);
     expect(r.wrapper.emitted('select')).toBeUndefined();
     expect(r.byId('fleet-info-3-7').exists()).toBe(false);
+    expect(r.wrapper.find('button.bv-fleet-pick').exists()).toBe(false);
     await r.wrapper.find('img').trigger('error');
     expect(r.byId('fleet-logo-fallback').exists()).toBe(true);
   });
