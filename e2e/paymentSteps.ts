@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type StandIn } from './fixtures';
+import { expect, signedIn, type StandIn } from './fixtures';
 import { setPickupAndDestination } from './journeySteps';
 
 export const footerMain = (page: Page) => page.getByTestId('main-footer-main');
@@ -13,8 +13,8 @@ export const VOUCHER_FLEET = 'fleet-row-1-102';
 export const paymentRow = (page: Page) => page.getByTestId('panel-payment-row').filter({ visible: true }).first();
 
 /** The main screen with an order ready to be placed: pickup, destination and a fleet chosen. */
-export async function orderReady(page: Page, fleet?: string): Promise<void> {
-  await setPickupAndDestination(page);
+export async function orderReady(page: Page, fleet?: string, settings: Record<string, unknown> = signedIn): Promise<void> {
+  await setPickupAndDestination(page, settings);
   await page.getByTestId('fleet-bar').click();
   const rows = page.getByTestId('fleets-list').locator('[data-testid^="fleet-row-"]');
   await (fleet ? page.getByTestId(fleet) : rows.first()).click();
@@ -24,8 +24,8 @@ export async function orderReady(page: Page, fleet?: string): Promise<void> {
 }
 
 /** The main screen with an order ready and the payment choice open, its instruments loaded. */
-export async function openPayments(page: Page, fleet?: string): Promise<void> {
-  await orderReady(page, fleet);
+export async function openPayments(page: Page, fleet?: string, settings: Record<string, unknown> = signedIn): Promise<void> {
+  await orderReady(page, fleet, settings);
   await paymentRow(page).click();
   await expect(overlay(page)).toBeVisible();
   await expect(page.getByTestId('payment-loading')).toBeHidden();

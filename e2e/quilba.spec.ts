@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { openQuilbaShopping, setPickupAndDestination } from './journeySteps';
+import { chooseQuilbaAddress, openQuilbaShopping, setPickupAndDestination } from './journeySteps';
 
 const footerMain = (page: Page) => page.getByTestId('quilba-footer-main');
-
-/** Types into an address input of the Quilba screen and takes the first suggestion. */
-async function chooseAddress(page: Page, type: 'pickup' | 'destination', query: string, expected: RegExp): Promise<void> {
-  await page.getByTestId(`quilba-${type}-cover`).click();
-  const input = page.getByTestId(`quilba-${type}`);
-  await input.click();
-  await input.fill('');
-  await input.pressSequentially(query);
-  const first = page.getByTestId('quilba-suggestion-0');
-  await expect(first).toContainText(expected, { timeout: 15_000 });
-  await first.click();
-  await expect(page.getByTestId('quilba-suggestions')).toBeHidden();
-}
 
 /** The main screen as a person sees it: its map drawn, its footer's order button. */
 async function expectMainScreen(page: Page): Promise<void> {
@@ -54,9 +41,9 @@ test('Quilba: from the main panel a basket, both addresses with notes, a price, 
   await expect(page.getByTestId('basket-summary-line')).toHaveText('3 produkty');
 
   // The delivery address and the shop, each with a note for the driver.
-  await chooseAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
+  await chooseQuilbaAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
   await page.getByTestId('quilba-destination-notes').fill('Klatka B, 3 piętro');
-  await chooseAddress(page, 'pickup', 'Marszałkowska 104', /Marszałkowska/);
+  await chooseQuilbaAddress(page, 'pickup', 'Marszałkowska 104', /Marszałkowska/);
   await page.getByTestId('quilba-pickup-notes').fill('Wejście od podwórza');
 
   // A fleet and its delivery price.
@@ -103,7 +90,7 @@ test('Quilba: from the main panel a basket, both addresses with notes, a price, 
 test('Quilba: the taxi button of its address panel leads back to the main screen, and shopping opens it afresh with its help', async ({ page }) => {
   await setPickupAndDestination(page);
   await openQuilbaShopping(page);
-  await chooseAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
+  await chooseQuilbaAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
 
   await page.getByTestId('quilba-taxi').click();
   await expectMainScreen(page);

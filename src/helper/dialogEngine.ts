@@ -56,6 +56,8 @@ export interface DialogDocumentItem {
   /** Drawn as the chosen one. */
   active: boolean;
   button: DialogDocumentButton | null;
+  /** The trailing button's accessible name: it shows only its icon. */
+  buttonLabel?: string;
   tap(): void;
   buttonTap(): void;
 }

@@ -811,4 +811,5 @@ export const TRANSLATE_DE: TextTable = {
   "quilbaTutorial_text8": "Quilba ist <strong>schnelle Hilfe aus der Nachbarschaft</strong>: geprüfte Fahrer aus Ihrer Stadt. Am besten eignet es sich für kleine, dringende Einkäufe und Medikamente.",
   "quilbaTutorial_title9": "Vor der ersten Bestellung",
   "quilbaTutorial_text9": "Zuerst lesen Sie die <strong>Informationen zu personenbezogenen Daten</strong>, dann geben Sie Ihre <strong>Telefonnummer</strong> und den <strong>Code aus der SMS</strong> ein. Das dauert nur einen Moment.",
+  "cashless_deleteCashlessDocument": "Fahrtgutschein löschen",
 };

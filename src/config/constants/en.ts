@@ -811,4 +811,5 @@ export const TRANSLATE_EN: TextTable = {
   "quilbaTutorial_text8": "Quilba is <strong>quick help from your neighbourhood</strong>: trusted drivers from your city. It works best for small, urgent shopping and medicines.",
   "quilbaTutorial_title9": "Before you order",
   "quilbaTutorial_text9": "First you read the <strong>personal data information</strong>, then you enter your <strong>phone number</strong> and type in the <strong>code from the text message</strong>. It only takes a moment.",
+  "cashless_deleteCashlessDocument": "Delete non-cash voucher",
 };

@@ -811,4 +811,5 @@ export const TRANSLATE_FR: TextTable = {
   "quilbaTutorial_text8": "Quilba, c'est <strong>une aide rapide de votre quartier</strong> : des chauffeurs de confiance de votre ville. Idéal pour de petites courses urgentes et des médicaments.",
   "quilbaTutorial_title9": "Avant de commander",
   "quilbaTutorial_text9": "Vous lirez d'abord <strong>l'information sur les données personnelles</strong>, puis vous indiquerez votre <strong>numéro de téléphone</strong> et saisirez le <strong>code reçu par SMS</strong>. Cela ne prend qu'un instant.",
+  "cashless_deleteCashlessDocument": "Supprimer le bon de paiement",
 };

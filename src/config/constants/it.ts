@@ -811,4 +811,5 @@ export const TRANSLATE_IT: TextTable = {
   "quilbaTutorial_text8": "Quilba è <strong>un aiuto rapido dal tuo quartiere</strong>: autisti affidabili della tua città. È ideale per piccoli acquisti urgenti e per i medicinali.",
   "quilbaTutorial_title9": "Prima di ordinare",
   "quilbaTutorial_text9": "Prima leggerai <strong>l'informativa sui dati personali</strong>, poi inserirai il tuo <strong>numero di telefono</strong> e il <strong>codice ricevuto via SMS</strong>. Ci vuole solo un attimo.",
+  "cashless_deleteCashlessDocument": "Elimina voucher di pagamento",
 };

@@ -811,4 +811,5 @@ export const TRANSLATE_PL: TextTable = {
   "quilbaTutorial_text8": "Quilba to <strong>szybka pomoc z sąsiedztwa</strong>: sprawdzeni kierowcy z Twojego miasta. Najlepiej sprawdza się przy drobnych, pilnych zakupach i lekach.",
   "quilbaTutorial_title9": "Zanim zamówisz",
   "quilbaTutorial_text9": "Najpierw zapoznasz się z <strong>informacją o danych osobowych</strong>, potem podasz <strong>numer telefonu</strong> i wpiszesz <strong>kod z SMS-a</strong>. To zajmie tylko chwilę.",
+  "cashless_deleteCashlessDocument": "Usuń dokument bezgotówkowy",
 };

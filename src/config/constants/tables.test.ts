@@ -12,7 +12,7 @@ const tables: Record<string, Record<string, string>> = { pl: TRANSLATE_PL, en: T
 
 // Keys per prefix, as the app's screens use them.
 const PREFIX_COUNTS: Record<string, number> = {
-  country: 247, main: 115, share: 99, menu: 29, rodo: 27, profile: 28, privacy: 18, cashless: 18, capabilities: 17, err: 16,
+  country: 247, main: 115, share: 99, menu: 29, rodo: 27, profile: 28, privacy: 18, cashless: 19, capabilities: 17, err: 16,
   cancellation: 16, dateTimePicker: 12, paymentMethods: 12, rate: 11, orderStatus: 11, phoneConfirmation: 9, appRate: 9,
   invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
   payment: 4, company: 5, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
@@ -25,8 +25,8 @@ const tags = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('text tables', () => {
   const polishKeys = Object.keys(TRANSLATE_PL).sort();
 
-  it('hold 809 keys, per prefix as the screens use them, and no Russian or country_236', () => {
-    expect(polishKeys).toHaveLength(809);
+  it('hold 810 keys, per prefix as the screens use them, and no Russian or country_236', () => {
+    expect(polishKeys).toHaveLength(810);
     const counts: Record<string, number> = {};
     for (const key of polishKeys) {
       const prefix = key.slice(0, key.indexOf('_'));

@@ -811,4 +811,5 @@ export const TRANSLATE_UA: TextTable = {
   "quilbaTutorial_text8": "Quilba — це <strong>швидка допомога по сусідству</strong>: перевірені водії з вашого міста. Найкраще підходить для дрібних термінових покупок і ліків.",
   "quilbaTutorial_title9": "Перед замовленням",
   "quilbaTutorial_text9": "Спершу ви ознайомитеся з <strong>інформацією про персональні дані</strong>, потім укажете <strong>номер телефону</strong> і введете <strong>код із SMS</strong>. Це займе лише хвилинку.",
+  "cashless_deleteCashlessDocument": "Видалити безготівковий ваучер",
 };

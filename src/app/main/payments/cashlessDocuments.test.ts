@@ -631,10 +631,11 @@ describe('the documents popup', () => {
     t.part.showCashlessPopup();
     expect(t.state.TempCashlessDocument).toEqual(once);
     // The listed document with the same number is not the chosen one: that one is one-time.
-    expect(popupItems(t).map((i) => [i.key, i.active, i.button])).toEqual([
-      ['temp-BRV-0007', true, 'close'],
-      ['7', false, 'delete'],
-      ['5', false, 'qr'],
+    // The icon buttons are named by what they do.
+    expect(popupItems(t).map((i) => [i.key, i.active, i.button, i.buttonLabel])).toEqual([
+      ['temp-BRV-0007', true, 'close', t.t('main_close')],
+      ['7', false, 'delete', t.t('cashless_deleteCashlessDocument')],
+      ['5', false, 'qr', t.t('main_qrCode')],
     ]);
     popupItems(t)[1].tap();
     expect(popupItems(t).map((i) => i.active)).toEqual([false, true, false]);

@@ -11,7 +11,7 @@ import { serverTextMarkup } from '@/helper/safeMarkup';
 import type { Texts } from '@/helper/textTypes';
 import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrDrawerAdapter } from '@/platform/qr';
 import type { PageAdapter } from '@/platform/types';
-import { documentKey, isChosenListed, listButton } from './documentRows';
+import { documentButtonLabelKeys, documentKey, isChosenListed, listButton } from './documentRows';
 import type { CashlessDocumentsPart, PanelCore, PanelOrder, TempPaymentCode } from './paymentPanelTypes';
 
 /** Fixed texts, the same in every language. */
@@ -359,6 +359,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
           document: temp,
           active: chosen()?.IsOneTime === true && chosen()?.DocumentNo === temp.DocumentNo,
           button: 'close',
+          buttonLabel: t(documentButtonLabelKeys.close),
           tap: () => selectCashlessDocument(temp),
           buttonTap: () => {
             if (state.detailsCopy) state.detailsCopy.CashlessDocument = null;
@@ -372,6 +373,7 @@ export function createCashlessDocuments(core: PanelCore, deps: CashlessDocuments
           document,
           active: isChosenListed(document, chosen()),
           button: listButton(document),
+          buttonLabel: t(documentButtonLabelKeys[listButton(document)]),
           tap: () => selectCashlessDocument(document),
           buttonTap: () => documentButton(document),
         });

@@ -13,6 +13,13 @@ export const documentButtonIcons: Record<DialogDocumentButton, string> = {
   qr: qrCodeOutline,
 };
 
+/** The text keys that name each trailing button, which shows only its icon. */
+export const documentButtonLabelKeys: Record<DialogDocumentButton, string> = {
+  close: 'main_close',
+  delete: 'cashless_deleteCashlessDocument',
+  qr: 'main_qrCode',
+};
+
 /** Names a listed document's row: its id, else its number. */
 export function documentKey(document: CashlessDocument): string {
   return String(document.Id ?? document.DocumentNo ?? '');

@@ -99,6 +99,8 @@ describe('the documents list section', () => {
     expect(documents.showCashlessDocumentCodePopup).toHaveBeenCalledWith(false);
     wrapper.findAllComponents(BvCashlessDocument)[1].vm.$emit('documentAction');
     expect(documents.selectCashlessDocument).toHaveBeenCalledWith(FIRM);
+    // The icon buttons are named by what they do.
+    expect(['7', '5'].map((key) => wrapper.find(`[data-testid="cashless-doc-button-${key}"]`).attributes('aria-label'))).toEqual(['[cashless_deleteCashlessDocument]', '[main_qrCode]']);
     await wrapper.find('[data-testid="cashless-doc-button-7"]').trigger('click');
     await wrapper.find('[data-testid="cashless-doc-button-5"]').trigger('click');
     expect(documents.deleteCashlessDocument.mock.calls).toEqual([[GOLD]]);

@@ -31,8 +31,10 @@ describe('fleet bar', () => {
     expect(b.byId('fleet-price').text()).toBe('ok. 10,00 zł');
     expect(b.byId('fleet-status').classes()).toContain('bv-pressure');
     expect(b.wrapper.find('.bv-fleet-name').classes()).toContain('bv-bold');
-    // Its press opens the list, and says so before the fleet's own texts.
-    expect(b.byId('fleet-pick-4-7').attributes('aria-label')).toBe(`${b.t('main_chooseFleet1')}: Flota 4, ok. 10,00 zł`);
+    // Its press opens the list, and says so before the fleet's own texts, which stay in its name as seen.
+    const pick = b.byId('fleet-pick-4-7');
+    expect(pick.attributes('aria-label')).toBeUndefined();
+    expect(pick.text().replace(/\s+/g, ' ')).toBe(`${b.t('main_chooseFleet1')}: Flota 4 ok. 10,00 zł`);
     await b.byId('fleet-info-4-7').trigger('click');
     await b.byId('fleet-clear').trigger('click');
     expect(b.wrapper.emitted('info')).toEqual([[chosen]]);
