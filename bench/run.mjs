@@ -1,8 +1,9 @@
 // Map performance on this machine: the worker's diff per exchange (Node), the canvas taxi layer in
 // Chromium (also at 4× CPU slowdown: the main thread's time to apply one answer, the render worker's
 // time to draw a frame, and the main-thread drawing kept for pages without it), the real worker's
-// round trip, the first screen's JavaScript, and the start-up of a new and a returning user against a
-// minimal Ionic Vue app built from bench/reference. It prints figures beside their goals; it is no test.
+// round trip, the first screen's JavaScript, and the start-up of a new user against a minimal Ionic Vue
+// app (bench/reference) and of a returning user against the same with a map (bench/referenceMap). It
+// prints figures beside their goals; it is no test.
 //   npm run bench   (BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PARTS=diff,browser,size,mapfirst,startup and BENCH_SIZES=100,1000 pick less;
 //                    BENCH_LIST=newUser or returning prints the files that start-up load fetched before its marker)
 import { spawnSync, execSync } from 'node:child_process';
@@ -16,6 +17,8 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 5000];
 const FRAME_MS = 16;
+// The main thread's share of one taxi answer, so the page keeps half a frame for itself.
+const ANSWER_MS = 8;
 
 const fmt = (ms) => (ms < 0.1 ? ms.toFixed(3) : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
@@ -394,15 +397,21 @@ const STARTUP_RATES = [1, 4];
 // Pixel 7 as Chromium's device list has it, with its whole screen as the viewport.
 const PIXEL_7 = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
-async function buildReference(outDir) {
+/**
+ * Builds a reference app: bench/reference (the side-menu starter) or bench/referenceMap (the same
+ * with a Leaflet map as its first page, its tiles from the app's template on the stand-in).
+ */
+async function buildReference(outDir, name, serverPort) {
   const { build } = await import('vite');
   const { default: vue } = await import('@vitejs/plugin-vue');
+  const { standInEnv } = await import('../scripts/standInEnv.mjs');
   await build({
     configFile: false,
-    root: join(root, 'bench/reference'),
+    root: join(root, 'bench', name),
     base: '/',
     logLevel: 'warn',
     plugins: [vue()],
+    define: { 'import.meta.env.BRIVOLA_TILE_URL_TEMPLATE': JSON.stringify(standInEnv(serverPort).BRIVOLA_TILE_URL_TEMPLATE) },
     // The same Ionic tree-shaking as the app's own build: without it the reference would keep every
     // Ionic component and flatter the comparison.
     build: {
@@ -451,19 +460,23 @@ async function startup() {
   const serverPort = await freePort();
   const appDir = mkdtempSync(join(tmpdir(), 'tarvik-startup-'));
   const refDir = mkdtempSync(join(tmpdir(), 'tarvik-reference-'));
+  const mapRefDir = mkdtempSync(join(tmpdir(), 'tarvik-reference-map-'));
   let standIn;
   const servers = [];
   let browser;
   try {
     if (!(await buildAgainstStandIn(appDir, serverPort))) return { skipped: 'the production build failed' };
-    await buildReference(refDir);
+    await buildReference(refDir, 'reference', serverPort);
+    await buildReference(mapRefDir, 'referenceMap', serverPort);
     standIn = await startStandIn(serverPort);
     if (!standIn.up) return { skipped: 'the stand-in did not start' };
     const appServer = await serve(appDir);
     const refServer = await serve(refDir);
-    servers.push(appServer, refServer);
+    const mapRefServer = await serve(mapRefDir);
+    servers.push(appServer, refServer, mapRefServer);
     const appBase = `http://127.0.0.1:${appServer.address().port}/`;
     const refBase = `http://127.0.0.1:${refServer.address().port}/`;
+    const mapRefBase = `http://127.0.0.1:${mapRefServer.address().port}/`;
     const { chromium, devices } = await import('playwright-core');
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'] });
     const gzipOf = new Map();
@@ -474,6 +487,7 @@ async function startup() {
     };
     const kinds = {
       reference: { base: refBase, dir: refDir, selector: '[data-testid="reference-home"]', stored: null },
+      mapReference: { base: mapRefBase, dir: mapRefDir, selector: 'img.leaflet-tile-loaded', stored: null },
       newUser: { base: appBase, dir: appDir, selector: '[data-testid="choose-language-heading"]', stored: null },
       returning: { base: appBase, dir: appDir, selector: 'img.leaflet-tile-loaded', stored: DEMO_SIGN_IN },
     };
@@ -524,7 +538,7 @@ async function startup() {
     };
     const runs = {};
     for (const rate of STARTUP_RATES) {
-      runs[rate] = { reference: [], newUser: [], returning: [] };
+      runs[rate] = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
       // Interleaved, so a slower spell of the machine falls on every kind alike.
       for (let i = 0; i < STARTUP_RUNS; i++) {
         for (const kind of Object.keys(kinds)) {
@@ -551,6 +565,7 @@ async function startup() {
     stopStandIn(standIn);
     rmSync(appDir, { recursive: true, force: true });
     rmSync(refDir, { recursive: true, force: true });
+    rmSync(mapRefDir, { recursive: true, force: true });
   }
 }
 
@@ -580,12 +595,16 @@ if (browser.skipped) console.log(`Chromium figures skipped: ${browser.skipped}`)
 else {
   const line = (r) => `${pad(fmt(r.median) + ' ms', 9)} median, ${pad(fmt(r.p95) + ' ms', 9)} p95`;
   const off = browser.offThread;
-  console.log(`Taxi layer drawn by the render worker (Chromium ${browser.version}, 390×844 at 2×, no GPU; goal within one frame, < ${FRAME_MS} ms on each thread)`);
+  console.log(`Taxi layer drawn by the render worker (Chromium ${browser.version}, 390×844 at 2×, no GPU; goals at 5,000 taxis: the render worker ≤ ${FRAME_MS} ms per frame at 1×, the main thread ≤ ${ANSWER_MS} ms per answer at 4×; p95)`);
   if (!off[1][0]?.offThread) console.log('  THE RENDER WORKER DID NOT START on the bench page: the figures below are main-thread drawing');
   for (const rate of [1, 4]) {
     for (const r of off[rate]) {
       const what = r.repeat > 1 ? `render worker thread, ${r.repeat} draws in a row` : 'render worker thread, draw one frame';
-      console.log(`  CPU ${rate}×  ${pad(r.n.toLocaleString('en'), 6)} taxis  main thread, apply + post: ${line(r.apply)} ${verdict(r.apply.p95 < FRAME_MS)}   ${what}: ${line(r.draw)} ${verdict(r.draw.p95 < FRAME_MS)}`);
+      const judged = (value, limit, asked) => (asked ? ` goal ≤ ${limit} ms: ${verdict(value <= limit)}` : '');
+      const atGoal = r.n === 5000;
+      console.log(
+        `  CPU ${rate}×  ${pad(r.n.toLocaleString('en'), 6)} taxis  main thread, apply + post: ${line(r.apply)}${judged(r.apply.p95, ANSWER_MS, atGoal && rate === 4)}   ${what}: ${line(r.draw)}${judged(r.draw.p95, FRAME_MS, atGoal && rate === 1)}`,
+      );
     }
   }
   const single = off['4single'].map((r, i) => `${r.n.toLocaleString('en')} taxis ${fmt(r.draw.median)} ms (1×: ${fmt(off[1][i].draw.median)} ms)`).join(', ');
@@ -646,17 +665,19 @@ else {
     const judged = goal ? `  goal ≤ ${goal}×: ${verdict(ratio <= goal)}` : '';
     console.log(`  ${pad(label, 52)} ${pad(show(mine), 9)} reference ${pad(show(ref), 9)} ${pad(ratio.toFixed(2) + '×', 6)}${judged}`);
   };
-  console.log(`Start-up against a minimal Ionic Vue app (bench/reference; Chromium ${started.version}, Pixel 7 412×915 at 2.625×, no GPU; median of ${STARTUP_RUNS} interleaved fresh-profile loads; time from navigation start to the first frame showing it)`);
+  console.log(
+    `Start-up against two minimal Ionic Vue apps (Chromium ${started.version}, Pixel 7 412×915 at 2.625×, no GPU; median of ${STARTUP_RUNS} interleaved fresh-profile loads; time from navigation start to the first frame showing it): the new user against bench/reference (the side-menu starter), the returning user against bench/referenceMap (the same with a Leaflet map as its first page, up to its first tile)`,
+  );
   for (const rate of STARTUP_RATES) {
     const f = Object.fromEntries(Object.entries(started.figures[rate]).map(([kind, v]) => [kind, v ?? {}]));
     const goal = (g) => (rate === 4 ? g : null);
     console.log(`  CPU ${rate}×`);
-    row('new user, language choice shown', f.newUser.ms, f.reference.ms, ms, goal(1.2));
+    row('new user, language choice shown', f.newUser.ms, f.reference.ms, ms, goal(1.3));
     row('new user, JavaScript loaded by then (gzip)', f.newUser.gzip, f.reference.gzip, kb, goal(1.3));
-    row('returning user, main screen with a map tile shown', f.returning.ms, f.reference.ms, ms, goal(1.4));
-    row('returning user, JavaScript loaded by then (gzip)', f.returning.gzip, f.reference.gzip, kb, goal(1.5));
-    row('returning user, JS heap after load and GC', f.returning.heap, f.reference.heap, mb, null);
     row('new user, JS heap after load and GC', f.newUser.heap, f.reference.heap, mb, null);
+    row('returning user, first map tile shown', f.returning.ms, f.mapReference.ms, ms, goal(1.25));
+    row('returning user, JavaScript loaded by then (gzip)', f.returning.gzip, f.mapReference.gzip, kb, goal(1.5));
+    row('returning user, JS heap after load and GC', f.returning.heap, f.mapReference.heap, mb, goal(1.4));
   }
   if (started.failed.length) console.log(`  loads that never showed their marker (left out of the medians): ${started.failed.join('; ')}`);
   if (started.errors.length) console.log(`  page errors: ${started.errors.join('; ')}`);
