@@ -442,6 +442,7 @@ export class TaxiCanvasLayer extends L.Layer {
     const canvas = this.canvas;
     if (!canvas) return;
     this.painter?.setRatio(view.ratio);
+    if (this.ctx) this.painter?.forget(this.ctx);
     canvas.width = Math.round(view.width * view.ratio);
     canvas.height = Math.round(view.height * view.ratio);
     canvas.style.width = `${view.width}px`;

@@ -3,6 +3,9 @@
 // same data can be drawn here or transferred to the worker without a copy.
 // Icons are turned once per 5° step and kept: a plain copy of a turned image costs a tenth of
 // drawing it turned, which decides whether a thousand taxis fit in a frame without a GPU.
+// A canvas keeps its last picture: a frame redraws only the tiles where a copy changed, and a
+// gliding taxi keeps its pixel and copy until it is a pixel or a step away from them, so the
+// slow crawl of thousands of glides mostly redraws nothing.
 import type { WireValue } from './taxiDiff';
 
 /** Taxi markers glide to a new place over this time. */
@@ -107,6 +110,10 @@ export type Paint2D = Pick<
   | 'fill'
   | 'stroke'
   | 'fillRect'
+  | 'save'
+  | 'restore'
+  | 'rect'
+  | 'clip'
 >;
 
 export interface DrawSurface {
@@ -130,12 +137,54 @@ export interface PaintFrame {
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
-/** A turned copy and where the icon's centre lies in it (device px). */
+/** A turned copy, its size and where the icon's centre lies in it (device px). */
 interface TurnedIcon {
   image: CanvasImageSource;
+  width: number;
+  height: number;
   cx: number;
   cy: number;
 }
+
+/** Redrawn tiles are this many device pixels square. */
+const TILE = 32;
+/** Past this share of dirty tiles the whole canvas is redrawn: clipping then costs more than it saves. */
+const FULL_FROM = 0.5;
+
+/**
+ * What a canvas shows, per sprite: the copy drawn (null where none is) and the device pixel of the
+ * icon's centre, with the frame it was drawn for.
+ */
+class Picture {
+  frame: PaintFrame | null = null;
+  count = 0;
+  copies: (TurnedIcon | null)[] = [];
+  icon = new Int32Array(0);
+  turn = new Int32Array(0);
+  x = new Int32Array(0);
+  y = new Int32Array(0);
+  selected = new Uint8Array(0);
+
+  fit(count: number): void {
+    this.count = count;
+    if (this.x.length >= count) return;
+    const size = Math.max(count, this.x.length * 2);
+    this.icon = new Int32Array(size);
+    this.turn = new Int32Array(size);
+    this.x = new Int32Array(size);
+    this.y = new Int32Array(size);
+    this.selected = new Uint8Array(size);
+  }
+}
+
+/** The pictures of one canvas: the one it shows and the one before, reused for the next frame. */
+interface Pictures {
+  shown: Picture | null;
+  spare: Picture | null;
+}
+
+const sameGeometry = (a: PaintFrame, b: PaintFrame) =>
+  a.width === b.width && a.height === b.height && a.ratio === b.ratio && a.originX === b.originX && a.originY === b.originY && a.scale === b.scale;
 
 interface Icon {
   source: CanvasImageSource;
@@ -201,6 +250,8 @@ function inkedBox(make: MakeSurface, source: CanvasImageSource): Box {
 export class TaxiPainter {
   private readonly icons: (Icon | undefined)[] = [];
   private ratio = 1;
+  private readonly pictures = new Map<Paint2D, Pictures>();
+  private dirty = new Uint8Array(0);
 
   constructor(private readonly make: MakeSurface) {}
 
@@ -232,47 +283,185 @@ export class TaxiPainter {
     return false;
   }
 
-  /** Clears the canvas and draws every sprite where it is at t, the selected ones on top; true while some still glide. */
+  /** The canvas of `ctx` was cleared or resized, or `ctx` is gone: its next frame draws everything. No context: every canvas. */
+  forget(ctx?: Paint2D): void {
+    if (ctx) this.pictures.delete(ctx);
+    else this.pictures.clear();
+  }
+
+  /** Takes the canvas back to the picture before its last frame, so that frame's work can be done again (for measurements). */
+  rewind(ctx: Paint2D): void {
+    const pictures = this.pictures.get(ctx);
+    if (!pictures) return;
+    [pictures.shown, pictures.spare] = [pictures.spare, pictures.shown];
+  }
+
+  /**
+   * Brings the canvas to every sprite where it is at t, the selected ones on top at full opacity:
+   * only the tiles that changed since its last frame are cleared and drawn again. True while some still glide.
+   */
   paint(ctx: Paint2D, frame: PaintFrame, data: Float64Array, count: number, t: number): boolean {
     this.setRatio(frame.ratio);
-    const r = frame.ratio;
+    let pictures = this.pictures.get(ctx);
+    if (!pictures) this.pictures.set(ctx, (pictures = { shown: null, spare: null }));
+    const before = pictures.shown;
+    const next = pictures.spare ?? new Picture();
+    const gliding = this.place(next, before, frame, data, count, t);
+    pictures.shown = next;
+    pictures.spare = before;
+    const incremental = before !== null && before.frame !== null && sameGeometry(before.frame, frame) && before.frame.dimmed === frame.dimmed && before.count === count;
+    if (!incremental || !this.markChanges(before, next, frame)) {
+      this.drawAll(ctx, frame, next);
+      return gliding;
+    }
+    const cols = Math.ceil((frame.width * frame.ratio) / TILE);
+    const rows = Math.ceil((frame.height * frame.ratio) / TILE);
+    const dirty = this.dirty;
+    let any = false;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, frame.width * r, frame.height * r);
-    let gliding = false;
-    let anySelected = false;
-    ctx.globalAlpha = frame.dimmed ? 0.5 : 1;
-    for (let i = 0, o = 0; i < count; i++, o += SPRITE_STRIDE) {
-      const t0 = data[o + T0];
-      if (t0 !== 0 && t - t0 < GLIDE_MS) gliding = true;
-      if (data[o + SELECTED]) anySelected = true;
-      else this.drawSprite(ctx, frame, data, o, t);
+    ctx.save();
+    ctx.beginPath();
+    for (let row = 0; row < rows; row++) {
+      for (let col = 0; col < cols; col++) {
+        if (!dirty[row * cols + col]) continue;
+        const from = col;
+        while (col + 1 < cols && dirty[row * cols + col + 1]) col++;
+        const x = from * TILE;
+        const y = row * TILE;
+        const w = (col + 1 - from) * TILE;
+        ctx.clearRect(x, y, w, TILE);
+        ctx.rect(x, y, w, TILE);
+        any = true;
+      }
     }
-    // The selected taxi at full opacity.
-    if (anySelected) {
-      ctx.globalAlpha = 1;
-      for (let o = 0; o < count * SPRITE_STRIDE; o += SPRITE_STRIDE) if (data[o + SELECTED]) this.drawSprite(ctx, frame, data, o, t);
+    if (any) {
+      ctx.clip();
+      this.drawCopies(ctx, frame, next, (left, top, width, height) => this.touchesDirty(left, top, width, height, cols, rows));
     }
+    ctx.restore();
     ctx.globalAlpha = 1;
     return gliding;
   }
 
-  private drawSprite(ctx: Paint2D, f: PaintFrame, data: Float64Array, o: number, t: number): void {
-    const icon = this.icons[data[o + ICON]];
-    if (!icon) return;
-    const k = glideProgress(data[o + T0], t);
-    const r = f.ratio;
-    const x0 = data[o + X0];
-    const y0 = data[o + Y0];
-    const x = ((k === 1 ? data[o + X1] : x0 + (data[o + X1] - x0) * k) * f.scale - f.originX) * r;
-    const y = ((k === 1 ? data[o + Y1] : y0 + (data[o + Y1] - y0) * k) * f.scale - f.originY) * r;
+  /** Where each sprite goes at t and with which copy; a gliding one keeps the pixel and copy it had while within a pixel and a step of them. */
+  private place(next: Picture, before: Picture | null, frame: PaintFrame, data: Float64Array, count: number, t: number): boolean {
+    next.fit(count);
+    next.frame = frame;
+    const keep = before !== null && before.frame !== null && sameGeometry(before.frame, frame);
+    const kept = keep ? before.count : 0;
+    const r = frame.ratio;
     const margin = ICON_H * r;
-    if (x < -margin || y < -margin || x > f.width * r + margin || y > f.height * r + margin) return;
-    const a0 = data[o + A0];
-    const degrees = k === 1 ? data[o + A1] : a0 + shortestTurn(a0, data[o + A1]) * k;
-    const turn = ((Math.round(degrees / TURN_STEP) % TURNS) + TURNS) % TURNS;
-    const turned = icon.turned[turn] ?? this.turn(icon, turn);
-    ctx.drawImage(turned.image, Math.round(x) - turned.cx, Math.round(y) - turned.cy);
+    const right = frame.width * r + margin;
+    const bottom = frame.height * r + margin;
+    let gliding = false;
+    for (let i = 0, o = 0; i < count; i++, o += SPRITE_STRIDE) {
+      const t0 = data[o + T0];
+      if (t0 !== 0 && t - t0 < GLIDE_MS) gliding = true;
+      next.selected[i] = data[o + SELECTED] ? 1 : 0;
+      const iconIndex = data[o + ICON];
+      const icon = this.icons[iconIndex];
+      next.copies[i] = null;
+      if (!icon) continue;
+      const k = glideProgress(t0, t);
+      const x0 = data[o + X0];
+      const y0 = data[o + Y0];
+      const x = ((k === 1 ? data[o + X1] : x0 + (data[o + X1] - x0) * k) * frame.scale - frame.originX) * r;
+      const y = ((k === 1 ? data[o + Y1] : y0 + (data[o + Y1] - y0) * k) * frame.scale - frame.originY) * r;
+      if (x < -margin || y < -margin || x > right || y > bottom) continue;
+      const a0 = data[o + A0];
+      const degrees = k === 1 ? data[o + A1] : a0 + shortestTurn(a0, data[o + A1]) * k;
+      let px = Math.round(x);
+      let py = Math.round(y);
+      let turn = ((Math.round(degrees / TURN_STEP) % TURNS) + TURNS) % TURNS;
+      if (k < 1 && i < kept && before!.copies[i] && before!.icon[i] === iconIndex) {
+        if (Math.abs(x - before!.x[i]) < 1 && Math.abs(y - before!.y[i]) < 1) {
+          px = before!.x[i];
+          py = before!.y[i];
+        }
+        if (Math.abs(shortestTurn(before!.turn[i] * TURN_STEP, degrees)) < TURN_STEP) turn = before!.turn[i];
+      }
+      next.icon[i] = iconIndex;
+      next.turn[i] = turn;
+      next.x[i] = px;
+      next.y[i] = py;
+      next.copies[i] = icon.turned[turn] ?? this.turn(icon, turn);
+    }
+    return gliding;
+  }
+
+  /** Marks the tiles under every copy that differs between the pictures, old place and new; false when too many for a partial redraw. */
+  private markChanges(before: Picture, next: Picture, frame: PaintFrame): boolean {
+    const cols = Math.ceil((frame.width * frame.ratio) / TILE);
+    const rows = Math.ceil((frame.height * frame.ratio) / TILE);
+    const tiles = cols * rows;
+    if (this.dirty.length < tiles) this.dirty = new Uint8Array(tiles);
+    const dirty = this.dirty;
+    dirty.fill(0, 0, tiles);
+    let marked = 0;
+    const mark = (copy: TurnedIcon, x: number, y: number) => {
+      const left = Math.max(0, Math.floor((x - copy.cx) / TILE));
+      const top = Math.max(0, Math.floor((y - copy.cy) / TILE));
+      const right = Math.min(cols - 1, Math.floor((x - copy.cx + copy.width - 1) / TILE));
+      const bottom = Math.min(rows - 1, Math.floor((y - copy.cy + copy.height - 1) / TILE));
+      for (let row = top; row <= bottom; row++) {
+        for (let col = left; col <= right; col++) {
+          if (dirty[row * cols + col]) continue;
+          dirty[row * cols + col] = 1;
+          marked++;
+        }
+      }
+    };
+    for (let i = 0; i < next.count; i++) {
+      const was = before.copies[i];
+      const is = next.copies[i];
+      // A taxi selected or unselected changes the order of drawing: all is drawn again.
+      if (before.selected[i] !== next.selected[i]) return false;
+      if (was === is && (!is || (before.x[i] === next.x[i] && before.y[i] === next.y[i]))) continue;
+      if (was) mark(was, before.x[i], before.y[i]);
+      if (is) mark(is, next.x[i], next.y[i]);
+      if (marked > tiles * FULL_FROM) return false;
+    }
+    return true;
+  }
+
+  private touchesDirty(left: number, top: number, width: number, height: number, cols: number, rows: number): boolean {
+    const dirty = this.dirty;
+    const c0 = Math.max(0, Math.floor(left / TILE));
+    const r0 = Math.max(0, Math.floor(top / TILE));
+    const c1 = Math.min(cols - 1, Math.floor((left + width - 1) / TILE));
+    const r1 = Math.min(rows - 1, Math.floor((top + height - 1) / TILE));
+    for (let row = r0; row <= r1; row++) for (let col = c0; col <= c1; col++) if (dirty[row * cols + col]) return true;
+    return false;
+  }
+
+  private drawAll(ctx: Paint2D, frame: PaintFrame, picture: Picture): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, frame.width * frame.ratio, frame.height * frame.ratio);
+    this.drawCopies(ctx, frame, picture, null);
+    ctx.globalAlpha = 1;
+  }
+
+  /** Draws the copies (those `within` accepts), the others dimmed if so, then the selected ones at full opacity. */
+  private drawCopies(ctx: Paint2D, frame: PaintFrame, picture: Picture, within: ((left: number, top: number, width: number, height: number) => boolean) | null): void {
+    let anySelected = false;
+    ctx.globalAlpha = frame.dimmed ? 0.5 : 1;
+    for (let pass = 0; pass < 2; pass++) {
+      for (let i = 0; i < picture.count; i++) {
+        if (picture.selected[i] !== pass) {
+          if (pass === 0) anySelected = true;
+          continue;
+        }
+        const copy = picture.copies[i];
+        if (!copy) continue;
+        const left = picture.x[i] - copy.cx;
+        const top = picture.y[i] - copy.cy;
+        if (within && !within(left, top, copy.width, copy.height)) continue;
+        ctx.drawImage(copy.image, left, top);
+      }
+      if (!anySelected) break;
+      ctx.globalAlpha = 1;
+    }
   }
 
   private turn(icon: Icon, turn: number): TurnedIcon {
@@ -311,7 +500,7 @@ export class TaxiPainter {
       ctx.scale(r, r);
       ctx.drawImage(icon.source, -ICON_W / 2, -ICON_H / 2, ICON_W, ICON_H);
     }
-    const turned = { image: canvas as unknown as CanvasImageSource, cx, cy };
+    const turned = { image: canvas as unknown as CanvasImageSource, width: canvas.width, height: canvas.height, cx, cy };
     icon.turned[turn] = turned;
     return turned;
   }

@@ -12,6 +12,8 @@ export interface DrawCall {
 export interface FakeSurface extends DrawSurface {
   draws: DrawCall[];
   clears: number;
+  /** Each cleared rectangle: x, y, width, height (device px). */
+  cleared: [number, number, number, number][];
   reads: number;
 }
 
@@ -21,6 +23,7 @@ export function fakeSurface(width = 300, height = 150): FakeSurface {
     height,
     draws: [],
     clears: 0,
+    cleared: [],
     reads: 0,
     getContext: () => ctx as unknown as Paint2D,
   };
@@ -38,8 +41,13 @@ export function fakeSurface(width = 300, height = 150): FakeSurface {
     fill() {},
     stroke() {},
     fillRect() {},
-    clearRect() {
+    save() {},
+    restore() {},
+    rect() {},
+    clip() {},
+    clearRect(x: number, y: number, w: number, h: number) {
       surface.clears++;
+      surface.cleared.push([x, y, w, h]);
     },
     drawImage(image: FakeSurface, x: number, y: number) {
       surface.draws.push({ image, x: x + image.width / 2, y: y + image.height / 2, alpha: ctx.globalAlpha });
