@@ -144,6 +144,50 @@ interface TurnedIcon {
   height: number;
   cx: number;
   cy: number;
+  /** Per row, from and to (exclusive) of its non-transparent pixels; null when unreadable (then the whole row). */
+  ink: Int16Array | null;
+  /** Per row, the longest run of fully opaque pixels: what it hides beneath it. */
+  solid: Int16Array | null;
+}
+
+/** The rows of a copy's pixels: where each has ink and its longest opaque run. */
+function inkRows(ctx: Paint2D | null, width: number, height: number): { ink: Int16Array; solid: Int16Array } | null {
+  if (!ctx) return null;
+  let data: Uint8ClampedArray;
+  try {
+    data = ctx.getImageData(0, 0, width, height).data;
+  } catch {
+    return null;
+  }
+  const ink = new Int16Array(height * 2);
+  const solid = new Int16Array(height * 2);
+  let inked = false;
+  for (let y = 0; y < height; y++) {
+    let from = -1;
+    let to = -1;
+    let run = 0;
+    let best = 0;
+    let bestFrom = 0;
+    for (let x = 0; x < width; x++) {
+      const alpha = data[(y * width + x) * 4 + 3];
+      if (alpha !== 0) {
+        if (from < 0) from = x;
+        to = x + 1;
+      }
+      run = alpha === 255 ? run + 1 : 0;
+      if (run > best) {
+        best = run;
+        bestFrom = x + 1 - run;
+      }
+    }
+    if (from >= 0) inked = true;
+    ink[y * 2] = from < 0 ? 0 : from;
+    ink[y * 2 + 1] = from < 0 ? 0 : to;
+    solid[y * 2] = bestFrom;
+    solid[y * 2 + 1] = bestFrom + best;
+  }
+  // Nothing read back (a canvas that cannot be read): no ink is known, so none is assumed.
+  return inked ? { ink, solid } : null;
 }
 
 /** Redrawn tiles are this many device pixels square. */
@@ -164,6 +208,8 @@ class Picture {
   x = new Int32Array(0);
   y = new Int32Array(0);
   selected = new Uint8Array(0);
+  /** 0 where later opaque pixels hide the whole copy: it adds nothing to the picture. */
+  visible = new Uint8Array(0);
 
   fit(count: number): void {
     this.count = count;
@@ -174,6 +220,7 @@ class Picture {
     this.x = new Int32Array(size);
     this.y = new Int32Array(size);
     this.selected = new Uint8Array(size);
+    this.visible = new Uint8Array(size);
   }
 }
 
@@ -252,6 +299,8 @@ export class TaxiPainter {
   private ratio = 1;
   private readonly pictures = new Map<Paint2D, Pictures>();
   private dirty = new Uint8Array(0);
+  /** One bit per device pixel: covered by an opaque pixel drawn later. */
+  private covered = new Int32Array(0);
 
   constructor(private readonly make: MakeSurface) {}
 
@@ -307,6 +356,7 @@ export class TaxiPainter {
     const before = pictures.shown;
     const next = pictures.spare ?? new Picture();
     const gliding = this.place(next, before, frame, data, count, t);
+    this.findHidden(next, frame);
     pictures.shown = next;
     pictures.spare = before;
     const incremental = before !== null && before.frame !== null && sameGeometry(before.frame, frame) && before.frame.dimmed === frame.dimmed && before.count === count;
@@ -389,6 +439,69 @@ export class TaxiPainter {
     return gliding;
   }
 
+  /**
+   * Marks the copies that opaque pixels drawn after them hide entirely: in a crowd most are, and
+   * leaving them out changes no pixel. Walks the drawing order backwards, keeping the covered pixels.
+   */
+  private findHidden(picture: Picture, frame: PaintFrame): void {
+    const width = Math.round(frame.width * frame.ratio);
+    const height = Math.round(frame.height * frame.ratio);
+    const words = (width + 31) >> 5;
+    if (this.covered.length < words * height) this.covered = new Int32Array(words * height);
+    const covered = this.covered;
+    covered.fill(0, 0, words * height);
+    // A span of a row is covered when all its bits are set.
+    const isCovered = (row: number, from: number, to: number) => {
+      if (from < 0) from = 0;
+      if (to > width) to = width;
+      for (let x = from; x < to; ) {
+        const word = x >> 5;
+        const end = Math.min(to, (word + 1) << 5);
+        const n = end - x;
+        const mask = n === 32 ? -1 : ((1 << n) - 1) << (x & 31);
+        if ((covered[row * words + word] & mask) !== mask) return false;
+        x = end;
+      }
+      return true;
+    };
+    const cover = (row: number, from: number, to: number) => {
+      if (from < 0) from = 0;
+      if (to > width) to = width;
+      for (let x = from; x < to; ) {
+        const word = x >> 5;
+        const end = Math.min(to, (word + 1) << 5);
+        const n = end - x;
+        covered[row * words + word] |= n === 32 ? -1 : ((1 << n) - 1) << (x & 31);
+        x = end;
+      }
+    };
+    for (let pass = 1; pass >= 0; pass--) {
+      const opaque = pass === 1 || !frame.dimmed;
+      for (let i = picture.count - 1; i >= 0; i--) {
+        if (picture.selected[i] !== pass) continue;
+        const copy = picture.copies[i];
+        picture.visible[i] = 0;
+        if (!copy) continue;
+        const left = picture.x[i] - copy.cx;
+        const top = picture.y[i] - copy.cy;
+        const ink = copy.ink;
+        const r0 = Math.max(0, -top);
+        const r1 = Math.min(copy.height, height - top);
+        let shows = false;
+        for (let r = r0; r < r1 && !shows; r++) {
+          const from = ink ? ink[r * 2] : 0;
+          const to = ink ? ink[r * 2 + 1] : copy.width;
+          if (from < to && !isCovered(top + r, left + from, left + to)) shows = true;
+        }
+        if (!shows) continue;
+        picture.visible[i] = 1;
+        const solid = copy.solid;
+        if (!opaque || !solid) continue;
+        for (let r = r0; r < r1; r++) if (solid[r * 2] < solid[r * 2 + 1]) cover(top + r, left + solid[r * 2], left + solid[r * 2 + 1]);
+      }
+    }
+  }
+
   /** Marks the tiles under every copy that differs between the pictures, old place and new; false when too many for a partial redraw. */
   private markChanges(before: Picture, next: Picture, frame: PaintFrame): boolean {
     const cols = Math.ceil((frame.width * frame.ratio) / TILE);
@@ -412,8 +525,9 @@ export class TaxiPainter {
       }
     };
     for (let i = 0; i < next.count; i++) {
-      const was = before.copies[i];
-      const is = next.copies[i];
+      // The picture is that of the visible copies alone: a change under others changes no pixel.
+      const was = before.visible[i] ? before.copies[i] : null;
+      const is = next.visible[i] ? next.copies[i] : null;
       // A taxi selected or unselected changes the order of drawing: all is drawn again.
       if (before.selected[i] !== next.selected[i]) return false;
       if (was === is && (!is || (before.x[i] === next.x[i] && before.y[i] === next.y[i]))) continue;
@@ -453,7 +567,7 @@ export class TaxiPainter {
           continue;
         }
         const copy = picture.copies[i];
-        if (!copy) continue;
+        if (!copy || !picture.visible[i]) continue;
         const left = picture.x[i] - copy.cx;
         const top = picture.y[i] - copy.cy;
         if (within && !within(left, top, copy.width, copy.height)) continue;
@@ -500,7 +614,8 @@ export class TaxiPainter {
       ctx.scale(r, r);
       ctx.drawImage(icon.source, -ICON_W / 2, -ICON_H / 2, ICON_W, ICON_H);
     }
-    const turned = { image: canvas as unknown as CanvasImageSource, width: canvas.width, height: canvas.height, cx, cy };
+    const rows = inkRows(ctx, canvas.width, canvas.height);
+    const turned = { image: canvas as unknown as CanvasImageSource, width: canvas.width, height: canvas.height, cx, cy, ink: rows?.ink ?? null, solid: rows?.solid ?? null };
     icon.turned[turn] = turned;
     return turned;
   }
