@@ -42,22 +42,27 @@ export interface PackableSprite {
   selected: boolean;
 }
 
-/** Packs the sprites into `into` when it is big enough (the main thread reuses its buffer), else a new array. */
+/** Writes one sprite at its place `slot` in packed data. */
+export function packSprite(data: Float64Array, slot: number, s: PackableSprite): void {
+  const o = slot * SPRITE_STRIDE;
+  data[o + X0] = s.x0;
+  data[o + Y0] = s.y0;
+  data[o + A0] = s.a0;
+  data[o + X1] = s.x1;
+  data[o + Y1] = s.y1;
+  data[o + A1] = s.a1;
+  data[o + T0] = s.t0;
+  data[o + ICON] = s.icon;
+  data[o + SELECTED] = s.selected ? 1 : 0;
+}
+
+/** Packs the sprites into `into` when it is big enough, else a new array. */
 export function packSprites(sprites: Iterable<PackableSprite>, count: number, into?: Float64Array): Float64Array {
   const data = into && into.length >= count * SPRITE_STRIDE ? into : new Float64Array(count * SPRITE_STRIDE);
-  let o = 0;
+  let slot = 0;
   for (const s of sprites) {
-    if (o >= count * SPRITE_STRIDE) break;
-    data[o + X0] = s.x0;
-    data[o + Y0] = s.y0;
-    data[o + A0] = s.a0;
-    data[o + X1] = s.x1;
-    data[o + Y1] = s.y1;
-    data[o + A1] = s.a1;
-    data[o + T0] = s.t0;
-    data[o + ICON] = s.icon;
-    data[o + SELECTED] = s.selected ? 1 : 0;
-    o += SPRITE_STRIDE;
+    if (slot >= count) break;
+    packSprite(data, slot++, s);
   }
   return data;
 }
@@ -71,7 +76,11 @@ export function shiftGlideStarts(data: Float64Array, count: number, delta: numbe
   for (let o = T0; o < count * SPRITE_STRIDE; o += SPRITE_STRIDE) if (data[o] !== 0) data[o] += delta;
 }
 
-export const shortestTurn = (from: number, to: number) => ((((to - from) % 360) + 540) % 360) - 180;
+/** The turn from one heading to another the short way, in [-180, 180). A floor, not %, which is slow on doubles. */
+export const shortestTurn = (from: number, to: number) => {
+  const d = to - from;
+  return d - 360 * Math.floor((d + 180) / 360);
+};
 
 /** How far along its glide a sprite started at t0 is at t: 0 to 1. */
 export function glideProgress(t0: number, t: number): number {
