@@ -17,7 +17,8 @@ export interface FakeSurface extends DrawSurface {
   reads: number;
 }
 
-export function fakeSurface(width = 300, height = 150): FakeSurface {
+/** `opaque`: its pixels read back fully opaque, as a filled icon's do. */
+export function fakeSurface(width = 300, height = 150, opaque = false): FakeSurface {
   const surface: FakeSurface = {
     width,
     height,
@@ -54,7 +55,7 @@ export function fakeSurface(width = 300, height = 150): FakeSurface {
     },
     getImageData(_x: number, _y: number, w: number, h: number) {
       surface.reads++;
-      return { data: new Uint8ClampedArray(w * h * 4), width: w, height: h };
+      return { data: new Uint8ClampedArray(w * h * 4).fill(opaque ? 255 : 0), width: w, height: h };
     },
   };
   return surface;
