@@ -5,7 +5,8 @@
 // drawing it turned, which decides whether a thousand taxis fit in a frame without a GPU.
 // A canvas keeps its last picture: a frame redraws only the tiles where a copy changed, and a
 // gliding taxi keeps its pixel and copy until it is a pixel or a step away from them, so the
-// slow crawl of thousands of glides mostly redraws nothing.
+// slow crawl of thousands of glides mostly redraws nothing. In a crowd, a copy that opaque ones
+// drawn after it hide entirely is left out: the picture is the same without it.
 import type { WireValue } from './taxiDiff';
 
 /** Taxi markers glide to a new place over this time. */
@@ -195,7 +196,7 @@ function inkRows(ctx: Paint2D | null, width: number, height: number): { ink: Int
     solid[y * 2] = bestFrom;
     solid[y * 2 + 1] = bestFrom + best;
   }
-  // Nothing read back (a canvas that cannot be read): no ink is known, so none is assumed.
+  // Read back empty (a canvas that cannot be read): it counts as inked all over and hides nothing.
   return inked ? { ink, solid } : null;
 }
 
