@@ -63,7 +63,8 @@ function taxisInView(n: number): TaxiItem[] {
   for (let i = 0; i < n; i++) {
     const lat = v.south + (v.north - v.south) * r();
     const lng = v.west + (v.east - v.west) * r();
-    out.push({ no: String(1000 + i), cid: 1 + (i % 3), lat, lng, angle2: Math.floor(r() * 360), selected: false, type: 'taxi', fleet: FLEETS[i % FLEETS.length], original: { lat, lng } });
+    // Numbered as the map worker numbers the taxis it draws.
+    out.push({ no: String(1000 + i), cid: 1 + (i % 3), lat, lng, angle2: Math.floor(r() * 360), selected: false, type: 'taxi', fleet: FLEETS[i % FLEETS.length], original: { lat, lng }, id: i });
   }
   return out;
 }

@@ -312,7 +312,10 @@ export class MapBox2 {
     const angleTaxis = result.angleTaxis ?? [];
     for (const item of result.taxisToAdd ?? []) layer.upsert(taxiKey(item.no, item.cid), item, glide, now);
     if (map.getZoom() >= minZoomForTaxiMoves) {
-      for (const item of result.taxisToUpdate ?? []) layer.upsert(taxiKey(item.no, item.cid), item, glide, now);
+      for (const item of result.taxisToUpdate ?? []) {
+        // Thousands of moves an answer: found by the worker's number, the key is built only when that fails.
+        if (!layer.move(item, glide, now)) layer.upsert(taxiKey(item.no, item.cid), item, glide, now);
+      }
     }
     for (const item of result.taxisToRemove ?? []) {
       if (item.selected && !angleTaxis.some((a) => sameId(a.no, item.no) && sameId(a.cid, item.cid))) this.taxiControlRoomService.SetActiveTaxi(null);

@@ -70,6 +70,19 @@ describe('TaxiCanvasLayer', () => {
     expect(layer.hitTest(at.add([20, 0]))).toBeNull();
   });
 
+  it("moves a taxi by the map worker's number, but not once that number names another taxi or it is removed", () => {
+    const { map, layer } = setup();
+    layer.upsert('7|1', { ...item(52.23, 21.01), id: 3 }, false);
+    expect(layer.move({ ...item(52.23, 21.012), id: 3 }, false)).toBe(true);
+    expect(layer.hitTest(pointOf(map, 52.23, 21.012))?.key).toBe('7|1');
+    // A restarted worker numbers afresh.
+    expect(layer.move({ ...item(52.23, 21.009), no: '2', id: 3 }, false)).toBe(false);
+    expect(layer.move({ ...item(52.23, 21.009), id: 4 }, false)).toBe(false);
+    layer.removeTaxi('7|1');
+    expect(layer.move({ ...item(52.23, 21.009), id: 3 }, false)).toBe(false);
+    expect(layer.size).toBe(0);
+  });
+
   it('puts the selected taxi first among overlapping ones and forgets removed ones', () => {
     const { map, layer } = setup();
     layer.upsert('7|1', { ...item(52.23, 21.011), selected: true }, false);

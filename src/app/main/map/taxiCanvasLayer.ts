@@ -6,7 +6,7 @@
 import * as L from 'leaflet';
 import type { MonotonicClock, Timers } from '@/platform/types';
 import { projectX, projectY, worldSize, type LatLngPoint, type TaxiItem, type WireValue } from './taxiDiff';
-import { GlidePacer, ICON_H, ICON_W, TaxiPainter, glideProgress, packSprites, shortestTurn, type PackableSprite, type PaintFrame } from './taxiPainter';
+import { GlidePacer, ICON_H, ICON_W, SPRITE_STRIDE, TaxiPainter, glideProgress, packSprite, shortestTurn, type PackableSprite, type PaintFrame } from './taxiPainter';
 import { TaxiRenderBridge, canRenderOffThread, startTaxiRenderWorker, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderReport } from './taxiRenderHost';
 
@@ -39,6 +39,10 @@ export interface TaxiSprite extends PackableSprite {
   angle: number;
   /** The number of its fleet's icon. */
   readonly icon: number;
+  /** Its place in the packed sprites. */
+  slot: number;
+  /** The map worker's number for it, if any. */
+  id: number | undefined;
 }
 
 export interface TaxiCanvasLayerOptions extends L.LayerOptions {
@@ -70,6 +74,8 @@ export type RenderProbeReport = Extract<RenderReport, { type: 'drawn' }>;
 
 export class TaxiCanvasLayer extends L.Layer {
   private readonly sprites = new Map<string, TaxiSprite>();
+  /** The sprites by the map worker's numbers. */
+  private readonly byId: (TaxiSprite | undefined)[] = [];
   private readonly icons: IconRecord[] = [];
   private readonly iconByUrl = new Map<string, number>();
   // Drawing here: the canvas, its painter and frame pacing. Drawing in the worker: the bridge.
@@ -77,7 +83,13 @@ export class TaxiCanvasLayer extends L.Layer {
   private ctx: CanvasRenderingContext2D | null = null;
   private painter: TaxiPainter | null = null;
   private readonly pacer: GlidePacer;
+  /**
+   * Every sprite packed, in the order of the map (the drawing order), written as it changes: sending
+   * or drawing them needs no pass over the sprites. Removals leave holes, closed before the next use.
+   */
   private packed: Float64Array = new Float64Array(0);
+  private slots = 0;
+  private holes = false;
   private bridge: TaxiRenderBridge<FrameGeometry> | null = null;
   private renderWorker: (() => RenderWorkerPort) | null;
   private dimmed = false;
@@ -201,11 +213,35 @@ export class TaxiCanvasLayer extends L.Layer {
         a1: angle,
         t0: 0,
         icon: this.iconFor(item.fleet),
+        slot: this.newSlot(),
+        id: item.id,
       };
       this.sprites.set(key, sprite);
+      this.number(sprite, item.id);
+      packSprite(this.packed, sprite.slot, sprite);
       return sprite;
     }
-    const s = existing;
+    this.number(existing, item.id);
+    this.update(existing, x, y, angle, item, glide, now);
+    return existing;
+  }
+
+  /** Moves the taxi the map worker numbered `item.id`, if this layer has it under that number; false if not. */
+  move(item: TaxiDrawItem, glide: boolean, now = this.clock.now()): boolean {
+    const s = item.id === undefined ? undefined : this.byId[item.id];
+    // A restarted worker numbers afresh: the number must still name the same taxi.
+    if (!s || s.no !== item.no || s.cid !== item.cid) return false;
+    this.update(s, projectX(item.lng), projectY(item.lat), Number.isFinite(item.angle2) ? item.angle2 : 0, item, glide, now);
+    return true;
+  }
+
+  private number(sprite: TaxiSprite, id: number | undefined): void {
+    if (sprite.id !== undefined && this.byId[sprite.id] === sprite) this.byId[sprite.id] = undefined;
+    sprite.id = id;
+    if (id !== undefined) this.byId[id] = sprite;
+  }
+
+  private update(s: TaxiSprite, x: number, y: number, angle: number, item: TaxiDrawItem, glide: boolean, now: number): void {
     if (glide && !this.zoomingNow) {
       const k = glideProgress(s.t0, now);
       s.x0 = s.x0 + (s.x1 - s.x0) * k;
@@ -226,15 +262,23 @@ export class TaxiCanvasLayer extends L.Layer {
     s.angle = angle;
     s.selected = item.selected;
     if (item.original) s.original = item.original;
-    return s;
+    packSprite(this.packed, s.slot, s);
   }
 
   removeTaxi(key: string): boolean {
-    return this.sprites.delete(key);
+    const sprite = this.sprites.get(key);
+    if (!sprite) return false;
+    this.sprites.delete(key);
+    this.number(sprite, undefined);
+    this.holes = true;
+    return true;
   }
 
   clear(): void {
     this.sprites.clear();
+    this.byId.length = 0;
+    this.slots = 0;
+    this.holes = false;
     this.requestDraw();
   }
 
@@ -263,9 +307,7 @@ export class TaxiCanvasLayer extends L.Layer {
     const view = this.view;
     if (!ctx || !view || !this.painter || !this._map) return false;
     this.fitDensity();
-    const count = this.sprites.size;
-    this.packed = packSprites(this.sprites.values(), count, this.packed);
-    return this.painter.paint(ctx, this.paintFrame(view), this.packed, count, this.clock.now());
+    return this.painter.paint(ctx, this.paintFrame(view), this.packed, this.closeHoles(), this.clock.now());
   }
 
   /** Makes the canvas rasterise what was drawn now rather than at the next paint (for measurements; main-thread drawing only). */
@@ -314,6 +356,29 @@ export class TaxiCanvasLayer extends L.Layer {
     return null;
   }
 
+  private newSlot(): number {
+    if ((this.slots + 1) * SPRITE_STRIDE > this.packed.length) {
+      const grown = new Float64Array(Math.max(64, this.slots * 2) * SPRITE_STRIDE);
+      grown.set(this.packed.subarray(0, this.slots * SPRITE_STRIDE));
+      this.packed = grown;
+    }
+    return this.slots++;
+  }
+
+  /** Moves the packed sprites up over the removed ones, keeping their order; gives the count. */
+  private closeHoles(): number {
+    if (this.holes) {
+      let slot = 0;
+      for (const sprite of this.sprites.values()) {
+        if (sprite.slot !== slot) this.packed.copyWithin(slot * SPRITE_STRIDE, sprite.slot * SPRITE_STRIDE, (sprite.slot + 1) * SPRITE_STRIDE);
+        sprite.slot = slot++;
+      }
+      this.slots = slot;
+      this.holes = false;
+    }
+    return this.slots;
+  }
+
   private canvases(): HTMLCanvasElement[] {
     return this.bridge ? [...this.bridge.canvases] : this.canvas ? [this.canvas] : [];
   }
@@ -330,7 +395,10 @@ export class TaxiCanvasLayer extends L.Layer {
   private openSurface(): void {
     if (this.renderWorker) {
       const bridge = TaxiRenderBridge.open<FrameGeometry>(this.renderWorker, [this.newCanvas(), this.newCanvas()], {
-        pack: () => ({ data: packSprites(this.sprites.values(), this.sprites.size), count: this.sprites.size }),
+        pack: () => {
+          const count = this.closeHoles();
+          return { data: this.packed.slice(0, count * SPRITE_STRIDE), count };
+        },
         place: (canvas, geometry) => this.place(canvas, geometry),
         failed: (reason) => this.fallBack(reason),
       }, this.clock.timeOrigin(), this.timers);
@@ -442,6 +510,7 @@ export class TaxiCanvasLayer extends L.Layer {
     const canvas = this.canvas;
     if (!canvas) return;
     this.painter?.setRatio(view.ratio);
+    if (this.ctx) this.painter?.forget(this.ctx);
     canvas.width = Math.round(view.width * view.ratio);
     canvas.height = Math.round(view.height * view.ratio);
     canvas.style.width = `${view.width}px`;

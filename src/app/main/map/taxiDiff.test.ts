@@ -115,6 +115,19 @@ describe('MyWorker taxi diff', () => {
     expect(keys(back!.taxisToAdd)).toEqual(['7|2']);
   });
 
+  it('numbers a taxi the same in every answer while it is drawn, and gives a freed number to the next new one', () => {
+    const w = new MyWorker();
+    const first = w.onmessage(request([taxi('1', 52.23, 21.011), taxi('2', 52.231, 21.012)]))!;
+    const [one, two] = first.taxisToAdd.map((t) => t.id);
+    expect(one).not.toBe(two);
+    const moved = w.onmessage(request([taxi('1', 52.2301, 21.011), taxi('2', 52.4, 21.5)]))!;
+    expect(moved.taxisToUpdate.map((t) => t.id)).toEqual([one]);
+    expect(moved.taxisToRemove.map((t) => t.id)).toEqual([two]);
+    const gone = w.onmessage(request([taxi('3', 52.23, 21.0111)]))!;
+    expect(gone.taxisToRemove.map((t) => t.id)).toEqual([one]);
+    expect([one, two]).toContain(gone.taxisToAdd[0].id);
+  });
+
   it('draws sign-in taxis (position under Location, no fleet, no heading) and skips unusable entries', () => {
     const w = new MyWorker();
     const initial: InitialTaxiEntry = { TaxiNo: '5', Location: { Latitude: 52.2305, Longitude: 21.0115 }, IsActive: false, CorporationId: 9 };

@@ -62,6 +62,8 @@ export interface TaxiItem {
   type: 'taxi';
   fleet: WireValue | null;
   original?: LatLngPoint;
+  /** The worker's number for the drawn taxi, the same in every answer while it stays drawn: the map finds it without building its key. */
+  id?: number;
 }
 
 /** An edge pin at the rim of the free area, or (without `angle`) a point inside it. */
@@ -187,6 +189,7 @@ export function edgePlacement(target: PixelPoint, area: Area): { point: PixelPoi
 }
 
 interface Drawn {
+  id: number;
   lat: number;
   lng: number;
   angle2: number;
@@ -206,6 +209,9 @@ export class MyWorker {
   private readonly seen = new Set<string>();
   /** What the last answer said about the edge pins, so an unchanged request can stay unanswered. */
   private lastEdges = '';
+  /** Numbers of taxis no longer drawn, given again: the numbers stay as few as the taxis drawn at once. */
+  private readonly freeIds: number[] = [];
+  private nextId = 0;
 
   drawnCount(): number {
     return this.drawn.size;
@@ -273,9 +279,11 @@ export class MyWorker {
       const before = this.drawn.get(key);
       if (visible) {
         if (!before) {
+          item.id = this.freeIds.pop() ?? this.nextId++;
           result.taxisToAdd.push(item);
-          this.drawn.set(key, { lat: item.lat, lng: item.lng, angle2: item.angle2, selected, fleet: item.fleet, no: item.no, cid: item.cid });
+          this.drawn.set(key, { id: item.id, lat: item.lat, lng: item.lng, angle2: item.angle2, selected, fleet: item.fleet, no: item.no, cid: item.cid });
         } else if (before.lat !== item.lat || before.lng !== item.lng || before.angle2 !== item.angle2 || before.selected !== selected) {
+          item.id = before.id;
           result.taxisToUpdate.push(item);
           before.lat = item.lat;
           before.lng = item.lng;
@@ -283,8 +291,10 @@ export class MyWorker {
           before.selected = selected;
         }
       } else if (before) {
+        item.id = before.id;
         result.taxisToRemove.push(item);
         this.drawn.delete(key);
+        this.freeIds.push(before.id);
       }
     }
 
@@ -301,8 +311,10 @@ export class MyWorker {
           selected: isSelected(d.no, d.cid),
           type: 'taxi',
           fleet: d.fleet,
+          id: d.id,
         });
         this.drawn.delete(key);
+        this.freeIds.push(d.id);
       }
     }
 

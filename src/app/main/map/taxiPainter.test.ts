@@ -73,3 +73,76 @@ describe('TaxiPainter', () => {
     expect(target.draws).toEqual([]);
   });
 });
+
+describe('TaxiPainter keeps the picture', () => {
+  // 200 × 100 px in 32 px tiles; an upright copy is 38 × 46 px, its centre 19 px from its left.
+  const frame: PaintFrame = { width: 200, height: 100, ratio: 1, originX: 0, originY: 0, scale: 1024, dimmed: false };
+  const px = (x: number) => x / 1024;
+  const standing = (x: number, over: Partial<PackableSprite> = {}) => sprite({ x0: px(x), x1: px(x), y0: px(50), y1: px(50), a0: 0, a1: 0, t0: 0, ...over });
+
+  function setup(make = (w: number, h: number) => fakeSurface(w, h)) {
+    const painter = new TaxiPainter(make);
+    painter.setIcon(0, 'eco');
+    const target = fakeSurface(200, 100);
+    const ctx = target.getContext('2d')!;
+    const paint = (sprites: PackableSprite[], t = 0, f = frame) => {
+      target.draws = [];
+      target.cleared = [];
+      painter.paint(ctx, f, packSprites(sprites, sprites.length), sprites.length, t);
+      return target;
+    };
+    return { painter, ctx, paint };
+  }
+
+  it('draws nothing again for taxis that did not move, and only the tiles of one that moved', () => {
+    const { paint } = setup();
+    const taxis = [standing(30), standing(100), standing(170)];
+    expect(paint(taxis).draws).toHaveLength(3);
+    expect(paint(taxis)).toMatchObject({ draws: [], cleared: [] });
+    const moved = paint([standing(33), taxis[1], taxis[2]]);
+    expect(moved.draws.map((d) => Math.round(d.x))).toEqual([33]);
+    // Its old and new place lie in the first two tile columns.
+    expect(moved.cleared.length).toBeGreaterThan(0);
+    for (const [x, , w] of moved.cleared) expect(x + w).toBeLessThanOrEqual(64);
+  });
+
+  it("keeps a gliding taxi's pixel and turned copy until it is a pixel or a 5° step away, and puts it exactly at its goal", () => {
+    const { paint } = setup();
+    // From 100 px at 0° to 110 px at 40°: a pixel and 8° a second.
+    const glide = [standing(100, { x1: px(110), a1: 40, t0: 1 })];
+    const upright = paint(glide, 1).draws[0].image;
+    expect(paint(glide, 401).draws).toEqual([]);
+    const stepped = paint(glide, 601).draws;
+    expect(stepped.map((d) => [Math.round(d.x), d.image])).toEqual([[101, upright]]);
+    const turned = paint(glide, 1001).draws;
+    expect(Math.round(turned[0].x)).toBe(102);
+    expect(turned[0].image).not.toBe(upright);
+    const at = paint(glide, 1 + GLIDE_MS).draws;
+    expect(Math.round(at[0].x)).toBe(110);
+  });
+
+  it.each([
+    ['a taxi selected', (f: PaintFrame) => ({ taxis: [standing(30, { selected: true }), standing(170)], frame: f })],
+    ['the others dimmed', (f: PaintFrame) => ({ taxis: [standing(30), standing(170)], frame: { ...f, dimmed: true } })],
+    ['the view moved', (f: PaintFrame) => ({ taxis: [standing(30), standing(170)], frame: { ...f, originX: 1 } })],
+  ])('draws everything again once %s', (_, change) => {
+    const { paint } = setup();
+    paint([standing(30), standing(170)]);
+    const next = change(frame);
+    expect(paint(next.taxis, 0, next.frame)).toMatchObject({ cleared: [[0, 0, 200, 100]], draws: [{}, {}] });
+  });
+
+  it('draws everything again on a canvas it was told to forget', () => {
+    const { painter, ctx, paint } = setup();
+    paint([standing(30), standing(170)]);
+    painter.forget(ctx);
+    expect(paint([standing(30), standing(170)]).draws).toHaveLength(2);
+  });
+
+  it('leaves out a taxi hidden under an opaque one drawn after it, but not while the others are dimmed', () => {
+    const { paint } = setup((w, h) => fakeSurface(w, h, true));
+    const taxis = [standing(100), standing(100), standing(170)];
+    expect(paint(taxis).draws.map((d) => Math.round(d.x))).toEqual([100, 170]);
+    expect(paint(taxis, 0, { ...frame, dimmed: true }).draws).toHaveLength(3);
+  });
+});

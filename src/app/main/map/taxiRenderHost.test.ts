@@ -90,17 +90,19 @@ describe('TaxiRenderHost', () => {
     expect(h.canvases[1]).toMatchObject({ width: 400, height: 200 });
   });
 
-  it('while probing, reports every draw, drawn and rasterised `repeat` times', () => {
+  it('while probing, reports every draw, each done and rasterised `repeat` times over from the picture before it', () => {
     const h = setup();
     h.host.receive({ type: 'start', canvases: h.canvases, clockOrigin: 0 });
     h.host.receive({ type: 'icon', index: 0, fleet: 'eco' });
     h.host.receive({ type: 'probe', repeat: 4 });
     h.host.receive({ type: 'draw', frame: frame(), sprites: { data: packSprites([gliding(1)], 1), count: 1, version: 1 } });
     h.frame();
+    expect(h.canvases[0].draws).toHaveLength(4);
+    // Two pixels on: the taxi is drawn again, four times.
     h.clock.now = 100;
     h.frame();
     expect(h.drawn()).toHaveLength(2);
-    expect(h.canvases[0].clears).toBe(8);
+    expect(h.canvases[0].draws).toHaveLength(8);
     expect(h.canvases[0].reads).toBe(8);
   });
 
@@ -112,5 +114,23 @@ describe('TaxiRenderHost', () => {
     h.host.receive({ type: 'shown', target: 1 });
     expect(h.canvases[0]).toMatchObject({ width: 1, height: 1 });
     expect(h.canvases[1]).toMatchObject({ width: 200, height: 100 });
+  });
+
+  it('draws a canvas whole again after it gave back its memory or was resized', () => {
+    const h = setup();
+    h.host.receive({ type: 'start', canvases: h.canvases, clockOrigin: 0 });
+    h.host.receive({ type: 'icon', index: 0, fleet: 'eco' });
+    const sprites = { data: packSprites([{ ...gliding(0), t0: 0 }], 1), count: 1, version: 1 };
+    h.host.receive({ type: 'draw', frame: frame(), sprites });
+    h.frame();
+    h.host.receive({ type: 'draw', frame: frame({ id: 2, target: 1 }) });
+    h.frame();
+    h.host.receive({ type: 'shown', target: 1 });
+    h.host.receive({ type: 'draw', frame: frame({ id: 3, target: 0 }) });
+    h.frame();
+    expect(h.canvases[0].draws).toHaveLength(2);
+    h.host.receive({ type: 'draw', frame: frame({ id: 4, target: 0, width: 300 }) });
+    h.frame();
+    expect(h.canvases[0].draws).toHaveLength(3);
   });
 });

@@ -98,6 +98,7 @@ export class TaxiRenderHost {
         if (other && this.frame?.target !== 1 - message.target) {
           other.width = 1;
           other.height = 1;
+          this.painter.forget(this.contexts[1 - message.target]);
         }
         return;
       }
@@ -119,11 +120,14 @@ export class TaxiRenderHost {
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
+      this.painter.forget(ctx);
     }
     const { data, count, version } = this.sprites;
     const start = this.env.now();
     let gliding = false;
     for (let run = 0; run < Math.max(1, this.repeat); run++) {
+      // Each repeat redoes this frame's own work, from the picture before it.
+      if (run > 0) this.painter.rewind(ctx);
       gliding = this.painter.paint(ctx, frame, data, count, start);
       // The canvas rasterises later; reading a pixel makes it happen inside the measured time.
       if (this.repeat) ctx.getImageData(0, 0, 1, 1);
