@@ -354,6 +354,7 @@ describe('the start-up message and the card proposal', () => {
 
   it('shows a stored start-up message after the first completed load only, also while an order is followed, and marks it seen on closing', async () => {
     const s = setup();
+    s.services.settings.AccessCode('demo-access-code');
     s.services.rootState.PaymentCardsIntegration = true;
     s.services.settings.StartupMessage({ Id: 31, Title: 'Witaj', Text: 'Nowość' });
     s.services.rootState.lastOrder = { Status: OrderState.InProgress };
@@ -378,10 +379,13 @@ describe('the start-up message and the card proposal', () => {
     { name: 'the module off', integration: false, reply: cardOffer, proposed: 0 },
     { name: 'a card already listed', integration: true, reply: { status: 200, body: [corpo([fleet('1')], { PaymentMethods: [{ Code: 'card_in_app', Name: 'Karta' }], CreditCards: [{ Id: 1, Last4Digits: '1111' }] })] }, proposed: 0 },
     { name: 'no in-app card method', integration: true, reply: offerOf(fleet('1')), proposed: 0 },
-  ])('proposes adding a card with $name: $proposed', async ({ integration, reply, proposed }) => {
+    { name: 'the user signed out while it loaded', integration: true, reply: cardOffer, proposed: 0, signedOut: true },
+  ])('proposes adding a card with $name: $proposed', async ({ integration, reply, proposed, signedOut }) => {
     const s = setup();
+    s.services.settings.AccessCode('demo-access-code');
     s.services.rootState.PaymentCardsIntegration = integration;
     await s.load(WARSAW);
+    if (signedOut) s.services.settings.AccessCode(null);
     await s.answer(0, reply);
     expect(s.proposeCard).toHaveBeenCalledTimes(proposed);
   });

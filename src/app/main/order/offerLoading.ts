@@ -59,7 +59,7 @@ export interface OfferLoadingDeps {
   fluentClient: Pick<FluentClient, 'GetService'>;
   messageHelper: Pick<MessageHelper, 'Confirm' | 'ShowStartupMessage'>;
   bus: Pick<EventBus, 'emit'>;
-  settings: Pick<SettingsStore, 'StartupMessage' | 'PreviousOrderParameters'>;
+  settings: Pick<SettingsStore, 'StartupMessage' | 'PreviousOrderParameters' | 'AccessCode'>;
   texts: Pick<Texts, 'GetTranslate'>;
   corpoMerger: Pick<CorpoMerger, 'Merge'>;
   ordersService: Pick<OrdersService, 'GetOrderParameters'>;
@@ -154,6 +154,8 @@ export function createOfferLoading(deps: OfferLoadingDeps) {
 
   /** The stored start-up message once; the card proposal only in a load that shows none. */
   function startupMessageOrCardProposal(cards: readonly PaymentCard[], methods: readonly { Code?: unknown }[] | undefined): void {
+    // A sign-out (a refused session) can land between the request and its answer: nothing goes to a user signed out.
+    if (!deps.settings.AccessCode()) return;
     const message = deps.settings.StartupMessage();
     if (message) {
       deps.settings.StartupMessage(null);
