@@ -43,8 +43,9 @@ const services = createServices(createBrowserPlatform(), {
   dialogs: createIonicDialogPresenter(),
   push: createBrowserPush(),
   huaweiPush: createBrowserHuaweiPush(),
-  // A stored sign-in mostly leads to the main screen: its code and the map load while the answer is awaited.
-  signingIn: loadMainScreenAhead,
 });
+// A stored sign-in mostly leads to the main screen: its code and the map load while this script
+// runs on and the sign-in answer is awaited.
+if (services.startupDecision.holdsSignIn()) loadMainScreenAhead();
 app.provide(ScreensKey, createScreens(services));
 startApp(services, () => router.isReady().then(() => app.mount('#app')));

@@ -3,7 +3,7 @@
 import type { Screens } from '@/app/screens';
 import { createAppShell } from '@/app/shared/appShell';
 import { createPlaceholderScreen } from '@/app/shared/placeholderScreen';
-import type { Services } from './compositionRoot';
+import { loadLaterServices, type Services } from './compositionRoot';
 
 /** The pages whose wiring loads with their routes, by the chunk they come in. */
 export interface ScreenGroups {
@@ -53,10 +53,14 @@ function keepWiring<G extends ScreenGroup>(group: G, wiring: ScreenWiring[G]): v
   loadedWiring[group] = wiring;
 }
 
+// The first screens' groups; every other group uses services that are built on first use.
+const firstGroups: readonly ScreenGroup[] = ['start', 'consents'];
+
 /** Loads the wiring of a group of pages; a route waits for it before its page is made. */
 export function loadScreenWiring<G extends ScreenGroup>(group: G): Promise<void> {
   if (loadedWiring[group]) return Promise.resolve();
-  return loaders[group]().then((wiring) => keepWiring(group, wiring));
+  const later = firstGroups.includes(group) ? undefined : loadLaterServices();
+  return Promise.all([loaders[group](), later]).then(([wiring]) => keepWiring(group, wiring));
 }
 
 export interface ScreenOptions {
