@@ -14,14 +14,16 @@ import App from './App.vue';
 import { ScreensKey } from './app/screens';
 import { createIonicDialogPresenter } from './app/shared/dialogs/ionicDialogPresenter';
 import { createServices } from './config/compositionRoot';
-import { loadMainScreenAhead, routes } from './config/routes';
-import { createScreens } from './config/screens';
+import { createRoutes } from './config/routes';
+import { createScreens, prepareScreenGroup } from './config/screens';
 import { startApp } from './config/startup';
 import { createNavigator, type KeptPagesPort } from './helper/navigator';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHuaweiPush } from './platform/browser/huaweiPush';
 import { createBrowserPush } from './platform/browser/push';
 
+// Routes load their pages once the navigation has begun, after this script has made the services.
+const { routes, loadMainScreenAhead } = createRoutes((group) => prepareScreenGroup(services, group));
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 // Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
 const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);

@@ -4,7 +4,7 @@ import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import type { createOsrmClient } from '@/client/osrmClient';
 import type { OrderDecoration } from '@/app/main/order/orderDecoration';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
-import { TRANSLATE_PL } from '@/config/constants/pl';
+import { FIRST_PL } from '@/config/constants/first/pl';
 import { createRootState, type RootState } from '@/helper/rootState';
 import { EventBus } from '@/helper/eventBus';
 import type { createGeographyHelper } from '@/helper/geographyHelper';
@@ -17,7 +17,7 @@ import { StartupDecision } from '@/service/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
-import { PageTranslator } from '@/service/pageTranslator';
+import { PageTranslator, type TextTable } from '@/service/pageTranslator';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import { TranslateService } from '@/service/translateService';
 
@@ -60,8 +60,14 @@ export interface CompositionOptions {
   dialogs: DialogPresenter;
   push: PushAdapter;
   huaweiPush: HuaweiPushAdapter;
-  /** The later services' factories at hand, in place of the loaded ones (tests bring them). */
-  later?: LaterFactories;
+  /** What the screens after the first ones need, at hand in place of loading it (tests bring it). */
+  later?: LaterAtHand;
+}
+
+export interface LaterAtHand {
+  factories: LaterFactories;
+  /** The Polish texts of those screens. */
+  polishTexts: TextTable;
 }
 
 /** The factories of the services built on first use. */
@@ -87,13 +93,19 @@ export function loadLaterServices(): Promise<void> {
 
 const laterOf = new WeakMap<Services, () => LaterFactories | Promise<LaterFactories>>();
 
+/** The factories of the services built on first use, or their loading. */
+export function laterServices(services: Services): LaterFactories | Promise<LaterFactories> {
+  const factories = laterOf.get(services);
+  if (!factories) throw new Error('not services of createServices');
+  return factories();
+}
+
 /**
  * Runs `use` once the services built on first use can be built: at once when their code is in,
  * else when it has loaded; dropped if it cannot load (its callers try again at their next turn).
  */
 export function withLaterServices(services: Services, use: (factories: LaterFactories) => void): void {
-  const factories = laterOf.get(services)?.();
-  if (!factories) throw new Error('not services of createServices');
+  const factories = laterServices(services);
   if (factories instanceof Promise) factories.then(use, () => undefined);
   else use(factories);
 }
@@ -108,10 +120,11 @@ export function createServices(platform: Platform, options: CompositionOptions):
   const appConfig = createAppConfig();
   const loggerService = new LoggerService(platform.clock, platform.random);
   const myLog = createMyLog();
-  // Polish is the fallback of every page text, so it is always there; other tables load on demand.
+  // Polish is the fallback of every page text, so the first screens' part is always there; the rest
+  // comes with the later screens' code, other languages on demand.
   const pageTranslator = new PageTranslator();
-  pageTranslator.registerTranslations('pl', TRANSLATE_PL);
-  const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name });
+  const polishParts = options.later ? { first: FIRST_PL, later: options.later.polishTexts } : { first: FIRST_PL };
+  const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name, polishParts });
   const rootState = createRootState(appConfig, {
     clearLog: () => loggerService.clear(),
     navigate: (state) => options.navigator.forward(state),
@@ -152,7 +165,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
   });
   const bus = new EventBus();
   const factories = (): LaterFactories => {
-    const at = options.later ?? loadedFactories;
+    const at = options.later?.factories ?? loadedFactories;
     if (!at) throw new Error('the later services are not loaded');
     return at;
   };
@@ -242,6 +255,6 @@ export function createServices(platform: Platform, options: CompositionOptions):
     navigator: options.navigator,
     menu: options.menu,
   };
-  laterOf.set(services, () => options.later ?? loadedFactories ?? loadLaterServices().then(factories));
+  laterOf.set(services, () => options.later?.factories ?? loadedFactories ?? loadLaterServices().then(factories));
   return services;
 }
