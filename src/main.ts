@@ -23,7 +23,7 @@ import { createBrowserHuaweiPush } from './platform/browser/huaweiPush';
 import { createBrowserPush } from './platform/browser/push';
 
 // Routes load their pages once the navigation has begun, after this script has made the services.
-const { routes, loadMainScreenAhead } = createRoutes((group) => prepareScreenGroup(services, group));
+const { routes, loadAhead } = createRoutes((group) => prepareScreenGroup(services, group));
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 // Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
 const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
@@ -46,8 +46,8 @@ const services = createServices(createBrowserPlatform(), {
   push: createBrowserPush(),
   huaweiPush: createBrowserHuaweiPush(),
 });
-// A stored sign-in mostly leads to the main screen: its code and the map load while this script
-// runs on and the sign-in answer is awaited.
-if (services.startupDecision.holdsSignIn()) loadMainScreenAhead();
+// The first screen's code loads while this script runs on and the start page decides: with a stored
+// sign-in mostly the main screen and its map, while the sign-in answer is awaited.
+loadAhead(services.startupDecision.expectedState());
 app.provide(ScreensKey, createScreens(services));
 startApp(services, () => router.isReady().then(() => app.mount('#app')));

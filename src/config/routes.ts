@@ -7,8 +7,11 @@ export type PrepareGroup = (group: ScreenGroup) => Promise<unknown>;
 
 export interface Routing {
   routes: RouteRecordRaw[];
-  /** Fetches the main screen's pages and its map (Leaflet with it) ahead of their route; the route reports any failure. */
-  loadMainScreenAhead(): void;
+  /**
+   * Fetches a screen's page with what its group needs ahead of its route (the main screen's with
+   * its map, Leaflet with it); the route reports any failure.
+   */
+  loadAhead(stateName: string): void;
 }
 
 /** Title keys of the placeholder pages. */
@@ -72,8 +75,10 @@ export function createRoutes(prepare: PrepareGroup): Routing {
   const menuPage = withScreens(() => import('@/app/menu/MenuPage.vue'), 'main');
   const mainPage = withScreens(() => import('@/app/main/MainPage.vue'), 'main');
 
-  const loadMainScreenAhead = (): void => {
-    Promise.all([menuPage(), mainPage(), import('@/app/main/map/mapBox2')]).catch(() => undefined);
+  const loadAhead = (stateName: string): void => {
+    const key = (Object.keys(StateNames) as PageKey[]).find((k) => StateNames[k] === stateName);
+    const loads = key === 'Main' ? [menuPage(), mainPage(), import('@/app/main/map/mapBox2')] : [key && pages[key]?.()];
+    Promise.all(loads).catch(() => undefined);
   };
 
   function pageRoute(key: PageKey): RouteRecordRaw {
@@ -105,5 +110,5 @@ export function createRoutes(prepare: PrepareGroup): Routing {
     { path: '/:pathMatch(.*)*', redirect: PageNames.ExtendedSplashscreen },
   ];
 
-  return { routes, loadMainScreenAhead };
+  return { routes, loadAhead };
 }

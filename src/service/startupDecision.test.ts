@@ -57,7 +57,6 @@ describe('chooseNextState', () => {
     { stored: { IsLanguageChoosen: true, RodoAccepted: true, UserId: 'u1' }, opens: 'phoneConfirmation' },
   ])('opens $opens without a request for $stored', ({ stored, opens }) => {
     const t = setup(stored);
-    expect(t.decision.holdsSignIn()).toBe(false);
     t.decision.chooseNextState(t.next);
     expect(t.opened).toEqual([opens]);
     expect(t.calls).toEqual([]);
@@ -65,18 +64,20 @@ describe('chooseNextState', () => {
   });
 
   it.each([
-    { stored: signedIn, sends: true },
-    { stored: { ...signedIn, RodoInfoViewed: undefined }, sends: true },
-    { stored: { ...signedIn, IsLanguageChoosen: false }, sends: false },
-    { stored: { ...signedIn, RodoAccepted: false }, sends: false },
-    { stored: { ...signedIn, AccessCode: '' }, sends: false },
-  ])('says beforehand, without writing anything, whether the sign-in goes out ($sends)', ({ stored, sends }) => {
+    { stored: {}, opens: 'chooseLanguage' },
+    { stored: { IsLanguageChoosen: true }, opens: 'rodoInfo' },
+    { stored: { IsLanguageChoosen: true, RodoInfoViewed: true }, opens: 'rodo' },
+    { stored: { IsLanguageChoosen: true, RodoAccepted: true, UserId: 'u1' }, opens: 'phoneConfirmation' },
+    { stored: { ...signedIn, AccessCode: '' }, opens: 'phoneConfirmation' },
+    { stored: signedIn, opens: 'app.main' },
+    { stored: { ...signedIn, RodoInfoViewed: undefined }, opens: 'app.main' },
+  ])('expects beforehand, without writing anything, the screen it opens ($opens)', ({ stored, opens }) => {
     const t = setup(stored);
     const before = [...t.storage.entries];
-    expect(t.decision.holdsSignIn()).toBe(sends);
+    expect(t.decision.expectedState()).toBe(opens);
     expect([...t.storage.entries]).toEqual(before);
     t.decision.chooseNextState(t.next);
-    expect(t.calls).toHaveLength(sends ? 1 : 0);
+    expect(t.opened).toEqual([opens]);
   });
 
   describe('while the code of the taxi control room and push is loading', () => {

@@ -48,10 +48,13 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 export class StartupDecision {
   constructor(private readonly deps: StartupDecisionDeps) {}
 
-  /** Whether the stored settings take `chooseNextState` to the sign-in request; reads only. */
-  holdsSignIn(): boolean {
+  /** The screen the stored settings lead to, the main screen where they hold a sign-in; reads only. */
+  expectedState(): string {
     const { settings } = this.deps;
-    return !!settings.IsLanguageChoosen() && !!settings.RodoAccepted() && !!settings.UserId() && !!settings.AccessCode();
+    if (!settings.IsLanguageChoosen()) return StateNames.ChooseLanguage;
+    if (!settings.RodoAccepted()) return settings.RodoInfoViewed() ? StateNames.Rodo : StateNames.RodoInfo;
+    if (!settings.UserId() || !settings.AccessCode()) return StateNames.PhoneConfirmation;
+    return StateNames.Main;
   }
 
   chooseNextState(callback: (stateName: string) => void, authError?: () => void, authConnError?: (errorMessage: string | null) => void, silentMode?: boolean): void {
