@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
+// The page's code and wiring at hand, so that only its group's needs are awaited.
+import '@/app/phoneConfirmation/PhoneConfirmationPage.vue';
 import { createRoutes } from './routes';
+import './screenWiring/phoneConfirmation';
 import type { ScreenGroup } from './screens';
 
 function routing(prepared: (group: ScreenGroup) => Promise<unknown> = () => Promise.resolve()) {
@@ -17,8 +20,6 @@ describe('routes', () => {
     const t = routing((group) => (group === 'phoneConfirmation' ? new Promise<void>((ok) => (ready = ok)) : Promise.reject(new Error('offline'))));
     let given = false;
     const page = t.component('phoneConfirmation')().then(() => (given = true));
-    // The page's code and wiring are in; the group's needs are not.
-    await Promise.all([import('@/app/phoneConfirmation/PhoneConfirmationPage.vue'), import('./screenWiring/phoneConfirmation')]);
     await new Promise((ok) => setTimeout(ok, 0));
     expect([t.asked, given]).toEqual([['phoneConfirmation'], false]);
     ready();
