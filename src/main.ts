@@ -14,14 +14,16 @@ import App from './App.vue';
 import { ScreensKey } from './app/screens';
 import { createIonicDialogPresenter } from './app/shared/dialogs/ionicDialogPresenter';
 import { createServices } from './config/compositionRoot';
-import { loadMainScreenAhead, routes } from './config/routes';
-import { createScreens } from './config/screens';
+import { createRoutes } from './config/routes';
+import { createScreens, prepareScreenGroup } from './config/screens';
 import { startApp } from './config/startup';
 import { createNavigator, type KeptPagesPort } from './helper/navigator';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHuaweiPush } from './platform/browser/huaweiPush';
 import { createBrowserPush } from './platform/browser/push';
 
+// Routes load their pages once the navigation has begun, after this script has made the services.
+const { routes, loadAhead } = createRoutes((group) => prepareScreenGroup(services, group));
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 // Screen changes without animation and no swipe-back; the hardware back button reaches the screens.
 const app = createApp(App).use(IonicVue, { animated: false, swipeBackEnabled: false, hardwareBackButton: true }).use(router);
@@ -43,8 +45,9 @@ const services = createServices(createBrowserPlatform(), {
   dialogs: createIonicDialogPresenter(),
   push: createBrowserPush(),
   huaweiPush: createBrowserHuaweiPush(),
-  // A stored sign-in mostly leads to the main screen: its code and the map load while the answer is awaited.
-  signingIn: loadMainScreenAhead,
 });
+// The first screen's code loads while this script runs on and the start page decides: with a stored
+// sign-in mostly the main screen and its map, while the sign-in answer is awaited.
+loadAhead(services.startupDecision.expectedState());
 app.provide(ScreensKey, createScreens(services));
 startApp(services, () => router.isReady().then(() => app.mount('#app')));

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { createFakePresenter } from '@/helper/dialogTestSupport';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
+import { createFakePlatform } from '@/platform/fake';
+import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
 import type { HttpRequest } from '@/platform/types';
 import type { FakeAnswer } from '@/platform/fake/fakeTransport';
+import { createServices, type LaterFactories } from './compositionRoot';
+import { LATER_PL } from './constants/later/pl';
+import * as laterFactories from './laterServices';
+import { createScreens } from './screens';
 import { createTestServices } from './testServices';
 import { orderingServices } from './orderingServices';
 
@@ -28,6 +36,26 @@ function openDialogs(t: T): [string | null | undefined, string | undefined][] {
 }
 
 const notice = (t: T): [string, string] => [t.services.texts.GetTranslate('share_warning'), t.services.texts.GetTranslate('share_infoAboutAgainAuthentication')];
+
+describe('services the first screens do not use', () => {
+  it('are built on first use, each once, with what they use', () => {
+    const looked: string[] = [];
+    const factories = new Proxy(laterFactories, {
+      get: (target, name: string) => (looked.push(name), target[name as keyof LaterFactories]),
+    });
+    const { presenter } = createFakePresenter();
+    const options = { navigator: createFakeNavigator(), menu: { toggle: () => undefined, close: () => undefined }, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() };
+    const services = createServices(createFakePlatform(), { ...options, later: { factories, polishTexts: LATER_PL } });
+    const screens = createScreens(services);
+    expect(screens.filters.replaceTag('<b>x</b>')).toBeTruthy();
+    expect(looked).toEqual([]);
+
+    const room = services.taxiControlRoomService;
+    expect(services.taxiControlRoomService).toBe(room);
+    expect(services.osrmClient).toBeDefined();
+    expect(looked.sort()).toEqual(['TaxiControlRoomService', 'createOrderDecoration', 'createOsrmClient', 'routeTimeVia']);
+  });
+});
 
 describe('an expired sign-in in the wired app', () => {
   it('closes the side menu at every sign-out, so that the main screen comes back without the drawer', async () => {

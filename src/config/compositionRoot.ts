@@ -1,13 +1,13 @@
 import { createFilters, type Filters } from '@/app/shared/filters';
-import { PushNotificationService } from '@/app/shared/pushNotificationService';
+import type { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
-import { createOsrmClient } from '@/client/osrmClient';
-import { createOrderDecoration, type OrderDecoration } from '@/app/main/order/orderDecoration';
+import type { createOsrmClient } from '@/client/osrmClient';
+import type { OrderDecoration } from '@/app/main/order/orderDecoration';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
-import { TRANSLATE_PL } from '@/config/constants/pl';
+import { FIRST_PL } from '@/config/constants/first/pl';
 import { createRootState, type RootState } from '@/helper/rootState';
 import { EventBus } from '@/helper/eventBus';
-import { createGeographyHelper } from '@/helper/geographyHelper';
+import type { createGeographyHelper } from '@/helper/geographyHelper';
 import { MessageHelper, type DialogPresenter } from '@/helper/messageHelper';
 import { createMyLog } from '@/helper/myLog';
 import { NavigationHelper } from '@/helper/navigationHelper';
@@ -17,8 +17,8 @@ import { StartupDecision } from '@/service/startupDecision';
 import type { HuaweiPushAdapter, PushAdapter } from '@/platform/push';
 import type { Platform } from '@/platform/types';
 import { LoggerService } from '@/service/loggerService';
-import { PageTranslator } from '@/service/pageTranslator';
-import { routeTimeVia, TaxiControlRoomService } from '@/service/taxiControlRoomService';
+import { PageTranslator, type TextTable } from '@/service/pageTranslator';
+import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import { TranslateService } from '@/service/translateService';
 
 export interface Services {
@@ -60,8 +60,59 @@ export interface CompositionOptions {
   dialogs: DialogPresenter;
   push: PushAdapter;
   huaweiPush: HuaweiPushAdapter;
-  /** Told as the stored sign-in goes out. */
-  signingIn?: () => void;
+  /** What the screens after the first ones need, at hand in place of loading it (tests bring it). */
+  later?: LaterAtHand;
+}
+
+export interface LaterAtHand {
+  factories: LaterFactories;
+  /** The Polish texts of those screens. */
+  polishTexts: TextTable;
+}
+
+/** The factories of the services built on first use. */
+export type LaterFactories = typeof import('./laterServices');
+
+// Code, not state: once loaded, the factories serve every set of services.
+let loadedFactories: LaterFactories | undefined;
+let loadingFactories: Promise<LaterFactories> | undefined;
+
+/** Loads the code of the services built on first use; a route that uses them waits for it. */
+export function loadLaterServices(): Promise<void> {
+  if (loadedFactories) return Promise.resolve();
+  loadingFactories ??= import('./laterServices').then(
+    (factories) => (loadedFactories = factories),
+    (error: unknown) => {
+      // A later call tries again.
+      loadingFactories = undefined;
+      throw error;
+    },
+  );
+  return loadingFactories.then(() => undefined);
+}
+
+const laterOf = new WeakMap<Services, () => LaterFactories | Promise<LaterFactories>>();
+
+/** The factories of the services built on first use, or their loading. */
+export function laterServices(services: Services): LaterFactories | Promise<LaterFactories> {
+  const factories = laterOf.get(services);
+  if (!factories) throw new Error('not services of createServices');
+  return factories();
+}
+
+/**
+ * Runs `use` once the services built on first use can be built: at once when their code is in,
+ * else when it has loaded; dropped if it cannot load (its callers try again at their next turn).
+ */
+export function withLaterServices(services: Services, use: (factories: LaterFactories) => void): void {
+  const factories = laterServices(services);
+  if (factories instanceof Promise) factories.then(use, () => undefined);
+  else use(factories);
+}
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
 }
 
 /** Wires the app's singletons. Tests call it with a fake platform and their own dialogs. */
@@ -69,10 +120,11 @@ export function createServices(platform: Platform, options: CompositionOptions):
   const appConfig = createAppConfig();
   const loggerService = new LoggerService(platform.clock, platform.random);
   const myLog = createMyLog();
-  // Polish is the fallback of every page text, so it is always there; other tables load on demand.
+  // Polish is the fallback of every page text, so the first screens' part is always there; the rest
+  // comes with the later screens' code, other languages on demand.
   const pageTranslator = new PageTranslator();
-  pageTranslator.registerTranslations('pl', TRANSLATE_PL);
-  const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name });
+  const polishParts = options.later ? { first: FIRST_PL, later: options.later.polishTexts } : { first: FIRST_PL };
+  const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name, polishParts });
   const rootState = createRootState(appConfig, {
     clearLog: () => loggerService.clear(),
     navigate: (state) => options.navigator.forward(state),
@@ -112,21 +164,43 @@ export function createServices(platform: Platform, options: CompositionOptions):
     log: (line) => myLog.lifeCycle(line),
   });
   const bus = new EventBus();
-  const decoration = createOrderDecoration({ texts, settings, wallClock: platform.wallClock });
-  const osrmClient = createOsrmClient({ transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService, settings });
-  const taxiControlRoomService = new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient), prepareOrderDetails: decoration.prepareOrderDetails });
-  const geographyHelper = createGeographyHelper(() => platform.random.random());
-  const pushNotificationService = new PushNotificationService({
-    settings,
-    appConfig,
-    client: fluentClient,
-    logger: loggerService,
-    messages: messageHelper,
-    texts,
-    push: options.push,
-    huaweiPush: options.huaweiPush,
-    testEnvironmentLastName: appConfig.PushTestEnvironmentLastName,
+  const factories = (): LaterFactories => {
+    const at = options.later?.factories ?? loadedFactories;
+    if (!at) throw new Error('the later services are not loaded');
+    return at;
+  };
+  const ready = () => (options.later || loadedFactories ? undefined : loadLaterServices());
+  // Built on first use: the first screens need none of them.
+  const decoration = once(() => factories().createOrderDecoration({ texts, settings, wallClock: platform.wallClock }));
+  const osrmClient = once(() => factories().createOsrmClient({ transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService, settings }));
+  const taxiControlRoomService = once(() => {
+    const { TaxiControlRoomService, routeTimeVia } = factories();
+    return new TaxiControlRoomService({ fluentClient, settings, rootState, route: routeTimeVia(osrmClient()), prepareOrderDetails: decoration().prepareOrderDetails });
   });
+  const geographyHelper = once(() => factories().createGeographyHelper(() => platform.random.random()));
+  const pushNotificationService = once(
+    () =>
+      new (factories().PushNotificationService)({
+        settings,
+        appConfig,
+        client: fluentClient,
+        logger: loggerService,
+        messages: messageHelper,
+        texts,
+        push: options.push,
+        huaweiPush: options.huaweiPush,
+        testEnvironmentLastName: appConfig.PushTestEnvironmentLastName,
+      }),
+  );
+  const filters = once(() =>
+    createFilters({
+      texts,
+      myLog,
+      // Only order pages decorate, and their routes bring the decoration's code.
+      prepareOrderDetails: (order) => decoration().prepareOrderDetails(order),
+      renameOrderDetails: (...args) => decoration().renameOrderDetail(...args),
+    }),
+  );
   const startupDecision = new StartupDecision({
     settings,
     rootState,
@@ -136,11 +210,16 @@ export function createServices(platform: Platform, options: CompositionOptions):
     texts,
     splashScreen: platform.splashScreen,
     statusBar: platform.statusBar,
-    taxiControlRoom: taxiControlRoomService,
-    push: pushNotificationService,
-    signingIn: options.signingIn,
+    // A valid sign-in answer feeds these; the decision waits for their code first.
+    get taxiControlRoom() {
+      return taxiControlRoomService();
+    },
+    get push() {
+      return pushNotificationService();
+    },
+    seedersReady: ready,
   });
-  return {
+  const services: Services = {
     platform,
     appConfig,
     rootState,
@@ -148,20 +227,34 @@ export function createServices(platform: Platform, options: CompositionOptions):
     loggerService,
     myLog,
     bus,
-    geographyHelper,
+    get geographyHelper() {
+      return geographyHelper();
+    },
     pageTranslator,
     texts,
     t: (key) => pageTranslator.instant(key),
-    filters: createFilters({ texts, myLog, prepareOrderDetails: decoration.prepareOrderDetails, renameOrderDetails: decoration.renameOrderDetail }),
+    get filters() {
+      return filters();
+    },
     messageHelper,
     navigationHelper,
     fluentClient,
-    taxiControlRoomService,
-    orderDecoration: decoration,
-    osrmClient,
-    pushNotificationService,
+    get taxiControlRoomService() {
+      return taxiControlRoomService();
+    },
+    get orderDecoration() {
+      return decoration();
+    },
+    get osrmClient() {
+      return osrmClient();
+    },
+    get pushNotificationService() {
+      return pushNotificationService();
+    },
     startupDecision,
     navigator: options.navigator,
     menu: options.menu,
   };
+  laterOf.set(services, () => options.later?.factories ?? loadedFactories ?? loadLaterServices().then(factories));
+  return services;
 }

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
+import { createFakePresenter } from '@/helper/dialogTestSupport';
+import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { createDialogTap } from '@/helper/messageHelper';
 import { createFakePlatform } from '@/platform/fake';
-import { createScreens, loadScreenWiring } from './screens';
+import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
+import { createServices } from './compositionRoot';
+import { createScreens, loadScreenWiring, prepareScreenGroup } from './screens';
 import { orderingServices } from './orderingServices';
 import { createTestServices } from './testServices';
 
@@ -123,6 +127,23 @@ describe('screens built from the services', () => {
     t.screens.addressPanel(panelInputs()).controller.menuClick();
     expect(t.menu.calls).toEqual(['close', 'toggle']);
     expect(t.navigator.moves).toEqual(['forward about']);
+  });
+});
+
+describe('what a route\'s group needs of the app', () => {
+  it('is nothing more for the first screens, and the later screens\' texts and services for every other group', async () => {
+    const { presenter } = createFakePresenter();
+    const services = createServices(createFakePlatform(), { navigator: createFakeNavigator(), menu: { toggle: () => undefined, close: () => undefined }, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
+    const { texts } = services;
+    await prepareScreenGroup(services, 'consents');
+    expect([texts.GetTranslate('rodo_weCare'), texts.GetTranslate('country_166')]).toEqual(['Dbamy o\u00a0Twoją prywatność.', 'country_166']);
+    expect(() => services.taxiControlRoomService).toThrow('the later services are not loaded');
+
+    texts.use('en');
+    await texts.ensureTable('en');
+    await prepareScreenGroup(services, 'phoneConfirmation');
+    expect([texts.GetTranslate('country_166'), services.pageTranslator.table('pl')?.country_166]).toEqual(['Poland', 'Polska']);
+    expect(services.taxiControlRoomService.GetOrders()).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
 import type { Screens } from '@/app/screens';
 import { createAppShell } from '@/app/shared/appShell';
 import { createPlaceholderScreen } from '@/app/shared/placeholderScreen';
-import type { Services } from './compositionRoot';
+import { laterServices, type Services } from './compositionRoot';
 
 /** The pages whose wiring loads with their routes, by the chunk they come in. */
 export interface ScreenGroups {
@@ -57,6 +57,21 @@ function keepWiring<G extends ScreenGroup>(group: G, wiring: ScreenWiring[G]): v
 export function loadScreenWiring<G extends ScreenGroup>(group: G): Promise<void> {
   if (loadedWiring[group]) return Promise.resolve();
   return loaders[group]().then((wiring) => keepWiring(group, wiring));
+}
+
+/** The first screens' groups: their texts and services come with the entry. */
+export const FIRST_GROUPS: readonly ScreenGroup[] = ['start', 'consents'];
+
+/**
+ * What a group's pages need of the app besides their wiring: for every group after the first
+ * screens, the services built on first use and the texts of the later screens.
+ */
+export function prepareScreenGroup(services: Services, group: ScreenGroup): Promise<void> {
+  if (FIRST_GROUPS.includes(group)) return Promise.resolve();
+  const texts = services.texts.ensureParts(['later']).then((loaded) => {
+    if (!loaded) throw new Error(`the texts of the ${group} screens did not load`);
+  });
+  return Promise.all([laterServices(services), texts]).then(() => undefined);
 }
 
 export interface ScreenOptions {

@@ -1,12 +1,18 @@
 import { isTableCode } from '@/config/constants/languages';
-import { PositionReport } from '@/service/positionReport';
-import type { Services } from './compositionRoot';
+import type { PositionReport } from '@/service/positionReport';
+import { withLaterServices, type Services } from './compositionRoot';
 import { createLifecycle, type Lifecycle } from './lifecycle';
 
 /** Starts the app: load-time state, the lifecycle, then the first screen once its texts are in. */
 export function startApp(services: Services, mount: () => Promise<unknown>): Lifecycle {
-  const { platform, settings, rootState, fluentClient, bus, geographyHelper, texts, appConfig, navigationHelper, pushNotificationService, myLog, messageHelper } = services;
-  const positionReport = new PositionReport({ settings, rootState, geolocation: platform.geolocation, fluentClient, bus, geographyHelper });
+  const { platform, settings, rootState, fluentClient, bus, texts, appConfig, navigationHelper, myLog, messageHelper } = services;
+  // The position report and push refresh run with the services built on first use, once their code is in.
+  let positionReport: PositionReport | undefined;
+  const reported = (use: (report: PositionReport) => void) =>
+    withLaterServices(services, (factories) => {
+      positionReport ??= new factories.PositionReport({ settings, rootState, geolocation: platform.geolocation, fluentClient, bus, geographyHelper: services.geographyHelper });
+      use(positionReport);
+    });
   const lifecycle = createLifecycle({
     lifecycle: platform.lifecycle,
     statusBar: platform.statusBar,
@@ -19,8 +25,8 @@ export function startApp(services: Services, mount: () => Promise<unknown>): Lif
     settings,
     texts,
     bus,
-    positionReport,
-    push: pushNotificationService,
+    positionReport: { tick: () => reported((report) => report.tick()), send: () => reported((report) => report.send()) },
+    push: { refreshPushSettings: (...args) => withLaterServices(services, () => services.pushNotificationService.refreshPushSettings(...args)) },
     currentPage: () => navigationHelper.getCurrentPage(),
     log: (line) => myLog.lifeCycle(line),
   });

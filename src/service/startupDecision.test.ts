@@ -10,7 +10,7 @@ import { StartupDecision } from './startupDecision';
 
 type Outcome = { answer?: unknown; error?: string | null };
 
-function setup(stored: Record<string, unknown>, outcome: Outcome = { answer: { IsValid: true } }) {
+function setup(stored: Record<string, unknown>, outcome: Outcome = { answer: { IsValid: true } }, seedersReady?: () => Promise<unknown> | undefined) {
   const storage = createMemoryStorage(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])));
   const appConfig = createAppConfig();
   const rootState = createRootState(appConfig);
@@ -29,8 +29,6 @@ function setup(stored: Record<string, unknown>, outcome: Outcome = { answer: { I
   const taxiControlRoom = { SetOrdersFromCorporationDetails: vi.fn(), unMinimizeList: vi.fn((l: { ids: number[] }) => l.ids), SetTaxis: vi.fn() };
   const push = { refreshPushSettings: vi.fn() };
   const splashScreen = createFakeSplashScreen();
-  // The answer comes inside Authenticate here, so the hook records how many requests had gone out by then.
-  const signingIn = vi.fn(() => calls.length);
   const decision = new StartupDecision({
     settings,
     rootState,
@@ -42,10 +40,10 @@ function setup(stored: Record<string, unknown>, outcome: Outcome = { answer: { I
     statusBar: createFakeStatusBar(),
     taxiControlRoom,
     push,
-    signingIn,
+    seedersReady,
   });
   const opened: string[] = [];
-  return { decision, settings, rootState, storage, calls, alerts, taxiControlRoom, push, splashScreen, signingIn, opened, next: (s: string) => opened.push(s) };
+  return { decision, settings, rootState, storage, calls, alerts, taxiControlRoom, push, splashScreen, opened, next: (s: string) => opened.push(s) };
 }
 
 const signedIn = { IsLanguageChoosen: true, RodoAccepted: true, RodoInfoViewed: true, UserId: 'u1', AccessCode: 'code-1' };
@@ -62,21 +60,58 @@ describe('chooseNextState', () => {
     t.decision.chooseNextState(t.next);
     expect(t.opened).toEqual([opens]);
     expect(t.calls).toEqual([]);
-    expect(t.signingIn).not.toHaveBeenCalled();
     expect(t.settings.isFlowOk()).toBe(true);
   });
 
   it.each([
-    { outcome: { answer: { IsValid: true } }, opens: 'app.main' },
-    { outcome: { answer: { IsValid: false } }, opens: 'phoneConfirmation' },
-    { outcome: { error: null }, opens: 'extendedSplashscreen' },
-  ])('tells once, before the stored sign-in is sent, that it is going out (then opens $opens)', ({ outcome, opens }) => {
-    const t = setup(signedIn, outcome);
+    { stored: {}, opens: 'chooseLanguage' },
+    { stored: { IsLanguageChoosen: true }, opens: 'rodoInfo' },
+    { stored: { IsLanguageChoosen: true, RodoInfoViewed: true }, opens: 'rodo' },
+    { stored: { IsLanguageChoosen: true, RodoAccepted: true, UserId: 'u1' }, opens: 'phoneConfirmation' },
+    { stored: { ...signedIn, AccessCode: '' }, opens: 'phoneConfirmation' },
+    { stored: signedIn, opens: 'app.main' },
+    { stored: { ...signedIn, RodoInfoViewed: undefined }, opens: 'app.main' },
+  ])('expects beforehand, without writing anything, the screen it opens ($opens)', ({ stored, opens }) => {
+    const t = setup(stored);
+    const before = [...t.storage.entries];
+    expect(t.decision.expectedState()).toBe(opens);
+    expect([...t.storage.entries]).toEqual(before);
     t.decision.chooseNextState(t.next);
-    expect(t.signingIn).toHaveBeenCalledTimes(1);
-    expect(t.signingIn).toHaveReturnedWith(0);
-    expect(t.calls).toHaveLength(1);
     expect(t.opened).toEqual([opens]);
+  });
+
+  describe('while the code of the taxi control room and push is loading', () => {
+    const corporations = [{ CorporationId: 101, FreeCars: { ids: [1] } }];
+
+    it('sends the sign-in at once and acts on a valid answer once the code is in', async () => {
+      let loaded!: () => void;
+      const t = setup(signedIn, { answer: { IsValid: true, UserId: 'u2', CorporationsDetails: corporations } }, () => new Promise<void>((ok) => (loaded = ok)));
+      t.decision.chooseNextState(t.next);
+      expect(t.calls).toHaveLength(1);
+      expect([t.opened, t.settings.UserId(), t.push.refreshPushSettings.mock.calls.length]).toEqual([[], 'u1', 0]);
+      loaded();
+      await vi.waitFor(() => expect(t.opened).toEqual(['app.main']));
+      expect(t.settings.UserId()).toBe('u2');
+      expect(t.push.refreshPushSettings).toHaveBeenCalledTimes(1);
+      expect(t.taxiControlRoom.SetTaxis).toHaveBeenCalledWith([1]);
+    });
+
+    it('treats code that cannot load like a lost answer', async () => {
+      const t = setup(signedIn, { answer: { IsValid: true, CorporationsDetails: corporations } }, () => Promise.reject(new Error('offline')));
+      const authConnError = vi.fn();
+      t.decision.chooseNextState(t.next, undefined, authConnError);
+      await vi.waitFor(() => expect(authConnError).toHaveBeenCalledWith(null));
+      expect([t.opened, t.taxiControlRoom.SetTaxis.mock.calls.length, t.settings.AccessCode(), t.splashScreen.visible]).toEqual([[], 0, 'code-1', false]);
+    });
+
+    it.each([
+      { outcome: { answer: { IsValid: false } }, opens: 'phoneConfirmation' },
+      { outcome: { error: null }, opens: 'extendedSplashscreen' },
+    ])('does not wait for it on an answer that signs no one in (opens $opens)', ({ outcome, opens }) => {
+      const t = setup(signedIn, outcome, () => new Promise(() => undefined));
+      t.decision.chooseNextState(t.next);
+      expect(t.opened).toEqual([opens]);
+    });
   });
 
   it('counts given consents as a seen clause, approves the settings, and drops a user id without access code', () => {

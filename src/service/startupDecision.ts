@@ -32,8 +32,8 @@ export interface StartupDecisionDeps {
   /** Filled once the taxi control room and the push service exist. */
   taxiControlRoom?: TaxiSeed;
   push?: PushRefresh;
-  /** Told as the stored sign-in goes out, so the main screen's code loads while the answer is awaited. */
-  signingIn?: () => void;
+  /** While the code of the taxi control room and the push service is still loading: its loading. */
+  seedersReady?: () => Promise<unknown> | undefined;
 }
 
 /** A sign-in answer, with or without the validity that the client adds. */
@@ -47,6 +47,15 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
  */
 export class StartupDecision {
   constructor(private readonly deps: StartupDecisionDeps) {}
+
+  /** The screen the stored settings lead to, the main screen where they hold a sign-in; reads only. */
+  expectedState(): string {
+    const { settings } = this.deps;
+    if (!settings.IsLanguageChoosen()) return StateNames.ChooseLanguage;
+    if (!settings.RodoAccepted()) return settings.RodoInfoViewed() ? StateNames.Rodo : StateNames.RodoInfo;
+    if (!settings.UserId() || !settings.AccessCode()) return StateNames.PhoneConfirmation;
+    return StateNames.Main;
+  }
 
   chooseNextState(callback: (stateName: string) => void, authError?: () => void, authConnError?: (errorMessage: string | null) => void, silentMode?: boolean): void {
     const { settings, appConfig, fluentClient, alerts, texts } = this.deps;
@@ -72,17 +81,23 @@ export class StartupDecision {
       ApplicationDataVersions: (config ?? []).map((c) => ({ CorporationId: c.CorpoId, ConfigurationDbVersion: c.ConfigurationVersion, TaxisDbVersion: -1 })),
       LocalStorage: JSON.stringify(settings.LocalStorageSnapshot()),
     };
-    this.deps.signingIn?.();
     fluentClient.GetService(silentMode).Authenticate(
       body,
       (reply) => {
         const answer = recordOf(reply);
         if (answer && answer.IsValid === true) {
-          if (answer.UserId) settings.UserId(answer.UserId);
-          this.RefreshConfig(answer);
-          this.deps.push?.refreshPushSettings();
-          this.seedTaxis(answer.CorporationsDetails);
-          return callback(answer.TermsChanged === true ? StateNames.ChangeTerms : StateNames.Main);
+          const signedIn = () => {
+            if (answer.UserId) settings.UserId(answer.UserId);
+            this.RefreshConfig(answer);
+            this.deps.push?.refreshPushSettings();
+            this.seedTaxis(answer.CorporationsDetails);
+            callback(answer.TermsChanged === true ? StateNames.ChangeTerms : StateNames.Main);
+          };
+          const loading = this.deps.seedersReady?.();
+          if (!loading) return signedIn();
+          // Code that cannot load is a connection problem like a lost answer.
+          loading.then(signedIn, () => this.connectionFailed(callback, authConnError, null));
+          return;
         }
         this.showStatus();
         if (answer?.ErrorMessage) alerts.Alert(texts.GetTranslate('share_error'), serverTextMarkup(answer.ErrorMessage));
@@ -91,12 +106,14 @@ export class StartupDecision {
         if (authError) authError();
         else callback(StateNames.PhoneConfirmation);
       },
-      (_token, errorMessage) => {
-        this.showStatus();
-        if (authConnError) authConnError(errorMessage);
-        else callback(StateNames.ExtendedSplashscreen);
-      },
+      (_token, errorMessage) => this.connectionFailed(callback, authConnError, errorMessage),
     );
+  }
+
+  private connectionFailed(callback: (stateName: string) => void, authConnError: ((errorMessage: string | null) => void) | undefined, errorMessage: string | null): void {
+    this.showStatus();
+    if (authConnError) authConnError(errorMessage);
+    else callback(StateNames.ExtendedSplashscreen);
   }
 
   /** Hands the taxis and orders of every corporation to the taxi control room. */

@@ -234,3 +234,69 @@ describe('country list', () => {
     expect(normalizeName(text)).toBe(out);
   });
 });
+
+describe('tables in parts', () => {
+  /** Polish's first part at hand; every other part loads when `arrive` is called for it, or fails in `failing`. */
+  function parted(failing: string[] = []) {
+    const pageTranslator = new PageTranslator();
+    const loads: string[] = [];
+    const waiting = new Map<string, () => void>();
+    const service = new TranslateService({
+      pageTranslator,
+      appName: 'x',
+      polishParts: { first: { share_ok: 'OK' } },
+      loadTable: (code, part) => {
+        const name = `${code}/${part}`;
+        loads.push(name);
+        if (failing.includes(name)) return Promise.reject(new Error('offline'));
+        return new Promise((ok) => waiting.set(name, () => ok(part === 'first' ? { share_ok: `ok_${code}` } : { main_order: `order_${code}` })));
+      },
+    });
+    const arrive = async (...names: string[]) => {
+      for (const name of names) waiting.get(name)!();
+      await new Promise((ok) => setTimeout(ok, 0));
+    };
+    const shown = () => [service.use(), service.GetTranslate('share_ok'), service.GetTranslate('main_order'), pageTranslator.instant('main_order')];
+    return { service, loads, arrive, shown };
+  }
+
+  it('loads a language\'s first part alone until later screens need theirs, then both parts of each language switched to', async () => {
+    const t = parted();
+    t.service.use('de');
+    await t.arrive('de/first');
+    expect([t.loads, t.shown()]).toEqual([['de/first'], ['de', 'ok_de', 'main_order', 'main_order']]);
+
+    const needed = t.service.ensureParts(['later']);
+    expect(t.loads).toEqual(['de/first', 'pl/later', 'de/later']);
+    await t.arrive('pl/later', 'de/later');
+    expect(await needed).toBe(true);
+    expect(t.shown()).toEqual(['de', 'ok_de', 'order_de', 'order_de']);
+
+    // Switched to only once both of its parts are in.
+    expect(t.service.use('en')).toBe('de');
+    await t.arrive('en/first');
+    expect(t.service.use()).toBe('de');
+    await t.arrive('en/later');
+    expect(t.shown()).toEqual(['en', 'ok_en', 'order_en', 'order_en']);
+  });
+
+  it('a language on its way when the later texts become needed waits for its later part too', async () => {
+    const t = parted();
+    t.service.use('fr');
+    const needed = t.service.ensureParts(['later']);
+    await t.arrive('pl/later', 'fr/first');
+    expect(t.service.use()).toBe('pl');
+    await t.arrive('fr/later');
+    expect(await needed).toBe(true);
+    expect(t.shown()).toEqual(['fr', 'ok_fr', 'order_fr', 'order_fr']);
+  });
+
+  it('tells when a later part cannot load, keeps the language in use, and loads it again at the next need', async () => {
+    const t = parted(['pl/later']);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await t.service.ensureParts(['later'])).toBe(false);
+    expect(t.shown()).toEqual(['pl', 'OK', 'main_order', 'main_order']);
+    void t.service.ensureParts(['later']);
+    expect(t.loads).toEqual(['pl/later', 'pl/later']);
+  });
+});

@@ -1,4 +1,4 @@
-import { createLanguageList, isTableCode, tableLoaders, type LanguageCode, type LanguageRecord } from '@/config/constants/languages';
+import { createLanguageList, isTableCode, tableLoaders, type LanguageCode, type LanguageRecord, type TextPart } from '@/config/constants/languages';
 import { escapeHtml, linkMarkup } from '@/helper/safeMarkup';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { PageTranslator, TextTable } from './pageTranslator';
@@ -17,8 +17,13 @@ export interface TranslateServiceDeps {
   pageTranslator: PageTranslator;
   /** The corporation's display name for `[appname]`. */
   appName: string;
-  /** Loads a language's table; defaults to the app's bundled tables. */
-  loadTable?: (code: LanguageCode) => Promise<TextTable>;
+  /**
+   * Polish parts at hand from the start; every language needs the same parts. Without them a
+   * language needs its first screens' part, and a table registered on the page translator is whole.
+   */
+  polishParts?: Partial<Record<TextPart, TextTable>>;
+  /** Loads a part of a language's table; defaults to the app's bundled tables. */
+  loadTable?: (code: LanguageCode, part: TextPart) => Promise<TextTable>;
 }
 
 /** Lower case, canonical decomposition, no combining marks: the search and sort form of a name. */
@@ -40,11 +45,67 @@ export class TranslateService implements Texts {
   private currentTable: TextTable = {};
   private readonly languages: LanguageRecord[] = createLanguageList();
   private readonly pending = new Map<LanguageCode, Promise<boolean>>();
+  private readonly loadingParts = new Map<string, Promise<boolean>>();
+  /** The parts registered per language; a language missing here has its table whole or none. */
+  private readonly parts = new Map<LanguageCode, Set<TextPart>>();
+  /** The parts every language needs now: the screens loaded so far use their texts. */
+  private readonly needed: Set<TextPart>;
   /** The code `use` was asked for last; it waits here while its table loads. */
   private requested: string | undefined;
 
   constructor(private readonly deps: TranslateServiceDeps) {
+    const polish = Object.entries(deps.polishParts ?? {}) as [TextPart, TextTable][];
+    for (const [part, table] of polish) this.addPart('pl', part, table);
+    this.needed = new Set(polish.length ? polish.map(([part]) => part) : ['first']);
     this.setLanguage();
+  }
+
+  private addPart(code: LanguageCode, part: TextPart, table: TextTable): void {
+    const known = this.parts.get(code) ?? new Set();
+    known.add(part);
+    this.parts.set(code, known);
+    this.deps.pageTranslator.registerTranslations(code, { ...this.deps.pageTranslator.table(code), ...table });
+  }
+
+  private hasPart(code: LanguageCode, part: TextPart): boolean {
+    const known = this.parts.get(code);
+    return known ? known.has(part) : this.deps.pageTranslator.hasTable(code);
+  }
+
+  private isComplete(code: LanguageCode): boolean {
+    return [...this.needed].every((part) => this.hasPart(code, part));
+  }
+
+  private loadPart(code: LanguageCode, part: TextPart): Promise<boolean> {
+    const key = `${code}/${part}`;
+    let loading = this.loadingParts.get(key);
+    if (!loading) {
+      const load = this.deps.loadTable ?? ((c: LanguageCode, p: TextPart) => tableLoaders[c][p]());
+      loading = load(code, part).then(
+        (table) => {
+          this.addPart(code, part, table);
+          return true;
+        },
+        (error: unknown) => {
+          console.error(`text table ${code} (${part}) failed to load`, error);
+          return false;
+        },
+      );
+      // Done either way: a part that came is known, one that failed is tried again.
+      void loading.then(() => this.loadingParts.delete(key));
+      this.loadingParts.set(key, loading);
+    }
+    return loading;
+  }
+
+  /** Loads every needed part, also those that became needed meanwhile. */
+  private async completeTable(code: LanguageCode): Promise<boolean> {
+    for (;;) {
+      const missing = [...this.needed].filter((part) => !this.hasPart(code, part));
+      if (missing.length === 0) return true;
+      const loaded = await Promise.all(missing.map((part) => this.loadPart(code, part)));
+      if (loaded.includes(false)) return false;
+    }
   }
 
   /** Follows the page translator's language; a code without a table means Polish. */
@@ -115,7 +176,7 @@ export class TranslateService implements Texts {
   use(code?: string): string {
     if (!code) return this.currentCode;
     this.requested = code;
-    if (isTableCode(code) && !this.deps.pageTranslator.hasTable(code)) {
+    if (isTableCode(code) && !this.isComplete(code)) {
       void this.ensureTable(code);
       return this.currentCode;
     }
@@ -126,35 +187,41 @@ export class TranslateService implements Texts {
 
   /** Loads a language's table when it is not there yet; `done(true)` once it can be used. */
   ensureTable(code: LanguageCode, done?: (loaded: boolean) => void): Promise<boolean> {
-    if (this.deps.pageTranslator.hasTable(code)) {
+    if (this.isComplete(code)) {
       done?.(true);
       return Promise.resolve(true);
     }
     let loading = this.pending.get(code);
     if (!loading) {
-      const load = this.deps.loadTable ?? ((c: LanguageCode) => (c === 'pl' ? Promise.reject(new Error('Polish is built in')) : tableLoaders[c]()));
-      loading = load(code).then(
-        (table) => {
-          this.deps.pageTranslator.registerTranslations(code, table);
+      loading = this.completeTable(code).then((loaded) => {
+        this.pending.delete(code);
+        if (loaded) {
           // Before any caller hears of the table, so they all find the language switched.
           if (this.requested === code) this.deps.pageTranslator.use(code);
           this.setLanguage();
-          return true;
-        },
-        (error: unknown) => {
+        } else if (this.requested === code) {
           // The language in use stays; a later call tries again.
-          console.error(`text table ${code} failed to load`, error);
-          this.pending.delete(code);
-          if (this.requested === code) this.requested = undefined;
-          return false;
-        },
-      );
+          this.requested = undefined;
+        }
+        return loaded;
+      });
       this.pending.set(code, loading);
     }
     return loading.then((loaded) => {
       done?.(loaded);
       return loaded;
     });
+  }
+
+  /**
+   * Makes the given parts needed and loads them for Polish and the language in use (or on its
+   * way); true once they are all there. A screen group's route waits for its texts here.
+   */
+  ensureParts(parts: readonly TextPart[]): Promise<boolean> {
+    for (const part of parts) this.needed.add(part);
+    const codes = new Set<LanguageCode>(['pl', this.currentCode]);
+    if (isTableCode(this.requested)) codes.add(this.requested);
+    return Promise.all([...codes].map((code) => this.ensureTable(code))).then((loaded) => loaded.every(Boolean));
   }
 
   GetIdUseLanguage(): number {

@@ -1,4 +1,5 @@
 import type { TextTable } from '@/service/pageTranslator';
+import { FIRST_PL } from './first/pl';
 
 export type LanguageCode = 'pl' | 'ua' | 'en' | 'de' | 'fr' | 'it';
 
@@ -29,11 +30,17 @@ export function isTableCode(code: string | null | undefined): code is LanguageCo
   return !!code && (TABLE_CODES as readonly string[]).includes(code);
 }
 
-/** Tables other than Polish (which is always there) load on demand, so the first screen carries one language. */
-export const tableLoaders: Record<Exclude<LanguageCode, 'pl'>, () => Promise<TextTable>> = {
-  en: () => import('./en').then((m) => m.TRANSLATE_EN),
-  de: () => import('./de').then((m) => m.TRANSLATE_DE),
-  fr: () => import('./fr').then((m) => m.TRANSLATE_FR),
-  it: () => import('./it').then((m) => m.TRANSLATE_IT),
-  ua: () => import('./ua').then((m) => m.TRANSLATE_UA),
+/**
+ * A table comes in parts: the first screens' texts (start-up, language choice, consents and the
+ * dialogs), which the entry carries in Polish, and every other screen's, loaded with their code.
+ */
+export type TextPart = 'first' | 'later';
+
+export const tableLoaders: Record<LanguageCode, Record<TextPart, () => Promise<TextTable>>> = {
+  pl: { first: () => Promise.resolve(FIRST_PL), later: () => import('./later/pl').then((m) => m.LATER_PL) },
+  en: { first: () => import('./first/en').then((m) => m.FIRST_EN), later: () => import('./later/en').then((m) => m.LATER_EN) },
+  de: { first: () => import('./first/de').then((m) => m.FIRST_DE), later: () => import('./later/de').then((m) => m.LATER_DE) },
+  fr: { first: () => import('./first/fr').then((m) => m.FIRST_FR), later: () => import('./later/fr').then((m) => m.LATER_FR) },
+  it: { first: () => import('./first/it').then((m) => m.FIRST_IT), later: () => import('./later/it').then((m) => m.LATER_IT) },
+  ua: { first: () => import('./first/ua').then((m) => m.FIRST_UA), later: () => import('./later/ua').then((m) => m.LATER_UA) },
 };

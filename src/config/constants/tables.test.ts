@@ -1,5 +1,22 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { CLAUSE_PARAGRAPH_KEYS } from '@/app/rodoInfo/rodoInfoController';
+import { FIRST_GROUPS } from '@/config/screens';
 import { TRANSLATE_DE } from './de';
+import { FIRST_DE } from './first/de';
+import { FIRST_EN } from './first/en';
+import { FIRST_FR } from './first/fr';
+import { FIRST_IT } from './first/it';
+import { FIRST_PL } from './first/pl';
+import { FIRST_UA } from './first/ua';
+import { LATER_DE } from './later/de';
+import { LATER_EN } from './later/en';
+import { LATER_FR } from './later/fr';
+import { LATER_IT } from './later/it';
+import { LATER_PL } from './later/pl';
+import { LATER_UA } from './later/ua';
 import { TRANSLATE_EN } from './en';
 import { TRANSLATE_FR } from './fr';
 import { TRANSLATE_IT } from './it';
@@ -17,6 +34,15 @@ const PREFIX_COUNTS: Record<string, number> = {
   invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
   payment: 4, company: 5, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
   companies: 2, cashlessPopup: 2, quilbaTutorial: 18, message: 1, login: 1, manu: 1, order: 1, newCompany: 1, addCard: 1, paymnet: 1,
+};
+
+const parts: Record<string, Record<'first' | 'later', Record<string, string>>> = {
+  pl: { first: FIRST_PL, later: LATER_PL },
+  en: { first: FIRST_EN, later: LATER_EN },
+  de: { first: FIRST_DE, later: LATER_DE },
+  fr: { first: FIRST_FR, later: LATER_FR },
+  it: { first: FIRST_IT, later: LATER_IT },
+  ua: { first: FIRST_UA, later: LATER_UA },
 };
 
 const placeholders = (text: string) => (text.match(/\[[^\]]*\]|%@/g) ?? []).filter((p) => p !== '[nbsp]').sort();
@@ -76,6 +102,64 @@ describe('text tables', () => {
     const differing = (quoted as { key: string; lang: string; text: string }[]).filter((q) => tables[q.lang]?.[q.key] !== q.text);
     expect(differing).toEqual([]);
     expect(quoted.length).toBeGreaterThan(100);
+  });
+});
+
+const SRC = fileURLToPath(new URL('../..', import.meta.url));
+// The files that draw the line between the first screens and the later ones: their dynamic imports are not followed.
+const SPLITTING = ['main.ts', 'config/routes.ts', 'config/screens.ts', 'config/compositionRoot.ts', 'config/constants/languages.ts'].map((f) => join(SRC, f));
+
+function sourceOf(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/') ? join(SRC, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : null;
+  if (!base) return null;
+  return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((file) => /\.(ts|vue)$/.test(file) && existsSync(file)) ?? null;
+}
+
+/** The sources the first screens run: the entry's, their routes' pages and wiring, and what those load. */
+function firstScreenSources(): string[] {
+  const roots = [join(SRC, 'main.ts'), join(SRC, 'app/shared/PlaceholderPage.vue')];
+  for (const file of ['config/routes.ts', 'config/screens.ts'].map((f) => join(SRC, f))) {
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      const specifier = line.match(/import\('([^']+)'\)/)?.[1];
+      const group = line.match(/, '(\w+)'\)/)?.[1] ?? line.match(/^\s*(\w+): \(\) => import/)?.[1];
+      if (specifier && FIRST_GROUPS.some((g) => g === group)) roots.push(sourceOf(file, specifier)!);
+    }
+  }
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    const imported = [...text.matchAll(/(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"`;]*?\sfrom\s*)?['"]([^'"]+)['"]/g)].map((m) => m[1]);
+    const loaded = SPLITTING.includes(file) ? [] : [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+    for (const specifier of [...imported, ...loaded]) {
+      const source = sourceOf(file, specifier);
+      if (source) queue.push(source);
+    }
+  }
+  return [...seen].filter((file) => !file.startsWith(join(SRC, 'config/constants')));
+}
+
+describe('table parts', () => {
+  it.each(Object.keys(parts))('%s splits into the same two parts as Polish, each key in one of them', (code) => {
+    const { first, later } = parts[code];
+    expect(Object.keys(first).sort()).toEqual(Object.keys(FIRST_PL).sort());
+    expect(Object.keys(later).sort()).toEqual(Object.keys(LATER_PL).sort());
+    expect(Object.keys(first).filter((key) => Object.hasOwn(later, key))).toEqual([]);
+    expect({ ...first, ...later }).toEqual(tables[code]);
+  });
+
+  it('put in the first part exactly the keys the first screens name (the entry, their pages and dialogs)', () => {
+    const keys = new Set(Object.keys(TRANSLATE_PL));
+    const named = new Set<string>(CLAUSE_PARAGRAPH_KEYS);
+    for (const file of firstScreenSources()) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]([a-zA-Z]+_\w+)['"`]/g)) if (keys.has(m[1])) named.add(m[1]);
+    }
+    // A key missing here would show as itself on a first screen; one too many only weighs on the entry.
+    expect({ missing: [...named].filter((key) => !Object.hasOwn(FIRST_PL, key)).sort(), unused: Object.keys(FIRST_PL).filter((key) => !named.has(key)).sort() }).toEqual({ missing: [], unused: [] });
+    expect(named.size).toBeGreaterThan(50);
   });
 });
 
