@@ -17,7 +17,7 @@ import { TaxiControlRoomService, type ControlRoomOrder } from '@/service/taxiCon
 import { MessageHelper } from '@/helper/messageHelper';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeExit } from '@/platform/fake/fakeExit';
-import { createMainController, ORDER_PANEL_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type PaymentActions } from './mainController';
+import { createMainController, MAP_SHOWN_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type PaymentActions } from './mainController';
 import type { OrderPanel } from './order/orderPanel';
 import type { FleetEntry, OrderDetails } from './order/orderDetails';
 import { orderDetailsSetup } from './order/orderDetailsTestSupport';
@@ -751,6 +751,23 @@ describe('back with dialogs and the loading overlay', () => {
   });
 });
 
+describe('the panels over the map', () => {
+  it.each([
+    { name: 'the map\'s first picture', after: MAP_SHOWN_FALLBACK_MS - 1, showIt: (t: Setup) => t.bus.emit('mapShown') },
+    { name: 'a while after entry when the map never shows one', after: MAP_SHOWN_FALLBACK_MS - 1, showIt: (t: Setup) => t.timers.advance(1) },
+  ])('come with $name, and stay', ({ after, showIt }) => {
+    const t = setup();
+    t.ctrl.enter();
+    t.timers.advance(after);
+    expect(t.root.mapShown).toBeFalsy();
+    showIt(t);
+    expect(t.root.mapShown).toBe(true);
+    t.ctrl.leave();
+    t.ctrl.enter();
+    expect(t.root.mapShown).toBe(true);
+  });
+});
+
 describe('the order panel, loaded after the map', () => {
   function lazy(outcome: 'arrives' | 'fails' = 'arrives') {
     const panelOrdering = { onOrderStatusChanged: vi.fn(), clearPrices: vi.fn(), reloadOffer: vi.fn(), reestimateOrderCost: vi.fn(), refreshPrice: vi.fn() };
@@ -792,7 +809,7 @@ describe('the order panel, loaded after the map', () => {
   it('loads without the map\'s word after a while, and tries again at the next map picture when it failed', async () => {
     const { t, load } = lazy('fails');
     t.ctrl.enter();
-    t.timers.advance(ORDER_PANEL_FALLBACK_MS - 1);
+    t.timers.advance(MAP_SHOWN_FALLBACK_MS - 1);
     expect(load).not.toHaveBeenCalled();
     t.timers.advance(1);
     expect(load).toHaveBeenCalledTimes(1);

@@ -200,8 +200,8 @@ export type ScrolledOverlay = 'fullOrderDetails' | 'taxiOptions' | 'selection';
 export const GET_TAXIS_MS = 4000;
 export const GET_STATE_MS = 15000;
 export const REFRESH_PRICE_MS = 3000;
-/** The order panel loads this long after entry even when the map never reports its first picture. */
-export const ORDER_PANEL_FALLBACK_MS = 3000;
+/** The panels and the order panel come this long after entry even when the map never reports its first picture. */
+export const MAP_SHOWN_FALLBACK_MS = 3000;
 /** The order lines' waiting minutes and countdowns follow the clock this often. */
 export const CLOCK_TICK_MS = 300;
 
@@ -337,6 +337,12 @@ export function createMainController(deps: MainControllerDeps) {
     if (now - lastGetStateTimerTick < GET_STATE_MS) return;
     lastGetStateTimerTick = now;
     ordering.refreshState();
+  }
+
+  /** The map shows (or is waited for no longer): the panels over it mount and the order panel's code loads. */
+  function mapShown(): void {
+    root.mapShown = true;
+    loadOrderPanel();
   }
 
   /** The order panel's code loads once; its parts replace the stand-ins and catch up on the calls made meanwhile. */
@@ -618,7 +624,7 @@ export function createMainController(deps: MainControllerDeps) {
     bus.on('OnFleetChanged', onFleetChanged),
     bus.on('EmptyGpsAddress', onEmptyGpsAddress),
     bus.on('refreshFleetStatuses', () => ordering.refreshFleetStatuses()),
-    bus.on('mapShown', () => loadOrderPanel()),
+    bus.on('mapShown', mapShown),
   );
   scope.run(() => {
     // The map re-places its markers for the new height of the bottom panel.
@@ -731,7 +737,7 @@ export function createMainController(deps: MainControllerDeps) {
     refreshPriceTimer.start();
     state.now = deps.wallClock.now();
     clockTimer.start();
-    if (panelLoad === 'waiting') later(loadOrderPanel, ORDER_PANEL_FALLBACK_MS);
+    if (!root.mapShown || panelLoad === 'waiting') later(mapShown, MAP_SHOWN_FALLBACK_MS);
 
     state.orders = control.GetOrders();
     if (state.orders.length === 0) state.orders.push({ Status: OrderState.Free, InternalOrderId: null });
