@@ -27,7 +27,7 @@ const prepared = (fields: Partial<OrderDetails>): OrderDetails => ({ ...orderDet
 
 const HEARD: AppEventName[] = ['refreshTaxis', 'refreshMap', 'GpsPositionChanged', 'RefreshAddressText', 'OnAddressChanged', 'refreshPinPositions', 'closeSuggestions', 'SetActiveTaxi'];
 
-function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper; loadOrderPanel?: MainControllerDeps['loadOrderPanel'] } = {}) {
+function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper; loadOrderPanel?: MainControllerDeps['loadOrderPanel']; loadPanels?: MainControllerDeps['loadPanels'] } = {}) {
   const appConfig = createAppConfig();
   const root = createRootState(appConfig);
   const settings = new SettingsStore(createMemoryStorage(), root, appConfig);
@@ -105,6 +105,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     statusBar,
     ordering,
     loadOrderPanel: options.loadOrderPanel,
+    loadPanels: options.loadPanels,
   });
   const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
   return { ctrl, root, settings, appConfig, wallClock, timers, control, bus, events, named, geolocation, page, messageHelper, ordering, splashScreen, statusBar, loggerService, history };
@@ -764,6 +765,24 @@ describe('the panels over the map', () => {
     expect(t.root.mapShown).toBe(true);
     t.ctrl.leave();
     t.ctrl.enter();
+    expect(t.root.mapShown).toBe(true);
+  });
+
+  it('wait for their code, and ask for it again at the next map picture when it failed', async () => {
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve()];
+    const loadPanels = vi.fn(() => outcomes.shift()!);
+    const t = setup({ loadPanels });
+    t.ctrl.enter();
+    t.bus.emit('mapShown');
+    t.bus.emit('mapShown');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loadPanels).toHaveBeenCalledTimes(1);
+    expect(t.root.mapShown).toBeFalsy();
+    expect(t.loggerService.Log).toHaveBeenCalledWith(expect.stringContaining('panels did not load'));
+    t.bus.emit('mapShown');
+    expect(t.root.mapShown).toBeFalsy();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loadPanels).toHaveBeenCalledTimes(2);
     expect(t.root.mapShown).toBe(true);
   });
 });

@@ -192,6 +192,8 @@ export interface MainControllerDeps {
   ordering?: Partial<MainOrdering> | ((host: MainOrderingHost) => Partial<MainOrdering>);
   /** Loads the order panel's code and builds it over the screen; started once the map is shown. */
   loadOrderPanel?: (host: MainOrderingHost) => Promise<OrderPanel>;
+  /** Loads the code of the panels over the map; they are shown once it has come. */
+  loadPanels?: () => Promise<void>;
 }
 
 /** The overlays whose list the screen scrolls back to the top when it opens them. */
@@ -339,10 +341,27 @@ export function createMainController(deps: MainControllerDeps) {
     ordering.refreshState();
   }
 
-  /** The map shows (or is waited for no longer): the panels over it mount and the order panel's code loads. */
+  let panelsLoading = false;
+  /** The map shows (or is waited for no longer): the panels over it come, and the order panel's code. */
   function mapShown(): void {
-    root.mapShown = true;
     loadOrderPanel();
+    if (root.mapShown || panelsLoading) return;
+    if (!deps.loadPanels) {
+      root.mapShown = true;
+      return;
+    }
+    panelsLoading = true;
+    deps.loadPanels().then(
+      () => {
+        panelsLoading = false;
+        root.mapShown = true;
+      },
+      (error: unknown) => {
+        // The next map picture or entry tries again.
+        panelsLoading = false;
+        deps.loggerService.Log(`panels did not load: ${String(error)}`);
+      },
+    );
   }
 
   /** The order panel's code loads once; its parts replace the stand-ins and catch up on the calls made meanwhile. */
