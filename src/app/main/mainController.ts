@@ -3,7 +3,7 @@
 // small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
 // give does nothing.
 import type { InvoiceContext } from '@/client/backendTypes';
-import { insertCompany } from '@/app/main/order/fleetAvailability';
+import { insertCompany } from '@/app/main/order/insertCompany';
 import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames, StateNames } from '@/helper/pageNames';

@@ -80,14 +80,17 @@ describe('map component page', () => {
     t.wrapper.unmount();
   });
 
-  it('makes the map first and brings the address panel once the map shows', async () => {
+  it('makes the map first and brings the address panel once the map shows; a long press made meanwhile reaches its pickup', async () => {
     const t = mountMap({ mapShown: false });
     await flushPromises();
     expect(made).toHaveLength(1);
     expect(t.byId('map').exists()).toBe(true);
     expect(t.byId('address-manager').exists()).toBe(false);
+    made[0].handlers!.map_hold({ Latitude: 52.2297, Longitude: 21.0122 });
+    expect(t.services.rootState.Pickup.Latitude).toBeFalsy();
     t.services.rootState.mapShown = true;
     await t.panelDrawn();
+    expect(t.services.rootState.Pickup).toMatchObject({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapHold' });
     t.wrapper.unmount();
   });
 

@@ -263,14 +263,31 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     control.SetActiveTaxi({ ...point }, refreshPinPositions);
   }
 
+  // The address panel comes a moment after the map: a press made before it is kept for it.
+  let waitingForPanel: ((panel: AddressPanel) => void) | null = null;
+
+  function withPanel(use: (panel: AddressPanel) => void): void {
+    const panel = addressPanel(inputs.host);
+    if (panel) use(panel);
+    else waitingForPanel = use;
+  }
+
+  /** The address panel is drawn with its fields. */
+  function panelReady(): void {
+    const panel = addressPanel(inputs.host);
+    const use = waitingForPanel;
+    if (!panel || !use) return;
+    waitingForPanel = null;
+    use(panel);
+  }
+
   function map_hold(point: MapGeoPoint): void {
     log('map_hold');
     if (status() !== OrderState.Free || state.draggedPin) return;
     state.mapManipulation = true;
     point.Provider = 'MapHold';
-    const panel = addressPanel(inputs.host);
-    if (!geoPoint(root.Pickup)) panel?.PickupDirective?.SetNewLocation(point);
-    else panel?.DestinationDirective?.SetNewLocation(point);
+    const pickupKnown = !!geoPoint(root.Pickup);
+    withPanel((panel) => (pickupKnown ? panel.DestinationDirective : panel.PickupDirective)?.SetNewLocation(point));
   }
 
   function pin_click(type: DraggedType, point: MapGeoPoint | null, fromEdge: boolean): void {
@@ -290,7 +307,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     state.draggedPin = null;
     state.mapManipulation = false;
     point.Provider = fromEdge ? 'MapEdgeDrag' : 'MapDrag';
-    addressPanel(inputs.host)?.getAddressDirective(type)?.SetNewLocation(point);
+    withPanel((panel) => panel.getAddressDirective(type)?.SetNewLocation(point));
   }
 
   function map_dragStart(count: number): void {
@@ -406,6 +423,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     handlers,
     created,
     attachMap,
+    panelReady,
     destroy,
     getFleetsWithTaxis,
     refreshTaxis,
