@@ -652,6 +652,26 @@ describe('long press and pin drags', () => {
     expect(t[input].SetNewLocation).toHaveBeenCalledWith({ Latitude: 52.2, Longitude: 21.0, Provider: provider });
   });
 
+  it('a long press before the panel came, with the phone\'s position known, is for the destination; the panel first hears the position it missed', () => {
+    const t = setup();
+    const panel = t.host.AddressManager;
+    t.host.AddressManager = undefined;
+    const heard: string[] = [];
+    t.bus.on('GpsPositionChanged', () => void heard.push('position'));
+    t.root.GpsLocation.SetLocation({ Latitude: 52.23, Longitude: 21.01 });
+    t.bus.emit('GpsPositionChanged', undefined);
+    t.map.handlers.map_hold({ Latitude: 52.2, Longitude: 21.0 });
+    t.destinationInput.SetNewLocation.mockImplementation(() => void heard.push('press'));
+    t.host.AddressManager = panel;
+    t.ctrl.panelReady();
+    expect(heard).toEqual(['position', 'position', 'press']);
+    expect(t.pickupInput.SetNewLocation).not.toHaveBeenCalled();
+    expect(t.destinationInput.SetNewLocation).toHaveBeenCalledWith({ Latitude: 52.2, Longitude: 21.0, Provider: 'MapHold' });
+    // A panel that was there all along heard every report itself.
+    t.ctrl.panelReady();
+    expect(heard).toHaveLength(3);
+  });
+
   it.each([
     ['Pickup', false, 'MapDrag', 'pickupInput'],
     ['Destination', true, 'MapEdgeDrag', 'destinationInput'],

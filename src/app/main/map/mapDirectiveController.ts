@@ -263,8 +263,10 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     control.SetActiveTaxi({ ...point }, refreshPinPositions);
   }
 
-  // The address panel comes a moment after the map: a press made before it is kept for it.
+  // The address panel comes a moment after the map: a press made before it is kept for it, and a
+  // position of the phone reported before it is reported again, for the pickup it fills from it.
   let waitingForPanel: ((panel: AddressPanel) => void) | null = null;
+  let positionMissedByPanel = false;
 
   function withPanel(use: (panel: AddressPanel) => void): void {
     const panel = addressPanel(inputs.host);
@@ -275,10 +277,14 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
   /** The address panel is drawn with its fields. */
   function panelReady(): void {
     const panel = addressPanel(inputs.host);
+    if (!panel) return;
+    if (positionMissedByPanel) {
+      positionMissedByPanel = false;
+      deps.bus.emit('GpsPositionChanged', undefined);
+    }
     const use = waitingForPanel;
-    if (!panel || !use) return;
     waitingForPanel = null;
-    use(panel);
+    use?.(panel);
   }
 
   function map_hold(point: MapGeoPoint): void {
@@ -286,7 +292,8 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     if (status() !== OrderState.Free || state.draggedPin) return;
     state.mapManipulation = true;
     point.Provider = 'MapHold';
-    const pickupKnown = !!geoPoint(root.Pickup);
+    // Before the panel comes, the phone's known position is the pickup it is about to fill.
+    const pickupKnown = !!geoPoint(root.Pickup) || (!addressPanel(inputs.host) && !!geoPoint(root.GpsLocation));
     withPanel((panel) => (pickupKnown ? panel.DestinationDirective : panel.PickupDirective)?.SetNewLocation(point));
   }
 
@@ -372,7 +379,10 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
       deps.bus.on('SetActiveTaxi', () => control.SetActiveTaxi(null, refreshPinPositions)),
       deps.bus.on('OnAddressChanged', refreshPinPositionsSoon),
       deps.bus.on('refreshPinPositions', refreshPinPositionsSoon),
-      deps.bus.on('GpsPositionChanged', () => map?.setGpsPinPosition(geoPoint(root.GpsLocation))),
+      deps.bus.on('GpsPositionChanged', () => {
+        if (!addressPanel(inputs.host)) positionMissedByPanel = true;
+        map?.setGpsPinPosition(geoPoint(root.GpsLocation));
+      }),
     );
   }
 
