@@ -61,8 +61,8 @@ export interface ScreenBindings {
 /** The main screen and the pictures of its rim pins. */
 export interface MainScreen {
   controller: MainController;
-  /** The screen's payment panel (host "main"). */
-  payments: PaymentPanel;
+  /** The screen's payment panel (host "main"), once it has come with the order panel. */
+  payments: () => PaymentPanel | null;
   pins: EdgePinImages;
 }
 

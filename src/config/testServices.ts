@@ -14,6 +14,7 @@ import { consentScreens } from './screenWiring/consents';
 import { invoiceScreens } from './screenWiring/invoices';
 import { historyScreens } from './screenWiring/history';
 import { mainScreens } from './screenWiring/main';
+import { mainPanels } from './screenWiring/mainPanels';
 import { newCompanyScreens } from './screenWiring/newCompany';
 import { messagesScreens } from './screenWiring/messages';
 import { newCardScreens } from './screenWiring/newCard';
@@ -46,6 +47,6 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
   const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush(), later: { factories: laterFactories, polishTexts: LATER_PL } });
-  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: mainScreens, account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens, history: historyScreens, messages: messagesScreens, paymentMethods: paymentMethodsScreens, newCard: newCardScreens, places: placesScreens, quilbaTutorial: quilbaTutorialScreens, quilba: quilbaScreens };
+  const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: (services: Services, assetBase: string) => mainScreens(services, assetBase, mainPanels), account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens, history: historyScreens, messages: messagesScreens, paymentMethods: paymentMethodsScreens, newCard: newCardScreens, places: placesScreens, quilbaTutorial: quilbaTutorialScreens, quilba: quilbaScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

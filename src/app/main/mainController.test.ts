@@ -17,7 +17,7 @@ import { TaxiControlRoomService, type ControlRoomOrder } from '@/service/taxiCon
 import { MessageHelper } from '@/helper/messageHelper';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeExit } from '@/platform/fake/fakeExit';
-import { createMainController, ORDER_PANEL_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type PaymentActions } from './mainController';
+import { createMainController, MAP_SHOWN_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type PaymentActions } from './mainController';
 import type { OrderPanel } from './order/orderPanel';
 import type { FleetEntry, OrderDetails } from './order/orderDetails';
 import { orderDetailsSetup } from './order/orderDetailsTestSupport';
@@ -27,7 +27,7 @@ const prepared = (fields: Partial<OrderDetails>): OrderDetails => ({ ...orderDet
 
 const HEARD: AppEventName[] = ['refreshTaxis', 'refreshMap', 'GpsPositionChanged', 'RefreshAddressText', 'OnAddressChanged', 'refreshPinPositions', 'closeSuggestions', 'SetActiveTaxi'];
 
-function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper; loadOrderPanel?: MainControllerDeps['loadOrderPanel'] } = {}) {
+function setup(options: { currentPage?: string; locationAllowed?: boolean; independentWallClock?: boolean; messageHelper?: MessageHelper; loadOrderPanel?: MainControllerDeps['loadOrderPanel']; loadPanels?: MainControllerDeps['loadPanels'] } = {}) {
   const appConfig = createAppConfig();
   const root = createRootState(appConfig);
   const settings = new SettingsStore(createMemoryStorage(), root, appConfig);
@@ -105,6 +105,7 @@ function setup(options: { currentPage?: string; locationAllowed?: boolean; indep
     statusBar,
     ordering,
     loadOrderPanel: options.loadOrderPanel,
+    loadPanels: options.loadPanels,
   });
   const named = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
   return { ctrl, root, settings, appConfig, wallClock, timers, control, bus, events, named, geolocation, page, messageHelper, ordering, splashScreen, statusBar, loggerService, history };
@@ -751,6 +752,41 @@ describe('back with dialogs and the loading overlay', () => {
   });
 });
 
+describe('the panels over the map', () => {
+  it.each([
+    { name: 'the map\'s first picture', after: MAP_SHOWN_FALLBACK_MS - 1, showIt: (t: Setup) => t.bus.emit('mapShown') },
+    { name: 'a while after entry when the map never shows one', after: MAP_SHOWN_FALLBACK_MS - 1, showIt: (t: Setup) => t.timers.advance(1) },
+  ])('come with $name, and stay', ({ after, showIt }) => {
+    const t = setup();
+    t.ctrl.enter();
+    t.timers.advance(after);
+    expect(t.root.mapShown).toBeFalsy();
+    showIt(t);
+    expect(t.root.mapShown).toBe(true);
+    t.ctrl.leave();
+    t.ctrl.enter();
+    expect(t.root.mapShown).toBe(true);
+  });
+
+  it('wait for their code, and ask for it again at the next map picture when it failed', async () => {
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve()];
+    const loadPanels = vi.fn(() => outcomes.shift()!);
+    const t = setup({ loadPanels });
+    t.ctrl.enter();
+    t.bus.emit('mapShown');
+    t.bus.emit('mapShown');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loadPanels).toHaveBeenCalledTimes(1);
+    expect(t.root.mapShown).toBeFalsy();
+    expect(t.loggerService.Log).toHaveBeenCalledWith(expect.stringContaining('panels did not load'));
+    t.bus.emit('mapShown');
+    expect(t.root.mapShown).toBeFalsy();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loadPanels).toHaveBeenCalledTimes(2);
+    expect(t.root.mapShown).toBe(true);
+  });
+});
+
 describe('the order panel, loaded after the map', () => {
   function lazy(outcome: 'arrives' | 'fails' = 'arrives') {
     const panelOrdering = { onOrderStatusChanged: vi.fn(), clearPrices: vi.fn(), reloadOffer: vi.fn(), reestimateOrderCost: vi.fn(), refreshPrice: vi.fn() };
@@ -792,7 +828,7 @@ describe('the order panel, loaded after the map', () => {
   it('loads without the map\'s word after a while, and tries again at the next map picture when it failed', async () => {
     const { t, load } = lazy('fails');
     t.ctrl.enter();
-    t.timers.advance(ORDER_PANEL_FALLBACK_MS - 1);
+    t.timers.advance(MAP_SHOWN_FALLBACK_MS - 1);
     expect(load).not.toHaveBeenCalled();
     t.timers.advance(1);
     expect(load).toHaveBeenCalledTimes(1);

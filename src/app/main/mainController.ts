@@ -3,7 +3,7 @@
 // small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
 // give does nothing.
 import type { InvoiceContext } from '@/client/backendTypes';
-import { insertCompany } from '@/app/main/order/fleetAvailability';
+import { insertCompany } from '@/app/main/order/insertCompany';
 import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames, StateNames } from '@/helper/pageNames';
@@ -192,6 +192,8 @@ export interface MainControllerDeps {
   ordering?: Partial<MainOrdering> | ((host: MainOrderingHost) => Partial<MainOrdering>);
   /** Loads the order panel's code and builds it over the screen; started once the map is shown. */
   loadOrderPanel?: (host: MainOrderingHost) => Promise<OrderPanel>;
+  /** Loads the code of the panels over the map; they are shown once it has come. */
+  loadPanels?: () => Promise<void>;
 }
 
 /** The overlays whose list the screen scrolls back to the top when it opens them. */
@@ -200,8 +202,8 @@ export type ScrolledOverlay = 'fullOrderDetails' | 'taxiOptions' | 'selection';
 export const GET_TAXIS_MS = 4000;
 export const GET_STATE_MS = 15000;
 export const REFRESH_PRICE_MS = 3000;
-/** The order panel loads this long after entry even when the map never reports its first picture. */
-export const ORDER_PANEL_FALLBACK_MS = 3000;
+/** The panels and the order panel come this long after entry even when the map never reports its first picture. */
+export const MAP_SHOWN_FALLBACK_MS = 3000;
 /** The order lines' waiting minutes and countdowns follow the clock this often. */
 export const CLOCK_TICK_MS = 300;
 
@@ -337,6 +339,29 @@ export function createMainController(deps: MainControllerDeps) {
     if (now - lastGetStateTimerTick < GET_STATE_MS) return;
     lastGetStateTimerTick = now;
     ordering.refreshState();
+  }
+
+  let panelsLoading = false;
+  /** The map shows (or is waited for no longer): the panels over it come, and the order panel's code. */
+  function mapShown(): void {
+    loadOrderPanel();
+    if (root.mapShown || panelsLoading) return;
+    if (!deps.loadPanels) {
+      root.mapShown = true;
+      return;
+    }
+    panelsLoading = true;
+    deps.loadPanels().then(
+      () => {
+        panelsLoading = false;
+        root.mapShown = true;
+      },
+      (error: unknown) => {
+        // The next map picture or entry tries again.
+        panelsLoading = false;
+        deps.loggerService.Log(`panels did not load: ${String(error)}`);
+      },
+    );
   }
 
   /** The order panel's code loads once; its parts replace the stand-ins and catch up on the calls made meanwhile. */
@@ -618,7 +643,7 @@ export function createMainController(deps: MainControllerDeps) {
     bus.on('OnFleetChanged', onFleetChanged),
     bus.on('EmptyGpsAddress', onEmptyGpsAddress),
     bus.on('refreshFleetStatuses', () => ordering.refreshFleetStatuses()),
-    bus.on('mapShown', () => loadOrderPanel()),
+    bus.on('mapShown', mapShown),
   );
   scope.run(() => {
     // The map re-places its markers for the new height of the bottom panel.
@@ -731,7 +756,7 @@ export function createMainController(deps: MainControllerDeps) {
     refreshPriceTimer.start();
     state.now = deps.wallClock.now();
     clockTimer.start();
-    if (panelLoad === 'waiting') later(loadOrderPanel, ORDER_PANEL_FALLBACK_MS);
+    if (!root.mapShown || panelLoad === 'waiting') later(mapShown, MAP_SHOWN_FALLBACK_MS);
 
     state.orders = control.GetOrders();
     if (state.orders.length === 0) state.orders.push({ Status: OrderState.Free, InternalOrderId: null });

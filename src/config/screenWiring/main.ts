@@ -1,30 +1,16 @@
-// The main screen in its side-menu frame: the drawer, the map and the address panel with its fields.
+// The main screen in its side-menu frame: the drawer, the map and, once the map shows, the panels over it.
 import { edgePinImages } from '@/app/main/edgePins';
 import { createMainController } from '@/app/main/mainController';
-import { createAddressDirectiveController } from '@/app/main/map/addressDirectiveController';
-import { createAddressManagerController, type FleetAvailability } from '@/app/main/map/addressManagerDirectiveController';
-import { createRowTap } from '@/app/main/map/addressPanelTaps';
 import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
-import type { Order } from '@/client/backendTypes';
-import type { FleetEntry, OrderDetails, OrderDetailsService } from '@/app/main/order/orderDetails';
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import type { OrderDialogs } from '@/app/main/order/orderDialogs';
+import type { PaymentPanel } from '@/app/main/payments/paymentPanelTypes';
 import { createMenuController } from '@/app/menu/menuController';
-import { StateNames } from '@/helper/pageNames';
 import type { Services } from '../compositionRoot';
-import { offerOrderDetails, orderingServices } from '../orderingServices';
-import { paymentPanelFactory } from './paymentPanel';
 import type { ScreenGroups } from '../screens';
+import type { MainPanels } from './mainPanels';
 
-/** The address panel hands back the screen's own order in preparation and its fleets. */
-function panelFleetChecks(service: OrderDetailsService): FleetAvailability {
-  return {
-    getFleetAvailabilityErrorsMessage: (fleet, details) => service.getFleetAvailabilityErrorsMessage(fleet as FleetEntry, details as OrderDetails),
-    makeFleetAvailable: (fleet, details) => service.makeFleetAvailable(fleet as FleetEntry, details as OrderDetails),
-    refreshFleetsAvailability: (details) => service.refreshFleetsAvailability(details as OrderDetails),
-  };
-}
-
-export function mainScreens(services: Services, assetBase: string): ScreenGroups['main'] {
+/** Tests bring the panels' wiring at hand, as they bring every group's; the app loads it when the map shows. */
+export function mainScreens(services: Services, assetBase: string, panelsAtHand?: (services: Services) => MainPanels): ScreenGroups['main'] {
   const {
     platform,
     appConfig,
@@ -44,9 +30,28 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
     navigator,
   } = services;
   const { timers, wallClock } = platform;
-  const { orderDetails, ordersService, espagoClientService, nominatimGeocodingService } = orderingServices(services);
 
-  const paymentPanel = paymentPanelFactory(services);
+  // The panels' code comes once, when the first map shows; a failed load is asked for again. Their
+  // pages come with it, so that they are drawn together.
+  let panels: MainPanels | null = panelsAtHand?.(services) ?? null;
+  let panelsLoad: Promise<MainPanels> | null = panels ? Promise.resolve(panels) : null;
+  const loadPanels = (): Promise<MainPanels> =>
+    (panelsLoad ??= Promise.all([
+      import('./mainPanels'),
+      import('@/app/menu/MenuContent.vue'),
+      import('@/app/main/map/AddressManagerDirective.vue'),
+      import('@/app/main/BottomPanel.vue'),
+    ]).then(
+      ([m]) => (panels ??= m.mainPanels(services)),
+      (error: unknown) => {
+        panelsLoad = null;
+        throw error;
+      },
+    ));
+  const loaded = (): MainPanels => {
+    if (!panels) throw new Error('the main screen\'s panels are not loaded');
+    return panels;
+  };
 
   return {
     menu: () =>
@@ -61,76 +66,79 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
         closeMenu: () => menu.close(),
       }),
     main: () => {
-      // The screen's time question, which its back button closes; the options open it too.
-      const orderDialogs = new OrderDialogs({ texts, rootState, dialogs: messageHelper.dialogs, wallClock, keyboard: platform.lifecycle });
+      // The screen's time question, which its back button closes; the options open it too. It comes with the order panel.
+      let orderDialogs: OrderDialogs | null = null;
+      let payments: PaymentPanel | null = null;
       const controller = createMainController({
-          rootState,
-          settings,
-          appConfig,
-          taxiControlRoom: taxiControlRoomService,
-          bus,
-          messageHelper,
-          orderDialogs,
-          navigationHelper,
-          history: navigator,
-          texts,
-          geographyHelper: services.geographyHelper,
-          loggerService,
-          timers,
-          wallClock,
-          geolocation: platform.geolocation,
-          platform: platform.lifecycle.platform(),
-          splashScreen: platform.splashScreen,
-          statusBar: platform.statusBar,
-          standardGeolocation: () => platform.standardGeolocation,
-          // The order panel's code stays off the map's path.
-          loadOrderPanel: (host) =>
-            import('@/app/main/order/orderPanelChunk').then(({ createOrderPanel }) =>
-              createOrderPanel({
-                host,
-                rootState,
-                orderDialogs,
-                orderDetails: offerOrderDetails(orderDetails),
-                ordersService: ordersService,
-                fluentClient,
-                messageHelper,
-                bus,
-                settings,
-                appConfig,
-                taxiControlRoom: taxiControlRoomService,
-                texts,
-                filters,
-                wallClock,
-                timers,
-                clock: platform.clock,
-                random: platform.random,
-                http: platform.http,
-                webSocket: platform.webSocket,
-                navigator,
-                navigationHelper,
-                osrmClient,
-                espagoClientService: espagoClientService,
-                loggerService,
-                outsideApps: platform.outsideApps,
-                share: platform.share,
-                storeReview: platform.storeReview,
-                platform: platform.lifecycle.platform(),
-                focusInput: (elementId) => platform.page.focusInput(elementId),
-              }),
-            ),
+        rootState,
+        settings,
+        appConfig,
+        taxiControlRoom: taxiControlRoomService,
+        bus,
+        messageHelper,
+        orderDialogs: { HideChooseTimeMessage: () => orderDialogs?.HideChooseTimeMessage() ?? false },
+        navigationHelper,
+        history: navigator,
+        texts,
+        geographyHelper: services.geographyHelper,
+        loggerService,
+        timers,
+        wallClock,
+        geolocation: platform.geolocation,
+        platform: platform.lifecycle.platform(),
+        splashScreen: platform.splashScreen,
+        statusBar: platform.statusBar,
+        standardGeolocation: () => platform.standardGeolocation,
+        loadPanels: () => loadPanels().then(() => undefined),
+        // The order panel's code stays off the map's path; the payment panel (host "main") comes with it.
+        loadOrderPanel: (host) =>
+          Promise.all([import('@/app/main/order/orderPanelChunk'), loadPanels()]).then(([{ createOrderPanel }, parts]) => {
+            orderDialogs ??= parts.orderDialogs();
+            payments ??= parts.paymentPanel(
+              {
+                type: 'main',
+                details: () => controller.state.details,
+                onRefreshFooterButtons: () => controller.refreshFooterButtons(),
+                onReestimateOrderCost: () => controller.ordering.reestimateOrderCost(),
+              },
+              (actions) => {
+                controller.state.paymentActions = actions;
+              },
+            );
+            return createOrderPanel({
+              host,
+              rootState,
+              orderDialogs,
+              orderDetails: parts.ordering.orderDetails,
+              ordersService: parts.ordering.ordersService,
+              fluentClient,
+              messageHelper,
+              bus,
+              settings,
+              appConfig,
+              taxiControlRoom: taxiControlRoomService,
+              texts,
+              filters,
+              wallClock,
+              timers,
+              clock: platform.clock,
+              random: platform.random,
+              http: platform.http,
+              webSocket: platform.webSocket,
+              navigator,
+              navigationHelper,
+              osrmClient,
+              espagoClientService: parts.ordering.espagoClientService,
+              loggerService,
+              outsideApps: platform.outsideApps,
+              share: platform.share,
+              storeReview: platform.storeReview,
+              platform: platform.lifecycle.platform(),
+              focusInput: (elementId) => platform.page.focusInput(elementId),
+            });
+          }),
       });
-      const payments = paymentPanel(
-        {
-          type: 'main',
-          details: () => controller.state.details,
-          onRefreshFooterButtons: () => controller.refreshFooterButtons(),
-          onReestimateOrderCost: () => controller.ordering.reestimateOrderCost(),
-        },
-        (actions) => {
-          controller.state.paymentActions = actions;
-        },
-      );
-      return { controller, payments, pins: edgePinImages(assetBase) };
+      return { controller, payments: () => payments, pins: edgePinImages(assetBase) };
     },
     map: (inputs) =>
       createMapDirectiveController(
@@ -144,46 +152,8 @@ export function mainScreens(services: Services, assetBase: string): ScreenGroups
           () =>
             new MapBox2(taxiControlRoomService, osrmClient, settings, rootState, loggerService, bus, { timers: platform.timers, clock: platform.clock, document: platform.page.document() }),
       ),
-    addressPanel: (inputs, geocoding = nominatimGeocodingService) => ({
-      controller: createAddressManagerController(
-        {
-          rootState,
-          settings,
-          geocoding,
-          bus,
-          myLog,
-          messageHelper,
-          texts,
-          replaceTag: (text) => filters.replaceTag(text),
-          timers,
-          focusInput: (elementId) => platform.page.focusInput(elementId),
-          toggleMenu: () => menu.toggle(),
-          openMyPlaceEditor: () => navigator.forward(StateNames.MyPlaceDetails),
-          openQuilba: () => navigator.forward(StateNames.Quilba),
-          orderDetails: panelFleetChecks(orderDetails),
-        },
-        inputs,
-      ),
-      geocoding,
-      tap: createRowTap(platform.page),
-    }),
-    addressField: (inputs, geocoding) =>
-      createAddressDirectiveController(
-        {
-          rootState,
-          settings,
-          geocoding,
-          geographyHelper: services.geographyHelper,
-          bus,
-          messageHelper,
-          texts,
-          taxiControlRoomService,
-          timers,
-          hideKeyboard: () => platform.keyboard.hide(),
-          prepareOrderDetails: (row) => orderDetails.prepareOrderDetails(row.Order as Order | null | undefined),
-        },
-        inputs,
-      ),
-    paymentPanel,
+    addressPanel: (inputs, geocoding) => loaded().addressPanel(inputs, geocoding),
+    addressField: (inputs, geocoding) => loaded().addressField(inputs, geocoding),
+    paymentPanel: (inputs, setActions) => loaded().paymentPanel(inputs, setActions),
   };
 }

@@ -48,7 +48,10 @@ async function wiredMain(options: { generation?: number; orders?: ControlRoomOrd
   t.services.bus.emit('mapShown');
   await expect.poll(() => controller.state.orderPanel, { timeout: 10_000 }).not.toBeNull();
   await flush();
-  return { ...t, controller, payments, requests, followedBeforeChunk, status: () => rootState.lastOrder?.Status };
+  // The payment panel comes with the order panel.
+  const paymentPanel = payments();
+  if (!paymentPanel) throw new Error('the payment panel did not come with the order panel');
+  return { ...t, controller, payments: paymentPanel, requests, followedBeforeChunk, status: () => rootState.lastOrder?.Status };
 }
 
 describe('the main screen follows the order through the wired parts', () => {

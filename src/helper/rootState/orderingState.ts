@@ -30,6 +30,8 @@ export interface OrderingState {
   restoring?: boolean;
   /** The main page's cover is lifted; never set back. */
   mainLoaded?: boolean;
+  /** The main screen's map has drawn its first tiles (or stopped being waited for): the panels over it come now; never set back. */
+  mapShown?: boolean;
   /** Corporations configured; order cards name theirs only when above 1. */
   CorposCount?: number;
   /** The saved places, each with its translated label in `TypeName`. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ScreensKey } from '@/app/screens';
 import { orderingServices } from '@/config/orderingServices';
@@ -42,10 +42,12 @@ vi.mock('./mapBox2', () => ({
   },
 }));
 
-function mountMap() {
+/** The page as it is once the map has shown: the address panel over it; `mapShown: false` as it is before. */
+function mountMap(options: { mapShown?: boolean } = {}) {
   made.splice(0);
   const { platform, services, screens } = createTestServices();
   services.rootState.lastOrder = { Status: 1 };
+  services.rootState.mapShown = options.mapShown ?? true;
   const reverse = vi.spyOn(orderingServices(services).nominatimGeocodingService, 'ReverseGeocode').mockImplementation(() => 'token');
   const mainScreen = { getFleetsWithTaxis: () => ({}) };
   const wrapper = mount(MapDirective, {
@@ -54,13 +56,21 @@ function mountMap() {
     attachTo: document.body,
   });
   const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`);
-  return { wrapper, platform, services, byId, reverse, mainScreen };
+  /** The address panel's code comes apart from the map's: waits until the panel is drawn. */
+  const panelDrawn = () =>
+    vi.waitFor(() => {
+      if (!byId('address-manager').exists()) throw new Error('the address panel is not drawn yet');
+    }, 10_000);
+  return { wrapper, platform, services, byId, reverse, mainScreen, panelDrawn };
 }
 
 describe('map component page', () => {
+  // The panel's piece is compiled once, before the pages that load it.
+  beforeAll(() => import('./AddressManagerDirective.vue'), 60_000);
+
   it('holds the address panel above the map element and the unknown-location cover while no pickup is known', async () => {
     const t = mountMap();
-    expect(t.byId('address-manager').exists()).toBe(true);
+    await t.panelDrawn();
     expect(t.byId('map').attributes('id')).toBe('mapDirective');
     expect(t.byId('map-cover').text()).toContain('Twój telefon nie chce nam powiedzieć gdzie jesteś.');
     expect(t.byId('map-cover').text()).toContain('Aby złozyć zamówienie wpisz adres ręcznie.');
@@ -70,9 +80,23 @@ describe('map component page', () => {
     t.wrapper.unmount();
   });
 
+  it('makes the map first and brings the address panel once the map shows; a long press made meanwhile reaches its pickup', async () => {
+    const t = mountMap({ mapShown: false });
+    await flushPromises();
+    expect(made).toHaveLength(1);
+    expect(t.byId('map').exists()).toBe(true);
+    expect(t.byId('address-manager').exists()).toBe(false);
+    made[0].handlers!.map_hold({ Latitude: 52.2297, Longitude: 21.0122 });
+    expect(t.services.rootState.Pickup.Latitude).toBeFalsy();
+    t.services.rootState.mapShown = true;
+    await t.panelDrawn();
+    expect(t.services.rootState.Pickup).toMatchObject({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapHold' });
+    t.wrapper.unmount();
+  });
+
   it('loads the map after mounting and gives a long press to the panel\'s pickup input', async () => {
     const t = mountMap();
-    await flushPromises();
+    await t.panelDrawn();
     expect(made).toHaveLength(1);
     const s = t.services;
     // The map runs on the platform's timers and clock, in the page's document.
@@ -87,7 +111,7 @@ describe('map component page', () => {
   it('shows the tile notice over the map, below the address panel, while the map\'s tiles fail', async () => {
     const t = mountMap();
     t.services.rootState.Pickup.SetLocation({ Latitude: 52.2, Longitude: 21.0 });
-    await flushPromises();
+    await t.panelDrawn();
     expect(t.byId('map-tiles-notice').exists()).toBe(false);
     made[0].handlers!.tilesFailing!(true);
     await flushPromises();

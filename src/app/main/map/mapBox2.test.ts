@@ -167,6 +167,42 @@ describe('tiles', () => {
     expect(fixture.handlers.tilesFailing).toHaveBeenCalledTimes(2);
     expect(fixture.handlers.tilesFailing).toHaveBeenLastCalledWith(false);
   });
+
+  it.each(['load', 'error'] as const)('tells the host once that the map shows, two frames after the first tile\'s %s', (outcome) => {
+    fixture = make();
+    const shown = vi.fn();
+    fixture.handlers.shown = shown;
+    const frames: (() => void)[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(() => fn(0)));
+    const drawFrame = () => frames.splice(0).forEach((fn) => fn());
+    settle(tiles().slice(0, 1), outcome);
+    settle(tiles().slice(1, 2), outcome);
+    vi.advanceTimersByTime(100);
+    drawFrame();
+    vi.advanceTimersByTime(100);
+    expect(shown).not.toHaveBeenCalled();
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(shown).toHaveBeenCalledTimes(1);
+    settle(tiles(), 'load');
+    drawFrame();
+    drawFrame();
+    vi.advanceTimersByTime(100);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells no host whose map ended before the frames were drawn', () => {
+    fixture = make();
+    const shown = vi.fn();
+    fixture.handlers.shown = shown;
+    const frames: (() => void)[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(() => fn(0)));
+    settle(tiles().slice(0, 1), 'load');
+    fixture.box.destroy();
+    for (let i = 0; i < 3; i++) frames.splice(0).forEach((fn) => fn());
+    vi.advanceTimersByTime(100);
+    expect(shown).not.toHaveBeenCalled();
+  });
 });
 
 describe('pin refresh', () => {

@@ -410,7 +410,7 @@ export class MapBox2 {
     const key = (event: L.TileEvent) => `${event.coords.z}/${event.coords.x}/${event.coords.y}`;
     const shown = () => {
       layer.off('tileload tileerror', shown);
-      handlers.shown?.();
+      this.afterPaint(() => handlers.shown?.());
     };
     layer.on('tileload tileerror', shown);
     layer.on('tileloadstart', (event) => health.started(key(event)));
@@ -419,6 +419,22 @@ export class MapBox2 {
     layer.on('tileunload', (event) => health.removed(key(event)));
     layer.on('tileabort', (event) => health.removed(key(event)));
     return health;
+  }
+
+  /**
+   * Runs fn in a task of its own once two more frames are drawn: the tiles fade in from the first,
+   * and what the host mounts then must not hold that picture back. At once where the page draws no frames.
+   */
+  private afterPaint(fn: () => void): void {
+    const win = this.doc.defaultView;
+    if (typeof win?.requestAnimationFrame !== 'function') {
+      fn();
+      return;
+    }
+    const run = () => {
+      if (this.map) fn();
+    };
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => this.options.timers.setTimeout(run, 0)));
   }
 
   /** The screen shows a selected taxi through a class on the maps container; the canvas follows it. */

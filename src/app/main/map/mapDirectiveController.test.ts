@@ -121,7 +121,7 @@ function setup(options: { accessCode?: string | null; gps?: GpsLocationRecord; i
   const mainScreen = { getFleetsWithTaxis: () => ({}) as Record<string, boolean> };
   const pickupInput = { SetNewLocation: vi.fn() };
   const destinationInput = { SetNewLocation: vi.fn() };
-  const host = {
+  const host: { AddressManager?: unknown } = {
     AddressManager: {
       PickupDirective: pickupInput,
       DestinationDirective: destinationInput,
@@ -136,7 +136,7 @@ function setup(options: { accessCode?: string | null; gps?: GpsLocationRecord; i
   const attached = options.attach === false ? null : ctrl.attachMap(map.view);
   // The creation time guards the first taxi tap.
   timers.advance(0);
-  return { ctrl, root, settings, appConfig, clock, timers, backend, control, bus, myLog, map, details, selectedTaxiChanged, mainScreen, pickupInput, destinationInput, attached };
+  return { ctrl, root, settings, appConfig, clock, timers, backend, control, bus, myLog, map, details, selectedTaxiChanged, mainScreen, pickupInput, destinationInput, attached, host };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -633,6 +633,43 @@ describe('long press and pin drags', () => {
     t.map.handlers.map_hold({ Latitude: 52.2, Longitude: 21.0 });
     expect(t.pickupInput.SetNewLocation).not.toHaveBeenCalled();
     expect(t.destinationInput.SetNewLocation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a long press', press: (t: Setup) => t.map.handlers.map_hold({ Latitude: 52.2, Longitude: 21.0 }), input: 'pickupInput', provider: 'MapHold' },
+    { name: 'a dropped pin', press: (t: Setup) => t.map.handlers.pin_dragEnd('Destination', { Latitude: 52.2, Longitude: 21.0 }, false), input: 'destinationInput', provider: 'MapDrag' },
+  ] as const)('$name made before the address panel came reaches its field once the panel is drawn, once', ({ press, input, provider }) => {
+    const t = setup();
+    const panel = t.host.AddressManager;
+    t.host.AddressManager = undefined;
+    press(t);
+    t.ctrl.panelReady();
+    t.host.AddressManager = panel;
+    expect(t[input].SetNewLocation).not.toHaveBeenCalled();
+    t.ctrl.panelReady();
+    t.ctrl.panelReady();
+    expect(t[input].SetNewLocation).toHaveBeenCalledTimes(1);
+    expect(t[input].SetNewLocation).toHaveBeenCalledWith({ Latitude: 52.2, Longitude: 21.0, Provider: provider });
+  });
+
+  it('a long press before the panel came, with the phone\'s position known, is for the destination; the panel first hears the position it missed', () => {
+    const t = setup();
+    const panel = t.host.AddressManager;
+    t.host.AddressManager = undefined;
+    const heard: string[] = [];
+    t.bus.on('GpsPositionChanged', () => void heard.push('position'));
+    t.root.GpsLocation.SetLocation({ Latitude: 52.23, Longitude: 21.01 });
+    t.bus.emit('GpsPositionChanged', undefined);
+    t.map.handlers.map_hold({ Latitude: 52.2, Longitude: 21.0 });
+    t.destinationInput.SetNewLocation.mockImplementation(() => void heard.push('press'));
+    t.host.AddressManager = panel;
+    t.ctrl.panelReady();
+    expect(heard).toEqual(['position', 'position', 'press']);
+    expect(t.pickupInput.SetNewLocation).not.toHaveBeenCalled();
+    expect(t.destinationInput.SetNewLocation).toHaveBeenCalledWith({ Latitude: 52.2, Longitude: 21.0, Provider: 'MapHold' });
+    // A panel that was there all along heard every report itself.
+    t.ctrl.panelReady();
+    expect(heard).toHaveLength(3);
   });
 
   it.each([

@@ -263,14 +263,38 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     control.SetActiveTaxi({ ...point }, refreshPinPositions);
   }
 
+  // The address panel comes a moment after the map: a press made before it is kept for it, and a
+  // position of the phone reported before it is reported again, for the pickup it fills from it.
+  let waitingForPanel: ((panel: AddressPanel) => void) | null = null;
+  let positionMissedByPanel = false;
+
+  function withPanel(use: (panel: AddressPanel) => void): void {
+    const panel = addressPanel(inputs.host);
+    if (panel) use(panel);
+    else waitingForPanel = use;
+  }
+
+  /** The address panel is drawn with its fields. */
+  function panelReady(): void {
+    const panel = addressPanel(inputs.host);
+    if (!panel) return;
+    if (positionMissedByPanel) {
+      positionMissedByPanel = false;
+      deps.bus.emit('GpsPositionChanged', undefined);
+    }
+    const use = waitingForPanel;
+    waitingForPanel = null;
+    use?.(panel);
+  }
+
   function map_hold(point: MapGeoPoint): void {
     log('map_hold');
     if (status() !== OrderState.Free || state.draggedPin) return;
     state.mapManipulation = true;
     point.Provider = 'MapHold';
-    const panel = addressPanel(inputs.host);
-    if (!geoPoint(root.Pickup)) panel?.PickupDirective?.SetNewLocation(point);
-    else panel?.DestinationDirective?.SetNewLocation(point);
+    // Before the panel comes, the phone's known position is the pickup it is about to fill.
+    const pickupKnown = !!geoPoint(root.Pickup) || (!addressPanel(inputs.host) && !!geoPoint(root.GpsLocation));
+    withPanel((panel) => (pickupKnown ? panel.DestinationDirective : panel.PickupDirective)?.SetNewLocation(point));
   }
 
   function pin_click(type: DraggedType, point: MapGeoPoint | null, fromEdge: boolean): void {
@@ -290,7 +314,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     state.draggedPin = null;
     state.mapManipulation = false;
     point.Provider = fromEdge ? 'MapEdgeDrag' : 'MapDrag';
-    addressPanel(inputs.host)?.getAddressDirective(type)?.SetNewLocation(point);
+    withPanel((panel) => panel.getAddressDirective(type)?.SetNewLocation(point));
   }
 
   function map_dragStart(count: number): void {
@@ -355,7 +379,10 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
       deps.bus.on('SetActiveTaxi', () => control.SetActiveTaxi(null, refreshPinPositions)),
       deps.bus.on('OnAddressChanged', refreshPinPositionsSoon),
       deps.bus.on('refreshPinPositions', refreshPinPositionsSoon),
-      deps.bus.on('GpsPositionChanged', () => map?.setGpsPinPosition(geoPoint(root.GpsLocation))),
+      deps.bus.on('GpsPositionChanged', () => {
+        if (!addressPanel(inputs.host)) positionMissedByPanel = true;
+        map?.setGpsPinPosition(geoPoint(root.GpsLocation));
+      }),
     );
   }
 
@@ -406,6 +433,7 @@ export function createMapDirectiveController(deps: MapDirectiveDeps, inputs: Map
     handlers,
     created,
     attachMap,
+    panelReady,
     destroy,
     getFleetsWithTaxis,
     refreshTaxis,

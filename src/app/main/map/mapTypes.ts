@@ -36,7 +36,7 @@ export interface MapHandlers {
   mapCallbackRefreshActivePin(): SelectedTaxiCallback | null | undefined;
   /** Most tiles of the view fail (true), or tiles load again (false); a host without it shows no notice. */
   tilesFailing?(failing: boolean): void;
-  /** The first tile of the view has loaded or failed: the map shows its picture. */
+  /** The first tile of the view has loaded or failed and two frames have drawn it: the map shows its picture. */
   shown?(): void;
 }
 

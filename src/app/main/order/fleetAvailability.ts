@@ -170,13 +170,6 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 const text = (value: unknown) => (typeof value === 'string' ? value : present(value) ? String(value) : '');
 
 /** True when the profile holds the name and the full address that a personal invoice needs. */
-/** Puts a company into a recipient list after the entries without an id ("none" and "personal"), once. */
-export function insertCompany<T extends InvoiceContext>(list: T[], company: T): void {
-  if (list.includes(company)) return;
-  const first = list.findIndex((entry) => entry?.Id !== undefined && entry?.Id !== null);
-  list.splice(first < 0 ? list.length : first, 0, company);
-}
-
 export function isInvoiceDataComplete(profile: InvoiceProfile | null | undefined): boolean {
   if (!profile || !present(profile.FirstName) || !present(profile.LastName)) return false;
   const address = profile.Address;
