@@ -32,13 +32,13 @@ export function mainScreens(services: Services, assetBase: string, panelsAtHand?
   const { timers, wallClock } = platform;
 
   // The panels' code comes once, when the first map shows; a failed load is asked for again. Their
-  // pages come with it, so that they are drawn together.
+  // pages come with it, so that they are drawn together, the drawer ready before its menu button.
   let panels: MainPanels | null = panelsAtHand?.(services) ?? null;
   let panelsLoad: Promise<MainPanels> | null = panels ? Promise.resolve(panels) : null;
   const loadPanels = (): Promise<MainPanels> =>
     (panelsLoad ??= Promise.all([
       import('./mainPanels'),
-      import('@/app/menu/MenuContent.vue'),
+      import('@/app/menu/MenuDrawer.vue'),
       import('@/app/main/map/AddressManagerDirective.vue'),
       import('@/app/main/BottomPanel.vue'),
     ]).then(
