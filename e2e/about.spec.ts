@@ -6,7 +6,7 @@ const dialog = (page: Page) => page.locator('ion-modal.bv-popup');
 async function openAbout(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-about').click();
   await expect(page).toHaveURL(/\/about$/);
   await expect(page.getByTestId('about-name')).toContainText('Tarvik Taxi');
@@ -81,7 +81,7 @@ test('privacy, opened from the profile, opens its web page outside the app and l
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-profile').click();
   await page.getByTestId('profile-privacy').click();
   await expect(page).toHaveURL(/\/privacy$/);
@@ -100,7 +100,7 @@ test('an administrator opens the diagnostics screen from the menu and tries a ph
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-tests').click();
   await expect(page).toHaveURL(/\/tests$/);
   await page.getByTestId('tests-device').click();

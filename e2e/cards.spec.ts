@@ -101,7 +101,7 @@ test('a card is added through 3-D Secure from the payment methods: the issuer’
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-paymentMethods').click();
   await expect(page.getByTestId('page-paymentMethods')).toBeVisible();
   await addCardFromPanel(page);

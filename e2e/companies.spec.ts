@@ -47,7 +47,7 @@ test('a company added by its tax number from the invoice choice of an order beco
 
 test('opened from the invoices, an unknown number is said so, the form is typed by hand and leads back there', async ({ page, standIn }) => {
   await openMain(page);
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-invoices').click();
   await expect(page).toHaveURL(/\/invoices$/);
   await openAddCompany(page);

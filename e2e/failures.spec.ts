@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, signedIn, storedSettings, test, type StandIn } from './fixtures';
+import { openMenu } from './journeySteps';
 
 // Every call the app makes, made to fail once in one of six ways, and what the user then sees.
 
@@ -73,11 +74,6 @@ async function openMain(page: Page): Promise<void> {
   await expect(page.getByTestId('page-main')).toBeVisible();
   // The guard records the page on entry; the side menu and back work from then on.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await expect(page.getByTestId('menu')).toHaveClass(/show-menu/);
 }
 
 async function openProfile(page: Page): Promise<void> {

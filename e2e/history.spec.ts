@@ -7,7 +7,7 @@ async function openHistory(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await expect(page.getByTestId('menu')).toHaveClass(/show-menu/);
   await page.getByTestId('menu-orderHistory').click();
   await expect(page).toHaveURL(/\/orderHistory$/);

@@ -6,7 +6,7 @@ async function openInvoicesFromMenu(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await expect(page.getByTestId('menu')).toHaveClass(/show-menu/);
   await page.getByTestId('menu-invoices').click();
   await expect(page).toHaveURL(/\/invoices$/);

@@ -5,7 +5,7 @@ async function openMenu(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await expect(page.getByTestId('menu')).toHaveClass(/show-menu/);
 }
 

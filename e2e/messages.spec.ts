@@ -47,7 +47,7 @@ async function openMenuEntry(page: Page, entry: 'menu-conversations' | 'menu-ide
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CurrentSite'))).toBe('"/main"');
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId(entry).click();
 }
 

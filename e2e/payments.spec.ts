@@ -136,7 +136,7 @@ test('the payment methods screen removes a card after asking', async ({ page, st
   await page.addInitScript(storedSettings(signedIn));
   await page.goto('/');
   await expect(page.getByTestId('page-main')).toBeVisible();
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByTestId('address-menu').click();
   await page.getByTestId('menu-paymentMethods').click();
   await expect(page.getByTestId('page-paymentMethods')).toBeVisible();
   const card = page.getByTestId('payment-card-5101');
