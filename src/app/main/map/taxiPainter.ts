@@ -460,8 +460,8 @@ export class TaxiPainter {
     if (this.covered.length < words * height) this.covered = new Int32Array(words * height);
     const covered = this.covered;
     covered.fill(0, 0, words * height);
-    // A span of a row is covered when all its bits are set.
-    const isCovered = (row: number, from: number, to: number) => {
+    // Walks a span of a row word by word: marks it covered, or tells whether all its bits are set.
+    const span = (row: number, from: number, to: number, mark: boolean): boolean => {
       if (from < 0) from = 0;
       if (to > width) to = width;
       for (let x = from; x < to; ) {
@@ -469,22 +469,14 @@ export class TaxiPainter {
         const end = Math.min(to, (word + 1) << 5);
         const n = end - x;
         const mask = n === 32 ? -1 : ((1 << n) - 1) << (x & 31);
-        if ((covered[row * words + word] & mask) !== mask) return false;
+        if (mark) covered[row * words + word] |= mask;
+        else if ((covered[row * words + word] & mask) !== mask) return false;
         x = end;
       }
       return true;
     };
-    const cover = (row: number, from: number, to: number) => {
-      if (from < 0) from = 0;
-      if (to > width) to = width;
-      for (let x = from; x < to; ) {
-        const word = x >> 5;
-        const end = Math.min(to, (word + 1) << 5);
-        const n = end - x;
-        covered[row * words + word] |= n === 32 ? -1 : ((1 << n) - 1) << (x & 31);
-        x = end;
-      }
-    };
+    const isCovered = (row: number, from: number, to: number) => span(row, from, to, false);
+    const cover = (row: number, from: number, to: number) => void span(row, from, to, true);
     for (let pass = 1; pass >= 0; pass--) {
       const opaque = pass === 1 || !frame.dimmed;
       for (let i = picture.count - 1; i >= 0; i--) {
