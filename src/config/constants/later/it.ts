@@ -1,4 +1,4 @@
-// Texts in Italian: every other screen's texts, loaded with their code.
+// Texts in Italian: every other screen's texts and the main screen's panels', loaded with their code.
 import type { TextTable } from '@/service/pageTranslator';
 
 export const LATER_IT: TextTable = {
