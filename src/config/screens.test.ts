@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeNavigator } from '@/helper/fakeNavigator';
@@ -146,8 +146,13 @@ describe('what a route\'s group needs of the app', () => {
     expect([texts.GetTranslate('country_166'), services.pageTranslator.table('pl')?.country_166]).toEqual(['Poland', 'Polska']);
     expect(services.taxiControlRoomService.GetOrders()).toEqual([]);
   });
+});
 
-  it('is for the main screen only the texts it shows until its map is drawn; its panels wait for the rest', async () => {
+describe('what the main route needs of the app', () => {
+  // The panels' code and the services built on first use are compiled once, before the screen that loads them.
+  beforeAll(() => Promise.all([import('./screenWiring/mainPanels'), import('@/app/menu/MenuDrawer.vue'), import('@/app/main/map/AddressManagerDirective.vue'), import('@/app/main/BottomPanel.vue'), import('./laterServices'), import('@/app/main/order/orderPanelChunk')]), 60_000);
+
+  it('is only the texts its screen shows until its map is drawn; its panels wait for the rest', async () => {
     const { presenter } = createFakePresenter();
     const services = createServices(createFakePlatform(), { navigator: createFakeNavigator(), menu: { toggle: () => undefined, close: () => undefined }, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
     const { texts, rootState } = services;
@@ -164,7 +169,6 @@ describe('what a route\'s group needs of the app', () => {
     services.navigationHelper.controllerCreated('mainController', {}, '/main')();
     screens.main().controller.enter();
     services.bus.emit('mapShown');
-    await import('./screenWiring/mainPanels');
     await flush();
     expect(rootState.mapShown).toBeFalsy();
 
