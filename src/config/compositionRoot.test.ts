@@ -7,6 +7,7 @@ import type { HttpRequest } from '@/platform/types';
 import type { FakeAnswer } from '@/platform/fake/fakeTransport';
 import { createServices, type LaterFactories } from './compositionRoot';
 import { LATER_PL } from './constants/later/pl';
+import { MAIN_PL } from './constants/main/pl';
 import * as laterFactories from './laterServices';
 import { createScreens } from './screens';
 import { createTestServices } from './testServices';
@@ -45,7 +46,7 @@ describe('services the first screens do not use', () => {
     });
     const { presenter } = createFakePresenter();
     const options = { navigator: createFakeNavigator(), menu: { toggle: () => undefined, close: () => undefined }, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() };
-    const services = createServices(createFakePlatform(), { ...options, later: { factories, polishTexts: LATER_PL } });
+    const services = createServices(createFakePlatform(), { ...options, later: { factories, polishTexts: { main: MAIN_PL, later: LATER_PL } } });
     const screens = createScreens(services);
     expect(screens.filters.replaceTag('<b>x</b>')).toBeTruthy();
     expect(looked).toEqual([]);

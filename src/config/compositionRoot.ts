@@ -66,8 +66,8 @@ export interface CompositionOptions {
 
 export interface LaterAtHand {
   factories: LaterFactories;
-  /** The Polish texts of those screens. */
-  polishTexts: TextTable;
+  /** The Polish texts of those screens, by part. */
+  polishTexts: Record<'main' | 'later', TextTable>;
 }
 
 /** The factories of the services built on first use. */
@@ -123,7 +123,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
   // Polish is the fallback of every page text, so the first screens' part is always there; the rest
   // comes with the later screens' code, other languages on demand.
   const pageTranslator = new PageTranslator();
-  const polishParts = options.later ? { first: FIRST_PL, later: options.later.polishTexts } : { first: FIRST_PL };
+  const polishParts = options.later ? { first: FIRST_PL, ...options.later.polishTexts } : { first: FIRST_PL };
   const texts = new TranslateService({ pageTranslator, appName: appConfig.Corpo.Name, polishParts });
   const rootState = createRootState(appConfig, {
     clearLog: () => loggerService.clear(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeNavigator } from '@/helper/fakeNavigator';
@@ -8,6 +8,7 @@ import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
 import { createServices } from './compositionRoot';
 import { createScreens, loadScreenWiring, prepareScreenGroup } from './screens';
 import { orderingServices } from './orderingServices';
+import { mainScreens } from './screenWiring/main';
 import { createTestServices } from './testServices';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,6 +145,36 @@ describe('what a route\'s group needs of the app', () => {
     await prepareScreenGroup(services, 'phoneConfirmation');
     expect([texts.GetTranslate('country_166'), services.pageTranslator.table('pl')?.country_166]).toEqual(['Poland', 'Polska']);
     expect(services.taxiControlRoomService.GetOrders()).toEqual([]);
+  });
+});
+
+describe('what the main route needs of the app', () => {
+  // The panels' code and the services built on first use are compiled once, before the screen that loads them.
+  beforeAll(() => Promise.all([import('./screenWiring/mainPanels'), import('@/app/menu/MenuDrawer.vue'), import('@/app/main/map/AddressManagerDirective.vue'), import('@/app/main/BottomPanel.vue'), import('./laterServices'), import('@/app/main/order/orderPanelChunk')]), 60_000);
+
+  it('is only the texts its screen shows until its map is drawn; its panels wait for the rest', async () => {
+    const { presenter } = createFakePresenter();
+    const services = createServices(createFakePlatform(), { navigator: createFakeNavigator(), menu: { toggle: () => undefined, close: () => undefined }, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush() });
+    const { texts, rootState } = services;
+    const ensureParts = texts.ensureParts.bind(texts);
+    let releaseLater = () => undefined as void;
+    const laterAsked = new Promise<void>((release) => (releaseLater = release));
+    vi.spyOn(texts, 'ensureParts').mockImplementation((parts) => (parts.includes('later') ? laterAsked.then(() => ensureParts(parts)) : ensureParts(parts)));
+
+    await prepareScreenGroup(services, 'main');
+    expect([texts.GetTranslate('main_mapTilesFailed'), texts.GetTranslate('country_166')]).toEqual(['Nie udało się wczytać mapy. Spróbujemy ponownie za chwilę.', 'country_166']);
+
+    const screens = createScreens(services, { wiring: { main: mainScreens } });
+    services.settings.isFlowOk(true);
+    services.navigationHelper.controllerCreated('mainController', {}, '/main')();
+    screens.main().controller.enter();
+    services.bus.emit('mapShown');
+    await flush();
+    expect(rootState.mapShown).toBeFalsy();
+
+    releaseLater();
+    await expect.poll(() => rootState.mapShown, { timeout: 10_000 }).toBe(true);
+    expect(texts.GetTranslate('country_166')).toBe('Polska');
   });
 });
 

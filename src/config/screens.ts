@@ -4,6 +4,7 @@ import type { Screens } from '@/app/screens';
 import { createAppShell } from '@/app/shared/appShell';
 import { createPlaceholderScreen } from '@/app/shared/placeholderScreen';
 import { laterServices, type Services } from './compositionRoot';
+import type { TextPart } from './constants/languages';
 
 /** The pages whose wiring loads with their routes, by the chunk they come in. */
 export interface ScreenGroups {
@@ -62,15 +63,21 @@ export function loadScreenWiring<G extends ScreenGroup>(group: G): Promise<void>
 /** The first screens' groups: their texts and services come with the entry. */
 export const FIRST_GROUPS: readonly ScreenGroup[] = ['start', 'consents'];
 
+/** Loads text parts for a group's pages; a part that cannot load fails the page's loading. */
+export function ensureGroupTexts(services: Services, group: string, parts: readonly TextPart[]): Promise<void> {
+  return services.texts.ensureParts(parts).then((loaded) => {
+    if (!loaded) throw new Error(`the texts of the ${group} screens did not load`);
+  });
+}
+
 /**
  * What a group's pages need of the app besides their wiring: for every group after the first
- * screens, the services built on first use and the texts of the later screens.
+ * screens, the services built on first use and the texts of the later screens. The main screen
+ * waits only for the texts it shows until its map is drawn; its panels bring the rest.
  */
 export function prepareScreenGroup(services: Services, group: ScreenGroup): Promise<void> {
   if (FIRST_GROUPS.includes(group)) return Promise.resolve();
-  const texts = services.texts.ensureParts(['later']).then((loaded) => {
-    if (!loaded) throw new Error(`the texts of the ${group} screens did not load`);
-  });
+  const texts = ensureGroupTexts(services, group, group === 'main' ? ['main'] : ['main', 'later']);
   return Promise.all([laterServices(services), texts]).then(() => undefined);
 }
 

@@ -7,6 +7,7 @@ import { createFakeHuaweiPush, createFakePush } from '@/platform/fake/fakePush';
 import type { Platform } from '@/platform/types';
 import { createServices, type Services, type SideMenu } from './compositionRoot';
 import { LATER_PL } from './constants/later/pl';
+import { MAIN_PL } from './constants/main/pl';
 import * as laterFactories from './laterServices';
 import { createScreens } from './screens';
 import { accountScreens } from './screenWiring/account';
@@ -46,7 +47,7 @@ export function createTestServices(platform = createFakePlatform()): TestService
   const calls: string[] = [];
   const menu: FakeSideMenu = { calls, toggle: () => void calls.push('toggle'), close: () => void calls.push('close') };
   const { presenter, dialogs } = createFakePresenter();
-  const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush(), later: { factories: laterFactories, polishTexts: LATER_PL } });
+  const services = createServices(platform, { navigator, menu, dialogs: presenter, push: createFakePush(), huaweiPush: createFakeHuaweiPush(), later: { factories: laterFactories, polishTexts: { main: MAIN_PL, later: LATER_PL } } });
   const wiring = { start: startScreens, consents: consentScreens, phoneConfirmation: phoneConfirmationScreens, profile: profileScreens, main: (services: Services, assetBase: string) => mainScreens(services, assetBase, mainPanels), account: accountScreens, newCompany: newCompanyScreens, invoices: invoiceScreens, history: historyScreens, messages: messagesScreens, paymentMethods: paymentMethodsScreens, newCard: newCardScreens, places: placesScreens, quilbaTutorial: quilbaTutorialScreens, quilba: quilbaScreens };
   return { platform, services, screens: createScreens(services, { assetBase: '/', wiring }), navigator, menu, dialogs };
 }

@@ -2,5 +2,6 @@
 import type { TextTable } from '@/service/pageTranslator';
 import { FIRST_DE } from './first/de';
 import { LATER_DE } from './later/de';
+import { MAIN_DE } from './main/de';
 
-export const TRANSLATE_DE: TextTable = { ...FIRST_DE, ...LATER_DE };
+export const TRANSLATE_DE: TextTable = { ...FIRST_DE, ...MAIN_DE, ...LATER_DE };

@@ -2,5 +2,6 @@
 import type { TextTable } from '@/service/pageTranslator';
 import { FIRST_EN } from './first/en';
 import { LATER_EN } from './later/en';
+import { MAIN_EN } from './main/en';
 
-export const TRANSLATE_EN: TextTable = { ...FIRST_EN, ...LATER_EN };
+export const TRANSLATE_EN: TextTable = { ...FIRST_EN, ...MAIN_EN, ...LATER_EN };

@@ -2,5 +2,6 @@
 import type { TextTable } from '@/service/pageTranslator';
 import { FIRST_IT } from './first/it';
 import { LATER_IT } from './later/it';
+import { MAIN_IT } from './main/it';
 
-export const TRANSLATE_IT: TextTable = { ...FIRST_IT, ...LATER_IT };
+export const TRANSLATE_IT: TextTable = { ...FIRST_IT, ...MAIN_IT, ...LATER_IT };

@@ -2,5 +2,6 @@
 import type { TextTable } from '@/service/pageTranslator';
 import { FIRST_PL } from './first/pl';
 import { LATER_PL } from './later/pl';
+import { MAIN_PL } from './main/pl';
 
-export const TRANSLATE_PL: TextTable = { ...FIRST_PL, ...LATER_PL };
+export const TRANSLATE_PL: TextTable = { ...FIRST_PL, ...MAIN_PL, ...LATER_PL };

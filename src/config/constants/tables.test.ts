@@ -17,6 +17,12 @@ import { LATER_FR } from './later/fr';
 import { LATER_IT } from './later/it';
 import { LATER_PL } from './later/pl';
 import { LATER_UA } from './later/ua';
+import { MAIN_DE } from './main/de';
+import { MAIN_EN } from './main/en';
+import { MAIN_FR } from './main/fr';
+import { MAIN_IT } from './main/it';
+import { MAIN_PL } from './main/pl';
+import { MAIN_UA } from './main/ua';
 import { TRANSLATE_EN } from './en';
 import { TRANSLATE_FR } from './fr';
 import { TRANSLATE_IT } from './it';
@@ -36,13 +42,13 @@ const PREFIX_COUNTS: Record<string, number> = {
   companies: 2, cashlessPopup: 2, quilbaTutorial: 18, message: 1, login: 1, manu: 1, order: 1, newCompany: 1, addCard: 1, paymnet: 1,
 };
 
-const parts: Record<string, Record<'first' | 'later', Record<string, string>>> = {
-  pl: { first: FIRST_PL, later: LATER_PL },
-  en: { first: FIRST_EN, later: LATER_EN },
-  de: { first: FIRST_DE, later: LATER_DE },
-  fr: { first: FIRST_FR, later: LATER_FR },
-  it: { first: FIRST_IT, later: LATER_IT },
-  ua: { first: FIRST_UA, later: LATER_UA },
+const parts: Record<string, Record<'first' | 'main' | 'later', Record<string, string>>> = {
+  pl: { first: FIRST_PL, main: MAIN_PL, later: LATER_PL },
+  en: { first: FIRST_EN, main: MAIN_EN, later: LATER_EN },
+  de: { first: FIRST_DE, main: MAIN_DE, later: LATER_DE },
+  fr: { first: FIRST_FR, main: MAIN_FR, later: LATER_FR },
+  it: { first: FIRST_IT, main: MAIN_IT, later: LATER_IT },
+  ua: { first: FIRST_UA, main: MAIN_UA, later: LATER_UA },
 };
 
 const placeholders = (text: string) => (text.match(/\[[^\]]*\]|%@/g) ?? []).filter((p) => p !== '[nbsp]').sort();
@@ -115,6 +121,25 @@ function sourceOf(from: string, specifier: string): string | null {
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((file) => /\.(ts|vue)$/.test(file) && existsSync(file)) ?? null;
 }
 
+/** The sources reached from `roots` by their imports; the dynamic imports of `cut` are not followed. */
+function reachedSources(roots: string[], cut: string[]): string[] {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    const imported = [...text.matchAll(/(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"`;]*?\sfrom\s*)?['"]([^'"]+)['"]/g)].map((m) => m[1]);
+    const loaded = cut.includes(file) ? [] : [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+    for (const specifier of [...imported, ...loaded]) {
+      const source = sourceOf(file, specifier);
+      if (source) queue.push(source);
+    }
+  }
+  return [...seen].filter((file) => !file.startsWith(join(SRC, 'config/constants')));
+}
+
 /** The sources the first screens run: the entry's, their routes' pages and wiring, and what those load. */
 function firstScreenSources(): string[] {
   const roots = [join(SRC, 'main.ts'), join(SRC, 'app/shared/PlaceholderPage.vue')];
@@ -125,30 +150,42 @@ function firstScreenSources(): string[] {
       if (specifier && FIRST_GROUPS.some((g) => g === group)) roots.push(sourceOf(file, specifier)!);
     }
   }
-  const seen = new Set<string>();
-  const queue = [...roots];
-  while (queue.length) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const text = readFileSync(file, 'utf8');
-    const imported = [...text.matchAll(/(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"`;]*?\sfrom\s*)?['"]([^'"]+)['"]/g)].map((m) => m[1]);
-    const loaded = SPLITTING.includes(file) ? [] : [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
-    for (const specifier of [...imported, ...loaded]) {
-      const source = sourceOf(file, specifier);
-      if (source) queue.push(source);
-    }
-  }
-  return [...seen].filter((file) => !file.startsWith(join(SRC, 'config/constants')));
+  return reachedSources(roots, SPLITTING);
+}
+
+/**
+ * What the main screen runs until its map shows: its frame, page, wiring, map and the services
+ * built on first use. Its panels, drawer and order parts load behind the gate, by dynamic imports
+ * of these pages and of the wiring.
+ */
+function mainBeforeMapSources(): string[] {
+  const gate = ['config/screenWiring/main.ts', 'app/main/MainPage.vue', 'app/main/map/MapDirective.vue', 'app/menu/MenuPage.vue'].map((f) => join(SRC, f));
+  const roots = [...gate, 'app/main/map/mapBox2.ts', 'config/laterServices.ts'].map((f) => (f.startsWith(SRC) ? f : join(SRC, f)));
+  return reachedSources(roots, [...SPLITTING, ...gate]);
+}
+
+/**
+ * The keys a source names: as they are, as a plural family (`${family}_one` and the others), by
+ * a prefix a template completes, and every error code where a value is looked up as it comes.
+ */
+function keysNamedIn(file: string, keys: string[]): string[] {
+  const text = readFileSync(file, 'utf8');
+  const named = new Set<string>();
+  for (const [, word] of text.matchAll(/['"`]([a-zA-Z]+_\w+)['"`]/g)) for (const key of [word, `${word}_one`, `${word}_few`, `${word}_many`]) named.add(key);
+  for (const [, prefix] of text.matchAll(/([a-zA-Z]+_\w*)\$\{/g)) for (const key of keys) if (key.startsWith(prefix)) named.add(key);
+  if (/(?:GetTranslate|\bt)\(\s*String\(/.test(text)) for (const key of keys) if (key.startsWith('err_')) named.add(key);
+  return [...named].filter((key) => keys.includes(key));
 }
 
 describe('table parts', () => {
-  it.each(Object.keys(parts))('%s splits into the same two parts as Polish, each key in one of them', (code) => {
-    const { first, later } = parts[code];
+  it.each(Object.keys(parts))('%s splits into the same three parts as Polish, each key in one of them', (code) => {
+    const { first, main, later } = parts[code];
     expect(Object.keys(first).sort()).toEqual(Object.keys(FIRST_PL).sort());
+    expect(Object.keys(main).sort()).toEqual(Object.keys(MAIN_PL).sort());
     expect(Object.keys(later).sort()).toEqual(Object.keys(LATER_PL).sort());
-    expect(Object.keys(first).filter((key) => Object.hasOwn(later, key))).toEqual([]);
-    expect({ ...first, ...later }).toEqual(tables[code]);
+    const counted = [first, main, later].reduce((n, part) => n + Object.keys(part).length, 0);
+    expect(counted).toBe(Object.keys(tables[code]).length);
+    expect({ ...first, ...main, ...later }).toEqual(tables[code]);
   });
 
   it('put in the first part exactly the keys the first screens name (the entry, their pages and dialogs)', () => {
@@ -160,6 +197,15 @@ describe('table parts', () => {
     // A key missing here would show as itself on a first screen; one too many only weighs on the entry.
     expect({ missing: [...named].filter((key) => !Object.hasOwn(FIRST_PL, key)).sort(), unused: Object.keys(FIRST_PL).filter((key) => !named.has(key)).sort() }).toEqual({ missing: [], unused: [] });
     expect(named.size).toBeGreaterThan(50);
+  });
+
+  it('put in the main part exactly the keys the main screen names until its map shows, beyond the first part', () => {
+    const keys = Object.keys(TRANSLATE_PL);
+    const named = new Set(mainBeforeMapSources().flatMap((file) => keysNamedIn(file, keys)));
+    // The main route waits for the first and main parts only: a key missing from both shows as itself over the map.
+    const loaded = (key: string) => Object.hasOwn(FIRST_PL, key) || Object.hasOwn(MAIN_PL, key);
+    expect({ missing: [...named].filter((key) => !loaded(key)).sort(), unused: Object.keys(MAIN_PL).filter((key) => !named.has(key)).sort() }).toEqual({ missing: [], unused: [] });
+    expect(Object.keys(MAIN_PL).length).toBeGreaterThan(50);
   });
 });
 

@@ -2,5 +2,6 @@
 import type { TextTable } from '@/service/pageTranslator';
 import { FIRST_UA } from './first/ua';
 import { LATER_UA } from './later/ua';
+import { MAIN_UA } from './main/ua';
 
-export const TRANSLATE_UA: TextTable = { ...FIRST_UA, ...LATER_UA };
+export const TRANSLATE_UA: TextTable = { ...FIRST_UA, ...MAIN_UA, ...LATER_UA };

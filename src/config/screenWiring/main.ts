@@ -6,7 +6,7 @@ import type { OrderDialogs } from '@/app/main/order/orderDialogs';
 import type { PaymentPanel } from '@/app/main/payments/paymentPanelTypes';
 import { createMenuController } from '@/app/menu/menuController';
 import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import { ensureGroupTexts, type ScreenGroups } from '../screens';
 import type { MainPanels } from './mainPanels';
 
 /** Tests bring the panels' wiring at hand, as they bring every group's; the app loads it when the map shows. */
@@ -32,12 +32,14 @@ export function mainScreens(services: Services, assetBase: string, panelsAtHand?
   const { timers, wallClock } = platform;
 
   // The panels' code comes once, when the first map shows; a failed load is asked for again. Their
-  // pages come with it, so that they are drawn together, the drawer ready before its menu button.
+  // pages and the rest of the texts come with it, so that they are drawn together, labelled, the
+  // drawer ready before its menu button.
   let panels: MainPanels | null = panelsAtHand?.(services) ?? null;
   let panelsLoad: Promise<MainPanels> | null = panels ? Promise.resolve(panels) : null;
   const loadPanels = (): Promise<MainPanels> =>
     (panelsLoad ??= Promise.all([
       import('./mainPanels'),
+      ensureGroupTexts(services, 'main', ['later']),
       import('@/app/menu/MenuDrawer.vue'),
       import('@/app/main/map/AddressManagerDirective.vue'),
       import('@/app/main/BottomPanel.vue'),
