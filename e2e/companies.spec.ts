@@ -58,6 +58,8 @@ test('opened from the invoices, an unknown number is said so, the form is typed 
   await expect(notice).toBeVisible();
   await notice.getByRole('button').first().click();
   await expect(input(page, 'new-company-lookup')).toHaveValue('');
+  // The caret goes back to the number, a moment after the notice: only then does a person type on.
+  await expect(input(page, 'new-company-lookup')).toBeFocused();
 
   const typed: [string, string][] = [
     ['new-company-tax-no', '1130001116'],
