@@ -169,6 +169,19 @@ async function logOutWhileReportFails({ page, fail, failed }: Journey, clockHeld
 }
 
 /** One dialog with this title (none for null) and text, over no loading overlay; closing it leaves none behind. */
+/** The consents confirmed with the third tick missing while the call fails: its notice comes without the call button. */
+async function consentsConfirmedWithOneMissing({ page, fail, failed }: Journey): Promise<void> {
+  await page.addInitScript(storedSettings(beforeSignIn));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/rodo$/);
+  for (const n of [1, 2]) await page.getByTestId(`rodo-agreement-${n}`).click();
+  await fail();
+  await page.getByTestId('rodo-ok').click();
+  await failed();
+  await expect(dialog(page)).toContainText(texts.agreements);
+  await expect(dialog(page).getByRole('button', { name: 'Zadzwoń' })).toHaveCount(0);
+}
+
 async function expectOneDialog(page: Page, title: string | null, text: string, button = 'OK'): Promise<void> {
   const shown = dialog(page);
   await expect(shown).toHaveCount(1);
@@ -306,16 +319,9 @@ const table: Row[] = [
     fault: '404',
     reach: 'the consents confirmed with one missing',
     sees: 'the consents notice without the call button, the ticks kept',
-    async journey({ page, fail, failed }) {
-      await page.addInitScript(storedSettings(beforeSignIn));
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/rodo$/);
-      for (const n of [1, 2]) await page.getByTestId(`rodo-agreement-${n}`).click();
-      await fail();
-      await page.getByTestId('rodo-ok').click();
-      await failed();
-      await expect(dialog(page)).toContainText(texts.agreements);
-      await expect(dialog(page).getByRole('button', { name: 'Zadzwoń' })).toHaveCount(0);
+    async journey(j) {
+      const { page } = j;
+      await consentsConfirmedWithOneMissing(j);
       await expectOneDialog(page, texts.warning, texts.agreements);
       for (const [n, ticked] of [
         [1, 'true'],
@@ -687,16 +693,9 @@ const table: Row[] = [
     fault: '401',
     reach: 'the consents confirmed with one missing, before sign-in',
     sees: 'the consents notice without the call button, not the body; the ticks kept, and the last tick then leads to the sign-in',
-    async journey({ page, fail, failed }) {
-      await page.addInitScript(storedSettings(beforeSignIn));
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/rodo$/);
-      for (const n of [1, 2]) await page.getByTestId(`rodo-agreement-${n}`).click();
-      await fail();
-      await page.getByTestId('rodo-ok').click();
-      await failed();
-      await expect(dialog(page)).toContainText(texts.agreements);
-      await expect(dialog(page).getByRole('button', { name: 'Zadzwoń' })).toHaveCount(0);
+    async journey(j) {
+      const { page } = j;
+      await consentsConfirmedWithOneMissing(j);
       await expect(dialog(page)).not.toContainText(refusedSignIn);
       await expectOneDialog(page, texts.warning, texts.agreements);
       for (const n of [1, 2]) await expect(page.getByTestId(`rodo-agreement-${n}`)).toHaveAttribute('aria-checked', 'true');

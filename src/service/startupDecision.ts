@@ -61,15 +61,16 @@ export class StartupDecision {
     const { settings, appConfig, fluentClient, alerts, texts } = this.deps;
     settings.isFlowOk(true);
     settings.WriteIsMale();
-    if (!settings.IsLanguageChoosen()) return callback(StateNames.ChooseLanguage);
+    // The screen comes from the one reading of the settings; the writes go with the steps passed.
+    const next = this.expectedState();
+    if (next === StateNames.ChooseLanguage) return callback(next);
     if (settings.RodoAccepted()) settings.RodoInfoViewed(true);
-    if (!settings.RodoInfoViewed()) return callback(StateNames.RodoInfo);
-    if (!settings.RodoAccepted()) return callback(StateNames.Rodo);
+    if (next === StateNames.RodoInfo || next === StateNames.Rodo) return callback(next);
     if (!settings.SettingsApproved()) settings.SettingsApproved(true);
-    if (!settings.UserId() || !settings.AccessCode()) {
+    if (next === StateNames.PhoneConfirmation) {
       settings.UserId(undefined);
       settings.AccessCode(undefined);
-      return callback(StateNames.PhoneConfirmation);
+      return callback(next);
     }
 
     const config = settings.Config() as ConfigRecord[] | null;
