@@ -16,6 +16,9 @@ const CONFIG_IMPORTS = {
   message: 'Only the start-up and src/config/ itself use the composition root; pages ask useScreens().',
 };
 
+const MAIN_IMPORTS = { group: ['@/app/main/*', '**/main/*'], message: 'What other screens share with the main screen lives in src/app/ordering/.' };
+const TEST_CODE = ['src/app/**/*.test.ts', 'src/app/ordering/address/testSupport.ts', 'src/app/shared/domPurifyTestSupport.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -52,7 +55,7 @@ export default tseslint.config(
       'src/app/main/map/mapWorker.ts',
       'src/app/main/map/taxiRenderWorker.ts',
       'src/**/*.test.ts',
-      'src/app/main/map/testSupport.ts',
+      'src/app/ordering/address/testSupport.ts',
       'src/app/main/map/testCanvas.ts',
       'src/app/shared/domPurifyTestSupport.ts',
     ],
@@ -60,6 +63,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach it through src/platform/.' }))],
       'no-restricted-imports': ['error', { patterns: [CAPACITOR_IMPORTS, CONFIG_IMPORTS] }],
     },
+  },
+  {
+    // The main screen's own code stays its own; what other screens share with it lives in src/app/ordering/.
+    files: ['src/app/*/**/*.{ts,vue}'],
+    ignores: ['src/app/main/**', ...TEST_CODE],
+    rules: { 'no-restricted-imports': ['error', { patterns: [MAIN_IMPORTS, CAPACITOR_IMPORTS, CONFIG_IMPORTS] }] },
+  },
+  {
+    files: TEST_CODE,
+    ignores: ['src/app/main/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [MAIN_IMPORTS] }] },
   },
   {
     files: ['src/config/**/*.{ts,vue}'],

@@ -16,10 +16,10 @@ import type { ExtendedSplashscreenController } from '@/app/extendedSplashscreen/
 import type { InvoicesController } from '@/app/invoices/invoicesController';
 import type { EdgePinImages } from '@/app/main/edgePins';
 import type { MainController } from '@/app/main/mainController';
-import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/main/map/addressDirectiveController';
-import type { AddressManagerController, AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
+import type { AddressDirectiveController, AddressDirectiveInputs, AddressLookups } from '@/app/ordering/address/addressDirectiveController';
+import type { AddressManagerController, AddressManagerInputs } from '@/app/ordering/address/addressManagerDirectiveController';
 import type { MapDirectiveController, MapDirectiveInputs, MapView } from '@/app/main/map/mapDirectiveController';
-import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
+import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/ordering/payments/paymentPanelTypes';
 import type { MenuController } from '@/app/menu/menuController';
 import type { MyPlaceDetailsController } from '@/app/myPlaceDetails/myPlaceDetailsController';
 import type { MyPlacesController } from '@/app/myPlaces/myPlacesController';

@@ -2,7 +2,7 @@ import { createFilters, type Filters } from '@/app/shared/filters';
 import type { PushNotificationService } from '@/app/shared/pushNotificationService';
 import { createFluentClient, type FluentClient } from '@/client/fluentClient';
 import type { createOsrmClient } from '@/client/osrmClient';
-import type { OrderDecoration } from '@/app/main/order/orderDecoration';
+import type { OrderDecoration } from '@/app/ordering/orderDecoration';
 import { createAppConfig, type AppConfigRecord } from '@/helper/appConfig';
 import { FIRST_PL } from '@/config/constants/first/pl';
 import { createRootState, type RootState } from '@/helper/rootState';

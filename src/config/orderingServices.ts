@@ -1,7 +1,7 @@
 // The main screen's ordering and address services: built with the main route so that the first screen does not load them.
-import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
-import { createOrderDetails, type OrderDetailsService, type OrderTemplate } from '@/app/main/order/orderDetails';
-import { createOrdersService, type OrdersService } from '@/app/main/order/ordersService';
+import type { OfferOrderDetails } from '@/app/ordering/offerLoading';
+import { createOrderDetails, type OrderDetailsService, type OrderTemplate } from '@/app/ordering/orderDetails';
+import { createOrdersService, type OrdersService } from '@/app/ordering/ordersService';
 import { createNominatimClient } from '@/client/nominatimClient';
 import { createEspagoClientService, type EspagoClientService } from '@/service/espagoClientService';
 import { NominatimGeocodingService } from '@/service/nominatimGeocodingService';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AddressManagerInputs } from '@/app/main/map/addressManagerDirectiveController';
+import type { AddressManagerInputs } from '@/app/ordering/address/addressManagerDirectiveController';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { createDialogTap } from '@/helper/messageHelper';
@@ -150,7 +150,7 @@ describe('what a route\'s group needs of the app', () => {
 
 describe('what the main route needs of the app', () => {
   // The panels' code and the services built on first use are compiled once, before the screen that loads them.
-  beforeAll(() => Promise.all([import('./screenWiring/mainPanels'), import('@/app/menu/MenuDrawer.vue'), import('@/app/main/map/AddressManagerDirective.vue'), import('@/app/main/BottomPanel.vue'), import('./laterServices'), import('@/app/main/order/orderPanelChunk')]), 60_000);
+  beforeAll(() => Promise.all([import('./screenWiring/mainPanels'), import('@/app/menu/MenuDrawer.vue'), import('@/app/ordering/address/AddressManagerDirective.vue'), import('@/app/main/BottomPanel.vue'), import('./laterServices'), import('@/app/main/order/orderPanelChunk')]), 60_000);
 
   it('is only the texts its screen shows until its map is drawn; its panels wait for the rest', async () => {
     const { presenter } = createFakePresenter();

@@ -1,6 +1,6 @@
 // Small text, number, list, record and storage helpers shared by the whole app.
 // Plain functions on purpose: built-in prototypes stay untouched.
-import type { KeyValueStorage } from '../platform/types';
+import type { KeyValueStorage } from '@/platform/types';
 
 // ---------------------------------------------------------------- texts
 

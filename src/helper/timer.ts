@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../platform/types';
+import type { TimerHandle, Timers } from '@/platform/types';
 
 /** Repeating timer; `start` (re)starts the phase, so the first tick comes one full interval later. */
 export class Timer {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { MonotonicClock, RandomSource } from '../platform/types';
+import type { MonotonicClock, RandomSource } from '@/platform/types';
 
 export interface LogLine {
   /** Names the line only, so the non-cryptographic source is enough. */

@@ -1,4 +1,4 @@
-import { assetUrl } from './map/mapRules';
+import { assetUrl } from '@/app/ordering/map/mapRules';
 
 /** Pictures of the pins the map places at the rim of the view, and of the pin being dragged. */
 export interface EdgePinImages {

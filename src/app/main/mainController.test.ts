@@ -17,10 +17,12 @@ import { TaxiControlRoomService, type ControlRoomOrder } from '@/service/taxiCon
 import { MessageHelper } from '@/helper/messageHelper';
 import { createFakePresenter } from '@/helper/dialogTestSupport';
 import { createFakeExit } from '@/platform/fake/fakeExit';
-import { createMainController, MAP_SHOWN_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type PaymentActions } from './mainController';
+import { createMainController, MAP_SHOWN_FALLBACK_MS, REFRESH_PRICE_MS, type MainControllerDeps, type MainOrdering, type MainScreenState } from './mainController';
+import type { createOrderContact, OrderContactState } from '@/app/ordering/orderContact';
+import type { PaymentActions } from '@/app/ordering/payments/paymentPanelTypes';
 import type { OrderPanel } from './order/orderPanel';
-import type { FleetEntry, OrderDetails } from './order/orderDetails';
-import { orderDetailsSetup } from './order/orderDetailsTestSupport';
+import type { FleetEntry, OrderDetails } from '@/app/ordering/orderDetails';
+import { orderDetailsSetup } from '@/app/ordering/orderDetailsTestSupport';
 
 /** An order in preparation from an empty offer with these fields. */
 const prepared = (fields: Partial<OrderDetails>): OrderDetails => ({ ...orderDetailsSetup().service.reset(null), ...fields });
@@ -848,5 +850,14 @@ describe('the order panel, loaded after the map', () => {
     expect(panel.stop).toHaveBeenCalled();
     expect(panel.start).not.toHaveBeenCalled();
     expect(panelOrdering.onOrderStatusChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ordering kit seam', () => {
+  // Checked by the type check: the contact part and the screen's state drop in without adapters.
+  it('takes the contact part and the screen state as they are', () => {
+    const seam = (part: ReturnType<typeof createOrderContact>): Partial<MainOrdering> => part;
+    const fits = (state: MainScreenState): OrderContactState => state;
+    expect([typeof seam, typeof fits]).toEqual(['function', 'function']);
   });
 });

@@ -3,7 +3,7 @@
 // small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
 // give does nothing.
 import type { InvoiceContext } from '@/client/backendTypes';
-import { insertCompany } from '@/app/main/order/insertCompany';
+import { insertCompany } from '@/app/ordering/insertCompany';
 import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import { PageNames, StateNames } from '@/helper/pageNames';
@@ -22,44 +22,21 @@ import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlR
 import type { Texts } from '@/helper/textTypes';
 import type { DialogEngine } from '@/helper/dialogEngine';
 import { serverTextMarkup } from '@/helper/safeMarkup';
-import type { OrderDialogs } from './order/orderDialogs';
-import type { MainDetails } from './order/offerLoading';
-import type { FleetEntry } from './order/orderDetails';
-import type { OptionItem, OptionType } from './order/orderOptions';
+import type { OrderDialogs } from '@/app/ordering/orderDialogs';
+import type { MainDetails } from '@/app/ordering/offerLoading';
+import type { FleetEntry } from '@/app/ordering/orderDetails';
+import type { OptionItem, OptionType } from '@/app/ordering/orderOptions';
 import type { OrderPanel } from './order/orderPanel';
+import type { FooterLabels, PaymentActions } from '@/app/ordering/payments/paymentPanelTypes';
 import { backChain, footerRow, isFooterVisible, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
 import { bottomPanelView, type BottomPanelView } from './mainPanel';
-import { createPositionWatcher, type StandardGeolocation } from './mainPositionWatcher';
+import { createPositionWatcher, type StandardGeolocation } from '@/app/ordering/positionWatcher';
 
 /** A fleet entry of the offer. */
 export type MainFleet = FleetEntry;
 
 /** The order in preparation; `offerPending` while the new pickup's offer is on its way. */
 export type MainOrderDetails = MainDetails;
-
-/** The labels the payment panel fills for its own open view. */
-export interface FooterLabels {
-  mainLabel?: string | null;
-  secondLabel?: string | null;
-}
-
-/** The operations of the payment panel this screen hosts; the panel writes them into `paymentActions`. */
-export interface PaymentActions {
-  /** Prepares the panel for a (new) visit of the screen. */
-  viewEnter(): void;
-  /** Opens the payment methods overlay; silent: prepares and loads without showing it. */
-  showPaymentMethods(silent?: boolean): void;
-  /** True when the panel handled the footer's main button. */
-  mainAction(): boolean;
-  /** True when the panel handled the footer's second button. */
-  secondAction(): boolean;
-  /** True when the back press closed something of the panel's. */
-  goBack(): boolean;
-  /** True when it filled the labels for a view of its own. */
-  refreshFooterButtons(labels: FooterLabels): boolean;
-  /** A company just attached: chosen in the open payment choice too, whose Done would otherwise undo it. */
-  takeCompany?(company: InvoiceContext): void;
-}
 
 /** Where the ordering parts of the screen plug in. */
 export interface MainOrdering {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderDetails } from '@/app/main/order/orderDetails';
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
-import type { AddressLookups } from '@/app/main/map/addressDirectiveController';
+import type { OrderDetails } from '@/app/ordering/orderDetails';
+import { OrderDialogs } from '@/app/ordering/orderDialogs';
+import type { AddressLookups } from '@/app/ordering/address/addressDirectiveController';
 import { orderingServices } from '@/config/orderingServices';
 import { paymentPanelFactory } from '@/config/screenWiring/paymentPanel';
 import { createTestServices } from '@/config/testServices';

@@ -1,8 +1,8 @@
 // The editor's map: the tiles and the pin markers the main map uses, with one draggable pin for the slot's kind.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { pinMarker } from '@/app/main/map/mapPins';
-import { assetUrl, chooseTileSource, pinSize, type PinStyle, type TileSettings } from '@/app/main/map/mapRules';
+import { pinMarker } from '@/app/ordering/map/pinMarker';
+import { assetUrl, chooseTileSource, pinSize, type PinStyle, type TileSettings } from '@/app/ordering/map/mapRules';
 import type { SavedPlaceKind } from '@/helper/rootState';
 import type { PlaceMapView, PlacePoint } from './myPlaceDetailsController';
 

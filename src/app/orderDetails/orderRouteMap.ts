@@ -1,7 +1,7 @@
 // What the order details' map shows of a past order: the driven route, the three pins and the
 // points to frame, with the framing margins. Pure, so it is tested in Node; the map view draws it.
 import { googlePointsDecode } from '@/client/osrmClient';
-import { assetUrl, defaultMapZoom, pinSize, type GeoPoint } from '@/app/main/map/mapRules';
+import { assetUrl, defaultMapZoom, pinSize, type GeoPoint } from '@/app/ordering/map/mapRules';
 
 export type RoutePinKind = 'taxiStart' | 'pickup' | 'destination';
 

@@ -1,8 +1,8 @@
 // The order details' small map: tiles, the route line, the pins with their popups, and framing.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { DEFAULT_CENTRE } from '@/app/main/map/mapPins';
-import { defaultMapZoom, pinSize, type TileSource } from '@/app/main/map/mapRules';
+import { DEFAULT_CENTRE } from '@/app/ordering/map/pinMarker';
+import { defaultMapZoom, pinSize, type TileSource } from '@/app/ordering/map/mapRules';
 import type { RouteMapHandle } from './orderDetailsController';
 import { POPUP_OFFSET_Y, ROUTE_LINE, type RouteFraming, type RouteMapPlan } from './orderRouteMap';
 

@@ -2,7 +2,7 @@ import { computed, reactive, toRaw } from 'vue';
 import { recordOf, type ListAnswer, type Order, type UserContext } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
-import type { DisplayOrder } from '@/app/main/order/orderDisplay';
+import type { DisplayOrder } from '@/app/ordering/orderDisplay';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { Navigator } from '@/helper/navigator';
 import { PageNames, StateNames } from '@/helper/pageNames';

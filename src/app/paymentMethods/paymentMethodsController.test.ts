@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FooterLabels } from '@/app/main/mainController';
-import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
+import type { FooterLabels } from '@/app/ordering/payments/paymentPanelTypes';
+import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/ordering/payments/paymentPanelTypes';
 import { createFakeNavigator } from '@/helper/fakeNavigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import { createPaymentMethodsController } from './paymentMethodsController';

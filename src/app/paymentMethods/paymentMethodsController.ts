@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { FooterLabels, PaymentActions } from '@/app/main/mainController';
-import type { PanelOrder, PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
+import type { FooterLabels, PaymentActions } from '@/app/ordering/payments/paymentPanelTypes';
+import type { PanelOrder, PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/ordering/payments/paymentPanelTypes';
 import type { NavigationHelper } from '@/helper/navigationHelper';
 import type { Navigator } from '@/helper/navigator';
 import { PageNames, StateNames } from '@/helper/pageNames';

@@ -6,7 +6,7 @@ import { orderingServices } from '@/config/orderingServices';
 import { tap } from '@/helper/dialogTestSupport';
 import type { HttpRequest } from '@/platform/types';
 import { createCorpoMerger } from '@/service/corpoMerger';
-import type { FleetEntry, OrderTemplate as DetailsTemplate } from '@/app/main/order/orderDetails';
+import type { FleetEntry, OrderTemplate as DetailsTemplate } from '@/app/ordering/orderDetails';
 import { createQuilbaOffer, quilbaPriceText, type QuilbaOfferHost } from './quilbaOffer';
 
 const flush = async () => {

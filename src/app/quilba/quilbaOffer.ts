@@ -18,10 +18,10 @@ import {
   type CurrentChoices,
   type OfferOrderDetails,
   type OrderTemplate,
-} from '@/app/main/order/offerLoading';
-import { approxPrice, type RowTexts } from '@/app/main/order/components/fleets/fleetRow';
-import type { FleetEntry, OrderDetails } from '@/app/main/order/orderDetails';
-import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/main/order/ordersService';
+} from '@/app/ordering/offerLoading';
+import { approxPrice, type RowTexts } from '@/app/ordering/components/fleets/fleetRow';
+import type { FleetEntry, OrderDetails } from '@/app/ordering/orderDetails';
+import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/ordering/ordersService';
 
 export type QuilbaAddressType = 'Pickup' | 'Destination';
 

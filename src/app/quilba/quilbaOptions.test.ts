@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
 import type { DialogHandle } from '@/helper/dialogEngine';
 import { createRootState } from '@/helper/rootState';
-import type { TimeEntry } from '@/app/main/order/orderDetails';
+import type { TimeEntry } from '@/app/ordering/orderDetails';
 import { createQuilbaOptions, type QuilbaOptionsHost } from './quilbaOptions';
 
 const NOW = Date.parse('2026-03-02T10:00:00Z');

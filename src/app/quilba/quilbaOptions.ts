@@ -4,10 +4,10 @@ import type { Capability } from '@/client/backendTypes';
 import type { DialogHandle } from '@/helper/dialogEngine';
 import type { RootState } from '@/helper/rootState';
 import type { Texts } from '@/helper/textTypes';
-import { formatDateLine } from '@/app/main/order/dateTimePicker';
-import type { OrderDialogs } from '@/app/main/order/orderDialogs';
-import type { OrderDetails, TimeEntry } from '@/app/main/order/orderDetails';
-import { OTHER_DATE_CODE } from '@/app/main/order/orderOptions';
+import { formatDateLine } from '@/app/ordering/dateTimePicker';
+import type { OrderDialogs } from '@/app/ordering/orderDialogs';
+import type { OrderDetails, TimeEntry } from '@/app/ordering/orderDetails';
+import { OTHER_DATE_CODE } from '@/app/ordering/orderOptions';
 
 export type QuilbaOptionType = 'PackageSize' | 'Time';
 export type QuilbaOptionItem = TimeEntry | Capability;

@@ -8,7 +8,7 @@ import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeGeolocation } from '@/platform/fake/fakeGeolocation';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import type { PlatformName } from '@/platform/types';
-import { ONE_SHOT_OPTIONS, WATCH_OPTIONS } from '@/app/main/mainPositionWatcher';
+import { ONE_SHOT_OPTIONS, WATCH_OPTIONS } from '@/app/ordering/positionWatcher';
 import { createQuilbaPositionWatcher } from './quilbaPositionWatcher';
 
 const START = Date.UTC(2024, 0, 1);

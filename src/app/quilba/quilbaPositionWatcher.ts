@@ -13,7 +13,7 @@ import {
   QUIET_AFTER_ENTRY_MS,
   WATCH_OPTIONS,
   type PositionWatcherDeps,
-} from '@/app/main/mainPositionWatcher';
+} from '@/app/ordering/positionWatcher';
 
 export type QuilbaPositionWatcherDeps = Omit<PositionWatcherDeps, 'standardGeolocation' | 'console'>;
 

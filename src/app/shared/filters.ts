@@ -5,7 +5,7 @@ import { myLog as appLog, type MyLog } from '@/helper/myLog';
 import { escapeHtml } from '@/helper/safeMarkup';
 import { getPolishForm } from '@/helper/scriptExtensions';
 import type { Texts } from '@/helper/textTypes';
-import type { OptionEntry, OptionLabelScreen, RenameOrderDetail } from '@/app/main/order/orderDecoration';
+import type { OptionEntry, OptionLabelScreen, RenameOrderDetail } from '@/app/ordering/orderDecoration';
 
 export interface FilterDeps {
   texts: Texts;

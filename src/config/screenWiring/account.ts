@@ -3,8 +3,8 @@ import { createChangelogController } from '@/app/changelog/changelogController';
 import { createLicensesController } from '@/app/licenses/licensesController';
 import { createPrivacyController } from '@/app/privacy/privacyController';
 import { createTestsController } from '@/app/tests/testsController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function accountScreens(services: Services, assetBase: string): ScreenGroups['account'] {
   const { platform, appConfig, settings, texts, messageHelper, navigator, navigationHelper, fluentClient } = services;

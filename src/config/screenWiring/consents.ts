@@ -4,8 +4,8 @@ import { createChooseLanguageController } from '@/app/chooseLanguage/chooseLangu
 import { createRodoController } from '@/app/rodo/rodoController';
 import { createRodoInfoController } from '@/app/rodoInfo/rodoInfoController';
 import { createTermsController } from '@/app/terms/termsController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function consentScreens(services: Services): ScreenGroups['consents'] {
   const { platform, appConfig, rootState, settings, texts, messageHelper, navigationHelper, fluentClient, startupDecision, navigator } = services;

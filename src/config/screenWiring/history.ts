@@ -1,9 +1,9 @@
 // The order history and the details of one past order; each screen is made once and kept.
-import { chooseTileSource } from '@/app/main/map/mapRules';
+import { chooseTileSource } from '@/app/ordering/map/mapRules';
 import { createOrderDetailsController, type OrderDetailsController } from '@/app/orderDetails/orderDetailsController';
 import { createOrderHistoryController, type OrderHistoryController } from '@/app/orderHistory/orderHistoryController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function historyScreens(services: Services, assetBase: string): ScreenGroups['history'] {
   const { platform, settings, appConfig, rootState, texts, fluentClient, taxiControlRoomService, navigationHelper, navigator, messageHelper, bus } = services;

@@ -1,8 +1,8 @@
 // The invoices screen and the voucher details screen.
 import { createCashlessDocumentDetailsController } from '@/app/cashlessDocumentDetails/cashlessDocumentDetailsController';
 import { createInvoicesController } from '@/app/invoices/invoicesController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function invoiceScreens(services: Services): ScreenGroups['invoices'] {
   const { platform, fluentClient, messageHelper, texts, settings, rootState, navigationHelper, navigator } = services;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRow } from '@/app/main/map/addressDirectiveController';
-import { createTestServices } from '../testServices';
+import type { AddressRow } from '@/app/ordering/address/addressDirectiveController';
+import { createTestServices } from '@/config/testServices';
 
 const pickups: AddressRow[] = [{ City: 'Warszawa', Street: 'Lotnisko Chopina', Latitude: 52.17, Longitude: 20.97 }];
 

@@ -2,11 +2,11 @@
 import { edgePinImages } from '@/app/main/edgePins';
 import { createMainController } from '@/app/main/mainController';
 import { createMapDirectiveController } from '@/app/main/map/mapDirectiveController';
-import type { OrderDialogs } from '@/app/main/order/orderDialogs';
-import type { PaymentPanel } from '@/app/main/payments/paymentPanelTypes';
+import type { OrderDialogs } from '@/app/ordering/orderDialogs';
+import type { PaymentPanel } from '@/app/ordering/payments/paymentPanelTypes';
 import { createMenuController } from '@/app/menu/menuController';
-import type { Services } from '../compositionRoot';
-import { ensureGroupTexts, type ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import { ensureGroupTexts, type ScreenGroups } from '@/config/screens';
 import type { MainPanels } from './mainPanels';
 
 /** Tests bring the panels' wiring at hand, as they bring every group's; the app loads it when the map shows. */
@@ -41,7 +41,7 @@ export function mainScreens(services: Services, assetBase: string, panelsAtHand?
       import('./mainPanels'),
       ensureGroupTexts(services, 'main', ['later']),
       import('@/app/menu/MenuDrawer.vue'),
-      import('@/app/main/map/AddressManagerDirective.vue'),
+      import('@/app/ordering/address/AddressManagerDirective.vue'),
       import('@/app/main/BottomPanel.vue'),
     ]).then(
       ([m]) => (panels ??= m.mainPanels(services)),

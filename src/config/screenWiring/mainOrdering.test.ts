@@ -5,8 +5,8 @@ import { PageNames } from '@/helper/pageNames';
 import { row, tap } from '@/helper/dialogTestSupport';
 import type { HttpRequest } from '@/platform/types';
 import type { FakeReply } from '@/platform/fake/fakeTransport';
-import type { PlacingDetails } from '@/app/main/order/placing';
-import { createTestServices } from '../testServices';
+import type { PlacingDetails } from '@/app/ordering/placing';
+import { createTestServices } from '@/config/testServices';
 
 const RS = '\x1e';
 const flush = async () => {

@@ -1,17 +1,17 @@
 // The main screen's parts that come once its map shows: the address panel with its fields, the
 // payment panel, the ordering's dialogs and services. Loaded apart, so the map comes first.
-import { createAddressDirectiveController } from '@/app/main/map/addressDirectiveController';
-import { createAddressManagerController, type FleetAvailability } from '@/app/main/map/addressManagerDirectiveController';
-import { createRowTap } from '@/app/main/map/addressPanelTaps';
+import { createAddressDirectiveController } from '@/app/ordering/address/addressDirectiveController';
+import { createAddressManagerController, type FleetAvailability } from '@/app/ordering/address/addressManagerDirectiveController';
+import { createRowTap } from '@/app/ordering/address/addressPanelTaps';
 import type { Order } from '@/client/backendTypes';
-import type { OfferOrderDetails } from '@/app/main/order/offerLoading';
-import type { FleetEntry, OrderDetails, OrderDetailsService } from '@/app/main/order/orderDetails';
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import type { OfferOrderDetails } from '@/app/ordering/offerLoading';
+import type { FleetEntry, OrderDetails, OrderDetailsService } from '@/app/ordering/orderDetails';
+import { OrderDialogs } from '@/app/ordering/orderDialogs';
 import { StateNames } from '@/helper/pageNames';
-import type { Services } from '../compositionRoot';
-import { offerOrderDetails, orderingServices, type OrderingServices } from '../orderingServices';
+import type { Services } from '@/config/compositionRoot';
+import { offerOrderDetails, orderingServices, type OrderingServices } from '@/config/orderingServices';
 import { paymentPanelFactory } from './paymentPanel';
-import type { ScreenGroups } from '../screens';
+import type { ScreenGroups } from '@/config/screens';
 
 export interface MainPanels extends Pick<ScreenGroups['main'], 'addressPanel' | 'addressField' | 'paymentPanel'> {
   /** A screen's time question and the ordering's other dialogs. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestServices } from '../testServices';
+import { createTestServices } from '@/config/testServices';
 
 describe('the message screens', () => {
   it.each(['conversations', 'conversationTopics', 'conversationDetails'] as const)('keep the %s screen across visits, and make it anew for a new sign-in', (name) => {

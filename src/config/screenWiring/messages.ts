@@ -2,8 +2,8 @@ import { createConversationDetailsController, type ConversationDetailsController
 import { createConversationsController, type ConversationsController } from '@/app/conversations/conversationsController';
 import { createConversationTopicsController, type ConversationTopicsController } from '@/app/conversationTopics/conversationTopicsController';
 import { createRateController } from '@/app/rate/rateController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function messagesScreens(services: Services): ScreenGroups['messages'] {
   const { platform } = services;

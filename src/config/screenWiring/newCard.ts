@@ -1,7 +1,7 @@
 import { createNewCardController, type NewCardController } from '@/app/newCard/newCardController';
 import { createEspagoClientService } from '@/service/espagoClientService';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function newCardScreens(services: Services): ScreenGroups['newCard'] {
   const { platform } = services;

@@ -1,6 +1,6 @@
 import { createNewCompanyController } from '@/app/newCompany/newCompanyController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function newCompanyScreens(services: Services): ScreenGroups['newCompany'] {
   return {

@@ -1,7 +1,7 @@
 import { createPaymentMethodsController } from '@/app/paymentMethods/paymentMethodsController';
 import { paymentPanelFactory } from './paymentPanel';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function paymentMethodsScreens(services: Services): ScreenGroups['paymentMethods'] {
   return {

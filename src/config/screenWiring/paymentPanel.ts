@@ -1,9 +1,9 @@
 // Every host's payment panel is built here: the main screen, the payment-methods screen and the others.
-import { createCashlessDocuments } from '@/app/main/payments/cashlessDocuments';
-import { createPaymentPanel } from '@/app/main/payments/paymentPanel';
-import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/main/payments/paymentPanelTypes';
-import type { Services } from '../compositionRoot';
-import { orderingServices } from '../orderingServices';
+import { createCashlessDocuments } from '@/app/ordering/payments/cashlessDocuments';
+import { createPaymentPanel } from '@/app/ordering/payments/paymentPanel';
+import type { PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/ordering/payments/paymentPanelTypes';
+import type { Services } from '@/config/compositionRoot';
+import { orderingServices } from '@/config/orderingServices';
 
 export function paymentPanelFactory(services: Services): (inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void) => PaymentPanel {
   const { platform, rootState, settings, fluentClient, messageHelper, texts, filters, navigator } = services;

@@ -1,7 +1,7 @@
 import { createPhoneConfirmationController } from '@/app/phoneConfirmation/phoneConfirmationController';
 import { createPhoneNumbers } from '@/app/phoneConfirmation/phoneNumbers';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function phoneConfirmationScreens(services: Services): ScreenGroups['phoneConfirmation'] {
   const { platform, appConfig, settings, texts, messageHelper, navigationHelper, fluentClient, startupDecision, pushNotificationService, navigator, myLog } = services;

@@ -1,12 +1,12 @@
 // The saved-places list and the saved-place editor.
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { OrderDialogs } from '@/app/ordering/orderDialogs';
 import { createMyPlaceDetailsController } from '@/app/myPlaceDetails/myPlaceDetailsController';
 import { lazyPlaceMap } from '@/app/myPlaceDetails/lazyPlaceMap';
 import { createMyPlacesController } from '@/app/myPlaces/myPlacesController';
-import { orderingServices } from '../orderingServices';
+import { orderingServices } from '@/config/orderingServices';
 import { paymentPanelFactory } from './paymentPanel';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function placesScreens(services: Services): ScreenGroups['places'] {
   const { platform, appConfig, fluentClient, messageHelper, texts, settings, rootState, navigationHelper, navigator, filters, bus } = services;

@@ -1,6 +1,6 @@
 import { createProfileController } from '@/app/profile/profileController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function profileScreens(services: Services): ScreenGroups['profile'] {
   const { platform } = services;

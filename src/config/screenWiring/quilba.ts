@@ -2,11 +2,11 @@
 // (host "quilba"), its address panel and its position watch.
 import { createQuilbaController } from '@/app/quilba/quilbaController';
 import { createQuilbaPositionWatcher } from '@/app/quilba/quilbaPositionWatcher';
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { OrderDialogs } from '@/app/ordering/orderDialogs';
 import { createCorpoMerger } from '@/service/corpoMerger';
-import type { Services } from '../compositionRoot';
-import { offerOrderDetails, orderingServices } from '../orderingServices';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import { offerOrderDetails, orderingServices } from '@/config/orderingServices';
+import type { ScreenGroups } from '@/config/screens';
 import { paymentPanelFactory } from './paymentPanel';
 import { quilbaAddressPanelFactory } from './quilbaAddressPanel';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateNames } from '@/helper/pageNames';
 import { QUILBA_PANEL_ELEMENT_ID } from '@/app/quilba/map/quilbaAddressManagerDirectiveController';
-import { createTestServices } from '../testServices';
+import { createTestServices } from '@/config/testServices';
 import { quilbaAddressPanelFactory } from './quilbaAddressPanel';
 
 describe("the Quilba screen's address panel", () => {

@@ -7,8 +7,8 @@ import {
   type QuilbaAddressManagerInputs,
 } from '@/app/quilba/map/quilbaAddressManagerDirectiveController';
 import { StateNames } from '@/helper/pageNames';
-import type { Services } from '../compositionRoot';
-import { orderingServices } from '../orderingServices';
+import type { Services } from '@/config/compositionRoot';
+import { orderingServices } from '@/config/orderingServices';
 
 export function quilbaAddressPanelFactory(services: Services): (inputs: QuilbaAddressManagerInputs) => QuilbaAddressManager {
   const { platform, rootState, settings, bus, texts, myLog, menu, navigator, taxiControlRoomService, geographyHelper } = services;

@@ -1,6 +1,6 @@
 import { createQuilbaTutorialController } from '@/app/quilbaTutorial/quilbaTutorialController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function quilbaTutorialScreens(services: Services): ScreenGroups['quilbaTutorial'] {
   const { platform, settings, startupDecision, messageHelper, navigator, t } = services;

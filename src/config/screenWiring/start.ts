@@ -1,6 +1,6 @@
 import { createExtendedSplashscreenController } from '@/app/extendedSplashscreen/extendedSplashscreenController';
-import type { Services } from '../compositionRoot';
-import type { ScreenGroups } from '../screens';
+import type { Services } from '@/config/compositionRoot';
+import type { ScreenGroups } from '@/config/screens';
 
 export function startScreens(services: Services): ScreenGroups['start'] {
   const { platform, settings, startupDecision, messageHelper, texts, navigator } = services;

@@ -1,6 +1,6 @@
 // Written by the address inputs and the address panel (app/main/map) and by the map wrapper.
 import type { SavedPlaceOrder } from '@/client/backendTypes';
-import type { AddressFields } from '../addressModel';
+import type { AddressFields } from '@/helper/addressModel';
 
 export type AddressFieldType = 'Pickup' | 'Destination' | 'MyPlace';
 

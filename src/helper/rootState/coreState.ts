@@ -1,7 +1,7 @@
 // Written by the core: made at load, then by the lifecycle, the start-up decision, the navigation guard and the screens named below.
-import type { AppConfigRecord } from '../appConfig';
-import type { AddressModel } from '../addressModel';
-import type { PageNames } from '../pageNames';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import type { AddressModel } from '@/helper/addressModel';
+import type { PageNames } from '@/helper/pageNames';
 import type { GenderType } from '@/enum/genderType';
 
 /** The side menu's texts (the side menu fills them). */

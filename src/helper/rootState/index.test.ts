@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
-import { createAppConfig } from '../appConfig';
-import { PageNames } from '../pageNames';
+import { createAppConfig } from '@/helper/appConfig';
+import { PageNames } from '@/helper/pageNames';
 import { GenderType } from '@/enum';
 import { AddressModel } from '@/helper/addressModel';
 import { createRootState, type RootStateDeps } from '.';

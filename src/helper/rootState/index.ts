@@ -1,10 +1,10 @@
 // The application-wide state every screen, page component and service shares, and the root
 // operations any page may call. One reactive record for the whole run.
 import { markRaw, reactive } from 'vue';
-import type { AppConfigRecord } from '../appConfig';
-import { PageNames, StateNames } from '../pageNames';
+import type { AppConfigRecord } from '@/helper/appConfig';
+import { PageNames, StateNames } from '@/helper/pageNames';
 import { GenderType } from '@/enum/genderType';
-import { AddressModel } from '../addressModel';
+import { AddressModel } from '@/helper/addressModel';
 import type { AccountState } from './accountState';
 import type { AddressMapState } from './addressMapState';
 import type { CoreState } from './coreState';

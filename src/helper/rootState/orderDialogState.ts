@@ -1,4 +1,4 @@
-// Written by the order dialogs (app/main/order/orderDialogs.ts) while each is open; each clears its own when it closes.
+// Written by the order dialogs (app/ordering/orderDialogs.ts) while each is open; each clears its own when it closes.
 
 export type CancellationReasonCode =
   | 'WaitedTooLong'

@@ -1,5 +1,5 @@
 // Written by the main screen and its ordering parts (app/main); the backend client and the log-out also reset `lastOrder`.
-import type { MyPlacesRecord } from '../settings';
+import type { MyPlacesRecord } from '@/helper/settings';
 
 /** An order as the backend sends it; local orders carry a subset. */
 export interface OrderRecord {

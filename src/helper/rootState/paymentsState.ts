@@ -1,4 +1,4 @@
-// Written by the payment screens and panels (app/main/payments and the card, company and voucher screens).
+// Written by the payment screens and panels (app/ordering/payments and the card, company and voucher screens).
 import type { CashlessDocument } from '@/client/backendTypes';
 
 export interface PaymentsState {

@@ -1,5 +1,5 @@
 // Written by the Quilba screen and its address components; the core makes the record at load and the settings' Clear renews its addresses.
-import type { AddressModel } from '../addressModel';
+import type { AddressModel } from '@/helper/addressModel';
 
 /** A product of the Quilba basket, as the product editor keeps its copy. */
 export interface QuilbaProduct {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppRatePreferences, PlatformName } from '../types';
+import type { AppRatePreferences, PlatformName } from '@/platform/types';
 import { APP_RATE_BUTTONS, appRateStoreAddress, createBrowserAppRate } from './appRate';
 
 function preferences(overrides: Partial<AppRatePreferences['customLocale']> = {}) {

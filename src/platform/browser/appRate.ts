@@ -7,7 +7,7 @@
 //                                             7 feedback question: yes
 // The liking question's no leads to the feedback question; every other button closes the prompt.
 import { Capacitor } from '@capacitor/core';
-import type { AppRateAdapter, AppRatePreferences, PlatformName } from '../types';
+import type { AppRateAdapter, AppRatePreferences, PlatformName } from '@/platform/types';
 import { storeReviewAddress } from './storeReview';
 
 export const APP_RATE_BUTTONS = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { PictureOptions } from '../camera';
+import type { PictureOptions } from '@/platform/camera';
 import { createBrowserCamera, FILE_INPUT_TEST_ID } from './camera';
 import { cropToTarget } from './cameraJpeg';
 

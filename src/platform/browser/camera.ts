@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { CameraAdapter, PictureOptions } from '../camera';
+import type { CameraAdapter, PictureOptions } from '@/platform/camera';
 
 type PluginModule = typeof import('@capacitor/camera');
 

@@ -1,6 +1,6 @@
 // A picked picture file as JPEG data: decoded, cropped to the target's shape and scaled down.
 // Loaded when a picture has been picked, so the first screen does not carry it.
-import { JPEG_DATA_URL_PREFIX, type PictureOptions } from '../camera';
+import { JPEG_DATA_URL_PREFIX, type PictureOptions } from '@/platform/camera';
 
 /** The part of the source that is kept, and the size it is drawn at. */
 export interface CropRect {

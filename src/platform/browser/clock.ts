@@ -1,4 +1,4 @@
-import type { MonotonicClock, WallClock } from '../types';
+import type { MonotonicClock, WallClock } from '@/platform/types';
 
 export function createMonotonicClock(): MonotonicClock {
   return { now: () => globalThis.performance.now(), timeOrigin: () => globalThis.performance.timeOrigin };

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { ExitAdapter } from '../types';
+import type { ExitAdapter } from '@/platform/types';
 
 export function createBrowserExit(): ExitAdapter {
   return {

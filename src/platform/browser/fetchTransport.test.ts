@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../types';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types';
 import { createFetchTransport, headerText, withAnswerInterceptor } from './fetchTransport';
-import { createFakeTimers } from '../fake/fakeTimers';
+import { createFakeTimers } from '@/platform/fake/fakeTimers';
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 

@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse, HttpTransport, Timers } from '../types';
-import { decodeBody, isStructuredBody } from '../decodeBody';
+import type { HttpRequest, HttpResponse, HttpTransport, Timers } from '@/platform/types';
+import { decodeBody, isStructuredBody } from '@/platform/decodeBody';
 import { createBrowserTimers } from './timers';
 
 /** Carried by every request unless it opts out (the card gateway does). */

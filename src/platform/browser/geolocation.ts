@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { GeoError, GeoOptions, GeolocationAdapter, GeoPermission, GeoPosition } from '../types';
+import type { GeoError, GeoOptions, GeolocationAdapter, GeoPermission, GeoPosition } from '@/platform/types';
 
 // W3C error codes, which the rest of the app reads on every platform.
 const PERMISSION_DENIED = 1;

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { toPushError, type HuaweiPushAdapter, type PushError } from '../push';
+import { toPushError, type HuaweiPushAdapter, type PushError } from '@/platform/push';
 
 /** Our own native plugin over Huawei's Push Kit, in the Huawei shell only. */
 interface HuaweiPushPlugin {

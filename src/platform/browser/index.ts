@@ -1,4 +1,4 @@
-import type { AppRateAdapter, Platform } from '../types';
+import type { AppRateAdapter, Platform } from '@/platform/types';
 import { createLocalStorage } from './localStorage';
 import { createFetchTransport, withAnswerInterceptor } from './fetchTransport';
 import { createBrowserTimers } from './timers';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { KeyboardAdapter } from '../types';
+import type { KeyboardAdapter } from '@/platform/types';
 
 type PluginModule = typeof import('@capacitor/keyboard');
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { LifecycleAdapter, PlatformName } from '../types';
+import type { LifecycleAdapter, PlatformName } from '@/platform/types';
 import { createListeners } from './listeners';
 
 // A visual viewport this much shorter than the window means the on-screen keyboard is up.

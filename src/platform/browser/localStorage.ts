@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../types';
-import { createMemoryStorage } from '../fake/memoryStorage';
+import type { KeyValueStorage } from '@/platform/types';
+import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 
 /**
  * KeyValueStorage over the web view's localStorage. When the browser refuses access to it

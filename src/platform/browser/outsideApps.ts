@@ -1,4 +1,4 @@
-import type { OutsideAppsAdapter } from '../types';
+import type { OutsideAppsAdapter } from '@/platform/types';
 
 type OpenedWindow = { opener: unknown } | null;
 

@@ -1,4 +1,4 @@
-import type { PageAdapter } from '../types';
+import type { PageAdapter } from '@/platform/types';
 
 export function createBrowserPage(doc: Document = document): PageAdapter {
   // Only the classes this adapter set are taken away again.

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { PreferredLanguageAdapter } from '../types';
+import type { PreferredLanguageAdapter } from '@/platform/types';
 
 const FALLBACK = 'pl-PL';
 

@@ -1,5 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { toPushError, type PushAdapter, type PushChannel, type PushError, type PushPermission, type PushRegistration } from '../push';
+import { toPushError, type PushAdapter, type PushChannel, type PushError, type PushPermission, type PushRegistration } from '@/platform/push';
 
 type PluginModule = typeof import('@capacitor/push-notifications');
 type PluginChannel = import('@capacitor/push-notifications').Channel;

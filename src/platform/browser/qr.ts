@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus, QrDrawerAdapter } from '../qr';
+import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus, QrDrawerAdapter } from '@/platform/qr';
 
 function messageOf(e: unknown): string {
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../types';
+import type { RandomSource } from '@/platform/types';
 
 const hex = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 

@@ -1,4 +1,4 @@
-import type { ShareAdapter } from '../types';
+import type { ShareAdapter } from '@/platform/types';
 
 export interface ShareNavigator {
   share?: (data: ShareData) => Promise<void>;

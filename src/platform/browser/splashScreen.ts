@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { SplashScreenAdapter } from '../types';
+import type { SplashScreenAdapter } from '@/platform/types';
 
 type PluginModule = typeof import('@capacitor/splash-screen');
 

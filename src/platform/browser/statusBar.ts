@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { StatusBarAdapter } from '../types';
+import type { StatusBarAdapter } from '@/platform/types';
 
 // The plugin takes #RRGGBB only; names a caller may give are turned into that.
 const NAMED: Record<string, string> = { red: '#FF0000', green: '#008000', blue: '#0000FF', black: '#000000', white: '#FFFFFF', gray: '#808080', yellow: '#FFFF00' };

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { PlatformName, StoreReviewAdapter } from '../types';
+import type { PlatformName, StoreReviewAdapter } from '@/platform/types';
 
 /** The store's page for rating the app: the phone's store app in the shells, Google Play on the web. */
 export function storeReviewAddress(platform: PlatformName, appId: string): string {

@@ -1,4 +1,4 @@
-import type { Timers } from '../types';
+import type { Timers } from '@/platform/types';
 
 /** Window timers, looked up at each call so that `vi.useFakeTimers()` also reaches them. */
 export function createBrowserTimers(): Timers {

@@ -1,4 +1,4 @@
-import type { PlatformSocket, WebSocketAdapter } from '../types';
+import type { PlatformSocket, WebSocketAdapter } from '@/platform/types';
 
 type SocketMaker = new (url: string, protocols?: string | string[]) => WebSocket;
 

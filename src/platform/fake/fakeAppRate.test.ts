@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppRatePreferences } from '../types';
+import type { AppRatePreferences } from '@/platform/types';
 import { createFakePlatform } from './index';
 
 describe('the fake store rating prompt', () => {

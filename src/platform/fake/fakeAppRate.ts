@@ -1,4 +1,4 @@
-import type { AppRateAdapter, AppRatePreferences } from '../types';
+import type { AppRateAdapter, AppRatePreferences } from '@/platform/types';
 
 export interface FakeAppRate extends AppRateAdapter {
   available: boolean;

@@ -1,4 +1,4 @@
-import type { CameraAdapter, PictureOptions } from '../camera';
+import type { CameraAdapter, PictureOptions } from '@/platform/camera';
 
 export interface FakeCamera extends CameraAdapter {
   available: boolean;

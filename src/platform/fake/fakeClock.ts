@@ -1,4 +1,4 @@
-import type { MonotonicClock, WallClock } from '../types';
+import type { MonotonicClock, WallClock } from '@/platform/types';
 
 export interface FakeClock extends MonotonicClock, WallClock {
   set(ms: number): void;

@@ -1,4 +1,4 @@
-import type { ExitAdapter } from '../types';
+import type { ExitAdapter } from '@/platform/types';
 
 export interface FakeExit extends ExitAdapter {
   exitCount: number;

@@ -1,4 +1,4 @@
-import type { GeoError, GeoOptions, GeolocationAdapter, GeoPermission, GeoPosition } from '../types';
+import type { GeoError, GeoOptions, GeolocationAdapter, GeoPermission, GeoPosition } from '@/platform/types';
 
 interface Request {
   options: GeoOptions;

@@ -1,4 +1,4 @@
-import type { KeyboardAdapter } from '../types';
+import type { KeyboardAdapter } from '@/platform/types';
 
 export interface FakeKeyboard extends KeyboardAdapter {
   available: boolean;

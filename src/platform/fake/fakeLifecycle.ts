@@ -1,4 +1,4 @@
-import type { LifecycleAdapter, PlatformName } from '../types';
+import type { LifecycleAdapter, PlatformName } from '@/platform/types';
 
 type Kind = 'pause' | 'resume' | 'resize' | 'keyboard' | 'message';
 

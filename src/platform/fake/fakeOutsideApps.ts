@@ -1,4 +1,4 @@
-import type { OutsideAppsAdapter } from '../types';
+import type { OutsideAppsAdapter } from '@/platform/types';
 
 export interface FakeOutsideApps extends OutsideAppsAdapter {
   /** Every address handed to the dialer, oldest first. */

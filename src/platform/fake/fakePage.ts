@@ -1,4 +1,4 @@
-import type { PageAdapter } from '../types';
+import type { PageAdapter } from '@/platform/types';
 
 export interface FakePage extends PageAdapter {
   /** The classes last set on the body. */

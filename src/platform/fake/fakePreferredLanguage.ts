@@ -1,4 +1,4 @@
-import type { PreferredLanguageAdapter } from '../types';
+import type { PreferredLanguageAdapter } from '@/platform/types';
 
 export interface FakePreferredLanguage extends PreferredLanguageAdapter {
   available: boolean;

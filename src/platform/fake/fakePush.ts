@@ -7,7 +7,7 @@ import type {
   PushRegistration,
   PushRegistrationHandlers,
   PushRegistrationOptions,
-} from '../push';
+} from '@/platform/push';
 
 /** Operations of the fake whose answers can be held back or made to fail. */
 export type FakePushOp = 'checkPermission' | 'requestPermission' | 'listChannels' | 'createChannel' | 'deleteChannel' | 'unregister';

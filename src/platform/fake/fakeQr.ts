@@ -1,4 +1,4 @@
-import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus, QrDrawerAdapter } from '../qr';
+import type { BarcodeScanOptions, BarcodeScannerAdapter, InPageQrScannerAdapter, QrAccessStatus, QrDrawerAdapter } from '@/platform/qr';
 
 export interface FakeBarcodeScanner extends BarcodeScannerAdapter {
   available: boolean;

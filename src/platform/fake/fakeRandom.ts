@@ -1,4 +1,4 @@
-import type { RandomSource } from '../types';
+import type { RandomSource } from '@/platform/types';
 
 export interface FakeRandom extends RandomSource {
   /** Queues values for random(); once used up it goes on with its own sequence. */

@@ -1,4 +1,4 @@
-import type { ShareAdapter, ShareOutcome } from '../types';
+import type { ShareAdapter, ShareOutcome } from '@/platform/types';
 
 export interface FakeShare extends ShareAdapter {
   available: boolean;

@@ -1,4 +1,4 @@
-import type { SplashScreenAdapter } from '../types';
+import type { SplashScreenAdapter } from '@/platform/types';
 
 export interface FakeSplashScreen extends SplashScreenAdapter {
   available: boolean;

@@ -1,4 +1,4 @@
-import type { StandardGeolocation } from '../types';
+import type { StandardGeolocation } from '@/platform/types';
 
 export interface FakeStandardGeolocation extends StandardGeolocation {
   /** Requests still waiting for an answer, oldest first. */

@@ -1,4 +1,4 @@
-import type { StatusBarAdapter } from '../types';
+import type { StatusBarAdapter } from '@/platform/types';
 
 export interface FakeStatusBar extends StatusBarAdapter {
   available: boolean;

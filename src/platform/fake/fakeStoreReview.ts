@@ -1,4 +1,4 @@
-import type { StoreReviewAdapter } from '../types';
+import type { StoreReviewAdapter } from '@/platform/types';
 
 export interface FakeStoreReview extends StoreReviewAdapter {
   available: boolean;
@@ -6,7 +6,7 @@ export interface FakeStoreReview extends StoreReviewAdapter {
   readonly launched: string[];
   reviewAvailable: boolean;
   /** The reporter of the latest in-app review request. */
-  review: ((event: import('../types').ReviewEvent) => void) | null;
+  review: ((event: import('@/platform/types').ReviewEvent) => void) | null;
   /** Ends the oldest open launch: without an error it succeeds. */
   answer(error?: unknown): void;
 }

@@ -1,4 +1,4 @@
-import type { Timers, TimerHandle } from '../types';
+import type { Timers, TimerHandle } from '@/platform/types';
 import type { FakeClock } from './fakeClock';
 
 export interface FakeTimers extends Timers {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../types';
+import type { HttpRequest } from '@/platform/types';
 import { createFakeTransport } from './fakeTransport';
 import { createFakeTimers } from './fakeTimers';
 

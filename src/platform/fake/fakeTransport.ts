@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse, HttpTransport, Timers } from '../types';
-import { decodeBody, isJsonContentType } from '../decodeBody';
+import type { HttpRequest, HttpResponse, HttpTransport, Timers } from '@/platform/types';
+import { decodeBody, isJsonContentType } from '@/platform/decodeBody';
 
 export interface FakeAnswer {
   status: number;

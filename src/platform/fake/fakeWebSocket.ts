@@ -1,4 +1,4 @@
-import type { PlatformSocket, SocketCloseInfo, WebSocketAdapter } from '../types';
+import type { PlatformSocket, SocketCloseInfo, WebSocketAdapter } from '@/platform/types';
 
 /** A socket the test plays the server of. */
 export interface FakeSocket extends PlatformSocket {

@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { Platform } from '@/platform/types';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 import { createFakeTransport, type FakeTransport } from './fakeTransport';
 import { createFakeTimers, type FakeTimers } from './fakeTimers';

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types';
+import type { KeyValueStorage } from '@/platform/types';
 
 export interface MemoryStorage extends KeyValueStorage {
   /** The stored entries, for assertions. */

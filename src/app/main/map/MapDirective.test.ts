@@ -66,7 +66,7 @@ function mountMap(options: { mapShown?: boolean } = {}) {
 
 describe('map component page', () => {
   // The panel's piece is compiled once, before the pages that load it.
-  beforeAll(() => import('./AddressManagerDirective.vue'), 60_000);
+  beforeAll(() => import('@/app/ordering/address/AddressManagerDirective.vue'), 60_000);
 
   it('holds the address panel above the map element and the unknown-location cover while no pickup is known', async () => {
     const t = mountMap();

@@ -25,7 +25,7 @@ import {
   type GeoPoint,
   type LatLngPair,
   type TileSettings,
-} from './mapRules';
+} from '@/app/ordering/map/mapRules';
 import { handlerNames, type MapEventBus, type MapHandlers, type MapLogger, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapTypes';
 import { MapWorkerBridge, startMapWorker, throttle, timerEnv, type MapWorkerChannel } from './mapWorkerBridge';
 import { TaxiCanvasLayer } from './taxiCanvasLayer';
@@ -33,7 +33,7 @@ import type { RenderWorkerPort } from './taxiRenderBridge';
 import { taxiKey, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxi, type TaxiEntry, type WireValue } from './taxiDiff';
 import { TileHealth } from './tileHealth';
 
-export type { DraggedType, GeoPoint } from './mapRules';
+export type { DraggedType, GeoPoint } from '@/app/ordering/map/mapRules';
 export type { MapWorkerRequest, MapWorkerResult, SelectedTaxi, TaxiEntry } from './taxiDiff';
 export type { MapEventBus, MapGeoPoint, MapHandlers, MapLogger, MapRootState, MapRoutingClient, MapTaxiControlRoom, SelectedTaxiCallback, TaxiTapPoint } from './mapTypes';
 export { PinMarker } from './mapPins';

@@ -1,7 +1,7 @@
 // Framing the view on one point, two points or the route inside the area that the address panel
 // above and the bottom panel below leave free, and the route line between pickup and destination.
 import * as L from 'leaflet';
-import { bottomPaddingOf, niceFitBoundsOptions, readGeoPoint, readPinPoint, samePair, topPaddingOf, usesFullScreenPanel, type FitBoundsOptions, type LatLngPair } from './mapRules';
+import { bottomPaddingOf, niceFitBoundsOptions, readGeoPoint, readPinPoint, samePair, topPaddingOf, usesFullScreenPanel, type FitBoundsOptions, type LatLngPair } from '@/app/ordering/map/mapRules';
 import type { MapRootState, MapRoutingClient } from './mapTypes';
 
 export class MapFraming {

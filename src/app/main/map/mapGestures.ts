@@ -1,7 +1,7 @@
 // The map's gestures as calls of the host's handler set: touches on the map, taps on the map and on
 // taxis, long presses, taps and drags of the pickup and destination markers and of their edge pins.
 import type * as L from 'leaflet';
-import { pinSize, type DraggedType } from './mapRules';
+import { pinSize, type DraggedType } from '@/app/ordering/map/mapRules';
 import { toGeo, type EdgePin, type MapPins, type PinMarker } from './mapPins';
 import type { MapHandlers, MapLogger, MapRootState } from './mapTypes';
 import type { TaxiSprite } from './taxiCanvasLayer';

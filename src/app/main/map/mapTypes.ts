@@ -3,7 +3,7 @@
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { RootState } from '@/helper/rootState';
 import type { SelectedTaxi } from '@/service/taxiControlRoomService';
-import type { DraggedType, GeoPoint, LatLngPair } from './mapRules';
+import type { DraggedType, GeoPoint, LatLngPair } from '@/app/ordering/map/mapRules';
 import type { WireValue } from './taxiDiff';
 
 /** A point handed to the host; the host may add its `Provider`. */

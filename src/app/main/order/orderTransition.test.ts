@@ -12,7 +12,7 @@ import { SettingsStore } from '@/helper/settings';
 import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import { TaxiControlRoomService } from '@/service/taxiControlRoomService';
-import { createOrdersService } from './ordersService';
+import { createOrdersService } from '@/app/ordering/ordersService';
 import { createOrderTransition } from './orderTransition';
 
 const HEARD: AppEventName[] = ['SetActiveTaxi', 'refreshPinPositions', 'RefreshAddressText', 'GpsPositionChanged', 'clearTaxis', 'stateChanged'];

@@ -17,8 +17,8 @@ import type { Texts } from '@/helper/textTypes';
 import type { WallClock } from '@/platform/types';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { ArrivalCountdown, TaxiInfoLookup } from './arrivalCountdown';
-import type { OrderDialogs } from './orderDialogs';
-import type { OrdersService } from './ordersService';
+import type { OrderDialogs } from '@/app/ordering/orderDialogs';
+import type { OrdersService } from '@/app/ordering/ordersService';
 
 export type { OrderStateChange };
 

@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue';
 import { ScreensKey } from '@/app/screens';
 import { createTestServices } from '@/config/testServices';
 import { createGeographyHelper } from '@/helper/geographyHelper';
-import { fakeGeocoder } from '@/app/main/map/testSupport';
+import { fakeGeocoder } from '@/app/ordering/address/testSupport';
 import QuilbaAddressInput from './QuilbaAddressInput.vue';
 import { createQuilbaAddressInput, type QuilbaAddressPanel } from './quilbaAddressInput';
 

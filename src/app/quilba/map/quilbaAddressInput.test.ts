@@ -5,8 +5,8 @@ import { EventBus } from '@/helper/eventBus';
 import { createGeographyHelper } from '@/helper/geographyHelper';
 import { createRootState } from '@/helper/rootState';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
-import { fakeGeocoder } from '@/app/main/map/testSupport';
-import type { AddressRow } from '@/app/main/map/addressDirectiveController';
+import { fakeGeocoder } from '@/app/ordering/address/testSupport';
+import type { AddressRow } from '@/app/ordering/address/addressDirectiveController';
 import { createQuilbaAddressInput, emptyAddressPrompt, notesHint, type QuilbaAddressPanel, type QuilbaAddressType } from './quilbaAddressInput';
 
 const geography = createGeographyHelper();

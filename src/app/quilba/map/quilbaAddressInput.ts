@@ -17,7 +17,7 @@ import {
   startLookup,
   type AddressLookups,
   type AddressRow,
-} from '@/app/main/map/addressDirectiveController';
+} from '@/app/ordering/address/addressDirectiveController';
 
 export type QuilbaAddressType = 'Pickup' | 'Destination';
 

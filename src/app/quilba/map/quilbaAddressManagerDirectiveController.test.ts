@@ -7,8 +7,8 @@ import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
-import type { AddressRow, GeocoderAddress } from '@/app/main/map/addressDirectiveController';
-import { fakeGeocoder } from '@/app/main/map/testSupport';
+import type { AddressRow, GeocoderAddress } from '@/app/ordering/address/addressDirectiveController';
+import { fakeGeocoder } from '@/app/ordering/address/testSupport';
 import type { QuilbaAddressType } from './quilbaAddressInput';
 import { createQuilbaAddressManager, type QuilbaPanelDetails } from './quilbaAddressManagerDirectiveController';
 

@@ -12,9 +12,9 @@ import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { Timers } from '@/platform/types';
 import { OrderState } from '@/enum/orderState';
-import { gpsEntry, oneLineAddress, startLookup, type AddressLookups, type AddressRow, type GeocoderAddress } from '@/app/main/map/addressDirectiveController';
-import type { OrderDetails } from '@/app/main/order/orderDetails';
-import { templateOrder } from '@/app/main/order/orderDisplay';
+import { gpsEntry, oneLineAddress, startLookup, type AddressLookups, type AddressRow, type GeocoderAddress } from '@/app/ordering/address/addressDirectiveController';
+import type { OrderDetails } from '@/app/ordering/orderDetails';
+import { templateOrder } from '@/app/ordering/orderDisplay';
 import { createQuilbaAddressInput, type QuilbaAddressInput, type QuilbaAddressPanel, type QuilbaAddressType, type QuilbaSuggestionsState } from './quilbaAddressInput';
 
 /** The Quilba screen's order in preparation, as far as the panel reads and writes it. */

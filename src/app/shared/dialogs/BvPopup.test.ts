@@ -6,7 +6,7 @@ import { createAppConfig } from '@/helper/appConfig';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createRootState } from '@/helper/rootState';
 import { MessageHelper, type DialogPresenter, type DialogSpec } from '@/helper/messageHelper';
-import { OrderDialogs } from '@/app/main/order/orderDialogs';
+import { OrderDialogs } from '@/app/ordering/orderDialogs';
 import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeExit } from '@/platform/fake/fakeExit';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';

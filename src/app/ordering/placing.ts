@@ -18,7 +18,7 @@ import type { Texts } from '@/helper/textTypes';
 import type { Timers, WallClock } from '@/platform/types';
 import type { EspagoClientService } from '@/service/espagoClientService';
 import type { SelectedTaxi } from '@/service/taxiControlRoomService';
-import type { PaymentDialogs } from '../payments/paymentDialogs';
+import type { PaymentDialogs } from './payments/paymentDialogs';
 import type { CheckedDetails } from './fleetAvailability';
 import { isOrderRefusal, type OrderRequestSource, type OrdersService } from './ordersService';
 import type { FleetEntry, OrderDetails, OrderDetailsService } from './orderDetails';

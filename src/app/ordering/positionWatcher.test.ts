@@ -7,7 +7,7 @@ import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeGeolocation } from '@/platform/fake/fakeGeolocation';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import type { GeoPermission, PlatformName } from '@/platform/types';
-import { createPositionWatcher, ONE_SHOT_OPTIONS, WATCH_OPTIONS } from './mainPositionWatcher';
+import { createPositionWatcher, ONE_SHOT_OPTIONS, WATCH_OPTIONS } from './positionWatcher';
 
 /** Lets the permission answers (promises) arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

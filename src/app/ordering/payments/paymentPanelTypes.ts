@@ -1,7 +1,30 @@
 // What the payment panel, its document side and its hosts share.
 import type { CashlessDocument, CreditCard, InvoiceContext } from '@/client/backendTypes';
-import type { FooterLabels, PaymentActions } from '@/app/main/mainController';
-import type { OrderDetails } from '@/app/main/order/orderDetails';
+import type { OrderDetails } from '@/app/ordering/orderDetails';
+
+/** The labels the payment panel fills for its own open view. */
+export interface FooterLabels {
+  mainLabel?: string | null;
+  secondLabel?: string | null;
+}
+
+/** The operations of the payment panel this screen hosts; the panel writes them into `paymentActions`. */
+export interface PaymentActions {
+  /** Prepares the panel for a (new) visit of the screen. */
+  viewEnter(): void;
+  /** Opens the payment methods overlay; silent: prepares and loads without showing it. */
+  showPaymentMethods(silent?: boolean): void;
+  /** True when the panel handled the footer's main button. */
+  mainAction(): boolean;
+  /** True when the panel handled the footer's second button. */
+  secondAction(): boolean;
+  /** True when the back press closed something of the panel's. */
+  goBack(): boolean;
+  /** True when it filled the labels for a view of its own. */
+  refreshFooterButtons(labels: FooterLabels): boolean;
+  /** A company just attached: chosen in the open payment choice too, whose Done would otherwise undo it. */
+  takeCompany?(company: InvoiceContext): void;
+}
 
 export type PaymentPanelType = 'main' | 'quilba' | 'my-place-details' | 'payment-methods';
 
@@ -111,8 +134,6 @@ export interface CashlessDocumentsPart {
   /** The id of this panel's QR drawing element: "bv-qr-code-" and the type. */
   readonly qrElementId: string;
 }
-
-export type { FooterLabels };
 
 /** One host's panel as its page binds to it. */
 export interface PaymentPanel {

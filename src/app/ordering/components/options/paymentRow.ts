@@ -2,7 +2,7 @@
 // logo or the method's icon, the method's name, the chosen cashless document's line and the text of
 // the QR chip beside the row.
 import type { CashlessDocument, CreditCard } from '@/client/backendTypes';
-import { creditCardLogoPath } from '@/app/main/payments/components/cardLogos';
+import { creditCardLogoPath } from '@/app/ordering/payments/components/cardLogos';
 import type { OptionEntry } from '../../orderDecoration';
 import type { OptionLabel, TextOf } from './optionView';
 

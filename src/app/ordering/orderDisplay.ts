@@ -2,7 +2,7 @@
 // rows and the option icons. Pure functions; the components only bind to them.
 import type { Order } from '@/client/backendTypes';
 import type { Filters } from '@/app/shared/filters';
-import type { AddressRow } from '@/app/main/map/addressDirectiveController';
+import type { AddressRow } from '@/app/ordering/address/addressDirectiveController';
 import { OrderState } from '@/enum/orderState';
 
 /** A server order as the display components read it, after `prepareOrderDetails`. */

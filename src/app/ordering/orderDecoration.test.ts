@@ -3,7 +3,7 @@ import type { Order } from '@/client/backendTypes';
 import { TRANSLATE_EN } from '@/config/constants/en';
 import { TRANSLATE_PL } from '@/config/constants/pl';
 import { createFilters, type FilterDeps } from '@/app/shared/filters';
-import type { AddressDirectiveDeps } from '@/app/main/map/addressDirectiveController';
+import type { AddressDirectiveDeps } from '@/app/ordering/address/addressDirectiveController';
 import { createAppConfig } from '@/helper/appConfig';
 import { createRootState } from '@/helper/rootState';
 import { SettingsStore, type ConfigRecord } from '@/helper/settings';

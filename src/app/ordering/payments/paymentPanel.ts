@@ -6,7 +6,7 @@ import { reactive, toRaw } from 'vue';
 import { recordOf, type Capability, type CashlessDocument, type CreditCard, type InvoiceContext } from '@/client/backendTypes';
 import type { BackendService } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
-import { insertCompany } from '@/app/main/order/insertCompany';
+import { insertCompany } from '@/app/ordering/insertCompany';
 import type { DialogEngine, DialogHandle, DialogRow } from '@/helper/dialogEngine';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { Navigator } from '@/helper/navigator';

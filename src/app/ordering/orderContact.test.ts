@@ -7,9 +7,8 @@ import { tap, row, type FakeDialog } from '@/helper/dialogTestSupport';
 import type { FakeReply } from '@/platform/fake';
 import type { HttpRequest, PlatformName, ShareOutcome } from '@/platform/types';
 import type { ControlRoomOrder } from '@/client/backendTypes';
-import type { MainOrdering, MainScreenState } from '../mainController';
 import { OrderDialogs } from './orderDialogs';
-import { createOrderContact, dialableNumber, MESSAGE_SENT_DELAY_MS, REVIEW_TIMEOUT_MS, type ContactOrderDetails, type OrderContactState } from './orderContact';
+import { createOrderContact, dialableNumber, MESSAGE_SENT_DELAY_MS, REVIEW_TIMEOUT_MS, type ContactOrderDetails } from './orderContact';
 
 type Answers = Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>;
 
@@ -357,14 +356,5 @@ describe('the QR chip', () => {
   it('does nothing before the payment panel is built', () => {
     const t = setup({ panel: false });
     expect(() => t.contact.qrCodeClick()).not.toThrow();
-  });
-});
-
-describe('the main screen seam', () => {
-  // Checked by the type check: the part and the screen's state drop in without adapters.
-  it('takes the part and the screen state as they are', () => {
-    const seam: Partial<MainOrdering> = setup().contact;
-    const fits = (state: MainScreenState): OrderContactState => state;
-    expect([typeof seam.cancelOrder, typeof seam.closeOrderPopup, typeof fits]).toEqual(['function', 'function', 'function']);
   });
 });

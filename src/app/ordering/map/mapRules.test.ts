@@ -26,7 +26,7 @@ describe('taxi images', () => {
     [false, null, true, true, 'content/images/pin_taxi@x2.png'],
     [false, 5, false, false, 'content/images/img_taxi_5.png'],
     // A code that would change the path counts as no fleet.
-    [false, '../../x', false, false, 'content/images/img_taxi.png'],
+    [false, '@/app/x', false, false, 'content/images/img_taxi.png'],
     [false, 'eco?x=1', true, true, 'content/images/pin_taxi@x2.png'],
   ])('selected %s, fleet %s, retina %s, edge %s gives %s', (selected, fleet, retina, fake, expected) => {
     expect(getTaxiPinIconImg(selected, fleet, retina, fake)).toBe(expected);

@@ -13,7 +13,7 @@ import { escapeHtml, serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
 import type { TimerHandle, Timers } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
-import { templateOrder } from '@/app/main/order/orderDisplay';
+import { templateOrder } from '@/app/ordering/orderDisplay';
 import {
   DEALS_CATEGORY,
   gpsEntry,

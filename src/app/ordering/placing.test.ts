@@ -9,7 +9,7 @@ import { row, tap } from '@/helper/dialogTestSupport';
 import { clone } from '@/helper/scriptExtensions';
 import { FAKE_WALL_CLOCK_START, type FakeReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { PaymentDialogs } from '../payments/paymentDialogs';
+import { PaymentDialogs } from './payments/paymentDialogs';
 import type { FleetEntry, TimeEntry } from './orderDetails';
 import { createPlacing, DESTINATION_INPUT, PICKUP_INPUT, type PlacingDetails, type PlacingPaymentActions, type PlacingState } from './placing';
 
