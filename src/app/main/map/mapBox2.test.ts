@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import * as L from 'leaflet';
 import { createMonotonicClock } from '@/platform/browser/clock';
 import { createBrowserTimers } from '@/platform/browser/timers';
-import { MapBox2, type MapHandlers, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapBox2';
+import { MapBox2, TAXI_LAYER_LATEST_MS, type MapHandlers, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapBox2';
 import type { MapWorkerChannel } from './mapWorkerBridge';
 import type { MapWorkerRequest, MapWorkerResult, SelectedTaxi, TaxiItem } from './taxiDiff';
 
@@ -145,9 +145,23 @@ describe('creation', () => {
   });
 });
 
+const tiles = () => [...document.querySelectorAll<HTMLImageElement>('#mapDirective img.leaflet-tile')];
+const settle = (images: HTMLImageElement[], outcome: 'load' | 'error') => images.forEach((img) => img.dispatchEvent(new Event(outcome)));
+const taxiCanvases = () => document.querySelectorAll('#mapDirective canvas.bv-taxi-layer').length;
+
 describe('tiles', () => {
-  const tiles = () => [...document.querySelectorAll<HTMLImageElement>('#mapDirective img.leaflet-tile')];
-  const settle = (images: HTMLImageElement[], outcome: 'load' | 'error') => images.forEach((img) => img.dispatchEvent(new Event(outcome)));
+  it.each([
+    ['the first tile loads', () => settle(tiles().slice(0, 1), 'load')],
+    ['the first tile fails', () => settle(tiles().slice(0, 1), 'error')],
+    ['no tile comes in time', () => vi.advanceTimersByTime(TAXI_LAYER_LATEST_MS)],
+  ])('puts the taxi layer on the map once %s, and not before', (_, event) => {
+    fixture = make();
+    fixture.answer({ taxisToAdd: [item('1')] });
+    expect(taxiCanvases()).toBe(0);
+    event();
+    expect(taxiCanvases()).toBeGreaterThan(0);
+    expect(fixture.box.getTaxiLayer()!.size).toBe(1);
+  });
 
   it('tells the host once most tiles of the view fail, asks for them again, and tells it when they load', () => {
     fixture = make();
@@ -380,6 +394,7 @@ describe('gestures', () => {
     map.fire('contextmenu', { latlng: L.latLng(52.23, 21.011) });
     expect(fixture.handlers.map_hold).toHaveBeenCalledWith({ Latitude: 52.23, Longitude: 21.011 });
 
+    settle(tiles().slice(0, 1), 'load');
     fixture.answer({ taxisToAdd: [item('9', { lat: 52.23, lng: 21.011, original: { lat: 52.23, lng: 21.011 } })] });
     const at = map.latLngToContainerPoint([52.23, 21.011]);
     // 15 px along the icon's long axis: inside the turned 36 × 44 rectangle.

@@ -51,6 +51,9 @@ export interface MapBox2Options {
   base?: string;
 }
 
+/** The longest the taxi layer waits for the first tile. */
+export const TAXI_LAYER_LATEST_MS = 1500;
+
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** Plain copies: the list is posted to the worker, and a reactive proxy cannot be. */
@@ -161,7 +164,7 @@ export class MapBox2 {
       renderWorker: this.options.renderWorker,
     });
     this.taxiLayer = taxiLayer;
-    taxiLayer.addTo(map);
+    this.addWhenTilesStart(tiles, () => taxiLayer.addTo(map));
 
     this.setTaxisPositions(initialTaxis);
     this.gestures = new MapGestures({
@@ -398,6 +401,24 @@ export class MapBox2 {
     if (this.rootState.mapManipilation) return false;
     if (this.element?.classList.contains('bv-map-manipilation')) return false;
     return !this.taxiLayer?.zooming;
+  }
+
+  /**
+   * Runs `add` at the first tile loaded or failed, or after `TAXI_LAYER_LATEST_MS` without one: the
+   * taxi layer's render worker would otherwise load and start while the user waits for that tile.
+   */
+  private addWhenTilesStart(tiles: L.TileLayer, add: () => void): void {
+    let added = false;
+    const once = () => {
+      if (added || !this.map) return;
+      added = true;
+      tiles.off('tileload tileerror', once);
+      this.options.timers.clearTimeout(latest);
+      add();
+    };
+    const latest = this.options.timers.setTimeout(once, TAXI_LAYER_LATEST_MS);
+    tiles.on('tileload tileerror', once);
+    this.cleanups.push(() => this.options.timers.clearTimeout(latest));
   }
 
   /** Tells the host when most tiles of the view fail and when they load again. */
