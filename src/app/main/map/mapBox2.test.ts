@@ -151,14 +151,15 @@ const taxiCanvases = () => document.querySelectorAll('#mapDirective canvas.bv-ta
 
 describe('tiles', () => {
   it.each([
-    ['the first tile loads', () => settle(tiles().slice(0, 1), 'load')],
-    ['the first tile fails', () => settle(tiles().slice(0, 1), 'error')],
+    ['the first tile is painted', () => settle(tiles().slice(0, 1), 'load')],
+    ['the first failed tile is painted', () => settle(tiles().slice(0, 1), 'error')],
     ['no tile comes in time', () => vi.advanceTimersByTime(TAXI_LAYER_LATEST_MS)],
   ])('puts the taxi layer on the map once %s, and not before', (_, event) => {
     fixture = make();
     fixture.answer({ taxisToAdd: [item('1')] });
     expect(taxiCanvases()).toBe(0);
     event();
+    vi.advanceTimersByTime(100);
     expect(taxiCanvases()).toBeGreaterThan(0);
     expect(fixture.box.getTaxiLayer()!.size).toBe(1);
   });
@@ -395,6 +396,7 @@ describe('gestures', () => {
     expect(fixture.handlers.map_hold).toHaveBeenCalledWith({ Latitude: 52.23, Longitude: 21.011 });
 
     settle(tiles().slice(0, 1), 'load');
+    vi.advanceTimersByTime(100);
     fixture.answer({ taxisToAdd: [item('9', { lat: 52.23, lng: 21.011, original: { lat: 52.23, lng: 21.011 } })] });
     const at = map.latLngToContainerPoint([52.23, 21.011]);
     // 15 px along the icon's long axis: inside the turned 36 × 44 rectangle.

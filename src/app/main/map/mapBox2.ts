@@ -164,7 +164,7 @@ export class MapBox2 {
       renderWorker: this.options.renderWorker,
     });
     this.taxiLayer = taxiLayer;
-    this.addWhenTilesStart(tiles, () => taxiLayer.addTo(map));
+    this.addAfterFirstTile(tiles, () => taxiLayer.addTo(map));
 
     this.setTaxisPositions(initialTaxis);
     this.gestures = new MapGestures({
@@ -404,20 +404,23 @@ export class MapBox2 {
   }
 
   /**
-   * Runs `add` at the first tile loaded or failed, or after `TAXI_LAYER_LATEST_MS` without one: the
-   * taxi layer's render worker would otherwise load and start while the user waits for that tile.
+   * Runs `add` once the first tile (loaded or failed) is painted, or after `TAXI_LAYER_LATEST_MS`
+   * without one: the taxi layer's render worker would otherwise load while the user waits for it.
    */
-  private addWhenTilesStart(tiles: L.TileLayer, add: () => void): void {
+  private addAfterFirstTile(tiles: L.TileLayer, add: () => void): void {
     let added = false;
     const once = () => {
       if (added || !this.map) return;
       added = true;
-      tiles.off('tileload tileerror', once);
       this.options.timers.clearTimeout(latest);
       add();
     };
+    const tile = () => {
+      tiles.off('tileload tileerror', tile);
+      this.afterPaint(once);
+    };
     const latest = this.options.timers.setTimeout(once, TAXI_LAYER_LATEST_MS);
-    tiles.on('tileload tileerror', once);
+    tiles.on('tileload tileerror', tile);
     this.cleanups.push(() => this.options.timers.clearTimeout(latest));
   }
 
