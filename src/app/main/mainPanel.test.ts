@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderState } from '@/enum/orderState';
+import { statusKey } from '@/app/ordering/orderStatusKeys';
 import { bottomPanelView, sameFleet, type BottomPanelView, type PanelInputs } from './mainPanel';
 
 const three = [{ Name: 'Eco' }, { Name: 'Komfort' }, { Name: 'Van' }];
@@ -63,6 +64,35 @@ describe('bottom panel by followed order', () => {
   ])('the rate card on %s (Huawei %s) names %s', (platform, isHuawei, key) => {
     const view = bottomPanelView({ ...base, platform, isHuawei, userShouldSeeAppSurvey: true, lastOrder: ride(OrderState.InProgress) });
     expect([view.rateCard, view.storeKey]).toEqual([true, key]);
+  });
+});
+
+describe('the followed order\'s status line', () => {
+  // One key for every state (the record's type asks for all of them); the panel and the order list read it.
+  const KEYS: Record<OrderState, string | null> = {
+    [OrderState.Unknown]: null,
+    [OrderState.Free]: null,
+    [OrderState.WaitingForDecision]: null,
+    [OrderState.Registered]: 'orderStatus_RegisteredWithDriver',
+    [OrderState.WaitingForTaxi]: 'orderStatus_WaitingForTaxi',
+    [OrderState.WaitingForClient]: 'orderStatus_WaitingForClient',
+    [OrderState.CancelledByUser]: 'orderStatus_CancelledByUser',
+    [OrderState.CancelledBySystem]: 'orderStatus_CancelledBySystem',
+    [OrderState.NoPassenger]: 'orderStatus_NoPassenger',
+    [OrderState.TaxiChange]: 'orderStatus_TaxiChange',
+    [OrderState.InProgress]: 'orderStatus_InProgress',
+    [OrderState.WaitingForReview]: 'orderStatus_WaitingForReviewWithoutReview',
+    [OrderState.Restoring]: null,
+    [OrderState.Cancelled]: null,
+  };
+
+  it.each(Object.entries(KEYS).map(([status, key]) => [Number(status), key] as const))('state %s reads %s', (status, key) => {
+    expect(statusKey(status)).toBe(key);
+    expect(bottomPanelView({ ...base, lastOrder: ride(status) }).statusKey).toBe(key);
+  });
+
+  it('an order without a state has no line', () => {
+    expect(statusKey(undefined)).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 // What the main screen's bottom panel shows for the followed order and the order in preparation:
 // one record of flags and texts' keys that the panel component binds to.
+import { statusKey } from '@/app/ordering/orderStatusKeys';
 import { OrderState } from '@/enum/orderState';
 import type { OrderRecord } from '@/helper/rootState';
 import type { WireValue } from '@/client/backendTypes';
@@ -77,23 +78,6 @@ export interface BottomPanelView {
 const ON_THE_WAY = new Set<number>([OrderState.WaitingForTaxi, OrderState.WaitingForClient]);
 const PICKUP_SHOWN = new Set<number>([OrderState.Registered, OrderState.WaitingForTaxi, OrderState.WaitingForClient]);
 
-const STATUS_KEYS: Partial<Record<number, string>> = {
-  [OrderState.Registered]: 'orderStatus_RegisteredWithDriver',
-  [OrderState.WaitingForTaxi]: 'orderStatus_WaitingForTaxi',
-  [OrderState.WaitingForClient]: 'orderStatus_WaitingForClient',
-  [OrderState.CancelledByUser]: 'orderStatus_CancelledByUser',
-  [OrderState.CancelledBySystem]: 'orderStatus_CancelledBySystem',
-  [OrderState.NoPassenger]: 'orderStatus_NoPassenger',
-  [OrderState.TaxiChange]: 'orderStatus_TaxiChange',
-  [OrderState.InProgress]: 'orderStatus_InProgress',
-  [OrderState.WaitingForReview]: 'orderStatus_WaitingForReviewWithoutReview',
-};
-
-/** A status line's key by the order's status; none for an empty line. */
-export function statusKeyOf(status: number | undefined): string | null {
-  return (status !== undefined && STATUS_KEYS[status]) || null;
-}
-
 function statusDot(status: number | undefined): StatusDot {
   if (status === OrderState.Registered) return 'registered';
   if (status !== undefined && ON_THE_WAY.has(status)) return 'onTheWay';
@@ -150,7 +134,7 @@ export function bottomPanelView(i: PanelInputs): BottomPanelView {
     rateCard: !!i.userShouldSeeAppSurvey,
     storeKey: storeKey(i.platform, i.isHuawei),
     statusDot: statusDot(status),
-    statusKey: statusKeyOf(status),
+    statusKey: statusKey(status),
     pickupRow: present(order?.From) && status !== undefined && PICKUP_SHOWN.has(status),
     destinationRow: present(order?.Destination) && status === OrderState.InProgress,
     taxiRow: present(order?.DriverFirstAndLastName) || present(order?.TaxiDisplayName),

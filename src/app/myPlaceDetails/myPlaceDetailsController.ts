@@ -5,6 +5,7 @@ import type { FooterLabels, PaymentActions } from '@/app/ordering/payments/payme
 import { completeCards, completeSuggestedPlaces } from '@/app/ordering/offerLoading';
 import type { OptionEntry } from '@/app/ordering/orderDecoration';
 import type { OrderDialogs } from '@/app/ordering/orderDialogs';
+import { chooseOption, optionChoice, optionList, SELECTION_TITLES, type OptionType } from '@/app/ordering/orderOptions';
 import type { OrderDetails, OrderDetailsService } from '@/app/ordering/orderDetails';
 import type { OrdersService } from '@/app/ordering/ordersService';
 import type { PanelOrder, PaymentPanel, PaymentPanelActions, PaymentPanelInputs } from '@/app/ordering/payments/paymentPanelTypes';
@@ -30,7 +31,9 @@ export const PLACE_ZOOM = 17;
 
 export type PlaceSupport = 'undecided' | 'supported' | 'unsupported';
 export type EditorTab = 'map' | 'details';
-export type ChooserType = 'Passenger' | 'CarType' | 'Luggage' | 'Pets' | 'Language' | 'Company';
+/** The options of the order in preparation that a saved place keeps, and the company. */
+export type ChooserType = OptionChooserType | 'Company';
+type OptionChooserType = Exclude<OptionType, 'Time'>;
 /** The company chooser's add button. */
 export const ADD_COMPANY = 'add-company';
 
@@ -94,8 +97,6 @@ export interface MyPlaceDetailsDeps {
   /** The map view; made by the page. */
   map: PlaceMapView;
 }
-
-type OptionChooserType = Exclude<ChooserType, 'Company'>;
 
 /** The option type each option chooser's icons are looked up under. */
 const ICON_TYPES: Readonly<Record<OptionChooserType, string>> = { Passenger: 'Passengers', CarType: 'CarTypes', Luggage: 'AdditionalLagguage', Pets: 'Pets', Language: 'Languages' };
@@ -322,9 +323,11 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
 
   function startSelection(type: ChooserType): void {
     root.activeOverlay2 = `selection-${type}`;
-    const details = state.details as unknown as Record<string, unknown>;
-    const items = details[`${type}Values`];
-    state.chooser = { type, selected: (details[type] as ChooserItem | null | undefined) ?? null, items: Array.isArray(items) ? (items as ChooserItem[]) : [] };
+    const details = state.details;
+    state.chooser =
+      type === 'Company'
+        ? { type, selected: details.Company ?? null, items: Array.isArray(details.CompanyValues) ? details.CompanyValues : [] }
+        : { type, selected: optionChoice(details, type), items: optionList(details, type) };
     if (type === 'Company') {
       deps.fluentClient.GetService(true).GetBusinessContexts((answer) => {
         if (!Array.isArray(answer)) return;
@@ -350,8 +353,9 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
       return;
     }
     if (item) {
-      const details = state.details as unknown as Record<string, unknown>;
-      details[chooser.type] = item;
+      // The company chooser lists only the details' companies.
+      if (chooser.type === 'Company') state.details.Company = item as InvoiceContext;
+      else chooseOption(state.details, chooser.type, item);
     }
     closeChooser();
   }
@@ -464,10 +468,10 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
     const nameOf = (entry: OptionEntry | null | undefined, type: string) => deps.orderDetails.renameOrderDetail(entry, type, { details: d }) ?? '';
     const icon = deps.orderDetails.getCustomIcon;
     const row = (name: DetailRowName, label: string, value: string, iconClass: string | null | undefined, tap: () => void): DetailRow => ({ name, label, value, icon: iconClass ?? null, cardType: null, alias: null, tap });
-    const chooserRow = (type: OptionChooserType, label: string): DetailRow | null => {
+    const chooserRow = (type: OptionChooserType): DetailRow | null => {
       if (!rowShown[type]()) return null;
       const choice = d[type];
-      return row(type, label, nameOf(choice, type), icon(ICON_TYPES[type], choice?.Code), () => startSelection(type));
+      return row(type, SELECTION_TITLES[type], nameOf(choice, type), icon(ICON_TYPES[type], choice?.Code), () => startSelection(type));
     };
     const showPayments = () => state.paymentActions?.showPaymentMethods();
 
@@ -489,14 +493,14 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
       : null;
 
     return [
-      chooserRow('Passenger', 'main_numerPassengers'),
-      chooserRow('CarType', 'main_carType'),
+      chooserRow('Passenger'),
+      chooserRow('CarType'),
       payment,
       documentRow,
       companyRow,
-      chooserRow('Luggage', 'main_additionalLuggage'),
-      chooserRow('Pets', 'main_transportAnimal'),
-      chooserRow('Language', 'main_language'),
+      chooserRow('Luggage'),
+      chooserRow('Pets'),
+      chooserRow('Language'),
       row('Note', 'main_messageForDriver', d.Note || '...', icon('Note', d.Note), () => addDescribeMessage()),
     ].filter((entry): entry is DetailRow => entry !== null);
   }

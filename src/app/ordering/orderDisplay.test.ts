@@ -43,6 +43,7 @@ describe('plain status', () => {
     ['finished, review open', { Status: 11, WaitingForReview: true }, 'orderStatus_WaitingForReviewWithoutReview'],
     ['finished, reviewed', { Status: 11, WaitingForReview: false }, 'orderStatus_WaitingForReviewWithReview'],
     ['restoring', { Status: OrderState.Restoring }, null],
+    ['cancelled, as the app marks it', { Status: OrderState.Cancelled }, null],
   ])('%s', (_, order, key) => {
     const result = plainStatus(order, texts);
     expect(result.status).toBe(key === null ? null : t(key));

@@ -4,6 +4,7 @@ import type { Order } from '@/client/backendTypes';
 import type { Filters } from '@/app/shared/filters';
 import type { AddressRow } from '@/app/ordering/address/addressDirectiveController';
 import { OrderState } from '@/enum/orderState';
+import { statusKey } from './orderStatusKeys';
 
 /** A server order as the display components read it, after `prepareOrderDetails`. */
 export interface DisplayOrder extends Order {
@@ -82,26 +83,18 @@ function minutesBetween(from: number, to: number): number {
 
 // ---------------------------------------------------------------- status lines
 
-const PLAIN_STATUS_KEYS: Readonly<Partial<Record<OrderState, string>>> = {
-  [OrderState.WaitingForDecision]: 'orderStatus_WaitingForDecision',
-  [OrderState.WaitingForTaxi]: 'orderStatus_WaitingForTaxi',
-  [OrderState.WaitingForClient]: 'orderStatus_WaitingForClient',
-  [OrderState.CancelledByUser]: 'orderStatus_CancelledByUser',
-  [OrderState.CancelledBySystem]: 'orderStatus_CancelledBySystem',
-  [OrderState.NoPassenger]: 'orderStatus_NoPassenger',
-  [OrderState.TaxiChange]: 'orderStatus_TaxiChange',
-  [OrderState.InProgress]: 'orderStatus_InProgress',
-};
-
-function plainStatusKey(order: DisplayOrder): string | undefined {
+function plainStatusKey(order: DisplayOrder): string | null {
   switch (order.Status) {
+    case OrderState.WaitingForDecision:
+      // Only the lists have a line for it: the main screen says it in its message row.
+      return 'orderStatus_WaitingForDecision';
     case OrderState.Registered:
       // The tables hold one line for a registered order without taxi, shared with the friendly status.
-      return isSet(order.TaxiNo) ? 'orderStatus_RegisteredWithDriver' : 'main_orderStatus_RegisteredWithoutDriver';
+      return isSet(order.TaxiNo) ? statusKey(order.Status) : 'main_orderStatus_RegisteredWithoutDriver';
     case OrderState.WaitingForReview:
-      return order.WaitingForReview ? 'orderStatus_WaitingForReviewWithoutReview' : 'orderStatus_WaitingForReviewWithReview';
+      return order.WaitingForReview ? statusKey(order.Status) : 'orderStatus_WaitingForReviewWithReview';
     default:
-      return order.Status === undefined ? undefined : PLAIN_STATUS_KEYS[order.Status as OrderState];
+      return statusKey(order.Status);
   }
 }
 

@@ -1,7 +1,8 @@
 // The options of the order in preparation on the main screen: the option lists and what choosing
 // changes, the car options overlay, the pickup date, the note for the driver and the preferred
 // taxi number. Choosing changes only the order in preparation and the screen's state: no event,
-// no request; only an applied date re-estimates the cost.
+// no request; only an applied date re-estimates the cost. The saved-place editor reads and writes
+// its option fields through the same table.
 import type { Capability } from '@/client/backendTypes';
 import type { DialogHandle } from '@/helper/dialogEngine';
 import type { RootState } from '@/helper/rootState';
@@ -95,6 +96,22 @@ const FIELDS: { [K in OptionType]: Choices[K] } = {
   Luggage: { list: 'LuggageValues', choice: 'Luggage' },
 };
 
+/** The list of `type` that the order in preparation offers; empty where it has none. */
+export function optionList(details: OrderOptionsDetails, type: OptionType): OptionItem[] {
+  return details[FIELDS[type].list] ?? [];
+}
+
+/** The choice of `type` in the order in preparation. */
+export function optionChoice(details: OrderOptionsDetails, type: OptionType): OptionItem | null {
+  return details[FIELDS[type].choice] ?? null;
+}
+
+/** Makes `item` the choice of `type`. */
+export function chooseOption(details: OrderOptionsDetails, type: OptionType, item: OptionItem): void {
+  // The field belongs to the type: a time item goes into Time, a capability into the others.
+  (details as Record<OptionType, OptionItem | null | undefined>)[FIELDS[type].choice] = item;
+}
+
 /** Something a tap arrives with; only stopping it matters here. */
 export interface TapLike {
   stopPropagation?: () => void;
@@ -107,15 +124,6 @@ export function createOrderOptions(deps: OrderOptionsDeps) {
 
   let noteHandle: DialogHandle | null = null;
   let taxiNumberHandle: DialogHandle | null = null;
-
-  function listOf(details: OrderOptionsDetails, type: OptionType): OptionItem[] {
-    return (details[FIELDS[type].list] as OptionItem[] | undefined) ?? [];
-  }
-
-  function choose(details: OrderOptionsDetails, type: OptionType, item: OptionItem): void {
-    // The field belongs to the type: a time item goes into Time, a capability into the others.
-    (details as Record<OptionType, OptionItem | null | undefined>)[FIELDS[type].choice] = item;
-  }
 
   /** The second time entry when it is the other-date entry. */
   function otherDateEntry(details: OrderOptionsDetails): TimeEntry | undefined {
@@ -135,8 +143,8 @@ export function createOrderOptions(deps: OrderOptionsDeps) {
     const details = screen.details;
     root.activeOverlay = `selection-${type}`;
     screen.selectionType = type;
-    screen.selectedItem = (details?.[FIELDS[type].choice] as OptionItem | null | undefined) ?? null;
-    screen.selectionItems = details ? listOf(details, type) : [];
+    screen.selectedItem = details ? optionChoice(details, type) : null;
+    screen.selectionItems = details ? optionList(details, type) : [];
   }
 
   function openDatePicker(): void {
@@ -175,7 +183,7 @@ export function createOrderOptions(deps: OrderOptionsDeps) {
         const other = otherDateEntry(details);
         if (other) other.Name = otherDateText();
       }
-      choose(details, kind, item);
+      chooseOption(details, kind, item);
     }
     if (type) return;
     closeSelectionOverlay();
