@@ -8,7 +8,7 @@ const BROWSER_GLOBALS = [
   'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'navigator',
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
   'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
-  'performance', 'document', 'window', 'globalThis', 'self',
+  'performance', 'document', 'window', 'globalThis', 'self', 'Worker', 'queueMicrotask',
 ];
 const CAPACITOR_IMPORTS = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' };
 const CONFIG_IMPORTS = {

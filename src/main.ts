@@ -36,13 +36,14 @@ const navigator = createNavigator(
   }),
 );
 const drawer = () => import('./app/menu/ionicMenu').then((m) => m.ionicSideMenu);
-const services = createServices(createBrowserPlatform(), {
+const platform = createBrowserPlatform();
+const services = createServices(platform, {
   navigator,
   menu: {
     toggle: () => void drawer().then((menu) => menu.toggle()),
     close: () => void drawer().then((menu) => menu.close()),
   },
-  dialogs: createIonicDialogPresenter(),
+  dialogs: createIonicDialogPresenter({ timers: platform.timers }),
   push: createBrowserPush(),
   huaweiPush: createBrowserHuaweiPush(),
 });

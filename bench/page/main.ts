@@ -2,10 +2,11 @@
 // hand-made worker answers, and the real worker for round trips. bench/run.mjs builds and drives it.
 // `?render=main` keeps the taxi drawing on the main thread, as where no canvas can go to a worker.
 import { MapBox2, type MapHandlers } from '@/app/main/map/mapBox2';
-import { MapWorkerBridge, startMapWorker, timerEnv } from '@/app/main/map/mapWorkerBridge';
+import { MapWorkerBridge, timerEnv } from '@/app/main/map/mapWorkerBridge';
 import { projectX, projectY, worldSize, type MapStateRecord, type MapWorkerResult, type TaxiItem, type TaxiPositionEntry } from '@/app/main/map/taxiDiff';
 import type { RenderProbeReport } from '@/app/main/map/taxiCanvasLayer';
 import { createMonotonicClock } from '@/platform/browser/clock';
+import { createBrowserMapWorkers } from '@/platform/browser/mapWorkers';
 import { createBrowserTimers } from '@/platform/browser/timers';
 
 const noop = () => {};
@@ -27,6 +28,7 @@ const handlers: MapHandlers = {
 const CENTRE = { Latitude: 52.23, Longitude: 21.011 };
 const timers = createBrowserTimers();
 const clock = createMonotonicClock();
+const workers = createBrowserMapWorkers();
 const box = new MapBox2(
   { GetActiveTaxi: () => null, SetActiveTaxi: noop },
   { GetService: () => ({ ViaRoute: noop }) },
@@ -35,7 +37,7 @@ const box = new MapBox2(
   { Log: noop },
   { emit: noop },
   // Answers are fed by hand here; the worker is timed on its own below.
-  { document, timers, clock, createWorker: () => null, ...(new URLSearchParams(location.search).get('render') === 'main' ? { renderWorker: null } : {}) },
+  { document, timers, clock, workers, createWorker: () => null, ...(new URLSearchParams(location.search).get('render') === 'main' ? { renderWorker: null } : {}) },
 );
 box.initialize(CENTRE, [], handlers);
 
@@ -146,7 +148,7 @@ async function layer(n: number, runs = 20, repeat = 1) {
 /** Round trips through the real worker: copy in, diff, copy out, every taxi moved each time. */
 async function worker(n: number, runs = 30) {
   let resolveResult: ((r: MapWorkerResult) => void) | null = null;
-  const bridge = new MapWorkerBridge(startMapWorker(), (result) => resolveResult?.(result), timerEnv(timers, clock));
+  const bridge = new MapWorkerBridge(workers.startMapWorker()!, (result) => resolveResult?.(result), timerEnv(timers, clock));
   const zoom = 14;
   const scale = worldSize(zoom);
   const size = { x: window.innerWidth, y: window.innerHeight };

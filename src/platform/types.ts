@@ -46,6 +46,8 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /** Runs `fn` once the current task's own work is done, before anything else is handled. */
+  queueMicrotask(fn: () => void): void;
 }
 
 export interface MonotonicClock {
@@ -264,6 +266,23 @@ export interface PageAdapter {
   document(): Document;
 }
 
+/** A module worker as the map's bridges speak with it. */
+export interface PlatformWorker {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  terminate(): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessageerror: ((event: unknown) => void) | null;
+}
+
+/** The map's two workers; none where the page has no workers or refuses to start one. */
+export interface MapWorkersAdapter {
+  /** The taxi list's diffing worker. */
+  startMapWorker(): PlatformWorker | null;
+  /** The worker that draws the taxis on a handed-over canvas. */
+  startTaxiRenderWorker(): PlatformWorker | null;
+}
+
 export interface SocketCloseInfo {
   code: number;
   reason: string;
@@ -315,6 +334,7 @@ export interface Platform {
   /** None where the web view has no standard geolocation. */
   standardGeolocation: StandardGeolocation | undefined;
   page: PageAdapter;
+  mapWorkers: MapWorkersAdapter;
   webSocket: WebSocketAdapter;
   barcodeScanner: BarcodeScannerAdapter;
   /** Reads QR codes from the camera where the phone has no scanner of its own. */

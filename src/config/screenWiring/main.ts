@@ -152,7 +152,7 @@ export function mainScreens(services: Services, assetBase: string, panelsAtHand?
       import('@/app/main/map/mapBox2').then(
         ({ MapBox2 }) =>
           () =>
-            new MapBox2(taxiControlRoomService, osrmClient, settings, rootState, loggerService, bus, { timers: platform.timers, clock: platform.clock, document: platform.page.document() }),
+            new MapBox2(taxiControlRoomService, osrmClient, settings, rootState, loggerService, bus, { timers: platform.timers, clock: platform.clock, workers: platform.mapWorkers, document: platform.page.document() }),
       ),
     addressPanel: (inputs, geocoding) => loaded().addressPanel(inputs, geocoding),
     addressField: (inputs, geocoding) => loaded().addressField(inputs, geocoding),

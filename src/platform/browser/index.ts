@@ -17,6 +17,7 @@ import { createBrowserStoreReview } from './storeReview';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserStandardGeolocation } from './standardGeolocation';
 import { createBrowserPage } from './page';
+import { createBrowserMapWorkers } from './mapWorkers';
 import { createBrowserWebSocket } from './webSocket';
 import { createBrowserBarcodeScanner, createBrowserQrDrawer, createBrowserQrScanner } from './qr';
 
@@ -56,6 +57,7 @@ export function createBrowserPlatform(): Platform {
     keyboard: createBrowserKeyboard(),
     standardGeolocation: createBrowserStandardGeolocation(),
     page: createBrowserPage(),
+    mapWorkers: createBrowserMapWorkers(),
     webSocket: createBrowserWebSocket(),
     barcodeScanner: createBrowserBarcodeScanner(),
     qrScanner: createBrowserQrScanner(),

@@ -7,5 +7,6 @@ export function createBrowserTimers(): Timers {
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
     setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
     clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
+    queueMicrotask: (fn) => globalThis.queueMicrotask(fn),
   };
 }

@@ -60,6 +60,8 @@ export function createFakeTimers(options: { clocks?: FakeClock[] } = {}): FakeTi
     setInterval: (fn, ms) => add(fn, ms, true),
     clearTimeout: remove,
     clearInterval: remove,
+    // Microtasks keep their real turn: a test awaits them, as the code awaits promises.
+    queueMicrotask: (fn) => globalThis.queueMicrotask(fn),
     now: () => now,
     pendingCount: () => entries.size,
     advance(ms) {

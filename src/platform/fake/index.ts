@@ -18,6 +18,7 @@ import { createFakeAppRate, type FakeAppRate } from './fakeAppRate';
 import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
 import { createFakeStandardGeolocation, type FakeStandardGeolocation } from './fakeStandardGeolocation';
 import { createFakePage, type FakePage } from './fakePage';
+import { createFakeMapWorkers, type FakeMapWorkers } from './fakeMapWorkers';
 import { createFakeWebSocket, type FakeWebSocket } from './fakeWebSocket';
 import { createFakeBarcodeScanner, createFakeInPageQrScanner, createFakeQrDrawer, type FakeBarcodeScanner, type FakeInPageQrScanner, type FakeQrDrawer } from './fakeQr';
 
@@ -44,6 +45,7 @@ export interface PlatformFakes {
   keyboard: FakeKeyboard;
   standardGeolocation: FakeStandardGeolocation;
   page: FakePage;
+  mapWorkers: FakeMapWorkers;
   webSocket: FakeWebSocket;
   barcodeScanner: FakeBarcodeScanner;
   qrScanner: FakeInPageQrScanner;
@@ -82,6 +84,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     keyboard: createFakeKeyboard(),
     standardGeolocation: createFakeStandardGeolocation(),
     page: createFakePage(),
+    mapWorkers: createFakeMapWorkers(),
     webSocket: createFakeWebSocket(),
     barcodeScanner: createFakeBarcodeScanner(),
     qrScanner: createFakeInPageQrScanner(),
@@ -109,5 +112,6 @@ export * from './fakeAppRate';
 export * from './fakeKeyboard';
 export * from './fakeStandardGeolocation';
 export * from './fakePage';
+export * from './fakeMapWorkers';
 export * from './fakeWebSocket';
 export * from './fakeQr';

@@ -100,7 +100,7 @@ describe('map component page', () => {
     expect(made).toHaveLength(1);
     const s = t.services;
     // The map runs on the platform's timers and clock, in the page's document.
-    expect(made[0].args).toEqual([s.taxiControlRoomService, s.osrmClient, s.settings, s.rootState, s.loggerService, s.bus, { timers: t.platform.timers, clock: t.platform.clock, document: t.platform.page.document() }]);
+    expect(made[0].args).toEqual([s.taxiControlRoomService, s.osrmClient, s.settings, s.rootState, s.loggerService, s.bus, { timers: t.platform.timers, clock: t.platform.clock, workers: t.platform.mapWorkers, document: t.platform.page.document() }]);
     expect(t.mainScreen.getFleetsWithTaxis()).toEqual({ '101STD': true });
     made[0].handlers!.map_hold({ Latitude: 52.2297, Longitude: 21.0122 });
     expect(t.services.rootState.Pickup).toMatchObject({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'MapHold' });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import * as L from 'leaflet';
 import { createMonotonicClock } from '@/platform/browser/clock';
 import { createBrowserTimers } from '@/platform/browser/timers';
+import { createFakeMapWorkers } from '@/platform/fake/fakeMapWorkers';
 import { MapBox2, TAXI_LAYER_LATEST_MS, type MapHandlers, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapBox2';
 import type { MapWorkerChannel } from './mapWorkerBridge';
 import type { MapWorkerRequest, MapWorkerResult, SelectedTaxi, TaxiItem } from './taxiDiff';
@@ -15,7 +16,7 @@ beforeAll(() => {
 
 const CENTRE = { Latitude: 52.23, Longitude: 21.011 };
 // The window's own, looked up at each call: the fake timers below reach the map and Leaflet alike.
-const env = () => ({ document, timers: createBrowserTimers(), clock: createMonotonicClock() });
+const env = () => ({ document, timers: createBrowserTimers(), clock: createMonotonicClock(), workers: createFakeMapWorkers() });
 
 function page(): void {
   document.body.innerHTML = `

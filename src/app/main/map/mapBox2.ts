@@ -9,7 +9,7 @@ import 'leaflet/dist/leaflet.css';
 import './mapBox2.css';
 import { OrderState } from '@/enum/orderState';
 import { AddressModel, type CoordinateRecord } from '@/helper/addressModel';
-import type { MonotonicClock, Timers } from '@/platform/types';
+import type { MapWorkersAdapter, MonotonicClock, Timers } from '@/platform/types';
 import { MapFraming } from './mapFraming';
 import { MapGestures } from './mapGestures';
 import { DEFAULT_CENTRE, MapPins, toGeo, type PinMarker } from './mapPins';
@@ -27,7 +27,7 @@ import {
   type TileSettings,
 } from '@/app/ordering/map/mapRules';
 import { handlerNames, type MapEventBus, type MapHandlers, type MapLogger, type MapRootState, type MapRoutingClient, type MapTaxiControlRoom } from './mapTypes';
-import { MapWorkerBridge, startMapWorker, throttle, timerEnv, type MapWorkerChannel } from './mapWorkerBridge';
+import { MapWorkerBridge, throttle, timerEnv, type MapWorkerChannel } from './mapWorkerBridge';
 import { TaxiCanvasLayer } from './taxiCanvasLayer';
 import type { RenderWorkerPort } from './taxiRenderBridge';
 import { taxiKey, type MapWorkerRequest, type MapWorkerResult, type SelectedTaxi, type TaxiEntry, type WireValue } from './taxiDiff';
@@ -43,10 +43,12 @@ export interface MapBox2Options {
   document: Document;
   timers: Timers;
   clock: MonotonicClock;
+  /** The platform's map and taxi render workers. */
+  workers: MapWorkersAdapter;
   /** Starts the map worker; null when the platform has none. Tests and benchmarks pass their own. */
   createWorker?: (onResult: (result: MapWorkerResult) => void) => MapWorkerChannel | null;
   /** Starts the taxi render worker; null draws the taxis on the main thread. By default a worker where the page allows one. */
-  renderWorker?: (() => RenderWorkerPort) | null;
+  renderWorker?: (() => RenderWorkerPort | null) | null;
   /** The app's base address for images. */
   base?: string;
 }
@@ -161,6 +163,7 @@ export class MapBox2 {
       clock: this.options.clock,
       timers: this.options.timers,
       document: this.doc,
+      workers: this.options.workers,
       renderWorker: this.options.renderWorker,
     });
     this.taxiLayer = taxiLayer;
@@ -374,13 +377,10 @@ export class MapBox2 {
   private startWorker(): MapWorkerChannel | null {
     const onResult = (result: MapWorkerResult) => this.onWorkerMessage(result);
     if (this.options.createWorker) return this.options.createWorker(onResult);
-    if (typeof Worker !== 'function') return null;
-    try {
-      return new MapWorkerBridge(startMapWorker(), onResult, timerEnv(this.options.timers, this.options.clock), 2000, (reason) => console.warn(`[map worker] ${reason}`));
-    } catch {
-      // A page that may not start workers works as a platform without them.
-      return null;
-    }
+    const port = this.options.workers.startMapWorker();
+    // A page that may not start workers works as a platform without them.
+    if (!port) return null;
+    return new MapWorkerBridge(port, onResult, timerEnv(this.options.timers, this.options.clock), 2000, (reason) => console.warn(`[map worker] ${reason}`));
   }
 
   private orderFollowed(): boolean {

@@ -71,11 +71,6 @@ export interface MapWorkerChannel {
   terminate(): void;
 }
 
-/** The worker as the build bundles it: a module worker of its own chunk, loaded with the map. */
-export function startMapWorker(): WorkerPort {
-  return new Worker(new URL('./mapWorker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerPort;
-}
-
 /**
  * One exchange at a time: while a request is in flight, a new one waits, and a later one replaces
  * it, so a burst of refreshes costs one exchange more at most. A lost exchange (worker error, or no

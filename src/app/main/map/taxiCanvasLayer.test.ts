@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as L from 'leaflet';
-import { createFakeClock, createFakeTimers } from '@/platform/fake';
+import { createFakeClock, createFakeMapWorkers, createFakeTimers } from '@/platform/fake';
 import { GLIDE_MS, TaxiCanvasLayer, type TaxiDrawItem } from './taxiCanvasLayer';
 import type { RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderFrame, RenderRequest } from './taxiRenderHost';
@@ -24,7 +24,7 @@ function setup(renderWorker: (() => RenderWorkerPort) | null = null) {
   document.body.innerHTML = '<div id="m"></div>';
   map = L.map('m', { center: [52.23, 21.011], zoom: 17, zoomControl: false, attributionControl: false });
   const clock = createFakeClock(1000, CLOCK_ORIGIN);
-  const layer = new TaxiCanvasLayer({ imageFor: () => '/img.png', clock, timers: createFakeTimers({ clocks: [clock] }), document, renderWorker });
+  const layer = new TaxiCanvasLayer({ imageFor: () => '/img.png', clock, timers: createFakeTimers({ clocks: [clock] }), document, workers: createFakeMapWorkers(), renderWorker });
   layer.addTo(map);
   return { map, layer, advance: (ms: number) => clock.advance(ms) };
 }

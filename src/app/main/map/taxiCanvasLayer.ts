@@ -4,10 +4,10 @@
 // thread, so a tap is answered at once. Where the page can hand a canvas to a worker, a render
 // worker draws (taxiRenderBridge); elsewhere, or when that worker fails, this thread draws.
 import * as L from 'leaflet';
-import type { MonotonicClock, Timers } from '@/platform/types';
+import type { MapWorkersAdapter, MonotonicClock, Timers } from '@/platform/types';
 import { projectX, projectY, worldSize, type LatLngPoint, type TaxiItem, type WireValue } from './taxiDiff';
 import { GlidePacer, ICON_H, ICON_W, SPRITE_STRIDE, TaxiPainter, glideProgress, packSprite, shortestTurn, type PackableSprite, type PaintFrame } from './taxiPainter';
-import { TaxiRenderBridge, canRenderOffThread, startTaxiRenderWorker, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
+import { TaxiRenderBridge, canRenderOffThread, type RenderGeometry, type RenderWorkerPort } from './taxiRenderBridge';
 import type { RenderReport } from './taxiRenderHost';
 
 export { GLIDE_MS } from './taxiPainter';
@@ -53,8 +53,10 @@ export interface TaxiCanvasLayerOptions extends L.LayerOptions {
   timers: Timers;
   /** The page the canvases, icons and window services come from. */
   document: Document;
-  /** Starts the render worker; null draws on the main thread. By default a worker where the page can hand over a canvas. */
-  renderWorker?: (() => RenderWorkerPort) | null;
+  /** Where the render worker comes from by default. */
+  workers: Pick<MapWorkersAdapter, 'startTaxiRenderWorker'>;
+  /** Starts the render worker (none when it cannot); null draws on the main thread. By default the platform's, where the page can hand over a canvas. */
+  renderWorker?: (() => RenderWorkerPort | null) | null;
 }
 
 /** One fleet's image as loaded here; the painters get its stand-in until it loads. */
@@ -91,7 +93,7 @@ export class TaxiCanvasLayer extends L.Layer {
   private slots = 0;
   private holes = false;
   private bridge: TaxiRenderBridge<FrameGeometry> | null = null;
-  private renderWorker: (() => RenderWorkerPort) | null;
+  private renderWorker: (() => RenderWorkerPort | null) | null;
   private dimmed = false;
   private zoomingNow = false;
   /** The view a zoom is animating to, while it does. */
@@ -113,7 +115,8 @@ export class TaxiCanvasLayer extends L.Layer {
     this.timers = options.timers;
     this.doc = options.document;
     this.win = options.document.defaultView;
-    this.renderWorker = options.renderWorker !== undefined ? options.renderWorker : this.win && canRenderOffThread(this.win) ? startTaxiRenderWorker : null;
+    const workers = options.workers;
+    this.renderWorker = options.renderWorker !== undefined ? options.renderWorker : this.win && canRenderOffThread(this.win) ? () => workers.startTaxiRenderWorker() : null;
     this.pacer = new GlidePacer(
       (fn) => L.Util.requestAnimFrame(fn),
       (handle) => L.Util.cancelAnimFrame(handle as number),

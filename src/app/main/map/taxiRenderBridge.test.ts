@@ -70,6 +70,7 @@ describe('TaxiRenderBridge', () => {
       throw new Error('SecurityError');
     };
     expect(TaxiRenderBridge.open(refused, canvases, hooks, 0, createFakeTimers())).toBeNull();
+    expect(TaxiRenderBridge.open(() => null, canvases, hooks, 0, createFakeTimers())).toBeNull();
     const port = { ...fakePort(), postMessage: () => { throw new Error('DataCloneError'); } };
     expect(TaxiRenderBridge.open(() => port, [document.createElement('canvas'), document.createElement('canvas')], hooks, 0, createFakeTimers())).toBeNull();
     expect(port.terminate).toHaveBeenCalled();

@@ -17,11 +17,6 @@ export interface RenderWorkerPort {
   onmessageerror?: ((event: unknown) => void) | null;
 }
 
-/** The worker as the build bundles it: a module worker of its own chunk. */
-export function startTaxiRenderWorker(): RenderWorkerPort {
-  return new Worker(new URL('./taxiRenderWorker.ts', import.meta.url), { type: 'module' }) as unknown as RenderWorkerPort;
-}
-
 /** A canvas that can be handed over, a worker to take it, and bitmaps for the icons (the page's window); older iOS web views lack the first. */
 export function canRenderOffThread(scope: { HTMLCanvasElement?: unknown; Worker?: unknown; createImageBitmap?: unknown }): boolean {
   const canvas = scope.HTMLCanvasElement as { prototype?: { transferControlToOffscreen?: unknown } } | undefined;
@@ -74,7 +69,7 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
    * spent: the caller draws on a new one).
    */
   static open<G extends RenderGeometry>(
-    start: () => RenderWorkerPort,
+    start: () => RenderWorkerPort | null,
     canvases: [HTMLCanvasElement, HTMLCanvasElement],
     hooks: RenderBridgeHooks<G>,
     clockOrigin: number,
@@ -83,6 +78,7 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
     let port: RenderWorkerPort | null = null;
     try {
       port = start();
+      if (!port) return null;
       const offscreens = canvases.map((c) => c.transferControlToOffscreen());
       port.postMessage({ type: 'start', canvases: offscreens, clockOrigin }, offscreens);
       return new TaxiRenderBridge(port, canvases, hooks, timers);
@@ -239,7 +235,7 @@ export class TaxiRenderBridge<G extends RenderGeometry = RenderGeometry> {
   private queuePost(): void {
     if (this.postQueued || this.ended) return;
     this.postQueued = true;
-    queueMicrotask(() => {
+    this.timers.queueMicrotask(() => {
       this.postQueued = false;
       this.flush();
     });

@@ -14,6 +14,7 @@ describe('Ionic dialog presenter', () => {
     const created: ModalOptions[] = [];
     const modal = { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), remove: () => undefined, dismiss: async () => true };
     const presenter = createIonicDialogPresenter({
+      timers: createFakeTimers(),
       modals: { create: async (options) => (created.push(options), modal as unknown as HTMLIonModalElement) },
     });
     const pageTranslator = new PageTranslator();

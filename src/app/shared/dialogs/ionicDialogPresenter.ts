@@ -3,6 +3,7 @@
 import { loadingController, modalController } from '@ionic/vue';
 import type { LoadingOptions, ModalOptions } from '@ionic/vue';
 import type { DialogPresenter, DialogSpec, PresentedDialog } from '@/helper/messageHelper';
+import type { Timers } from '@/platform/types';
 import { dialogName } from './dialogName';
 
 // The popup (with its date picker and icons) loads with the first dialog, not with the first screen.
@@ -22,6 +23,7 @@ const withElement = <O, E>(controller: { create(options: O): Promise<E> }, load:
 const CLOSE_ROLE = 'bv-close';
 
 export interface IonicDialogPresenterDeps {
+  timers: Pick<Timers, 'queueMicrotask'>;
   modals?: { create(options: ModalOptions): Promise<HTMLIonModalElement> };
   loadings?: { create(options: LoadingOptions): Promise<HTMLIonLoadingElement> };
   onError?: (what: string, error: unknown) => void;
@@ -33,7 +35,7 @@ export interface IonicDialogPresenterDeps {
  * backdrop: `backdropDismiss: false` keeps Ionic from registering its back handler, and
  * `canDismiss` refuses any dismissal that is not ours.
  */
-export function createIonicDialogPresenter(deps: IonicDialogPresenterDeps = {}): DialogPresenter {
+export function createIonicDialogPresenter(deps: IonicDialogPresenterDeps): DialogPresenter {
   const modals = deps.modals ?? withElement(modalController, () => import('@ionic/core/components/ion-modal.js'));
   const loadings = deps.loadings ?? withElement(loadingController, () => import('@ionic/core/components/ion-loading.js'));
   const onError = deps.onError ?? ((what, error) => console.error(what, error));
@@ -52,7 +54,7 @@ export function createIonicDialogPresenter(deps: IonicDialogPresenterDeps = {}):
       if (finished) return;
       finished = true;
       // The dialog service expects its callback after the call that closed the dialog, never inside it.
-      queueMicrotask(() => onResult(result));
+      deps.timers.queueMicrotask(() => onResult(result));
     };
     const dismiss = (m: HTMLIonModalElement) => {
       m.dismiss(undefined, CLOSE_ROLE).catch((error: unknown) => {
