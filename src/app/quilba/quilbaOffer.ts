@@ -79,7 +79,7 @@ const hasStreet = (address: { Street?: string | null } | null | undefined) => !!
 const addressCopy = (address: AddressModel) => Object.assign(new AddressModel(), { ...address });
 
 /** The Quilba screen's cost requests; a price depends on no prescription, so the PESEL and the access code stay off them. */
-export const QUILBA_COST_REQUEST: CostRequestAdapter = {
+const QUILBA_COST_REQUEST: CostRequestAdapter = {
   quilba: true,
   priceableProducts: (products: QuilbaProduct[] | null | undefined) => (products ?? []).map(({ Identifier: _identifier, Secret: _secret, ...product }) => product),
 };
