@@ -87,6 +87,33 @@ test('Quilba: from the main panel a basket, both addresses with notes, a price, 
   await expect(page.getByTestId('quilba-shopping')).toBeHidden();
 });
 
+test('Quilba: a price that fails once shows as unavailable, and the next price tick shows it', async ({ page, standIn }) => {
+  await page.clock.install();
+  await setPickupAndDestination(page);
+  await openQuilbaShopping(page);
+  await chooseQuilbaAddress(page, 'destination', 'Puławska 12', /Puławska 12/);
+
+  // The delivery's first price fails, late enough for the page clock to be held before it comes:
+  // the person looks at the fleets for as long as it takes, with no price tick in between.
+  await standIn.override({ method: 'GetOrderCostInAppGroups', status: 500, delayMs: 1500 });
+  await chooseQuilbaAddress(page, 'pickup', 'Marszałkowska 104', /Marszałkowska/);
+  const chooser = page.getByTestId('quilba-choose-fleet');
+  await expect(chooser).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await chooser.click();
+  const rows = page.getByTestId('quilba-fleets').locator('[data-testid^="fleet-row-"]');
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) await expect(row.getByTestId('fleet-price')).toHaveText('Brak wyceny');
+
+  // Time goes on: the tick asks again and the prices show, in the list and on the chosen fleet.
+  await page.clock.resume();
+  for (const row of await rows.all()) await expect(row.getByTestId('fleet-price')).toHaveText(/^ok\.\s\d[\d\s,]*zł$/);
+  await rows.first().click();
+  await expect(page.getByTestId('quilba-fleet').getByTestId('fleet-price')).toHaveText(/^ok\.\s\d[\d\s,]*zł$/);
+  const asked = (await standIn.requests('GetOrderCostInAppGroups')).filter((c) => (c.body as { Quilba?: boolean }).Quilba === true);
+  expect(asked).toHaveLength(2);
+});
+
 test('Quilba: the taxi button of its address panel leads back to the main screen, and shopping opens it afresh with its help', async ({ page }) => {
   await setPickupAndDestination(page);
   await openQuilbaShopping(page);

@@ -13,7 +13,7 @@ import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { PageTranslator } from '@/service/pageTranslator';
 import { TranslateService } from '@/service/translateService';
-import { createCostEstimation, type CostEstimationHost, type PricedFleet, type PricedOrderDetails } from './costEstimation';
+import { createCostEstimation, type CostEstimationHost, type CostRequestAdapter, type PricedFleet, type PricedOrderDetails } from './costEstimation';
 import { createOrdersService } from './ordersService';
 
 const NOW = Date.parse('2025-06-02T10:00:00Z');
@@ -78,7 +78,7 @@ function orderDetails(fleets: PricedFleet[]): PricedOrderDetails {
   };
 }
 
-function setup(fleets: PricedFleet[] = [fleet(11, '1'), fleet(11, '2'), fleet(12, '1')]) {
+function setup(fleets: PricedFleet[] = [fleet(11, '1'), fleet(11, '2'), fleet(12, '1')], request?: CostRequestAdapter) {
   const appConfig = createAppConfig();
   const rootState = createRootState(appConfig);
   const settings = new SettingsStore(createMemoryStorage(), rootState, appConfig);
@@ -114,16 +114,21 @@ function setup(fleets: PricedFleet[] = [fleet(11, '1'), fleet(11, '2'), fleet(12
   const host = reactive<CostEstimationHost>({ details: orderDetails(fleets) });
   const estimation = createCostEstimation({
     host,
-    rootState,
+    addresses: request?.quilba ? rootState.quilba : rootState,
     orderDetails: { refreshFleetsAvailability: (details) => void availabilityRefreshes.push(details as PricedOrderDetails) },
     ordersService,
     fluentClient,
     wallClock: clock,
+    request,
   });
   rootState.Pickup.SetAddress({ City: 'Warszawa', Street: 'Marszałkowska', House: '10' });
   rootState.Pickup.SetLocation({ Latitude: 52.2297, Longitude: 21.0122 });
   rootState.Destination.SetAddress({ City: 'Warszawa', Street: 'Nowy Świat', House: '5' });
   rootState.Destination.SetLocation({ Latitude: 52.2319, Longitude: 21.0187 });
+  rootState.quilba.Pickup.SetAddress({ City: 'Warszawa', Street: 'Puławska', House: '12' });
+  rootState.quilba.Pickup.SetLocation({ Latitude: 52.19, Longitude: 21.02 });
+  rootState.quilba.Destination.SetAddress({ City: 'Warszawa', Street: 'Górczewska', House: '3' });
+  rootState.quilba.Destination.SetLocation({ Latitude: 52.238, Longitude: 20.95 });
   const details = () => host.details as PricedOrderDetails;
   const fleetsNow = () => details().FleetValues ?? [];
   const prices = () => fleetsNow().map((f) => [f.CorpoId, f.FleetNo, f.IsFakeFleet ? 'taximeter' : f.PriceUnavailable ? 'unavailable' : (f.Price ?? null)]);
@@ -154,6 +159,22 @@ describe('cost estimation: what is asked', () => {
     // The rest of the order request goes along as built, addresses included.
     expect(t.calls[0].body).toMatchObject({ Cost: null, From: { Street: 'Marszałkowska' }, Destination: { Street: 'Nowy Świat' }, DealId: null });
     expect(t.availabilityRefreshes).toHaveLength(2);
+  });
+
+  const basket = [{ Name: 'Apap', Quantity: 1, Secret: '7373' }, { Name: 'Mleko', Quantity: 0 }];
+  const withoutSecrets: CostRequestAdapter = { quilba: true, priceableProducts: (products) => products.map(({ Secret: _secret, ...product }) => product) };
+  it.each([
+    { screen: 'the main screen', request: undefined, Quilba: false, from: 'Marszałkowska', to: 'Nowy Świat', products: [{ Name: 'Apap', Quantity: 1, Secret: '7373' }] },
+    { screen: 'a screen with its adapter', request: withoutSecrets, Quilba: true, from: 'Puławska', to: 'Górczewska', products: [{ Name: 'Apap', Quantity: 1 }] },
+  ])('asks for the order request as $screen builds it, its basket as the adapter lets it through', ({ request, Quilba, from, to, products }) => {
+    const t = setup(undefined, request);
+    t.details().Products = basket.map((product) => ({ ...product }));
+    t.estimation.reestimateOrderCost();
+    expect(t.calls).toHaveLength(2);
+    expect(t.calls[0].body).toMatchObject({ Quilba, From: { Street: from }, Destination: { Street: to } });
+    expect(t.calls[0].body.Products).toEqual(products);
+    // The order in preparation keeps its basket whole.
+    expect(t.details().Products).toEqual(basket);
   });
 
   it('asks again once the chosen fleet is priced, since the request then carries its price', async () => {

@@ -1,6 +1,6 @@
-// The fleets' prices for the order in preparation: one cost request per corporation whenever the
-// order request changes, again once a price is older than its corporation's refresh period, and
-// again on the next tick for a corporation whose pricing failed.
+// The fleets' prices for the order in preparation, on the main and the Quilba screen: one cost
+// request per corporation whenever the order request changes, again once a price is older than its
+// corporation's refresh period, and again on the next tick for a corporation whose pricing failed.
 import type { FleetCosts, OrderCostRequest, OrderParameters, RecordAnswer, WireValue } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
@@ -17,7 +17,7 @@ export type PricedFleet = FleetEntry;
 /** The order in preparation as the estimation reads and writes it. */
 export type PricedOrderDetails = OrderDetails;
 
-/** The main screen's state that the estimation works on. */
+/** The screen's state that the estimation works on. */
 export interface CostEstimationHost {
   details: PricedOrderDetails | null | undefined;
 }
@@ -26,13 +26,27 @@ export interface FleetAvailabilityRefresh {
   refreshFleetsAvailability(details: OrderDetails): void;
 }
 
+/** What a screen's cost requests differ in. */
+export interface CostRequestAdapter {
+  /** The order request is built as the Quilba screen's: from its addresses, with its flag. */
+  quilba: boolean;
+  /** The basket as a cost request carries it. */
+  priceableProducts(products: OrderParameters['Products']): OrderParameters['Products'];
+}
+
+/** The main screen's: a taxi request, its basket as it is. */
+export const TAXI_COST_REQUEST: CostRequestAdapter = { quilba: false, priceableProducts: (products) => products };
+
 export interface CostEstimationDeps {
   host: CostEstimationHost;
-  rootState: Pick<RootState, 'Pickup' | 'Destination'>;
+  /** The screen's own pickup and destination. */
+  addresses: Pick<RootState, 'Pickup' | 'Destination'>;
   orderDetails: FleetAvailabilityRefresh;
   ordersService: Pick<OrdersService, 'GetOrderParameters'>;
   fluentClient: Pick<FluentClient, 'GetService'>;
   wallClock: WallClock;
+  /** The main screen's when left out. */
+  request?: CostRequestAdapter;
 }
 
 export interface CostEstimation {
@@ -73,7 +87,7 @@ function pricedAnswer(answer: RecordAnswer<FleetCosts>): FleetCosts | null {
 }
 
 export function createCostEstimation(deps: CostEstimationDeps): CostEstimation {
-  const { host, rootState, orderDetails, ordersService, fluentClient, wallClock } = deps;
+  const { host, addresses, orderDetails, ordersService, fluentClient, wallClock, request: adapter = TAXI_COST_REQUEST } = deps;
   let lastRequestText: string | null = null;
   const latestCalls = new Map<CorpoKey, CostCall>();
   /** A chosen taximeter copy that was removed for re-estimation, to be chosen again once it is offered again. */
@@ -102,9 +116,11 @@ export function createCostEstimation(deps: CostEstimationDeps): CostEstimation {
   }
 
   function costRequest(request: OrderParameters, fleet: PricedFleet): OrderCostRequest {
-    const { CardCvvToken: _token, ...base } = request;
+    // The card's codes never go into a price request, whatever carried them into the order request.
+    const { CardCvvToken: _token, CreditCardCvv: _cvv, ...base } = request as OrderParameters & { CreditCardCvv?: unknown };
     return {
       ...base,
+      Products: adapter.priceableProducts(base.Products),
       FleetCode: fleet.Code === undefined || fleet.Code === null ? null : String(fleet.Code),
       FleetNo: fleet.FleetNo,
       Price: fleet.Price ?? null,
@@ -165,10 +181,10 @@ export function createCostEstimation(deps: CostEstimationDeps): CostEstimation {
   }
 
   function reestimateOrderCost(onlyReset = false): void {
-    if (!rootState.Pickup || !rootState.Destination) return;
+    if (!addresses.Pickup || !addresses.Destination) return;
     const details = host.details;
     if (details) orderDetails.refreshFleetsAvailability(details);
-    const request = ordersService.GetOrderParameters(details);
+    const request = ordersService.GetOrderParameters(details, false, adapter.quilba);
     const requestText = request === undefined ? undefined : JSON.stringify(request);
     // A reset always clears: the pickup it comes with may stand at the same place.
     if (!onlyReset && requestText !== undefined && requestText === lastRequestText) return;

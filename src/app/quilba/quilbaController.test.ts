@@ -6,7 +6,7 @@ import { StateNames } from '@/helper/pageNames';
 import type { HttpRequest } from '@/platform/types';
 import { createFakePlatform } from '@/platform/fake';
 import { OrderState } from '@/enum/orderState';
-import { QUILBA_ADDRESS_ELEMENT } from './quilbaController';
+import { QUILBA_ADDRESS_ELEMENT, REFRESH_PRICE_MS } from './quilbaController';
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -251,6 +251,32 @@ describe('the order step', () => {
     const [sent] = s.calls('MakeOrder');
     expect(sent.body).toMatchObject({ PaymentMethodCode: 'card_in_app', CreditCardId: 5 });
     expect(sent.body).not.toHaveProperty('CardCvvToken');
+  });
+});
+
+describe('the price tick', () => {
+  it('asks a failed price again on each tick while the screen is shown, not while it is left', async () => {
+    const s = await ready({ product: null });
+    const asked = () => s.calls('GetOrderCostInAppGroups');
+    const tick = async (times = 1) => {
+      s.platform.fakes.timers.advance(REFRESH_PRICE_MS * times);
+      await flush();
+    };
+    const chosen = () => s.ctrl.state.details!.Fleet!;
+    await asked()[0].answer(200, { CorporationId: 101, OperationFailed: true });
+    expect(chosen().PriceUnavailable).toBe(true);
+    await tick();
+    expect(asked()).toHaveLength(2);
+    expect(asked()[1].body).toEqual(asked()[0].body);
+    await asked()[1].answer(500);
+    s.ctrl.leave();
+    await tick(3);
+    expect(asked()).toHaveLength(2);
+    s.ctrl.enter();
+    await tick();
+    expect(asked()).toHaveLength(3);
+    await asked()[2].answer(200, { CorporationId: 101, CostInFleets: { '1': 1900 } });
+    expect([chosen().Price, chosen().PriceUnavailable]).toEqual([1900, false]);
   });
 });
 

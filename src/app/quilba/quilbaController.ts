@@ -15,7 +15,7 @@ import { PageNames, StateNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
-import { PendingTimeouts } from '@/helper/timer';
+import { PendingTimeouts, Timer } from '@/helper/timer';
 import type { AppRateAdapter, OutsideAppsAdapter, PlatformName, Timers, WallClock } from '@/platform/types';
 import type { EspagoClientService } from '@/service/espagoClientService';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
@@ -67,6 +67,8 @@ export const QUILBA_ADDRESS_ELEMENT: Record<QuilbaAddressType, string> = {
 export const FOCUS_DELAY_MS = 10;
 export const SPLASH_DELAY_MS = 2000;
 export const RATE_PROMPT_DELAY_MS = 100;
+/** The price refresh tick, as on the main screen. */
+export const REFRESH_PRICE_MS = 3000;
 
 /** The order handed to the main screen; it follows it from WaitingForDecision on. */
 export type QuilbaPlacedOrder = PlacedOrder & { Products?: Product[] | null };
@@ -102,7 +104,7 @@ export interface QuilbaControllerDeps {
   navigationHelper: { getCurrentPage(): string | undefined };
   texts: Pick<Texts, 'GetTranslate' | 'GetCultureCode' | 'use'>;
   filters: Pick<Filters, 'replaceTag' | 'formatPrice'>;
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  timers: Timers;
   wallClock: WallClock;
   fluentClient: Pick<FluentClient, 'GetService'>;
   espagoClientService: Pick<EspagoClientService, 'GetService'>;
@@ -161,7 +163,9 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     ordersService: deps.ordersService,
     taxiControlRoom: deps.taxiControlRoom,
     orderDetails: deps.orderDetails,
+    wallClock: deps.wallClock,
   });
+  const refreshPriceTimer = new Timer(() => offer.refreshPrice(), REFRESH_PRICE_MS, timers);
 
   const options = createQuilbaOptions({
     host: state,
@@ -415,6 +419,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     }
     refreshFooterButtons();
     watcher.startOrAsk();
+    refreshPriceTimer.start();
     const template = deps.taxiControlRoom.orderTemplate;
     if (template) applyOrderTemplate(template as OrderTemplate);
     bus.emit('GpsPositionChanged', undefined);
@@ -424,11 +429,13 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
   function onResume(): void {
     if (deps.navigationHelper.getCurrentPage() !== PageNames.Quilba) return;
     watcher.startOrAsk();
+    refreshPriceTimer.start();
   }
 
   /** Before the screen is left; the order in preparation, the basket and the addresses stay. */
   function leave(): void {
     watcher.stop();
+    refreshPriceTimer.stop();
   }
 
   // ---- back

@@ -75,6 +75,7 @@ function setup(options: { shopping?: boolean } = {}) {
     taxiControlRoom: services.taxiControlRoomService,
     // Renewed orders' products reach the basket as the service reads them.
     orderDetails: { ...orderDetails, update: (details, template) => orderDetails.update(details, template as DetailsTemplate | null | undefined) },
+    wallClock: t.platform.wallClock,
   });
   const place = (type: 'Pickup' | 'Destination', point: { Latitude: number; Longitude: number } | null, street: string | null = 'Marszałkowska') => {
     const address = root.quilba[type];
@@ -90,7 +91,7 @@ function setup(options: { shopping?: boolean } = {}) {
   const pending = (method: string) => held.filter((call) => call.method === method);
   const offers = () => pending('GetCorposByLocation');
   const costs = () => pending('GetOrderCostInAppGroups').map((call) => call as Held & { body: OrderCostRequest });
-  const prices = () => host.details?.FleetValues?.map((f) => [f.CorpoId, f.FleetNo, f.Price ?? null]) ?? null;
+  const prices = () => host.details?.FleetValues?.map((f) => [f.CorpoId, f.FleetNo, f.PriceUnavailable ? 'unavailable' : (f.Price ?? null)]) ?? null;
   return { t, services, root, host, offer, held, change, place, offers, costs, prices, ordersService };
 }
 
@@ -254,7 +255,7 @@ describe('pricing the Quilba fleets', () => {
 
   it.each([
     { name: 'a matching answer', answer: costs(7, { '2': 1500, '3': 1800 }), expected: { '7/2': 1500, '7/3': 1800 } },
-    { name: 'a fleet that may not be priced', answer: costs(7, { '1': 900 }), expected: {} },
+    { name: 'a fleet not asked for, as on the main screen', answer: costs(7, { '1': 900 }), expected: { '7/1': 900 } },
     { name: 'a zero cost', answer: costs(7, { '2': 0 }), expected: {} },
     { name: 'another corporation\'s numbers', answer: costs(8, { '3': 1200 }), expected: {} },
     { name: 'a failed operation', answer: costs(7, { '2': 1500 }, { OperationFailed: true }), expected: {} },
@@ -262,8 +263,34 @@ describe('pricing the Quilba fleets', () => {
   ])('$name', async ({ answer, expected }) => {
     const s = await loaded(twoCorporations());
     await s.costs()[0].answer(200, answer);
-    const priced = Object.fromEntries((s.prices() ?? []).filter(([, , price]) => price !== null).map(([c, n, price]) => [`${String(c)}/${String(n)}`, price]));
+    const priced = Object.fromEntries((s.prices() ?? []).filter(([, , price]) => typeof price === 'number').map(([c, n, price]) => [`${String(c)}/${String(n)}`, price]));
     expect(priced).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a failed operation', status: 200, body: costs(7, { '2': 1500 }, { OperationFailed: true }) },
+    { name: 'an HTTP error', status: 500, body: { Message: 'boom' } },
+  ])('after $name the corporation\'s fleets show as unavailable until the tick asks it again with the same request', async ({ status, body }) => {
+    const s = await loaded(twoCorporations());
+    await s.costs()[0].answer(status, body);
+    await s.costs()[1].answer(200, costs(8, { '1': 1000 }));
+    expect(s.prices()).toEqual([
+      [7, '1', null],
+      [7, '2', 'unavailable'],
+      [7, '3', 'unavailable'],
+      [8, '1', 1000],
+      [8, '2', null],
+    ]);
+    s.offer.refreshPrice();
+    await flush();
+    expect(s.costs()).toHaveLength(3);
+    expect(s.costs()[2].body).toEqual(s.costs()[0].body);
+    await s.costs()[2].answer(200, costs(7, { '2': 1500, '3': 1800 }));
+    expect(s.prices()?.slice(0, 3)).toEqual([
+      [7, '1', null],
+      [7, '2', 1500],
+      [7, '3', 1800],
+    ]);
   });
 
   it('a contract fleet is priced as a contract', async () => {
@@ -316,12 +343,12 @@ describe('pricing the Quilba fleets', () => {
     expect(s.costs()).toHaveLength(1);
   });
 
-  it('a destination without a street sends nothing and keeps the prices shown; with a street again it asks once more', async () => {
+  it('a destination without a street sends nothing and clears the prices, as on the main screen; with a street again it asks once more', async () => {
     const s = await loaded([corpo(7, [fleet('1')])]);
     await s.costs()[0].answer(200, costs(7, { '1': 1500 }));
     await s.change('Destination', HOME, null);
     expect(s.costs()).toHaveLength(1);
-    expect(s.prices()).toEqual([[7, '1', 1500]]);
+    expect(s.prices()).toEqual([[7, '1', null]]);
     await s.change('Destination', HOME, 'Puławska');
     expect(s.costs()).toHaveLength(2);
   });
@@ -378,6 +405,8 @@ describe('the price a Quilba fleet shows', () => {
     { name: 'a row without a price', fleet: {}, position: true, where: 'row' as const, shown: services.texts.GetTranslate('share_no_cost_estimation') },
     { name: 'the list with a contract price', fleet: { Price: 2350, IsContract: true }, position: true, where: 'list' as const, shown: `ok. ${price}` },
     { name: 'the list without a price', fleet: {}, position: true, where: 'list' as const, shown: services.texts.GetTranslate('shared_taximeter') },
+    { name: 'a row whose pricing failed', fleet: { PriceUnavailable: true }, position: true, where: 'row' as const, shown: services.texts.GetTranslate('share_no_cost_estimation') },
+    { name: 'the list whose pricing failed', fleet: { PriceUnavailable: true }, position: true, where: 'list' as const, shown: services.texts.GetTranslate('share_no_cost_estimation') },
   ])('$name', ({ fleet: extra, position, where, shown }) => {
     expect(quilbaPriceText({ FleetNo: '1', ...extra }, position, where, texts)).toBe(shown);
   });

@@ -1,7 +1,7 @@
 // The Quilba screen's offer: loads the corporations that deliver at the Quilba pickup in the
 // screen's mode, rebuilds the order in preparation from them with the earlier choices carried over,
-// prices the fleets once per corporation, and lets the user list, choose and inspect the fleets.
-import type { CorpoByLocation, FleetCosts, ListAnswer, OrderCostRequest, OrderParameters, RecordAnswer, WireValue } from '@/client/backendTypes';
+// prices the fleets as the main screen does, and lets the user list, choose and inspect the fleets.
+import type { CorpoByLocation, ListAnswer, OrderParameters } from '@/client/backendTypes';
 import type { FluentClient } from '@/client/fluentClient';
 import type { RequestToken } from '@/client/requestToken';
 import { AddressModel, type AddressSource, type GeoCoordinate, type LocationSource } from '@/helper/addressModel';
@@ -9,6 +9,7 @@ import type { MessageHelper } from '@/helper/messageHelper';
 import type { QuilbaProduct, RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
+import type { WallClock } from '@/platform/types';
 import type { CorpoMerger } from '@/service/corpoMerger';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import {
@@ -20,6 +21,7 @@ import {
   type OrderTemplate,
 } from '@/app/ordering/offerLoading';
 import { approxPrice, type RowTexts } from '@/app/ordering/components/fleets/fleetRow';
+import { createCostEstimation, type CostRequestAdapter } from '@/app/ordering/costEstimation';
 import type { FleetEntry, OrderDetails } from '@/app/ordering/orderDetails';
 import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/ordering/ordersService';
 
@@ -45,6 +47,7 @@ export interface QuilbaOfferDeps {
   ordersService: Pick<OrdersService, 'GetOrderParameters'>;
   taxiControlRoom: Pick<TaxiControlRoomService, 'orderTemplate'>;
   orderDetails: OfferOrderDetails;
+  wallClock: WallClock;
 }
 
 export interface QuilbaOffer {
@@ -54,15 +57,14 @@ export interface QuilbaOffer {
   refreshOrderDetails(order?: OrderTemplate | null): void;
   /** Prices the fleets when the request changed since the last one sent. */
   reestimateOrderCost(): void;
+  /** The refresh tick: old prices and failed pricings are asked again. */
+  refreshPrice(): void;
   showFleetsList(): void;
   closeFleetsList(): void;
   selectFleet(fleet: FleetEntry | null | undefined): void;
   showTariff(fleet: FleetEntry | null | undefined): void;
   closeTariff(): void;
 }
-
-/** The cost client: silent, one attempt, 60 s. */
-const COST_CLIENT = [true, 0, 60] as const;
 
 const ADDRESS_KEYS = ['IsFromGps', 'ZipCode', 'Country', 'City', 'Street', 'House', 'Venue', 'TypeName', 'Provider', 'Latitude', 'Longitude'] as const;
 type ComparableAddress = AddressSource & LocationSource;
@@ -71,26 +73,20 @@ type ComparableAddress = AddressSource & LocationSource;
 const addressText = (address: ComparableAddress | null | undefined) =>
   address ? JSON.stringify(ADDRESS_KEYS.map((key) => address[key] ?? null)) : '';
 
-const corpoKey = (id: WireValue | null | undefined) => (id === undefined || id === null ? '' : String(id));
 const hasStreet = (address: { Street?: string | null } | null | undefined) => !!address?.Street;
 
 /** A copy that later edits of the input's address do not reach. */
 const addressCopy = (address: AddressModel) => Object.assign(new AddressModel(), { ...address });
 
-function pricedAnswer(answer: RecordAnswer<FleetCosts>): FleetCosts | null {
-  return typeof answer === 'object' && answer !== null && answer.OperationFailed !== true && answer.CostInFleets ? answer : null;
-}
-
-/** A price depends on no prescription: the PESEL and the access code stay off price requests. */
-function priceableProducts(products: QuilbaProduct[] | null | undefined): QuilbaProduct[] {
-  return (products ?? []).map(({ Identifier: _identifier, Secret: _secret, ...product }) => product);
-}
+/** The Quilba screen's cost requests; a price depends on no prescription, so the PESEL and the access code stay off them. */
+const QUILBA_COST_REQUEST: CostRequestAdapter = {
+  quilba: true,
+  priceableProducts: (products: QuilbaProduct[] | null | undefined) => (products ?? []).map(({ Identifier: _identifier, Secret: _secret, ...product }) => product),
+};
 
 export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
   const { host, rootState: root, orderDetails } = deps;
   let latestOffer: RequestToken | null = null;
-  let prevEstimationInput: string | null = null;
-  const prevCorpoEstimationInput = new Map<string, OrderCostRequest>();
 
   const request = (details: OrderDetails | null): OrderParameters | OrderRefusal | undefined =>
     details ? deps.ordersService.GetOrderParameters(details, false, true) : undefined;
@@ -101,59 +97,16 @@ export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
     return { ...built, From: null, Destination: null };
   }
 
-  function sendCost(details: OrderDetails, fleet: FleetEntry, base: OrderParameters): void {
-    const { CardCvvToken: _token, CreditCardCvv: _cvv, ...rest } = base as OrderParameters & { CreditCardCvv?: unknown };
-    const costRequest: OrderCostRequest = {
-      ...rest,
-      Products: priceableProducts(rest.Products),
-      Cost: null,
-      FleetCode: fleet.Code === undefined || fleet.Code === null ? null : String(fleet.Code),
-      FleetNo: fleet.FleetNo,
-      Price: fleet.Price ?? null,
-      CorporationId: fleet.CorpoId,
-      FixedCorporationId: fleet.CorpoId,
-    };
-    const key = corpoKey(fleet.CorpoId);
-    prevCorpoEstimationInput.set(key, costRequest);
-    deps.fluentClient.GetService(...COST_CLIENT).GetOrderCostInAppGroups(
-      costRequest,
-      (answer) => {
-        if (prevCorpoEstimationInput.get(key) !== costRequest) return;
-        const priced = pricedAnswer(answer);
-        if (priced) applyPrices(details, priced);
-      },
-      () => {},
-    );
-  }
-
-  function applyPrices(details: OrderDetails, answer: FleetCosts): void {
-    const fleets = details.FleetValues ?? [];
-    for (const [fleetNo, cost] of Object.entries(answer.CostInFleets ?? {})) {
-      const fleet = fleets.find((f) => f.FleetNo === fleetNo && f.CorpoId === answer.CorporationId);
-      if (!fleet?.AllowToGetPrice || typeof cost !== 'number' || cost === 0) continue;
-      fleet.Price = cost;
-      fleet.IsContract = fleet.ContractPayment === true;
-      fleet.Estimation = answer;
-    }
-  }
-
-  function reestimateOrderCost(): void {
-    const details = host.details;
-    const built = request(details);
-    const text = built === undefined ? undefined : JSON.stringify(built);
-    if (text !== undefined && text === prevEstimationInput) return;
-    prevEstimationInput = null;
-    if (!details) return;
-    details.Estimation = null;
-    // Kept unremembered, so the same request is tried again at the next trigger.
-    if (!built || isOrderRefusal(built) || !hasStreet(built.From) || !hasStreet(built.Destination)) return;
-    prevEstimationInput = JSON.stringify(built);
-    const picked = new Map<string, FleetEntry>();
-    for (const fleet of details.FleetValues ?? []) {
-      if (fleet.AllowToGetPrice && !picked.has(corpoKey(fleet.CorpoId))) picked.set(corpoKey(fleet.CorpoId), fleet);
-    }
-    for (const fleet of picked.values()) sendCost(details, fleet, built);
-  }
+  const cost = createCostEstimation({
+    host,
+    addresses: root.quilba,
+    orderDetails,
+    ordersService: deps.ordersService,
+    fluentClient: deps.fluentClient,
+    wallClock: deps.wallClock,
+    request: QUILBA_COST_REQUEST,
+  });
+  const reestimateOrderCost = (): void => cost.reestimateOrderCost();
 
   function onOffer(answer: ListAnswer<CorpoByLocation>, choices: CurrentChoices | null, order: OrderTemplate | null): void {
     const offer = deps.corpoMerger.Merge(answer, true, root.quilba.shopping === true, {});
@@ -250,15 +203,27 @@ export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
     root.activeOverlay = null;
   }
 
-  return { onAddressChanged, refreshOrderDetails, reestimateOrderCost, showFleetsList, closeFleetsList, selectFleet, showTariff, closeTariff };
+  return {
+    onAddressChanged,
+    refreshOrderDetails,
+    reestimateOrderCost,
+    refreshPrice: () => cost.refreshPrice(),
+    showFleetsList,
+    closeFleetsList,
+    selectFleet,
+    showTariff,
+    closeTariff,
+  };
 }
 
 /**
  * A fleet's price as the chosen-fleet row (`row`) or the fleet list (`list`) shows it; none while
- * the destination has no position, as a price means nothing without it.
+ * the destination has no position, as a price means nothing without it. A failed pricing reads as
+ * on the main screen, in the list too, where a fleet not yet priced shows the taximeter.
  */
 export function quilbaPriceText(fleet: FleetEntry, destinationHasPosition: boolean, where: 'row' | 'list', texts: RowTexts): string | null {
   if (!destinationHasPosition) return null;
+  if (fleet.PriceUnavailable) return texts.t('share_no_cost_estimation');
   const price = typeof fleet.Price === 'number' ? texts.filters.formatPrice(fleet.Price) : undefined;
   if (price === undefined) return texts.t(where === 'row' ? 'share_no_cost_estimation' : 'shared_taximeter');
   return where === 'row' && fleet.IsContract ? price : approxPrice(price, texts);

@@ -98,7 +98,7 @@ export function createOrderPanel(deps: OrderPanelDeps) {
 
   const cost = createCostEstimation({
     host: state,
-    rootState: root,
+    addresses: root,
     orderDetails: deps.orderDetails,
     ordersService: deps.ordersService,
     fluentClient: deps.fluentClient,
