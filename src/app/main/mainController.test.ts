@@ -185,11 +185,11 @@ describe('entry', () => {
   it('follows a handed-over Quilba order instead of the initial state, once', () => {
     const t = setup();
     const order = { Status: OrderState.WaitingForDecision, InternalOrderId: 5 };
-    t.settings.QuilbaOrder = order;
+    t.root.QuilbaOrder = order;
     t.ctrl.enter();
     expect(t.ordering.onOrderStatusChanged).not.toHaveBeenCalled();
     expect(t.ordering.onOrderStatusChangedByOrder).toHaveBeenCalledWith(ChangeStatusSource.MakeOrder, order);
-    expect(t.settings.QuilbaOrder).toBeNull();
+    expect(t.root.QuilbaOrder).toBeNull();
   });
 
   it.each([
@@ -257,14 +257,14 @@ describe('entry', () => {
     { name: 'no saved place: only the panel reopens', mode: 'Destination', withPlace: false, reloads: 0, reprices: 0 },
   ] as const)('back from the saved-place editor with $name', ({ mode, withPlace, reloads, reprices }) => {
     const t = setup();
-    t.settings.prevSuggestionsPanelMode = mode;
-    t.settings.defaultPlaces = [{}];
-    if (withPlace) t.settings.savedPlace = place('Foksal', 52.235, { TypeName: 'Dom', Provider: 'Home' });
+    t.root.prevSuggestionsPanelMode = mode;
+    t.root.defaultPlaces = [{}];
+    if (withPlace) t.root.savedPlace = place('Foksal', 52.235, { TypeName: 'Dom', Provider: 'Home' });
     t.ctrl.enter();
     expect(t.root.suggestionsPanelMode).toBe(mode);
-    expect(t.settings.prevSuggestionsPanelMode).toBeNull();
-    expect(t.settings.defaultPlaces).toBeNull();
-    expect(t.settings.savedPlace).toBeNull();
+    expect(t.root.prevSuggestionsPanelMode).toBeNull();
+    expect(t.root.defaultPlaces).toBeNull();
+    expect(t.root.savedPlace ?? null).toBeNull();
     expect(t.root.autoMap).toBe(withPlace ? 2 : 1);
     expect(t.root[mode].Street).toBe(withPlace ? 'Foksal' : null);
     expect(t.named('OnAddressChanged')).toEqual(withPlace ? [{ type: mode }] : []);
@@ -436,12 +436,12 @@ describe('address changes', () => {
   it('keeps plain copies of addresses with a street as the last known ones', () => {
     const t = setup();
     changed(t, 'Pickup', address('Hoża', 52.2), address(null, 52.3));
-    const kept = t.settings.LastKnownPickupAddress!;
+    const kept = t.root.LastKnownPickupAddress!;
     expect(kept).toBeInstanceOf(AddressModel);
     expect(kept).toMatchObject({ Street: 'Hoża', Latitude: 52.2 });
     t.root.Pickup.Street = 'Wilcza';
     expect(kept.Street).toBe('Hoża');
-    expect(t.settings.LastKnownDestinationAddress).toBeNull();
+    expect(t.root.LastKnownDestinationAddress ?? null).toBeNull();
   });
 });
 

@@ -136,12 +136,6 @@ export interface MainControllerDeps {
     | 'CurrentSite'
     | 'TimeAppResume'
     | 'FlagLocation'
-    | 'QuilbaOrder'
-    | 'prevSuggestionsPanelMode'
-    | 'savedPlace'
-    | 'defaultPlaces'
-    | 'LastKnownPickupAddress'
-    | 'LastKnownDestinationAddress'
     | 'ContactInfo'
   >;
   appConfig: Pick<AppConfigRecord, 'GpsTurnOn'>;
@@ -582,8 +576,8 @@ export function createMainController(deps: MainControllerDeps) {
       ordering.reestimateOrderCost();
       restoreFraming = !root.Destination.IsFromGps && !!root.Destination.Latitude;
     }
-    if (root.Pickup.Street) settings.LastKnownPickupAddress = plainCopy(root.Pickup);
-    if (root.Destination.Street) settings.LastKnownDestinationAddress = plainCopy(root.Destination);
+    if (root.Pickup.Street) root.LastKnownPickupAddress = plainCopy(root.Pickup);
+    if (root.Destination.Street) root.LastKnownDestinationAddress = plainCopy(root.Destination);
     if (restoreFraming) root.autoMap = 5;
   }
 
@@ -683,9 +677,9 @@ export function createMainController(deps: MainControllerDeps) {
 
   /** Back from the saved-place editor: its place goes into the address it was opened for. */
   function applySavedPlace(): void {
-    const mode = settings.prevSuggestionsPanelMode;
+    const mode = root.prevSuggestionsPanelMode;
     if (!mode) return;
-    const place = settings.savedPlace;
+    const place = root.savedPlace;
     const target = mode === 'Pickup' ? root.Pickup : mode === 'Destination' ? root.Destination : null;
     if (place && target) {
       takeAddress(target, place);
@@ -693,11 +687,11 @@ export function createMainController(deps: MainControllerDeps) {
       // A new pickup needs its own offer, a new destination its own price.
       bus.emit('OnAddressChanged', { type: mode });
       root.autoMap = 2;
-      settings.savedPlace = null;
+      root.savedPlace = null;
     }
     root.suggestionsPanelMode = mode;
-    settings.prevSuggestionsPanelMode = null;
-    settings.defaultPlaces = null;
+    root.prevSuggestionsPanelMode = null;
+    root.defaultPlaces = null;
   }
 
   /** Back from a delivery order: its screen starts empty next time, and the way back to it goes. */
@@ -742,9 +736,9 @@ export function createMainController(deps: MainControllerDeps) {
       state.details = null;
     }
     takeNewCompany();
-    const quilbaOrder = settings.QuilbaOrder;
-    settings.QuilbaOrder = null;
-    if (quilbaOrder) ordering.onOrderStatusChangedByOrder(ChangeStatusSource.MakeOrder, quilbaOrder as ControlRoomOrder);
+    const quilbaOrder = toRaw(root.QuilbaOrder);
+    root.QuilbaOrder = null;
+    if (quilbaOrder) ordering.onOrderStatusChangedByOrder(ChangeStatusSource.MakeOrder, quilbaOrder);
     else ordering.onOrderStatusChanged(ChangeStatusSource.InitialState, state.orders);
 
     watcher.startOrAsk();

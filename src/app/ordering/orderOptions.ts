@@ -64,7 +64,7 @@ export interface OrderOptionsScreen {
 
 export type OrderOptionsRoot = Pick<
   RootState,
-  'activeOverlay' | 'chooseDateTime' | 'isVisibleDateTimePicker' | 'showFullOrderDetails' | 'updatedOrderParametersWarning'
+  'activeOverlay' | 'chooseDateTime' | 'isVisibleDateTimePicker' | 'updatedOrderParametersWarning'
 >;
 
 /** Which scroll area the page brings to its top. */
@@ -216,7 +216,6 @@ export function createOrderOptions(deps: OrderOptionsDeps) {
       },
       () => {
         if (noteHandle === handle) noteHandle = null;
-        root.showFullOrderDetails = true;
       },
       details.Note,
     );
