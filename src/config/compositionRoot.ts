@@ -182,6 +182,7 @@ export function createServices(platform: Platform, options: CompositionOptions):
     () =>
       new (factories().PushNotificationService)({
         settings,
+        rootState,
         appConfig,
         client: fluentClient,
         logger: loggerService,

@@ -238,11 +238,11 @@ describe('pause and resume', () => {
     t.timers.advance(5000);
     t.lifecycle.firePause();
     t.timers.advance(5000);
-    t.settings.NotificationMessageShown = true;
+    t.rootState.NotificationMessageShown = true;
     t.rootState.autoMap = -1;
     const atResumeEvent = vi.fn();
     t.bus.on('appResumeEvent', () =>
-      atResumeEvent({ shown: t.settings.NotificationMessageShown, autoMap: t.rootState.autoMap, resumedAt: t.settings.TimeAppResume() }),
+      atResumeEvent({ shown: t.rootState.NotificationMessageShown, autoMap: t.rootState.autoMap, resumedAt: t.settings.TimeAppResume() }),
     );
     t.lifecycle.fireResume();
 

@@ -24,11 +24,8 @@ export interface LifecycleDeps {
   timers: Timers;
   wallClock: WallClock;
   appConfig: AppConfigRecord;
-  rootState: Pick<RootState, 'currentLanguage' | 'autoMap' | 'isKeyboardVisible' | 'isiOS' | 'isAndroid'>;
-  settings: Pick<
-    SettingsStore,
-    'TimeAppResume' | 'ChooseLanguage' | 'AccessCode' | 'NotificationsAllowed' | 'PaymentCapabilities' | 'NotificationMessageShown'
-  >;
+  rootState: Pick<RootState, 'currentLanguage' | 'autoMap' | 'isKeyboardVisible' | 'isiOS' | 'isAndroid' | 'NotificationMessageShown'>;
+  settings: Pick<SettingsStore, 'TimeAppResume' | 'ChooseLanguage' | 'AccessCode' | 'NotificationsAllowed' | 'PaymentCapabilities'>;
   texts: Pick<TranslateService, 'use' | 'ensureTable'>;
   bus: EventBus;
   positionReport: { tick(): void; send(): void };
@@ -154,7 +151,7 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
 
   const onResume = () => {
     log('lifecycle: resume');
-    settings.NotificationMessageShown = false;
+    rootState.NotificationMessageShown = false;
     rootState.autoMap = 11;
     bus.emit('appResumeEvent');
     settings.TimeAppResume(deps.wallClock.now());

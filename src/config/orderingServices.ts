@@ -26,7 +26,7 @@ export function orderingServices(services: Services): OrderingServices {
   const nominatimClient = createNominatimClient({ transport: platform.http, wallClock: platform.wallClock, alerts: messageHelper, texts, logger: loggerService, settings, appConfig });
   const made: OrderingServices = {
     ordersService: createOrdersService({ settings, rootState, wallClock: platform.wallClock, texts, taxiControlRoom: services.taxiControlRoomService, geographyHelper }),
-    orderDetails: createOrderDetails({ settings, appConfig, texts, fluentClient, bus, optionNames: services.orderDecoration }),
+    orderDetails: createOrderDetails({ settings, rootState, appConfig, texts, fluentClient, bus, optionNames: services.orderDecoration }),
     espagoClientService: createEspagoClientService({ transport: platform.http, wallClock: platform.wallClock, settings, appConfig, logger: loggerService }),
     nominatimGeocodingService: new NominatimGeocodingService({ fluentClient, nominatimClient, rootState, texts, random: platform.random }),
   };

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import { AddressModel } from './addressModel';
 import {
-  Concat,
-  any,
   clone,
   contains,
   createLocalStore,
@@ -11,15 +9,9 @@ import {
   format,
   formatAsTime,
   getPolishForm,
-  getTypeName,
   groupBy,
   joinUrl,
-  remove,
-  select,
   selectMany,
-  trimEnd,
-  trimStart,
-  where,
 } from './scriptExtensions';
 
 describe('texts', () => {
@@ -39,16 +31,9 @@ describe('texts', () => {
     ['http://host/api/', 'Method', 'http://host/api/Method'],
     ['http://host/api', '/Method?x=1', 'http://host/api/Method?x=1'],
     ['http://host/api//', '//Method', 'http://host/api/Method'],
+    ['http://host/a/b/', 'c/d/', 'http://host/a/b/c/d/'],
   ])('joinUrl(%j, %j) has exactly one slash between', (base, path, expected) => {
     expect(joinUrl(base, path)).toBe(expected);
-  });
-
-  it('trims only the given character, or white space without one', () => {
-    expect(trimStart('//a/', '/')).toBe('a/');
-    expect(trimEnd('/a//', '/')).toBe('/a');
-    expect(trimStart('  a  ')).toBe('a  ');
-    expect(trimEnd('  a \t')).toBe('  a');
-    expect(trimEnd('a b', 'x')).toBe('a b');
   });
 
   it.each([
@@ -77,11 +62,6 @@ describe('texts', () => {
     expect(fixWhitespaceChars(undefined)).toBeUndefined();
   });
 
-  it('Concat joins without separator and gives one text back unchanged', () => {
-    expect(Concat('Zamówienie przyjęte')).toBe('Zamówienie przyjęte');
-    expect(Concat('a', 1, null, undefined, 'b')).toBe('a1b');
-    expect(Concat()).toBe('');
-  });
 });
 
 describe('numbers', () => {
@@ -135,25 +115,9 @@ describe('lists', () => {
     { id: 3, k: 'k1' },
   ];
 
-  it('leaves the source list alone and keeps order', () => {
-    expect(where(items, (i) => i.k === 'k1').map((i) => i.id)).toEqual([1, 3]);
-    expect(select(items, (i) => i.id * 10)).toEqual([10, 20, 30]);
-    expect(items.map((i) => i.id)).toEqual([1, 2, 3]);
-  });
-
-  it('handles empty lists', () => {
-    expect(where([], () => true)).toEqual([]);
-    expect(any([], () => true)).toBe(false);
-    expect(selectMany([1, 2], () => [] as number[])).toEqual([]);
-  });
-
-  it('any is true when one item matches', () => {
-    expect(any(items, (i) => i.id === 2)).toBe(true);
-    expect(any(items, (i) => i.id === 9)).toBe(false);
-  });
-
   it('selectMany joins the lists in item order', () => {
     expect(selectMany([{ t: [1, 2] }, { t: [] }, { t: [3] }], (x) => x.t)).toEqual([1, 2, 3]);
+    expect(selectMany([1, 2], () => [] as number[])).toEqual([]);
   });
 
   it('groupBy keeps first-occurrence order and tags each group with its key', () => {
@@ -165,13 +129,6 @@ describe('lists', () => {
     expect(Array.isArray(groups[0])).toBe(true);
   });
 
-  it('remove takes out the same object only, in place', () => {
-    const list = [...items];
-    remove(list, { id: 2, k: 'k2' });
-    expect(list).toHaveLength(3);
-    remove(list, items[1]);
-    expect(list.map((i) => i.id)).toEqual([1, 3]);
-  });
 });
 
 describe('records', () => {
@@ -191,16 +148,6 @@ describe('records', () => {
     expect(copy).toBeInstanceOf(AddressModel);
     expect(copy).not.toBe(address);
     expect(copy.ToGeoCoordinate()).toEqual({ Latitude: 1, Longitude: 2, Provider: 'Gps' });
-  });
-
-  it.each([
-    [new AddressModel(), 'AddressModel'],
-    [{}, 'Object'],
-    [[], 'Array'],
-    [Object.create(null), 'Object'],
-    [null, 'null'],
-  ])('getTypeName(%j) is %s', (record, expected) => {
-    expect(getTypeName(record)).toBe(expected);
   });
 });
 

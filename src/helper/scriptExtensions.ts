@@ -9,25 +9,9 @@ export function contains(text: string | null | undefined, part: string): boolean
   return typeof text === 'string' && text.indexOf(part) !== -1;
 }
 
-/** Without `ch`, trims white space; with it, removes every leading repetition of `ch`. */
-export function trimStart(text: string, ch?: string): string {
-  if (ch === undefined || ch === '') return text.trimStart();
-  let result = text;
-  while (result.startsWith(ch)) result = result.slice(ch.length);
-  return result;
-}
-
-/** Without `ch`, trims white space; with it, removes every trailing repetition of `ch`. */
-export function trimEnd(text: string, ch?: string): string {
-  if (ch === undefined || ch === '') return text.trimEnd();
-  let result = text;
-  while (result.endsWith(ch)) result = result.slice(0, result.length - ch.length);
-  return result;
-}
-
 /** Base address and path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
-  return `${trimEnd(base, '/')}/${trimStart(path, '/')}`;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** Fills `{0}`, `{1}` … from `values`; placeholders without a value are left as they are. */
@@ -45,11 +29,6 @@ export function format(text: string, values: readonly unknown[] = []): string {
 export function fixWhitespaceChars<T extends string | null | undefined>(text: T): T {
   if (typeof text !== 'string') return text;
   return text.replace(/\s+/gu, ' ').trim() as T;
-}
-
-/** Texts of the values joined without separator; null and undefined add nothing. */
-export function Concat(...values: unknown[]): string {
-  return values.map((v) => (v === null || v === undefined ? '' : String(v))).join('');
 }
 
 // ---------------------------------------------------------------- numbers
@@ -86,18 +65,6 @@ export function formatAsTime(ms: number): string {
 
 // ---------------------------------------------------------------- lists
 
-export function where<T>(list: readonly T[], predicate: (item: T, index: number) => boolean): T[] {
-  return list.filter(predicate);
-}
-
-export function select<T, R>(list: readonly T[], fn: (item: T, index: number) => R): R[] {
-  return list.map(fn);
-}
-
-export function any<T>(list: readonly T[], predicate: (item: T, index: number) => boolean): boolean {
-  return list.some(predicate);
-}
-
 export function selectMany<T, R>(list: readonly T[], fn: (item: T, index: number) => readonly R[]): R[] {
   const result: R[] = [];
   list.forEach((item, index) => result.push(...fn(item, index)));
@@ -119,12 +86,6 @@ export function groupBy<T, K>(list: readonly T[], keyOf: (item: T) => K): Group<
     group.push(item);
   }
   return [...groups.values()];
-}
-
-/** Removes `item` (by identity) from `list` in place; nothing happens when it is absent. */
-export function remove<T>(list: T[], item: T): void {
-  const index = list.indexOf(item);
-  if (index !== -1) list.splice(index, 1);
 }
 
 // ---------------------------------------------------------------- records
@@ -151,15 +112,6 @@ function cloneValue(value: unknown, seen: WeakMap<object, unknown>): unknown {
   seen.set(value, copy);
   for (const key of Object.keys(value)) copy[key] = cloneValue((value as Record<string, unknown>)[key], seen);
   return copy;
-}
-
-/** Name of the record's type, e.g. "AddressModel" or "Object" (minified builds may shorten class names). */
-export function getTypeName(record: unknown): string {
-  if (record === null) return 'null';
-  if (record === undefined) return 'undefined';
-  const ctor = (record as { constructor?: unknown }).constructor;
-  if (typeof ctor === 'function' && ctor.name) return ctor.name;
-  return Object.prototype.toString.call(record).slice(8, -1);
 }
 
 // ---------------------------------------------------------------- local storage

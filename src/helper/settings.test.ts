@@ -249,26 +249,26 @@ describe('SettingsStore.Clear', () => {
     expect(settings.Config()).not.toBe(oldDefault);
   });
 
-  it('leaves the in-memory members and hand-over slots alone', () => {
-    const { settings } = setup();
+  it('leaves the in-memory members and the hand-over slots of the root state alone', () => {
+    const { settings, rootState } = setup();
     const flag = { Latitude: 1, Longitude: 2 };
     settings.FlagLocation(flag);
     settings.TouchableCorpoIds([7]);
     settings.AppSurveyWasShown(true);
     settings.CreditCardsPropositionWasShown(true);
     settings.isFlowOk(true);
-    settings.OpenProfileForm = true;
-    settings.QuilbaOrder = { InternalOrderId: 5 };
-    settings.NotificationMessageShown = true;
+    rootState.OpenProfileForm = true;
+    rootState.QuilbaOrder = { InternalOrderId: 5 };
+    rootState.NotificationMessageShown = true;
     settings.Clear();
     expect(settings.FlagLocation()).toBe(flag);
     expect(settings.TouchableCorpoIds()).toEqual([7]);
     expect(settings.AppSurveyWasShown()).toBe(true);
     expect(settings.CreditCardsPropositionWasShown()).toBe(true);
     expect(settings.isFlowOk()).toBe(true);
-    expect(settings.OpenProfileForm).toBe(true);
-    expect(settings.QuilbaOrder).toEqual({ InternalOrderId: 5 });
-    expect(settings.NotificationMessageShown).toBe(true);
+    expect(rootState.OpenProfileForm).toBe(true);
+    expect(rootState.QuilbaOrder).toEqual({ InternalOrderId: 5 });
+    expect(rootState.NotificationMessageShown).toBe(true);
   });
 });
 

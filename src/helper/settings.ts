@@ -1,7 +1,8 @@
 // The settings store: every value the app keeps between runs, one storage entry per key named
-// like the key, with a per-run cache in front; plus in-memory members and hand-over slots.
+// like the key, with a per-run cache in front; plus a few in-memory members. What one screen hands
+// to the next lives in the root state, in its owner's slice.
 import type { AppConfigRecord } from './appConfig';
-import type { AddressFieldType, RootState } from './rootState';
+import type { RootState } from './rootState';
 import type { KeyValueStorage } from '@/platform/types';
 import { AddressModel } from './addressModel';
 import { createLocalStore, type LocalStore } from './scriptExtensions';
@@ -217,28 +218,6 @@ export interface SettingsStore extends PersistedAccessors {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SettingsStore {
-  // Hand-over slots: one screen sets, the next takes (and clears where it should). Not persisted; Clear leaves them.
-  LastKnownPickupAddress: AddressModel | null = null;
-  LastKnownDestinationAddress: AddressModel | null = null;
-  defaultPlaces: Loose[] | null = null;
-  prevSuggestionsPanelMode: AddressFieldType | null = null;
-  savedPlace: Loose | null = null;
-  QuilbaOrder: Loose | null = null;
-  refreshQuilba = false;
-  OpenProfileForm = false;
-  GoBackAfterProfileIsSaved = false;
-  SelectPersonalInvoice = false;
-  orderToRate: Loose | null = null;
-  wasWaitingForReviewMessageShown = false;
-  isWaitingForReviewMessageVisible = false;
-  NotificationMessageShown = false;
-  NewlyAddedCreditCard: Loose | null = null;
-  defaultCompanyId: number | string | null = null;
-  reloadCards = false;
-  businessContexts: Loose[] | null = null;
-  reloadConversations = false;
-  CashlessDocumentWasGuessed = false;
-
   private readonly store: LocalStore;
   private readonly cache = new Map<PersistedKey, unknown>();
   /** Read at each fallback, as the defaults are built afresh each time. */
@@ -357,7 +336,7 @@ export class SettingsStore {
     return entries;
   }
 
-  /** Wipes the persisted state; in-memory members and hand-over slots stay. Callers restore what they keep. */
+  /** Wipes the persisted state; the in-memory members stay. Callers restore what they keep. */
   Clear(): void {
     const rs = this.rootState;
     rs.Pickup = new AddressModel();

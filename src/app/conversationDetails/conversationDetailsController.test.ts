@@ -13,8 +13,9 @@ function setup(options: { thread?: ConversationDetails | null; previous?: string
   const backend = fakeBackend();
   const dialogs = realDialogs();
   const navigator = createFakeNavigator();
-  const settings = { UserId: () => USER, reloadConversations: false };
-  const rootState: Pick<RootState, 'conversationDetails' | 'OrderSelectedFromHistory' | 'cashlessDocument' | 'cashlessDocumentCode'> = {
+  const settings = { UserId: () => USER };
+  const rootState: Pick<RootState, 'conversationDetails' | 'OrderSelectedFromHistory' | 'cashlessDocument' | 'cashlessDocumentCode' | 'reloadConversations'> = {
+    reloadConversations: false,
     conversationDetails: options.thread === undefined ? { Id: 12, Topic: 'Zgubiony parasol', CanRespond: true, Messages: [{ Content: 'Dzień dobry', SenderId: 'office' }] } : options.thread,
     OrderSelectedFromHistory: options.order ? { Status: 11, Id: 88 } : null,
     cashlessDocument: { DocumentNo: 'old' },
@@ -101,7 +102,7 @@ describe('a conversation thread', () => {
     t.backend.last('CreateConversation').answer({ Id: 99, CanRespond: true, CreationDate: '2026-12-30T10:00:00' });
     expect(t.loading.shown).toBe(false);
     expect(t.ctrl.state.draft).toBe('');
-    expect(t.settings.reloadConversations).toBe(true);
+    expect(t.rootState.reloadConversations).toBe(true);
     expect(t.ctrl.state.thread).toMatchObject({ Id: 99, CanRespond: true });
     expect(t.ctrl.state.thread?.Messages).toEqual([{ Content: 'Raz &lt;b&gt;dwa&lt;/b&gt;<br />trzy<br />czte<br />ry', SenderId: USER, CreationDate: '2026-12-30T10:00:00' }]);
     expect(t.ctrl.isOwn(t.ctrl.state.thread!.Messages![0])).toBe(true);
@@ -123,7 +124,7 @@ describe('a conversation thread', () => {
     expect(t.ctrl.state.draft).toBe('');
     expect(t.ctrl.state.thread).toMatchObject({ Id: id, CanRespond: canRespond });
     expect(t.ctrl.state.thread?.Messages).toHaveLength(2);
-    expect(t.settings.reloadConversations).toBe(false);
+    expect(t.rootState.reloadConversations).toBe(false);
   });
 
   it.each([
@@ -165,7 +166,7 @@ describe('a conversation thread', () => {
       expect(t.backend.last('DeleteConversation').args).toEqual([12]);
       t.backend.last('DeleteConversation').answer({});
       expect(t.loading.shown).toBe(false);
-      expect(t.settings.reloadConversations).toBe(true);
+      expect(t.rootState.reloadConversations).toBe(true);
       expect(t.navigator.moves).toEqual([move]);
     });
 
@@ -180,7 +181,7 @@ describe('a conversation thread', () => {
       t.backend.last('DeleteConversation').fail();
       expect(t.loading.shown).toBe(false);
       expect(t.navigator.moves).toEqual([]);
-      expect(t.settings.reloadConversations).toBe(false);
+      expect(t.rootState.reloadConversations).toBe(false);
     });
   });
 

@@ -32,8 +32,8 @@ export interface ReplyBody {
 }
 
 export interface ConversationDetailsDeps {
-  settings: Pick<SettingsStore, 'UserId' | 'reloadConversations'>;
-  rootState: Pick<RootState, 'conversationDetails' | 'OrderSelectedFromHistory' | 'cashlessDocument' | 'cashlessDocumentCode'>;
+  settings: Pick<SettingsStore, 'UserId'>;
+  rootState: Pick<RootState, 'conversationDetails' | 'OrderSelectedFromHistory' | 'cashlessDocument' | 'cashlessDocumentCode' | 'reloadConversations'>;
   fluentClient: { GetService(): Pick<BackendService, 'CreateConversation' | 'ReplyInConversation' | 'DeleteConversation'> };
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading'>;
   texts: Pick<Texts, 'GetTranslate'>;
@@ -120,7 +120,7 @@ export function createConversationDetailsController(deps: ConversationDetailsDep
       }
       state.draft = '';
       if (record && 'Id' in record && 'CanRespond' in record) {
-        if (isNew) settings.reloadConversations = true;
+        if (isNew) rootState.reloadConversations = true;
         thread.Id = record.Id;
         thread.CanRespond = record.CanRespond;
       }
@@ -155,7 +155,7 @@ export function createConversationDetailsController(deps: ConversationDetailsDep
         thread.Id,
         () => {
           messageHelper.HideLoading();
-          settings.reloadConversations = true;
+          rootState.reloadConversations = true;
           goBack();
         },
         () => messageHelper.HideLoading(),

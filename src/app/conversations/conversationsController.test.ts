@@ -17,10 +17,11 @@ function setup(options: { unread?: number | null } = {}) {
     if (args.length === 1) stored = args[0] as number | null;
     return stored;
   };
-  const settings = { UnreadConversations, reloadConversations: false };
-  const rootState: Pick<RootState, 'UnreadConversations' | 'OrderSelectedFromHistory' | 'conversationDetails'> = {
+  const settings = { UnreadConversations };
+  const rootState: Pick<RootState, 'UnreadConversations' | 'OrderSelectedFromHistory' | 'conversationDetails' | 'reloadConversations'> = {
     UnreadConversations: options.unread ?? null,
     OrderSelectedFromHistory: { Status: 11, Id: 5 },
+    reloadConversations: false,
   };
   let page: string = PageNames.Conversations;
   const scrolled: string[] = [];
@@ -106,9 +107,9 @@ describe('the conversation list', () => {
     t.backend.last('GetConversations').answer(entries(2));
     t.ctrl.enter();
     expect(t.pages()).toHaveLength(1);
-    t.settings.reloadConversations = true;
+    t.rootState.reloadConversations = true;
     t.ctrl.enter();
-    expect(t.settings.reloadConversations).toBe(false);
+    expect(t.rootState.reloadConversations).toBe(false);
     expect(t.ctrl.state.items).toBeNull();
     expect(t.pages()).toEqual([
       [1, 10],

@@ -17,8 +17,8 @@ export interface ListView {
 }
 
 export interface ConversationsDeps {
-  settings: Pick<SettingsStore, 'UnreadConversations' | 'reloadConversations'>;
-  rootState: Pick<RootState, 'UnreadConversations' | 'OrderSelectedFromHistory' | 'conversationDetails'>;
+  settings: Pick<SettingsStore, 'UnreadConversations'>;
+  rootState: Pick<RootState, 'UnreadConversations' | 'OrderSelectedFromHistory' | 'conversationDetails' | 'reloadConversations'>;
   fluentClient: { GetService(): Pick<BackendService, 'GetConversations' | 'GetConversationDetails'> };
   messageHelper: Pick<MessageHelper, 'Alert' | 'HideLoading'>;
   texts: Pick<Texts, 'GetTranslate'>;
@@ -40,8 +40,8 @@ export function createConversationsController(deps: ConversationsDeps) {
   function enter(view?: ListView): void {
     // A thread started from here is about no order.
     rootState.OrderSelectedFromHistory = null;
-    if (settings.reloadConversations) {
-      settings.reloadConversations = false;
+    if (rootState.reloadConversations) {
+      rootState.reloadConversations = false;
       list.drop();
     }
     if (list.isLoaded()) return;

@@ -1,22 +1,19 @@
-// The main screen's frame: what happens when the screen is built, entered, left and resumed, its
-// timers, the events it hears, the position watcher, the footer buttons, the back button and the
-// small operations the page calls. Ordering plugs in through `ordering`; an operation it does not
-// give does nothing.
-import type { InvoiceContext } from '@/client/backendTypes';
-import { insertCompany } from '@/app/ordering/insertCompany';
-import { effectScope, markRaw, reactive, toRaw, watch } from 'vue';
+// The main screen's frame: what happens when the screen is built, entered, left and resumed, the
+// events it hears, the position watcher and the small operations the page calls. Its parts: the
+// timers (mainTimers), the later code and the ordering plugged in through it (mainOrderPanelLoading),
+// what other screens hand over (mainHandOvers) and the overlays with the footer and back buttons
+// (mainOverlays). An ordering operation that no part gives does nothing.
+import { effectScope, reactive, watch } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
-import { PageNames, StateNames } from '@/helper/pageNames';
+import { PageNames } from '@/helper/pageNames';
 import type { Navigator } from '@/helper/navigator';
 import { ModuleSwitches, type RootState } from '@/helper/rootState';
 import { ChangeStatusSource } from '@/enum/changeStatusSource';
 import { OrderState } from '@/enum/orderState';
-import { AddressModel, type AddressSource, type LocationSource } from '@/helper/addressModel';
 import type { AppEvents, EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
 import type { MessageHelper } from '@/helper/messageHelper';
 import type { MyPlacesRecord, SettingsStore } from '@/helper/settings';
-import { PendingTimeouts, Timer } from '@/helper/timer';
 import type { GeolocationAdapter, PlatformName, SplashScreenAdapter, StatusBarAdapter, Timers, WallClock } from '@/platform/types';
 import type { ControlRoomOrder, SelectedTaxi as SelectedTaxiReport, TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import type { Texts } from '@/helper/textTypes';
@@ -27,61 +24,22 @@ import type { MainDetails } from '@/app/ordering/offerLoading';
 import type { FleetEntry } from '@/app/ordering/orderDetails';
 import type { OptionItem, OptionType } from '@/app/ordering/orderOptions';
 import type { OrderPanel } from './order/orderPanel';
-import type { FooterLabels, PaymentActions } from '@/app/ordering/payments/paymentPanelTypes';
-import { backChain, footerRow, isFooterVisible, type BackStep, type FooterCommand, type FooterRow } from './mainFooter';
+import type { PaymentActions } from '@/app/ordering/payments/paymentPanelTypes';
+import { isFooterVisible } from './mainFooter';
 import { bottomPanelView, type BottomPanelView } from './mainPanel';
 import { createPositionWatcher, type StandardGeolocation } from '@/app/ordering/positionWatcher';
+import { createMainHandOvers } from './mainHandOvers';
+import { createOrderPanelLoading, type MainOrdering } from './mainOrderPanelLoading';
+import { createMainOverlays } from './mainOverlays';
+import { createMainTimers } from './mainTimers';
+
+export type { MainOrdering } from './mainOrderPanelLoading';
 
 /** A fleet entry of the offer. */
 export type MainFleet = FleetEntry;
 
 /** The order in preparation; `offerPending` while the new pickup's offer is on its way. */
 export type MainOrderDetails = MainDetails;
-
-/** Where the ordering parts of the screen plug in. */
-export interface MainOrdering {
-  /** The order-state transition. */
-  onOrderStatusChanged(source: ChangeStatusSource, orders: ControlRoomOrder[], order?: ControlRoomOrder | null): void;
-  /** Puts a whole order into the list in place of the one with its id, then runs the transition. */
-  onOrderStatusChangedByOrder(source: ChangeStatusSource, order: ControlRoomOrder): void;
-  /** The state poll. */
-  refreshState(): void;
-  /** Re-estimates prices older than their fleet's refresh period. */
-  refreshPrice(): void;
-  /** Forgets the fleets' prices without asking again. */
-  clearPrices(): void;
-  /** Loads the offer for the new pickup, with the order that came with it as template. */
-  reloadOffer(template?: unknown): void;
-  /** Asks again for an offer that did not load. */
-  retryOffer(): void;
-  reestimateOrderCost(): void;
-  /** The fleets' busy states from the taxis on the map. */
-  refreshFleetStatuses(): void;
-  /** Chooses a fleet from its card or the fleets list. */
-  selectFleet(fleet: MainFleet): void;
-  /** Places the order in preparation; with a taxi, for that taxi. */
-  placeOrder(taxi?: SelectedTaxiReport | null): void;
-  /** Calls the taxi company about the followed order. */
-  tryCallDriver(): void;
-  /** Asks for a reason and cancels the followed order. */
-  cancelOrder(): void;
-  /** The popup to call or message the driver. */
-  showContactPopup(): void;
-  /** Follows another order of the order list. */
-  changeOrder(order: ControlRoomOrder): void;
-  /** The rate-the-app card: the store review, or no review. */
-  launchReview(): void;
-  cancelReview(): void;
-  enableTripSharing(): void;
-  /** The QR chip of the payment row. */
-  qrCodeClick(): void;
-  /** The time row: opens the list of pickup times. */
-  showTimeList(): void;
-  /** The preferred-taxi-number row. */
-  showPreferredTaxiNumber(): void;
-  /** Closes the note, preferred-taxi-number, contact or driver-message popup; true when one was open. */
-  closeOrderPopup(): boolean;
-}
 
 /** What an ordering part is given of the screen when it is plugged in. */
 export interface MainOrderingHost {
@@ -91,36 +49,6 @@ export interface MainOrderingHost {
   /** Brings an overlay's list back to its top. */
   scrollToTop(overlay: ScrolledOverlay): void;
 }
-
-/** Calls that shape the order in preparation: made before the ordering code arrives, they run once it is there. */
-const REPLAYED = ['onOrderStatusChanged', 'onOrderStatusChangedByOrder', 'clearPrices', 'reloadOffer', 'reestimateOrderCost'] as const;
-type Replayed = (typeof REPLAYED)[number];
-
-const noOrdering: MainOrdering = {
-  // What the screen does where no ordering part is plugged in.
-  onOrderStatusChanged: () => {},
-  onOrderStatusChangedByOrder: () => {},
-  refreshState: () => {},
-  refreshPrice: () => {},
-  clearPrices: () => {},
-  reloadOffer: () => {},
-  retryOffer: () => {},
-  reestimateOrderCost: () => {},
-  refreshFleetStatuses: () => {},
-  selectFleet: () => {},
-  placeOrder: () => {},
-  tryCallDriver: () => {},
-  cancelOrder: () => {},
-  showContactPopup: () => {},
-  changeOrder: () => {},
-  launchReview: () => {},
-  cancelReview: () => {},
-  enableTripSharing: () => {},
-  qrCodeClick: () => {},
-  showTimeList: () => {},
-  showPreferredTaxiNumber: () => {},
-  closeOrderPopup: () => false,
-};
 
 export interface MainControllerDeps {
   rootState: RootState;
@@ -136,12 +64,6 @@ export interface MainControllerDeps {
     | 'CurrentSite'
     | 'TimeAppResume'
     | 'FlagLocation'
-    | 'QuilbaOrder'
-    | 'prevSuggestionsPanelMode'
-    | 'savedPlace'
-    | 'defaultPlaces'
-    | 'LastKnownPickupAddress'
-    | 'LastKnownDestinationAddress'
     | 'ContactInfo'
   >;
   appConfig: Pick<AppConfigRecord, 'GpsTurnOn'>;
@@ -176,14 +98,6 @@ export interface MainControllerDeps {
 /** The overlays whose list the screen scrolls back to the top when it opens them. */
 export type ScrolledOverlay = 'fullOrderDetails' | 'taxiOptions' | 'selection';
 
-export const GET_TAXIS_MS = 4000;
-export const GET_STATE_MS = 15000;
-export const REFRESH_PRICE_MS = 3000;
-/** The panels and the order panel come this long after entry even when the map never reports its first picture. */
-export const MAP_SHOWN_FALLBACK_MS = 3000;
-/** The order lines' waiting minutes and countdowns follow the clock this often. */
-export const CLOCK_TICK_MS = 300;
-
 const SAVED_PLACE_NAMES = [
   ['HomeAddress', 'myplaces_home'],
   ['WorkAddress', 'myplaces_work'],
@@ -191,17 +105,6 @@ const SAVED_PLACE_NAMES = [
 ] as const;
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
-/** A copy without the reactive wrapper, so later edits of the field do not reach it. */
-function plainCopy(address: AddressModel): AddressModel {
-  return Object.assign(new AddressModel(), { ...toRaw(address) });
-}
-
-function takeAddress(target: AddressModel, source: unknown): void {
-  const record = (source && typeof source === 'object' ? source : null) as (AddressSource & LocationSource) | null;
-  target.SetAddress(record);
-  target.SetLocation(record);
-}
 
 function makeState(control: MainControllerDeps['taxiControlRoom'], t: (key: string) => string) {
   return reactive({
@@ -261,35 +164,45 @@ export function createMainController(deps: MainControllerDeps) {
   let scrollToTop: (overlay: ScrolledOverlay) => void = () => {};
   const host: MainOrderingHost = {
     state,
-    refreshFooterButtons: () => refreshFooterButtons(),
+    refreshFooterButtons: () => overlays.refreshFooterButtons(),
     goToNewOrder: () => goToNewOrder(),
     scrollToTop: (overlay) => scrollToTop(overlay),
   };
-  const plugged = typeof deps.ordering === 'function' ? deps.ordering(host) : deps.ordering;
-  const ordering: MainOrdering = { ...noOrdering, ...plugged };
-  const replay: { name: Replayed; args: unknown[] }[] = [];
-  let panelLoad: 'waiting' | 'loading' | 'done' = deps.loadOrderPanel ? 'waiting' : 'done';
-  if (deps.loadOrderPanel) {
-    for (const name of REPLAYED) {
-      (ordering as unknown as Record<Replayed, (...args: unknown[]) => void>)[name] = (...args: unknown[]) => {
-        replay.push({ name, args });
-      };
-    }
-  }
+  const loadOrderPanel = deps.loadOrderPanel;
+  const loading = createOrderPanelLoading({
+    rootState: root,
+    bus,
+    timers: deps.timers,
+    loggerService: deps.loggerService,
+    plugged: typeof deps.ordering === 'function' ? deps.ordering(host) : deps.ordering,
+    loadOrderPanel: loadOrderPanel && (() => loadOrderPanel(host)),
+    loadPanels: deps.loadPanels,
+    screen: state,
+    refreshFooterButtons: () => overlays.refreshFooterButtons(),
+  });
+  const { ordering } = loading;
+  const timers = createMainTimers({ bus, timers: deps.timers, wallClock: deps.wallClock, ordering, screen: state });
+  const handOvers = createMainHandOvers({ rootState: root, taxiControlRoom: control, bus, history: deps.history, screen: state, ordering, goToNewOrder });
+  const overlays = createMainOverlays({
+    screen: state,
+    rootState: root,
+    settings,
+    taxiControlRoom: control,
+    bus,
+    messageHelper: deps.messageHelper,
+    orderDialogs: deps.orderDialogs,
+    navigationHelper: deps.navigationHelper,
+    texts: deps.texts,
+    ordering,
+    goToNewOrder,
+    scrollToTop: (overlay) => scrollToTop(overlay),
+  });
 
   let lastEntry: number | null = null;
-  let destroyed = false;
-  let lastGetStateTimerTick = 0;
   let logoClickOff: (() => void) | null = null;
   let selectedTaxiRender: unknown = null;
-  const pending = new PendingTimeouts(deps.timers);
   const unsubscribe: (() => void)[] = [];
   const scope = effectScope();
-
-  const getTaxisTimer = new Timer(() => bus.emit('refreshTaxis'), GET_TAXIS_MS, deps.timers);
-  const getStateTimer = new Timer(() => getStateTimerTick(), GET_STATE_MS, deps.timers);
-  const refreshPriceTimer = new Timer(() => ordering.refreshPrice(), REFRESH_PRICE_MS, deps.timers);
-  const clockTimer = new Timer(() => (state.now = deps.wallClock.now()), CLOCK_TICK_MS, deps.timers);
 
   const watcher = createPositionWatcher({
     geolocation: deps.geolocation,
@@ -307,65 +220,6 @@ export function createMainController(deps: MainControllerDeps) {
     standardGeolocation: deps.standardGeolocation,
   });
 
-  function later(fn: () => void, ms: number): unknown {
-    return pending.later(fn, ms);
-  }
-
-  function getStateTimerTick(): void {
-    const now = deps.wallClock.now();
-    if (now - lastGetStateTimerTick < GET_STATE_MS) return;
-    lastGetStateTimerTick = now;
-    ordering.refreshState();
-  }
-
-  let panelsLoading = false;
-  /** The map shows (or is waited for no longer): the panels over it come, and the order panel's code. */
-  function mapShown(): void {
-    loadOrderPanel();
-    if (root.mapShown || panelsLoading) return;
-    if (!deps.loadPanels) {
-      root.mapShown = true;
-      return;
-    }
-    panelsLoading = true;
-    deps.loadPanels().then(
-      () => {
-        panelsLoading = false;
-        root.mapShown = true;
-      },
-      (error: unknown) => {
-        // The next map picture or entry tries again.
-        panelsLoading = false;
-        deps.loggerService.Log(`panels did not load: ${String(error)}`);
-      },
-    );
-  }
-
-  /** The order panel's code loads once; its parts replace the stand-ins and catch up on the calls made meanwhile. */
-  function loadOrderPanel(): void {
-    if (panelLoad !== 'waiting' || !deps.loadOrderPanel) return;
-    panelLoad = 'loading';
-    deps.loadOrderPanel(host).then(
-      (panel) => {
-        panelLoad = 'done';
-        if (destroyed) {
-          panel.stop();
-          return;
-        }
-        Object.assign(ordering, noOrdering, plugged, panel.ordering);
-        state.orderPanel = markRaw(panel);
-        for (const call of replay.splice(0)) (ordering[call.name] as (...args: unknown[]) => void)(...call.args);
-        refreshFooterButtons();
-        panel.start();
-      },
-      (error: unknown) => {
-        // Another entry or the next map picture tries again.
-        panelLoad = 'waiting';
-        deps.loggerService.Log(`order panel did not load: ${String(error)}`);
-      },
-    );
-  }
-
   // ---- operations the page, the map and the address panel call
 
   function goToNewOrder(): void {
@@ -373,15 +227,10 @@ export function createMainController(deps: MainControllerDeps) {
     ordering.onOrderStatusChanged(ChangeStatusSource.UserAction, state.orders, { Status: OrderState.Free });
   }
 
-  function showOrdersList(): void {
-    root.suggestionsPanelMode = null;
-    state.isOrdersListVisible = true;
-  }
-
   function selectedTaxiChanged(taxi: SelectedTaxiReport | null | undefined): void {
     state.SelectedTaxi = taxi ?? null;
-    if (selectedTaxiRender !== null) pending.cancel(selectedTaxiRender);
-    selectedTaxiRender = later(() => {
+    if (selectedTaxiRender !== null) timers.cancel(selectedTaxiRender);
+    selectedTaxiRender = timers.later(() => {
       selectedTaxiRender = null;
       state.selectedTaxiName = typeof taxi?.Name === 'string' ? taxi.Name : null;
       state.selectedTaxiTime = typeof taxi?.Time === 'string' ? taxi.Time : null;
@@ -397,19 +246,6 @@ export function createMainController(deps: MainControllerDeps) {
     root.autoMap = true;
   }
 
-  /** The chip under the time row: its press must not also open the time list beneath it. */
-  function showFullDetails(click?: { stopPropagation?(): void } | null): void {
-    click?.stopPropagation?.();
-    state.showFullOrderDetails = true;
-    root.updatedOrderParametersWarning = false;
-    scrollToTop('fullOrderDetails');
-  }
-
-  function ShowTaxiOptions(): void {
-    root.activeOverlay = 'TaxiOptions';
-    scrollToTop('taxiOptions');
-  }
-
   function clearFleet(): void {
     if (state.details) state.details.Fleet = null;
     bus.emit('OnFleetChanged', undefined);
@@ -419,23 +255,6 @@ export function createMainController(deps: MainControllerDeps) {
   /** A note of the offer shown as formatted text: only the markup the app allows in server texts. */
   function trustAsHtml(text: unknown): string {
     return serverTextMarkup(text);
-  }
-
-  /** The fleets list overlay over the offer's fleets. */
-  function showFleets(): void {
-    state.fleets = state.details?.FleetValues ?? [];
-  }
-
-  function showTariff(fleet: MainFleet): void {
-    state.tariff = fleet;
-  }
-
-  function closeParamsWarning(): void {
-    root.updatedOrderParametersWarning = false;
-  }
-
-  function showPaymentMethods(): void {
-    state.paymentActions?.showPaymentMethods();
   }
 
   function panelView(): BottomPanelView {
@@ -457,116 +276,6 @@ export function createMainController(deps: MainControllerDeps) {
     return isFooterVisible(root);
   }
 
-  /** An overlay covers the map and the bottom panel; only the footer stays above it. */
-  function overlayShown(): boolean {
-    return state.isOrdersListVisible || (state.showFullOrderDetails && !!state.details) || !!state.selectionType || !!state.fleets || !!state.tariff || !!root.activeOverlay;
-  }
-
-  function footerView() {
-    return {
-      isOrdersListVisible: state.isOrdersListVisible,
-      showFullOrderDetails: state.showFullOrderDetails,
-      tariff: state.tariff,
-      fleets: state.fleets,
-      details: state.details,
-      activeOverlay: root.activeOverlay,
-      status: root.lastOrder?.Status,
-      taxiSelected: !!control.GetActiveTaxi(),
-      hasContactNumber: !!settings.ContactInfo()?.PhoneNumber,
-    };
-  }
-
-  function refreshFooterButtons(): void {
-    const labels: FooterLabels = {};
-    const found: FooterRow = footerRow(footerView(), () => state.paymentActions?.refreshFooterButtons(labels) === true);
-    if (found.row === 2) {
-      state.mainLabel = labels.mainLabel || null;
-      state.secondLabel = labels.secondLabel || null;
-    } else {
-      state.mainLabel = found.main ? t(found.main) : null;
-      state.secondLabel = found.second ? t(found.second) : null;
-    }
-    state.isMainDisabled = found.isMainDisabled;
-    bus.emit('refreshPinPositions');
-  }
-
-  function run(command: FooterCommand | null): void {
-    switch (command) {
-      case 'newOrderFromList':
-        state.isOrdersListVisible = false;
-        goToNewOrder();
-        return;
-      case 'closeOrdersList':
-        state.isOrdersListVisible = false;
-        return;
-      case 'closeTaxiOptions':
-        root.activeOverlay = null;
-        return;
-      case 'closeFullDetails':
-        state.showFullOrderDetails = false;
-        ordering.reestimateOrderCost();
-        return;
-      case 'closeTariff':
-        state.tariff = null;
-        return;
-      case 'closeFleets':
-        state.fleets = null;
-        return;
-      case 'placeOrderForTaxi':
-        ordering.placeOrder(control.GetActiveTaxi() ?? null);
-        return;
-      case 'deselectTaxi':
-        bus.emit('SetActiveTaxi');
-        return;
-      case 'placeOrder':
-        ordering.placeOrder();
-        return;
-      case 'callDriver':
-        ordering.tryCallDriver();
-        return;
-      case 'cancelOrder':
-        ordering.cancelOrder();
-        return;
-      case 'contact':
-        ordering.showContactPopup();
-        return;
-      // The payment panel has handled it.
-      case 'payment':
-      case null:
-        return;
-    }
-  }
-
-  function mainAction(): void {
-    const found = footerRow(footerView(), () => state.paymentActions?.mainAction() === true);
-    if (!found.isMainDisabled) run(found.mainCommand);
-  }
-
-  function secondAction(): void {
-    run(footerRow(footerView(), () => state.paymentActions?.secondAction() === true).secondCommand);
-  }
-
-  /** The hardware back while the main screen is shown; it never goes back to another screen. */
-  function goBack(): BackStep[] {
-    if (deps.navigationHelper.getCurrentPage() !== PageNames.Main) return [];
-    const messages = deps.messageHelper;
-    return backChain({
-      state,
-      root,
-      closeTopDialog: () => messages.dialogs.closeTopmost(),
-      hideChooseTime: () => state.orderPanel?.options.hideDateTimePicker() ?? deps.orderDialogs?.HideChooseTimeMessage() ?? false,
-      closeTaxiOptions: state.orderPanel ? () => state.orderPanel?.options.closeTaxiOptions() ?? false : undefined,
-      closeSelection: state.orderPanel ? () => state.orderPanel?.options.closeSelection() ?? false : undefined,
-      closeSuggestions: () => bus.emit('closeSuggestions'),
-      paymentGoBack: () => state.paymentActions?.goBack() === true,
-      reestimateOrderCost: () => ordering.reestimateOrderCost(),
-      closeOrderPopup: () => ordering.closeOrderPopup(),
-      isLoaderShown: () => messages.IsLoaderShow(),
-      hideExitQuestion: () => messages.HideExitMessage(),
-      askExit: () => messages.Exit(),
-    });
-  }
-
   // ---- events
 
   function onAddressChanged(change: AppEvents['OnAddressChanged']): void {
@@ -582,8 +291,7 @@ export function createMainController(deps: MainControllerDeps) {
       ordering.reestimateOrderCost();
       restoreFraming = !root.Destination.IsFromGps && !!root.Destination.Latitude;
     }
-    if (root.Pickup.Street) settings.LastKnownPickupAddress = plainCopy(root.Pickup);
-    if (root.Destination.Street) settings.LastKnownDestinationAddress = plainCopy(root.Destination);
+    handOvers.keepLastKnownAddresses();
     if (restoreFraming) root.autoMap = 5;
   }
 
@@ -606,8 +314,7 @@ export function createMainController(deps: MainControllerDeps) {
 
   function onResume(): void {
     if (deps.navigationHelper.getCurrentPage() !== PageNames.Main) return;
-    getStateTimer.start();
-    refreshPriceTimer.start();
+    timers.resume();
     deps.messageHelper.HideShowMessage();
     deps.loggerService.Log(`LocationAllowed: ${settings.LocationAllowed() ? 'true' : 'false'}`);
     watcher.startOrAsk();
@@ -620,19 +327,12 @@ export function createMainController(deps: MainControllerDeps) {
     bus.on('OnFleetChanged', onFleetChanged),
     bus.on('EmptyGpsAddress', onEmptyGpsAddress),
     bus.on('refreshFleetStatuses', () => ordering.refreshFleetStatuses()),
-    bus.on('mapShown', mapShown),
   );
   scope.run(() => {
     // The map re-places its markers for the new height of the bottom panel.
     watch(
       () => [root.isBottomPanelMinimized, root.updatedOrderParametersWarning],
       () => bus.emit('refreshPinPositions'),
-      { flush: 'sync' },
-    );
-    // Compared by identity: a change inside a record does not count.
-    watch(
-      () => [state.isOrdersListVisible, state.showFullOrderDetails, state.tariff, state.details, state.selectionType, state.fleets, state.SelectedTaxi, root.activeOverlay, root.lastOrder?.Status],
-      () => refreshFooterButtons(),
       { flush: 'sync' },
     );
     // A ride under way must show its Cancel and Contact: a panel minimised for a new order opens.
@@ -661,56 +361,8 @@ export function createMainController(deps: MainControllerDeps) {
     return places;
   }
 
-  function takeNewCompany(): void {
-    const company = root.newCompany;
-    root.newCompany = null;
-    const details = state.details;
-    if (!company || !details) return;
-    const list = Array.isArray(details.CompanyValues) ? details.CompanyValues : (details.CompanyValues = []);
-    insertCompany(list, company as (typeof list)[number]);
-    details.Company = company;
-    state.paymentActions?.takeCompany?.(company as InvoiceContext);
-  }
-
-  function applyOrderTemplate(template: ControlRoomOrder): void {
-    settings.FlagLocation(null);
-    ordering.onOrderStatusChanged(ChangeStatusSource.UserAction, state.orders, { Status: OrderState.Free });
-    takeAddress(root.Pickup, template.From);
-    takeAddress(root.Destination, template.Destination ?? template.To);
-    bus.emit('RefreshAddressText');
-    bus.emit('OnAddressChanged', { type: 'Pickup', order: template });
-  }
-
-  /** Back from the saved-place editor: its place goes into the address it was opened for. */
-  function applySavedPlace(): void {
-    const mode = settings.prevSuggestionsPanelMode;
-    if (!mode) return;
-    const place = settings.savedPlace;
-    const target = mode === 'Pickup' ? root.Pickup : mode === 'Destination' ? root.Destination : null;
-    if (place && target) {
-      takeAddress(target, place);
-      bus.emit('RefreshAddressText');
-      // A new pickup needs its own offer, a new destination its own price.
-      bus.emit('OnAddressChanged', { type: mode });
-      root.autoMap = 2;
-      settings.savedPlace = null;
-    }
-    root.suggestionsPanelMode = mode;
-    settings.prevSuggestionsPanelMode = null;
-    settings.defaultPlaces = null;
-  }
-
-  /** Back from a delivery order: its screen starts empty next time, and the way back to it goes. */
-  function leaveQuilba(): void {
-    if (!deps.history?.inHistory(StateNames.Quilba)) return;
-    root.quilba.Pickup = new AddressModel();
-    root.quilba.Destination = new AddressModel();
-    root.quilba.lastOrder = { Status: OrderState.Free };
-    deps.history.clearHistory();
-  }
-
   function enter(): void {
-    later(() => {
+    timers.later(() => {
       deps.splashScreen.hide();
       deps.statusBar.show();
     }, 1);
@@ -719,7 +371,7 @@ export function createMainController(deps: MainControllerDeps) {
     root.isBottomPanelMinimized = false;
     root.CorposCount = (settings.Config() ?? []).length;
     state.paymentActions?.viewEnter();
-    leaveQuilba();
+    handOvers.leaveQuilba();
     root.myPlaces = myPlacesWithNames();
     state.userShouldSeeAppSurvey = settings.UserShouldSeeAppSurvey();
     root.UnreadConversations = settings.UnreadConversations() ?? null;
@@ -728,31 +380,21 @@ export function createMainController(deps: MainControllerDeps) {
     deps.messageHelper.HideExitMessage();
     lastEntry = deps.wallClock.now();
     bus.emit('refreshMap', { zoom: 17 });
-    getStateTimer.start();
-    getTaxisTimer.start();
-    refreshPriceTimer.start();
-    state.now = deps.wallClock.now();
-    clockTimer.start();
-    if (!root.mapShown || panelLoad === 'waiting') later(mapShown, MAP_SHOWN_FALLBACK_MS);
+    timers.start();
+    loading.enter();
 
     state.orders = control.GetOrders();
     if (state.orders.length === 0) state.orders.push({ Status: OrderState.Free, InternalOrderId: null });
-    if (root.creditCardRemoved) {
-      root.creditCardRemoved = null;
-      state.details = null;
-    }
-    takeNewCompany();
-    const quilbaOrder = settings.QuilbaOrder;
-    settings.QuilbaOrder = null;
-    if (quilbaOrder) ordering.onOrderStatusChangedByOrder(ChangeStatusSource.MakeOrder, quilbaOrder as ControlRoomOrder);
-    else ordering.onOrderStatusChanged(ChangeStatusSource.InitialState, state.orders);
+    handOvers.dropRemovedCard();
+    handOvers.takeNewCompany();
+    if (!handOvers.followQuilbaOrder()) ordering.onOrderStatusChanged(ChangeStatusSource.InitialState, state.orders);
 
     watcher.startOrAsk();
     state.isOrdersListVisible = false;
-    if (control.orderTemplate) applyOrderTemplate(control.orderTemplate);
-    applySavedPlace();
+    handOvers.renewOrder();
+    handOvers.applySavedPlace();
     bus.emit('GpsPositionChanged', undefined);
-    refreshFooterButtons();
+    overlays.refreshFooterButtons();
 
     logoClickOff?.();
     logoClickOff = bus.on('logo-click', () => {
@@ -762,10 +404,7 @@ export function createMainController(deps: MainControllerDeps) {
 
   /** Before the screen is left: nothing polls or watches while another screen is shown. */
   function leave(): void {
-    getStateTimer.stop();
-    getTaxisTimer.stop();
-    refreshPriceTimer.stop();
-    clockTimer.stop();
+    timers.stop();
     watcher.stopWatch();
     logoClickOff?.();
     logoClickOff = null;
@@ -773,12 +412,12 @@ export function createMainController(deps: MainControllerDeps) {
 
   /** The screen instance ends (its page is made anew). */
   function destroy(): void {
-    destroyed = true;
     leave();
-    state.orderPanel?.stop();
+    loading.destroy();
     unsubscribe.splice(0).forEach((off) => off());
+    overlays.stop();
     scope.stop();
-    pending.clearAll();
+    timers.destroy();
   }
 
   return {
@@ -786,25 +425,25 @@ export function createMainController(deps: MainControllerDeps) {
     enter,
     leave,
     destroy,
-    goBack,
+    goBack: overlays.goBack,
     goToNewOrder,
-    showOrdersList,
+    showOrdersList: overlays.showOrdersList,
     selectedTaxiChanged,
     toggleBottomPanel,
-    showFullDetails,
-    ShowTaxiOptions,
+    showFullDetails: overlays.showFullDetails,
+    ShowTaxiOptions: overlays.ShowTaxiOptions,
     clearFleet,
     trustAsHtml,
-    refreshFooterButtons,
-    showFleets,
-    showTariff,
-    closeParamsWarning,
-    showPaymentMethods,
+    refreshFooterButtons: overlays.refreshFooterButtons,
+    showFleets: overlays.showFleets,
+    showTariff: overlays.showTariff,
+    closeParamsWarning: overlays.closeParamsWarning,
+    showPaymentMethods: overlays.showPaymentMethods,
     panelView,
     footerShown,
-    overlayShown,
-    mainAction,
-    secondAction,
+    overlayShown: overlays.overlayShown,
+    mainAction: overlays.mainAction,
+    secondAction: overlays.secondAction,
     /** The ordering parts' operations the page binds to. */
     ordering,
     /** The page hands in how to scroll an overlay's list back to its top. */
@@ -812,7 +451,7 @@ export function createMainController(deps: MainControllerDeps) {
       scrollToTop = scroller;
     },
     watcher,
-    timers: { getTaxisTimer, getStateTimer, refreshPriceTimer },
+    timers: timers.timers,
   };
 }
 

@@ -62,7 +62,7 @@ describe('saved-place editor page: the option rows', () => {
     const p = await detailsTab();
     const values = p.state.details[list] as unknown[];
     await p.find(`my-place-option-${type}`).trigger('click');
-    expect(p.rootState.activeOverlay2).toBe(`selection-${type}`);
+    expect(p.state.chooser?.type).toBe(type);
     expect(p.find('my-place-chooser').attributes('aria-label')).toBe(p.tr(title));
     expect(p.items()).toHaveLength(values.length);
     // The details' first entry is the current choice.

@@ -171,11 +171,11 @@ describe('saved-place editor: entry', () => {
 
   it('the default places: copies without templates, the starting place first unless among them', async () => {
     const s = editor();
-    s.settings.defaultPlaces = [{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21, Order: { Note: 'x' } }, { ...homePlace, Order: null }];
+    s.rootState.defaultPlaces = [{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21, Order: { Note: 'x' } }, { ...homePlace, Order: null }];
     await s.enter();
     expect(s.state.defaultPlaces.map((p) => [p.Street, p.Order])).toEqual([['Chmielna', null], ['Marszałkowska', null]]);
     const again = editor();
-    again.settings.defaultPlaces = [{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21 }];
+    again.rootState.defaultPlaces = [{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21 }];
     await again.enter();
     expect(again.state.defaultPlaces.map((p) => p.Street)).toEqual(['Marszałkowska', 'Chmielna']);
     expect(again.state.defaultPlaces[0].Order).toEqual(homePlace.Order);
@@ -298,7 +298,7 @@ describe('saved-place editor: saving', () => {
     expect(s.services.messageHelper.IsLoaderShow()).toBe(false);
     expect((s.settings.MyPlaces()?.HomeAddress as { Street?: string }).Street).toBe('Marszałkowska');
     expect(s.navigator.moves).toEqual(moves);
-    expect(s.settings.savedPlace).toEqual(handed ? expect.objectContaining(handed) : null);
+    expect(s.rootState.savedPlace ?? null).toEqual(handed ? expect.objectContaining(handed) : null);
     expect(s.openDialogs()).toHaveLength(0);
   });
 
@@ -319,7 +319,7 @@ describe('saved-place editor: saving', () => {
     // Leaving afterwards hands the main screen nothing.
     tap(alerts[0], alerts[0].spec.buttons[0].text);
     s.ctrl.goBack(true);
-    expect(s.settings.savedPlace).toBeNull();
+    expect(s.rootState.savedPlace).toBeNull();
   });
 });
 
@@ -396,11 +396,10 @@ describe('saved-place editor: back', () => {
     await s.enter();
     await s.answerCorpo();
     s.ctrl.startSelection('Luggage');
-    expect(s.rootState.activeOverlay2).toBe('selection-Luggage');
+    expect(s.state.chooser?.type).toBe('Luggage');
     expect(s.ctrl.footerShown()).toBe(false);
     s.ctrl.goBack(false);
     expect(s.state.chooser).toBeNull();
-    expect(s.rootState.activeOverlay2).toBeNull();
     expect(s.navigator.moves).toEqual([]);
   });
 

@@ -81,8 +81,8 @@ type EditorService = Pick<BackendService, 'GetCorpoByLocation' | 'GetBusinessCon
 type PaymentPanelFactory = (inputs: PaymentPanelInputs, setActions: (actions: PaymentPanelActions) => void) => PaymentPanel;
 
 export interface MyPlaceDetailsDeps {
-  rootState: Pick<RootState, 'MyPlace' | 'selectedMyPlace' | 'GpsLocation' | 'activeOverlay' | 'activeOverlay2' | 'suggestionsPanelMode' | 'newCompany'>;
-  settings: Pick<SettingsStore, 'MyPlaces' | 'defaultPlaces' | 'savedPlace' | 'GpsLocation'>;
+  rootState: Pick<RootState, 'MyPlace' | 'selectedMyPlace' | 'GpsLocation' | 'activeOverlay' | 'suggestionsPanelMode' | 'newCompany' | 'defaultPlaces' | 'savedPlace'>;
+  settings: Pick<SettingsStore, 'MyPlaces' | 'GpsLocation'>;
   fluentClient: { GetService(silentMode?: unknown): EditorService };
   messageHelper: Pick<MessageHelper, 'Confirm2' | 'ShowLoading' | 'HideLoading' | 'Alert'>;
   orderDialogs: Pick<OrderDialogs, 'ShowDriverMessage'>;
@@ -177,7 +177,7 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
   }
 
   function buildDefaultPlaces(centreIsStart: boolean): SearchAddressRow[] {
-    const handed = (deps.settings.defaultPlaces ?? []) as SearchAddressRow[];
+    const handed = (root.defaultPlaces ?? []) as SearchAddressRow[];
     const places: SearchAddressRow[] = handed.filter((entry) => !!entry && typeof entry === 'object').map((entry) => ({ ...clone(entry), Order: null }));
     const start = starting();
     if (centreIsStart && start?.Street && !places.some((entry) => sameAddress(entry, start))) {
@@ -322,7 +322,6 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
   // ---- option chooser
 
   function startSelection(type: ChooserType): void {
-    root.activeOverlay2 = `selection-${type}`;
     const details = state.details;
     state.chooser =
       type === 'Company'
@@ -340,7 +339,6 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
   }
 
   function closeChooser(): void {
-    root.activeOverlay2 = null;
     state.chooser = null;
     refreshFooterButtons();
   }
@@ -444,7 +442,7 @@ export function createMyPlaceDetailsController(deps: MyPlaceDetailsDeps) {
 
   function leaveScreen(): void {
     if (openedFrom === PageNames.Main) {
-      deps.settings.savedPlace = placeSaved ? { ...placeSaved } : null;
+      root.savedPlace = placeSaved ? { ...placeSaved } : null;
       deps.navigator.root(StateNames.Main);
       return;
     }

@@ -118,7 +118,7 @@ describe('saved places list: opening a slot', () => {
     expect(search.get('query')).toBe('');
     expect(s.navigator.moves).toEqual([]);
     await s.of('SearchAddress')[0].answer({ status: 200, body: [{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21 }] });
-    expect(s.settings.defaultPlaces).toEqual([{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21 }]);
+    expect(s.rootState.defaultPlaces).toEqual([{ Street: 'Chmielna', Latitude: 52.2, Longitude: 21 }]);
     expect(s.navigator.moves).toEqual([`forward ${StateNames.MyPlaceDetails}`]);
     expect(s.rootState.selectedMyPlace?.type).toBe(query.type);
     expect(s.rootState.MyPlace.Street).toBe(row === 0 ? 'Marszałkowska' : null);
@@ -128,13 +128,13 @@ describe('saved places list: opening a slot', () => {
   it('a failed search opens the editor all the same, keeping the earlier suggestions', async () => {
     const s = listScreen();
     await s.enter();
-    s.settings.defaultPlaces = [{ Street: 'Earlier' }];
+    s.rootState.defaultPlaces = [{ Street: 'Earlier' }];
     s.ctrl.open(s.ctrl.rows()[1]);
     await flush();
     for (let i = 0; i < 3; i++) for (const call of s.of('SearchAddress')) await call.answer({ status: 503 });
     await flush();
     expect(s.navigator.moves).toEqual([`forward ${StateNames.MyPlaceDetails}`]);
-    expect(s.settings.defaultPlaces).toEqual([{ Street: 'Earlier' }]);
+    expect(s.rootState.defaultPlaces).toEqual([{ Street: 'Earlier' }]);
     expect(s.openDialogs()).toHaveLength(0);
   });
 });

@@ -18,8 +18,8 @@ export interface MyPlacesDeps {
   fluentClient: { GetService(silentMode?: unknown): PlacesService };
   messageHelper: Pick<MessageHelper, 'Confirm2' | 'ShowLoading' | 'HideLoading' | 'Alert'>;
   texts: Pick<Texts, 'GetTranslate'>;
-  settings: Pick<SettingsStore, 'MyPlaces' | 'defaultPlaces'>;
-  rootState: Pick<RootState, 'MyPlace' | 'selectedMyPlace' | 'GpsLocation'>;
+  settings: Pick<SettingsStore, 'MyPlaces'>;
+  rootState: Pick<RootState, 'MyPlace' | 'selectedMyPlace' | 'GpsLocation' | 'defaultPlaces'>;
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage' | 'getPreviousPage'>;
   navigator: Pick<Navigator, 'forward' | 'root'>;
   /** The display copy of a place's template (made once per place). */
@@ -118,7 +118,7 @@ export function createMyPlacesController(deps: MyPlacesDeps) {
       gpsLat,
       gpsLng,
       (answer) => {
-        if (Array.isArray(answer)) deps.settings.defaultPlaces = answer.map((entry: SearchAddressRow) => ({ ...entry }));
+        if (Array.isArray(answer)) deps.rootState.defaultPlaces = answer.map((entry: SearchAddressRow) => ({ ...entry }));
         openEditor();
       },
       () => openEditor(),

@@ -71,6 +71,7 @@ function setup(options: Options = {}) {
     ...t,
     ctrl,
     settings,
+    rootState: services.rootState,
     sent,
     focused,
     tr,
@@ -227,11 +228,11 @@ describe('start of the form', () => {
     ['the private entry without one', null, null],
   ])('preselects %s and clears the member', async (_, wanted, selected) => {
     const t = setup();
-    t.settings.defaultCompanyId = wanted;
+    t.rootState.defaultCompanyId = wanted;
     t.ctrl.enter();
     await settle(t);
     expect(t.ctrl.state.selectedCompany?.Id).toBe(selected);
-    expect(t.settings.defaultCompanyId).toBeNull();
+    expect(t.rootState.defaultCompanyId).toBeNull();
   });
 
   it('lists the private entry first with its phrase, companies by name or context name', async () => {
@@ -270,7 +271,7 @@ describe('direct registration', () => {
     );
     expect(JSON.stringify(t.sent.filter((s) => s.name !== 'tokens'))).not.toMatch(/5555555555554444|"123"/);
     expect(t.dialogTexts()).toContainEqual([t.tr('cashless_cardHasBeenAdded')]);
-    expect(t.settings.NewlyAddedCreditCard).toEqual({ Id: 7001, Type: 2, Last4Digits: '4444', ExpirationTime: '07/2031', DisplayName: 'MasterCard', Name: '...-4444', CompanyId: 4101 });
+    expect(t.rootState.NewlyAddedCreditCard).toEqual({ Id: 7001, Type: 2, Last4Digits: '4444', ExpirationTime: '07/2031', DisplayName: 'MasterCard', Name: '...-4444', CompanyId: 4101 });
     expect((t.settings.Profile() as { PaymentCards: unknown[] }).PaymentCards).toEqual([
       { Id: 1, Last4Digits: '1111' },
       { Id: 7001, Last4Digits: '4444', ExpirationTime: '07/2031', CompanyId: 4101, DisplayName: 'MasterCard' },
@@ -289,7 +290,7 @@ describe('direct registration', () => {
     t.ctrl.saveCard();
     await settle(t);
     expect((t.bodyOf('AddNewCreditCard') as { DisplayName: unknown }).DisplayName).toBe(displayName);
-    expect(t.settings.NewlyAddedCreditCard?.DisplayName).toBe(displayName);
+    expect(t.rootState.NewlyAddedCreditCard?.DisplayName).toBe(displayName);
   });
 
   it.each<[string, Record<string, Route>, string, string[]]>([
@@ -306,7 +307,7 @@ describe('direct registration', () => {
     expect(t.dialogTexts().at(-1)).toEqual([t.tr('share_warning'), expected]);
     expect(t.names().filter((n) => n === 'tokens' || n === 'AddNewCreditCard')).toEqual(calls);
     expect(t.ctrl.state.card).toMatchObject(FILLED);
-    expect(t.settings.NewlyAddedCreditCard).toBeNull();
+    expect(t.rootState.NewlyAddedCreditCard ?? null).toBeNull();
     expect(t.navigator.moves).toEqual([]);
     expect(t.services.messageHelper.IsLoaderShow()).toBe(false);
   });
@@ -322,7 +323,7 @@ describe('direct registration', () => {
     t.ctrl.saveCard();
     await settle(t);
     expect(t.names().filter((n) => n === 'tokens')).toHaveLength(2);
-    expect(t.settings.NewlyAddedCreditCard).toMatchObject({ Id: 9, Name: '...-4444' });
+    expect(t.rootState.NewlyAddedCreditCard).toMatchObject({ Id: 9, Name: '...-4444' });
   });
 
   it.each<[string, PaymentCapabilitiesRecord | null]>([
@@ -370,7 +371,7 @@ describe('registration through 3-D Secure', () => {
     await settle(t);
     expect(t.ctrl.pendingCardId()).toBeNull();
     expect(t.dialogTexts()).toContainEqual([t.tr('cashless_cardHasBeenAdded')]);
-    expect(t.settings.NewlyAddedCreditCard).toMatchObject({ Id: 7002, Name: '...-4444', CompanyId: null, DisplayName: 'MasterCard' });
+    expect(t.rootState.NewlyAddedCreditCard).toMatchObject({ Id: 7002, Name: '...-4444', CompanyId: null, DisplayName: 'MasterCard' });
     expect(t.navigator.moves).toEqual([`root ${StateNames.MyPlaceDetails}`]);
     expect(t.services.rootState.goToNewCardFromMyPlaces).toBe(false);
   });
@@ -380,7 +381,7 @@ describe('registration through 3-D Secure', () => {
     t.elsewhere();
     t.resume();
     await settle(t);
-    expect(t.settings.NewlyAddedCreditCard).toMatchObject({ Id: 7002 });
+    expect(t.rootState.NewlyAddedCreditCard).toMatchObject({ Id: 7002 });
     expect((t.settings.Profile() as { PaymentCards: { Id: number }[] }).PaymentCards.map((c) => c.Id)).toEqual([1, 7002]);
     expect(t.navigator.moves).toEqual([]);
   });
@@ -409,7 +410,7 @@ describe('registration through 3-D Secure', () => {
     answerFirst({ status: 200, body: { Id: 7002, Last4Digits: '4444' } });
     await settle(t);
     expect(t.ctrl.pendingCardId()).toBe(7002);
-    expect(t.settings.NewlyAddedCreditCard).toBeNull();
+    expect(t.rootState.NewlyAddedCreditCard ?? null).toBeNull();
     expect(t.services.messageHelper.IsLoaderShow()).toBe(false);
   });
 
@@ -419,7 +420,7 @@ describe('registration through 3-D Secure', () => {
     await settle(t);
     expect(t.dialogTexts().at(-1)).toEqual([t.tr('share_warning'), 'Bank nie potwierdził karty.']);
     expect(t.ctrl.pendingCardId()).toBeNull();
-    expect(t.settings.NewlyAddedCreditCard).toBeNull();
+    expect(t.rootState.NewlyAddedCreditCard ?? null).toBeNull();
   });
 
   it.each<[string, Record<string, Route>, string]>([
@@ -464,7 +465,7 @@ describe('registration through 3-D Secure', () => {
     failing = false;
     t.resume();
     await settle(t);
-    expect(t.settings.NewlyAddedCreditCard).toMatchObject({ Id: 7002 });
+    expect(t.rootState.NewlyAddedCreditCard).toMatchObject({ Id: 7002 });
   });
 
   it('without a system browser: says adding cards is unavailable, nothing pending', async () => {

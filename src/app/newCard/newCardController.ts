@@ -61,14 +61,14 @@ export interface PendingRegistration {
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export interface NewCardDeps {
-  settings: Pick<SettingsStore, 'Profile' | 'PaymentCapabilities' | 'NewEspagoMethod' | 'NewlyAddedCreditCard' | 'defaultCompanyId'>;
+  settings: Pick<SettingsStore, 'Profile' | 'PaymentCapabilities' | 'NewEspagoMethod'>;
   fluentClient: Pick<FluentClient, 'GetService'>;
   espagoClientService: EspagoClientService;
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading'>;
   texts: Pick<TranslateService, 'GetTranslate'>;
   navigationHelper: Pick<NavigationHelper, 'getCurrentPage'>;
   navigator: Pick<Navigator, 'root'>;
-  rootState: Pick<RootState, 'goToNewCardFromOrder' | 'goToNewCardFromMyPlaces'>;
+  rootState: Pick<RootState, 'goToNewCardFromOrder' | 'goToNewCardFromMyPlaces' | 'NewlyAddedCreditCard' | 'defaultCompanyId'>;
   bus: Pick<EventBus, 'on'>;
   outsideApps: Pick<OutsideAppsAdapter, 'openSystem'>;
   logger: Pick<LoggerService, 'Log'>;
@@ -185,10 +185,10 @@ export function createNewCardController(deps: NewCardDeps) {
           privateEntry,
           ...contexts.map((context): CompanyEntry => ({ ...context, Id: context.Id ?? null, CompanyName: text(context.CompanyName) || text(context.ContextName) })),
         ];
-        const wanted = settings.defaultCompanyId;
+        const wanted = deps.rootState.defaultCompanyId;
         const preselected = wanted === null || wanted === undefined ? undefined : state.companies.find((c) => c.Id !== null && String(c.Id) === String(wanted));
         state.selectedCompany = preselected ?? state.companies[0];
-        settings.defaultCompanyId = null;
+        deps.rootState.defaultCompanyId = null;
       },
       (failed) => {
         if (failed !== contextsToken) return;
@@ -434,7 +434,7 @@ export function createNewCardController(deps: NewCardDeps) {
     const displayName = text(card.DisplayName) || displayNameFor(from.displayName, from.brandCode);
     const handed: CreditCard = { ...card, Name: `...-${text(card.Last4Digits)}`, CompanyId: from.companyId, DisplayName: displayName };
     delete (handed as { IsValid?: boolean }).IsValid;
-    settings.NewlyAddedCreditCard = { ...handed };
+    deps.rootState.NewlyAddedCreditCard = { ...handed };
     const profile = { ...(settings.Profile() as UserProfile) };
     const cards: PaymentCard[] = Array.isArray(profile.PaymentCards) ? [...profile.PaymentCards] : [];
     cards.push({ Id: handed.Id, Last4Digits: handed.Last4Digits, ExpirationTime: handed.ExpirationTime, CompanyId: handed.CompanyId, DisplayName: handed.DisplayName });

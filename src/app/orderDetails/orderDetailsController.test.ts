@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { createHistoryStand, flush, type HistoryStand } from '@/config/historyTestSupport';
 import { PageNames } from '@/helper/pageNames';
 import { createOrderDetailsController, priceTotal, QR_ELEMENT_ID, safeDocumentUrl, starDimmed, type HistoryDetailsOrder, type OpenRouteMap } from './orderDetailsController';
@@ -54,7 +55,7 @@ describe('the order details', () => {
   it('hands the order to the rating screen and back to the history afterwards', () => {
     const stand = entered();
     stand.ctrl.review();
-    expect(stand.services.settings.orderToRate).toBe(stand.order);
+    expect(toRaw(stand.services.rootState.orderToRate)).toBe(stand.order);
     expect(stand.services.rootState).toMatchObject({ lastOrder: stand.order, backToOrderHistory: true });
     expect(stand.navigator.moves).toEqual(['forward rate']);
   });

@@ -10,7 +10,6 @@ import type { MessageHelper } from '@/helper/messageHelper';
 import type { Navigator } from '@/helper/navigator';
 import { PageNames, StateNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
-import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { QrDrawerAdapter } from '@/platform/qr';
 import type { OutsideAppsAdapter, TimerHandle, Timers } from '@/platform/types';
@@ -79,8 +78,7 @@ export interface OrderDetailsDeps {
   fluentClient: { GetService(): Pick<BackendService, 'GetCostCentersForOrder' | 'ChangeCostCenterInOrder'> };
   messageHelper: Pick<MessageHelper, 'ShowLoading' | 'HideLoading' | 'Alert'>;
   texts: Pick<Texts, 'GetTranslate'>;
-  settings: Pick<SettingsStore, 'orderToRate'>;
-  rootState: Pick<RootState, 'lastOrder' | 'backToOrderHistory' | 'OrderSelectedFromHistory'>;
+  rootState: Pick<RootState, 'lastOrder' | 'backToOrderHistory' | 'OrderSelectedFromHistory' | 'orderToRate'>;
   bus: Pick<EventBus, 'emit'>;
   navigator: Pick<Navigator, 'forward' | 'root' | 'back'>;
   currentPage(): string | undefined;
@@ -230,7 +228,7 @@ export function createOrderDetailsController(deps: OrderDetailsDeps) {
     deps.rootState.lastOrder = order as RootState['lastOrder'];
     deps.taxiControlRoom.SetObservedTaxi(order);
     deps.rootState.backToOrderHistory = true;
-    deps.settings.orderToRate = order;
+    deps.rootState.orderToRate = order;
     deps.navigator.forward(StateNames.Rate);
   }
 

@@ -282,12 +282,12 @@ describe('update', () => {
       },
       { name: 'vouchers only offered: codes are not guessed', kinds: ['voucher'], documents: [doc('C', 'code')], chosen: null },
     ])('$name', ({ kinds, documents, chosen }) => {
-      const { service, backend, settings } = orderDetailsSetup({ isDuv: true });
+      const { service, backend, rootState } = orderDetailsSetup({ isDuv: true });
       const details = service.reset(fullOffer({ PaymentMethods: [cap('cash'), ...kinds.map((code) => cap(code))] }));
       expect(service.update(details, {})).toBe(false);
       backend.calls[0].answer(documents);
       expect(details.CashlessDocument?.DocumentNo ?? null).toBe(chosen);
-      expect(settings.CashlessDocumentWasGuessed).toBe(true);
+      expect(rootState.CashlessDocumentWasGuessed).toBe(true);
       service.update(service.reset(fullOffer()), {});
       expect(backend.calls).toHaveLength(1);
     });

@@ -15,7 +15,7 @@ import type { BackendService } from '@/client/fluentClient';
 import type { AddressFields } from '@/helper/addressModel';
 import type { CorpoProfile } from '@/helper/appConfig';
 import type { EventBus } from '@/helper/eventBus';
-import type { QuilbaProduct } from '@/helper/rootState';
+import type { QuilbaProduct, RootState } from '@/helper/rootState';
 import type { PreviousOrderParametersRecord, SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { OfferFleet } from '@/service/corpoMerger';
@@ -182,7 +182,8 @@ export interface OrderTemplate {
 }
 
 export interface OrderDetailsDeps {
-  settings: Pick<SettingsStore, 'Profile' | 'CashlessDocumentWasGuessed'>;
+  settings: Pick<SettingsStore, 'Profile'>;
+  rootState: Pick<RootState, 'CashlessDocumentWasGuessed'>;
   appConfig: { Corpo: Pick<CorpoProfile, 'IsDuv'> };
   texts: Pick<Texts, 'GetTranslate'>;
   fluentClient: { GetService(silentMode: true): Pick<BackendService, 'GetCashlessDocuments' | 'GetBusinessContexts' | 'GetProfile'> };
@@ -228,7 +229,7 @@ export function previousOrderParameters(request: PreviousOrderParametersRecord):
 }
 
 export function createOrderDetails(deps: OrderDetailsDeps) {
-  const { settings, texts, optionNames } = deps;
+  const { rootState: root, texts, optionNames } = deps;
   const t = (key: string) => texts.GetTranslate(key);
   const fleets = createFleetAvailability(deps);
   const contexts = createInvoiceContexts(deps);
@@ -315,8 +316,8 @@ export function createOrderDetails(deps: OrderDetailsDeps) {
   /** Once per run in a Duv build: the one voucher, else the payment code that expires first. */
   function guessCashlessDocument(details: OrderDetails, documents: CashlessDocument[]): void {
     const kinds = details.CashlessPaymentMethodValues.map((entry) => entry.Code);
-    if (!deps.appConfig.Corpo.IsDuv || !documents.length || !kinds.length || settings.CashlessDocumentWasGuessed) return;
-    settings.CashlessDocumentWasGuessed = true;
+    if (!deps.appConfig.Corpo.IsDuv || !documents.length || !kinds.length || root.CashlessDocumentWasGuessed) return;
+    root.CashlessDocumentWasGuessed = true;
     let candidates: CashlessDocument[] = [];
     if (kinds.includes('voucher')) {
       candidates = documents.filter((document) => document.PaymentMethodCode === 'voucher');
@@ -418,7 +419,7 @@ export function createOrderDetails(deps: OrderDetailsDeps) {
         details.CashlessDocument = null;
         changed = true;
       }
-      if (deps.appConfig.Corpo.IsDuv && !settings.CashlessDocumentWasGuessed && details.CashlessPaymentMethodValues.length) {
+      if (deps.appConfig.Corpo.IsDuv && !root.CashlessDocumentWasGuessed && details.CashlessPaymentMethodValues.length) {
         askDocuments((documents) => guessCashlessDocument(details, documents));
       }
     }

@@ -55,8 +55,8 @@ export function orderDetailsSetup(options: { isDuv?: boolean; profile?: ProfileR
   const backend = fakeBackend();
   const events: AppEventName[] = [];
   let profile: ProfileRecord = options.profile ?? {};
+  const rootState = { CashlessDocumentWasGuessed: false };
   const settings = {
-    CashlessDocumentWasGuessed: false,
     Profile: ((...args: unknown[]) => {
       if (args.length === 1) profile = args[0] as ProfileRecord;
       return profile;
@@ -64,11 +64,12 @@ export function orderDetailsSetup(options: { isDuv?: boolean; profile?: ProfileR
   };
   const deps: OrderDetailsDeps = {
     settings,
+    rootState,
     appConfig: { Corpo: { IsDuv: options.isDuv ?? false } },
     texts: { GetTranslate: (key: string) => `T:${key}` } as OrderDetailsDeps['texts'],
     fluentClient: backend.client,
     bus: { emit: (name: AppEventName) => events.push(name) } as OrderDetailsDeps['bus'],
     optionNames: visibleNames,
   };
-  return { service: createOrderDetails(deps), backend, events, settings, storedProfile: () => profile };
+  return { service: createOrderDetails(deps), backend, events, settings, rootState, storedProfile: () => profile };
 }

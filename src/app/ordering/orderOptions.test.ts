@@ -214,7 +214,8 @@ describe('the two text popups', () => {
     ['done stores the new note', 'share_done', 'brama od podwórza', 'brama od podwórza'],
     ['cancel keeps the note', 'share_cancel', 'inna', 'Przy bramie'],
   ])('note: %s, and the full details stay open', (_name, button, typed, note) => {
-    const { options, d, rootState, top, t } = setup(details({ Note: 'Przy bramie' }));
+    const { options, d, screen, top, t } = setup(details({ Note: 'Przy bramie' }));
+    screen.showFullOrderDetails = true;
     options.addDescribeMessage();
     const text = row(top(), 'textarea');
     expect(text.get()).toBe('Przy bramie');
@@ -222,7 +223,7 @@ describe('the two text popups', () => {
     tap(top(), t(button));
     expect(d.Note).toBe(note);
     expect(top()).toBeUndefined();
-    expect(rootState.showFullOrderDetails).toBe(true);
+    expect(screen.showFullOrderDetails).toBe(true);
     expect(options.hideNotePopup()).toBe(false);
   });
 

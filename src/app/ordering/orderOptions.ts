@@ -65,7 +65,7 @@ export interface OrderOptionsScreen {
 
 export type OrderOptionsRoot = Pick<
   RootState,
-  'activeOverlay' | 'chooseDateTime' | 'isVisibleDateTimePicker' | 'showFullOrderDetails' | 'updatedOrderParametersWarning'
+  'activeOverlay' | 'chooseDateTime' | 'isVisibleDateTimePicker' | 'updatedOrderParametersWarning'
 >;
 
 /** Which scroll area the page brings to its top. */
@@ -224,7 +224,6 @@ export function createOrderOptions(deps: OrderOptionsDeps) {
       },
       () => {
         if (noteHandle === handle) noteHandle = null;
-        root.showFullOrderDetails = true;
       },
       details.Note,
     );

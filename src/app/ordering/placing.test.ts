@@ -83,7 +83,6 @@ function setup(options: { details?: PlacingDetails | null; reply?: FakeReply | (
     showFullOrderDetails: true,
     paymentActions: options.paymentActions ?? null,
   });
-  rootState.showFullOrderDetails = true;
   const reply = options.reply ?? { status: 200, body: { InternalOrderId: 4711 } };
   platform.fakes.http.handle((request) => {
     if (isGateway(request)) return options.gateway ?? { status: 201, body: { id: 'cvv_tok_1' }, headers: { 'Content-Type': 'application/vnd.espago.v3+json' } };
@@ -310,7 +309,7 @@ describe('placeOrder: an order that did not go', () => {
     expect(t.services.settings.PreviousOrderParameters()).toEqual(previous);
     expect(t.state.details).toEqual(before);
     expect(t.services.messageHelper.IsLoaderShow()).toBe(false);
-    expect([t.state.showFullOrderDetails, t.services.rootState.showFullOrderDetails]).toEqual([false, false]);
+    expect(t.state.showFullOrderDetails).toBe(false);
     // Nothing is stuck: the user can try again.
     t.placing.placeOrder();
     await settle();
@@ -333,12 +332,12 @@ describe('showCreditCardsProposition', () => {
   type Stored = { count?: number; tick?: boolean; always?: boolean; never?: boolean; reviewOpen?: boolean; shownThisRun?: boolean };
   function prepared(stored: Stored, paymentActions?: PlacingPaymentActions) {
     const t = setup({ paymentActions });
-    const { settings } = t.services;
+    const { settings, rootState } = t.services;
     if (stored.count !== undefined) settings.CreditCardsPropositionCount(stored.count);
     if (stored.tick !== undefined) settings.ShowCreditCardsProposition(stored.tick);
     settings.AlwaysShowAddCreditCardPopup(stored.always === true);
     settings.NeverShowAddCreditCardPopup(stored.never === true);
-    settings.isWaitingForReviewMessageVisible = stored.reviewOpen === true;
+    rootState.isWaitingForReviewMessageVisible = stored.reviewOpen === true;
     settings.CreditCardsPropositionWasShown(stored.shownThisRun === true);
     return t;
   }

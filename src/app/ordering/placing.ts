@@ -43,7 +43,7 @@ export interface PlacingState {
 
 export interface PlacingDeps {
   state: PlacingState;
-  rootState: Pick<RootState, 'Destination' | 'ShowCreditCardsProposition' | 'showFullOrderDetails'>;
+  rootState: Pick<RootState, 'Destination' | 'ShowCreditCardsProposition' | 'isWaitingForReviewMessageVisible'>;
   settings: Pick<
     SettingsStore,
     | 'IsDestinationRequired'
@@ -54,7 +54,6 @@ export interface PlacingDeps {
     | 'AlwaysShowAddCreditCardPopup'
     | 'NeverShowAddCreditCardPopup'
     | 'CreditCardsPropositionWasShown'
-    | 'isWaitingForReviewMessageVisible'
   >;
   ordersService: Pick<OrdersService, 'GetOrderParameters' | 'GetCvvForToken'>;
   orderDetails: Pick<OrderDetailsService, 'refreshFleetsAvailability' | 'previousOrderParameters'>;
@@ -253,7 +252,6 @@ export function createPlacing(deps: PlacingDeps) {
   function notPlaced(): void {
     messages.HideLoading();
     state.showFullOrderDetails = false;
-    root.showFullOrderDetails = false;
   }
 
   /** Sends a validated request; the CVV token rides on the sent copy only. */
@@ -275,7 +273,7 @@ export function createPlacing(deps: PlacingDeps) {
 
   /** Invites a user without a registered card to add one, at most once per run. */
   function showCreditCardsProposition(): void {
-    if (settings.CreditCardsPropositionWasShown() || settings.NeverShowAddCreditCardPopup() === true || settings.isWaitingForReviewMessageVisible) return;
+    if (settings.CreditCardsPropositionWasShown() || settings.NeverShowAddCreditCardPopup() === true || root.isWaitingForReviewMessageVisible) return;
     if (settings.AlwaysShowAddCreditCardPopup() === true) {
       settings.CreditCardsPropositionCount(0);
       settings.ShowCreditCardsProposition(false);

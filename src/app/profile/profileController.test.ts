@@ -215,7 +215,7 @@ function setup(options: SetupOptions = {}) {
     ...options.stored,
   };
   for (const [key, value] of Object.entries(stored)) (settings as unknown as Record<string, (v: unknown) => void>)[key](value);
-  settings.OpenProfileForm = options.openProfileForm === true;
+  rootState.OpenProfileForm = options.openProfileForm === true;
 
   const wallClock = createFakeClock(1_700_000_000_000);
   const timers = createFakeTimers({ clocks: [wallClock] });
@@ -785,12 +785,12 @@ describe('back', () => {
   ])('opened for the invoice address, returns to the main screen after $name', ({ finish, selects }) => {
     const t = entered({ openProfileForm: true });
     expect(t.ctrl.state.profileCopy).not.toBeNull();
-    expect(t.settings.OpenProfileForm).toBe(false);
-    expect(t.settings.GoBackAfterProfileIsSaved).toBe(true);
+    expect(t.rootState.OpenProfileForm).toBe(false);
+    expect(t.rootState.GoBackAfterProfileIsSaved).toBe(true);
     finish(t);
     expect(t.opened).toEqual(['root app.main']);
-    expect(t.settings.GoBackAfterProfileIsSaved).toBe(false);
-    expect(t.settings.SelectPersonalInvoice).toBe(selects);
+    expect(t.rootState.GoBackAfterProfileIsSaved).toBe(false);
+    expect(t.rootState.SelectPersonalInvoice ?? false).toBe(selects);
   });
 });
 

@@ -50,9 +50,6 @@ export interface ProfileDeps {
     | 'LocationAllowed'
     | 'ChooseLanguage'
     | 'Clear'
-    | 'OpenProfileForm'
-    | 'GoBackAfterProfileIsSaved'
-    | 'SelectPersonalInvoice'
   >;
   fluentClient: Pick<FluentClient, 'GetService'>;
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading' | 'IsLoaderShow'>;
@@ -61,7 +58,7 @@ export interface ProfileDeps {
   pushNotificationService: Pick<PushNotificationService, 'refreshPushSettings' | 'disablePush' | 'disablePushAtLogOut'>;
   taxiControlRoomService: Pick<TaxiControlRoomService, 'SetOrders'>;
   appConfig: Pick<AppConfigRecord, 'Huawei' | 'LanguageCode'>;
-  rootState: Pick<RootState, 'currentLanguage' | 'lastOrder' | 'clearLog'>;
+  rootState: Pick<RootState, 'currentLanguage' | 'lastOrder' | 'clearLog' | 'OpenProfileForm' | 'GoBackAfterProfileIsSaved' | 'SelectPersonalInvoice'>;
   bus: Pick<EventBus, 'on'>;
   /** Null where the platform has none. */
   camera: CameraAdapter | null;
@@ -91,7 +88,7 @@ function copyWithAddress(profile: UserProfile, emptyWhenNone = false): UserProfi
 
 /** The profile screen: shows and edits the profile, switches notifications and language, logs out. */
 export function createProfileController(deps: ProfileDeps) {
-  const { settings, messageHelper, texts } = deps;
+  const { settings, rootState: root, messageHelper, texts } = deps;
   const t = (key: string) => texts.GetTranslate(key);
 
   const state = reactive({
@@ -172,9 +169,9 @@ export function createProfileController(deps: ProfileDeps) {
     state.changingNotifications = false;
     showProfile(settings.Profile() as UserProfile);
 
-    if (settings.OpenProfileForm) {
-      settings.OpenProfileForm = false;
-      settings.GoBackAfterProfileIsSaved = true;
+    if (root.OpenProfileForm) {
+      root.OpenProfileForm = false;
+      root.GoBackAfterProfileIsSaved = true;
       edit();
     }
 
@@ -346,9 +343,9 @@ export function createProfileController(deps: ProfileDeps) {
           Object.assign(state.profile, { FirstName, LastName, Gender, PhotoData, Address: { ...Address } });
           settings.Profile(plainCopy(sent));
           state.profileCopy = null;
-          if (settings.GoBackAfterProfileIsSaved) {
-            settings.GoBackAfterProfileIsSaved = false;
-            settings.SelectPersonalInvoice = true;
+          if (root.GoBackAfterProfileIsSaved) {
+            root.GoBackAfterProfileIsSaved = false;
+            root.SelectPersonalInvoice = true;
             leave();
           }
         },
@@ -371,8 +368,8 @@ export function createProfileController(deps: ProfileDeps) {
 
   function endEdit(): void {
     state.profileCopy = null;
-    if (settings.GoBackAfterProfileIsSaved) {
-      settings.GoBackAfterProfileIsSaved = false;
+    if (root.GoBackAfterProfileIsSaved) {
+      root.GoBackAfterProfileIsSaved = false;
       leave();
     }
   }

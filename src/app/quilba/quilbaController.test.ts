@@ -61,7 +61,7 @@ function setup(options: { shopping?: boolean; platform?: 'web' | 'android' | 'io
   );
   const root = services.rootState;
   root.quilba.shopping = options.shopping ?? true;
-  services.settings.refreshQuilba = true;
+  services.rootState.refreshQuilba = true;
   const screen = t.screens.quilba();
   const ctrl = screen.controller;
   const calls = (method: string) => held.filter((call) => call.method === method);
@@ -201,7 +201,7 @@ describe('the order step', () => {
     expect(sent.body).toMatchObject({ Quilba: true, FromNotes: 'Apteka przy wejściu', FleetNo: '1', Products: [{ Name: 'Apap', Identifier: '90010112345', Secret: '1234', Quantity: 1 }] });
     expect(sent.body).not.toHaveProperty('PackageSize');
     await sent.answer(200, { InternalOrderId: 'q-77' });
-    expect(s.services.settings.QuilbaOrder).toMatchObject({
+    expect(s.services.rootState.QuilbaOrder).toMatchObject({
       InternalOrderId: 'q-77',
       Status: OrderState.WaitingForDecision,
       From: { Street: 'Marszałkowska' },
@@ -220,7 +220,7 @@ describe('the order step', () => {
     const s = await ready();
     s.ctrl.order();
     await s.calls('MakeOrder')[0].answer(status, body);
-    expect(s.services.settings.QuilbaOrder).toBeNull();
+    expect(s.services.rootState.QuilbaOrder ?? null).toBeNull();
     expect(s.t.navigator.moves.filter((m) => m.includes(StateNames.Main))).toEqual([]);
     expect(s.open().map((d) => s.texts(d)).join(' ')).toContain((shows.includes(' ') || shows.length < 12 ? shows : s.services.t(shows)).replace(/\u00a0/g, ' '));
     expect(s.ctrl.state.details!.Products!.map((p) => p.Name)).toEqual(['Woda']);
@@ -236,7 +236,7 @@ describe('the order step', () => {
     expect(s.calls('MakeOrder')).toHaveLength(1);
     expect(s.services.messageHelper.IsLoaderShow()).toBe(true);
     await s.calls('MakeOrder')[0].answer(200, { InternalOrderId: 'q-1' });
-    expect(s.services.settings.QuilbaOrder?.InternalOrderId).toBe('q-1');
+    expect(s.services.rootState.QuilbaOrder?.InternalOrderId).toBe('q-1');
   });
 
   it('an in-app card: a failed CVV token step does not stop the order, which goes without a token', async () => {
@@ -287,10 +287,10 @@ describe('entry, back and the rating prompt', () => {
     s.ctrl.leave();
     s.ctrl.enter();
     expect(s.ctrl.state.details).toBe(details);
-    s.services.settings.refreshQuilba = true;
+    s.services.rootState.refreshQuilba = true;
     s.ctrl.leave();
     s.ctrl.enter();
-    expect([s.ctrl.state.details, s.ctrl.basket.state.productsInBasketCount, s.services.settings.refreshQuilba]).toEqual([null, 0, false]);
+    expect([s.ctrl.state.details, s.ctrl.basket.state.productsInBasketCount, s.services.rootState.refreshQuilba]).toEqual([null, 0, false]);
   });
 
   it('an order to renew: its addresses become the Quilba addresses and its basket comes with the offer', async () => {

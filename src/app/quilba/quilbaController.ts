@@ -81,21 +81,21 @@ export interface QuilbaPositionWatcher {
 export interface QuilbaControllerDeps {
   rootState: Pick<
     RootState,
-    'quilba' | 'activeOverlay' | 'suggestionsPanelMode' | 'isKeyboardVisible' | 'isBottomPanelMinimized' | 'autoMap' | 'chooseDateTime' | 'isVisibleDateTimePicker' | 'creditCardRemoved'
-  >;
-  settings: Pick<
-    SettingsStore,
+    | 'quilba'
+    | 'activeOverlay'
+    | 'suggestionsPanelMode'
+    | 'isKeyboardVisible'
+    | 'isBottomPanelMinimized'
+    | 'autoMap'
+    | 'chooseDateTime'
+    | 'isVisibleDateTimePicker'
+    | 'creditCardRemoved'
     | 'refreshQuilba'
     | 'QuilbaOrder'
-    | 'UserShouldSeeAppSurvey'
-    | 'AppSurveyWasShown'
-    | 'ChooseLanguage'
-    | 'ContactInfo'
-    | 'FlagLocation'
-    | 'PreviousOrderParameters'
     | 'LastKnownPickupAddress'
     | 'LastKnownDestinationAddress'
   >;
+  settings: Pick<SettingsStore, 'UserShouldSeeAppSurvey' | 'AppSurveyWasShown' | 'ChooseLanguage' | 'ContactInfo' | 'FlagLocation' | 'PreviousOrderParameters'>;
   appConfig: Pick<AppConfigRecord, 'Corpo'>;
   bus: Pick<EventBus, 'on' | 'emit'>;
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading' | 'IsLoaderShow' | 'HideExitMessage' | 'Exit'>;
@@ -328,7 +328,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
       placed: (id) => {
         messages.HideLoading();
         const placed: QuilbaPlacedOrder = { ...placedOrderOf(request, id, deps.wallClock.now()), Products: request.Products };
-        settings.QuilbaOrder = placed;
+        root.QuilbaOrder = placed;
         deps.navigator.forward(StateNames.Main);
       },
       // The order in preparation stays as the user made it.
@@ -409,8 +409,8 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     state.paymentActions?.viewEnter();
     messages.HideExitMessage();
     lastEntry = deps.wallClock.now();
-    if (settings.refreshQuilba) {
-      settings.refreshQuilba = false;
+    if (root.refreshQuilba) {
+      root.refreshQuilba = false;
       dropOrderInPreparation();
     }
     if (root.creditCardRemoved) {

@@ -232,9 +232,9 @@ describe('loading the offer for the Quilba addresses', () => {
     const s = setup();
     s.place('Destination', HOME, null);
     await s.change('Pickup', SHOP, 'Nowy Świat');
-    expect(s.services.settings.LastKnownPickupAddress?.Street).toBe('Nowy Świat');
-    expect(s.services.settings.LastKnownPickupAddress).not.toBe(s.root.quilba.Pickup);
-    expect(s.services.settings.LastKnownDestinationAddress ?? null).toBeNull();
+    expect(s.services.rootState.LastKnownPickupAddress?.Street).toBe('Nowy Świat');
+    expect(s.services.rootState.LastKnownPickupAddress).not.toBe(s.root.quilba.Pickup);
+    expect(s.services.rootState.LastKnownDestinationAddress ?? null).toBeNull();
     expect(s.root.autoMap).toBe(5);
   });
 });

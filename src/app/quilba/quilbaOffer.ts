@@ -38,10 +38,10 @@ export interface QuilbaOfferHost {
 
 export interface QuilbaOfferDeps {
   host: QuilbaOfferHost;
-  rootState: Pick<RootState, 'quilba' | 'autoMap' | 'chooseDateTime' | 'activeOverlay'>;
+  rootState: Pick<RootState, 'quilba' | 'autoMap' | 'chooseDateTime' | 'activeOverlay' | 'LastKnownPickupAddress' | 'LastKnownDestinationAddress'>;
   fluentClient: Pick<FluentClient, 'GetService'>;
   messageHelper: Pick<MessageHelper, 'Confirm'>;
-  settings: Pick<SettingsStore, 'PreviousOrderParameters' | 'LastKnownPickupAddress' | 'LastKnownDestinationAddress'>;
+  settings: Pick<SettingsStore, 'PreviousOrderParameters'>;
   texts: Pick<Texts, 'GetTranslate'>;
   corpoMerger: Pick<CorpoMerger, 'Merge'>;
   ordersService: Pick<OrdersService, 'GetOrderParameters'>;
@@ -169,8 +169,8 @@ export function createQuilbaOffer(deps: QuilbaOfferDeps): QuilbaOffer {
       refreshOrderDetails(order);
       askFraming(Destination);
     }
-    if (hasStreet(Pickup)) deps.settings.LastKnownPickupAddress = addressCopy(Pickup);
-    if (hasStreet(Destination)) deps.settings.LastKnownDestinationAddress = addressCopy(Destination);
+    if (hasStreet(Pickup)) root.LastKnownPickupAddress = addressCopy(Pickup);
+    if (hasStreet(Destination)) root.LastKnownDestinationAddress = addressCopy(Destination);
   }
 
   function showFleetsList(): void {

@@ -14,10 +14,11 @@ function setup(options: { order?: Record<string, unknown> | null; backToOrderHis
   const keyboard = createFakeKeyboard();
   let orders: ControlRoomOrder[] = options.current ?? [{ InternalOrderId: 3 }, { InternalOrderId: 41 }, { InternalOrderId: 41, Status: 4 }];
   const stored: ControlRoomOrder[][] = [];
-  const settings = { orderToRate: options.order === undefined ? { InternalOrderId: 41, CorporationId: 101 } : options.order };
-  const rootState = { backToOrderHistory: options.backToOrderHistory ?? false };
+  const rootState = {
+    backToOrderHistory: options.backToOrderHistory ?? false,
+    orderToRate: (options.order === undefined ? { InternalOrderId: 41, CorporationId: 101 } : options.order) as ControlRoomOrder | null,
+  };
   const ctrl = createRateController({
-    settings: settings as never,
     rootState,
     fluentClient: backend.client,
     messageHelper: dialogs.messageHelper,
@@ -35,7 +36,7 @@ function setup(options: { order?: Record<string, unknown> | null; backToOrderHis
   });
   const give = (scores: Partial<Scores>) => Object.entries(scores).forEach(([key, n]) => ctrl.setScore(key as keyof Scores, n));
   const allScores = () => give({ Time: 4, Comfort: 5, Kindness: 3 });
-  return { ctrl, backend, ...dialogs, navigator, keyboard, stored, orders: () => orders, rootState, settings, give, allScores };
+  return { ctrl, backend, ...dialogs, navigator, keyboard, stored, orders: () => orders, rootState, give, allScores };
 }
 
 describe('rating a ride', () => {

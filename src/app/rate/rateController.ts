@@ -7,7 +7,6 @@ import type { MessageHelper } from '@/helper/messageHelper';
 import type { Navigator } from '@/helper/navigator';
 import { StateNames } from '@/helper/pageNames';
 import type { RootState } from '@/helper/rootState';
-import type { SettingsStore } from '@/helper/settings';
 import type { Texts } from '@/helper/textTypes';
 import type { KeyboardAdapter } from '@/platform/types';
 import type { TaxiControlRoomService } from '@/service/taxiControlRoomService';
@@ -36,8 +35,7 @@ export interface RatingBody {
 export type DecliningBody = Pick<RatingBody, 'InternalOrderId' | 'CorporationId'>;
 
 export interface RateDeps {
-  settings: Pick<SettingsStore, 'orderToRate'>;
-  rootState: Pick<RootState, 'backToOrderHistory'>;
+  rootState: Pick<RootState, 'backToOrderHistory' | 'orderToRate'>;
   fluentClient: { GetService(): Pick<BackendService, 'GetOrderFromHistory' | 'RateOrder'> };
   messageHelper: Pick<MessageHelper, 'Alert' | 'Confirm' | 'ShowLoading' | 'HideLoading'>;
   texts: Pick<Texts, 'GetTranslate'>;
@@ -72,7 +70,7 @@ export function createRateController(deps: RateDeps) {
   }
 
   function enter(): void {
-    const order = deps.settings.orderToRate;
+    const order = deps.rootState.orderToRate;
     const id = wire(order?.InternalOrderId);
     if (!order || id === null || id === '') {
       leave();

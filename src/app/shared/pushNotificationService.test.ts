@@ -28,7 +28,8 @@ function setup(options: SetupOptions = {}) {
     Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined).map(([k, v]) => [k, JSON.stringify(v)])),
   );
   const appConfig = { ...createAppConfig(), Platform: options.platform ?? 'Android', Huawei: options.huawei ?? false };
-  const settings = new SettingsStore(storage, createRootState(appConfig), appConfig);
+  const rootState = createRootState(appConfig);
+  const settings = new SettingsStore(storage, rootState, appConfig);
   const push = createFakePush(options.permission ?? 'granted');
   const huaweiPush = createFakeHuaweiPush();
 
@@ -53,6 +54,7 @@ function setup(options: SetupOptions = {}) {
   const confirms: { title: string; message: string; yes: () => void; no: () => void }[] = [];
   const service = new PushNotificationService({
     settings,
+    rootState,
     appConfig,
     client,
     logger: { Log: (text) => void logLines.push(text) },
@@ -67,7 +69,7 @@ function setup(options: SetupOptions = {}) {
   const success = vi.fn(() => void outcomes.push(`ok:${settings.NotificationsError()}`));
   const error = vi.fn(() => void outcomes.push(`fail:${settings.NotificationsError()}`));
   const ids = () => requests.map((r) => r.model.NotificationId);
-  return { service, settings, push, huaweiPush, client, requests, tokens, ids, logLines, confirms, success, error, outcomes };
+  return { service, settings, rootState, push, huaweiPush, client, requests, tokens, ids, logLines, confirms, success, error, outcomes };
 }
 
 describe('refreshPushSettings', () => {
@@ -237,7 +239,7 @@ describe('the notification permission', () => {
     t.service.enablePush();
     t.service.enablePush();
     expect(t.confirms.map((c) => [c.title, c.message])).toEqual([['T:share_warning', 'T:settings_doYouWantToEnableNotifications']]);
-    t.settings.NotificationMessageShown = false; // resume
+    t.rootState.NotificationMessageShown = false; // resume
     t.service.enablePush();
     expect(t.confirms).toHaveLength(2);
 
@@ -245,7 +247,7 @@ describe('the notification permission', () => {
     noSettings.push.settingsAvailable = false;
     noSettings.service.enablePush();
     expect(noSettings.confirms).toHaveLength(0);
-    expect(noSettings.settings.NotificationMessageShown).toBe(false);
+    expect(noSettings.rootState.NotificationMessageShown).toBeFalsy();
   });
 
   it('opens the notification settings on yes and keeps the wish', () => {

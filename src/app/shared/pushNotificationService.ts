@@ -4,6 +4,7 @@ import type { OnAnswer } from '@/client/fluentClient';
 import type { ErrorCallback, RequestToken } from '@/client/requestToken';
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { TextLookup } from '@/helper/contracts';
+import type { RootState } from '@/helper/rootState';
 import type { SettingsStore } from '@/helper/settings';
 import type { HuaweiPushAdapter, PushAdapter, PushChannel, PushPermission, PushRegistration, PushRegistrationOptions } from '@/platform/push';
 
@@ -40,11 +41,11 @@ export type PushSettings = Pick<
   | 'NotificationsPermissions'
   | 'AccessCode'
   | 'Profile'
-  | 'NotificationMessageShown'
 >;
 
 export interface PushNotificationServiceDeps {
   settings: PushSettings;
+  rootState: Pick<RootState, 'NotificationMessageShown'>;
   appConfig: Pick<AppConfigRecord, 'Huawei' | 'Platform'>;
   client: NotificationsClient;
   logger: { Log(text: string): unknown };
@@ -217,9 +218,9 @@ export class PushNotificationService {
   }
 
   private offerNotificationSettings(): void {
-    const { push, settings, messages, texts } = this.deps;
-    if (!push.canOpenNotificationSettings() || settings.NotificationMessageShown) return;
-    settings.NotificationMessageShown = true;
+    const { push, settings, rootState, messages, texts } = this.deps;
+    if (!push.canOpenNotificationSettings() || rootState.NotificationMessageShown) return;
+    rootState.NotificationMessageShown = true;
     this.log('permission', 'asking to open the notification settings');
     messages.Confirm(
       texts.GetTranslate('share_warning'),

@@ -31,7 +31,6 @@ export function historyScreens(services: Services, assetBase: string): ScreenGro
         fluentClient,
         messageHelper,
         texts,
-        settings,
         rootState,
         bus,
         navigator,

@@ -7,7 +7,7 @@ const pickups: AddressRow[] = [{ City: 'Warszawa', Street: 'Lotnisko Chopina', L
 describe('the main screen\'s address panel', () => {
   it('"add" on a saved-place row opens the saved-place editor with the served field\'s address', () => {
     const t = createTestServices();
-    const { rootState, settings } = t.services;
+    const { rootState } = t.services;
     const panel = t.screens.addressPanel({ orders: () => [], details: () => ({ DefaultPickups: pickups }), showOrdersList: () => undefined, customPlaceType: () => null });
     rootState.Pickup.SetAddress({ City: 'Warszawa', Street: 'Chmielna', House: '3' });
     rootState.suggestionsPanelMode = 'Pickup';
@@ -16,7 +16,7 @@ describe('the main screen\'s address panel', () => {
 
     expect(t.navigator.moves).toEqual(['forward myPlaceDetails']);
     expect(rootState.selectedMyPlace).toMatchObject({ type: 'Home', myPlace: { Street: 'Chmielna' } });
-    expect(settings.defaultPlaces).toEqual(pickups);
+    expect(rootState.defaultPlaces).toEqual(pickups);
     expect(rootState.suggestionsPanelMode).toBeNull();
   });
 });

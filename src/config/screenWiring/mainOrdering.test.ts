@@ -126,7 +126,7 @@ describe('the main screen follows the order through the wired parts', () => {
         },
       },
     });
-    const { rootState, settings, bus } = w.services;
+    const { rootState, bus } = w.services;
     rootState.Pickup.SetAddress({ City: 'Gdańsk', Street: 'Długa', House: '5' });
     rootState.Pickup.SetLocation({ Latitude: 54.349, Longitude: 18.652 });
     bus.emit('OnAddressChanged', { type: 'Pickup' });
@@ -134,8 +134,8 @@ describe('the main screen follows the order through the wired parts', () => {
     expect(w.controller.state.details?.FleetValues?.map((f) => f.CorpoId)).toEqual([7]);
 
     w.controller.leave();
-    settings.prevSuggestionsPanelMode = 'Pickup';
-    settings.savedPlace = { City: 'Warszawa', Street: 'Hoża', House: '1', Latitude: 52.226, Longitude: 21.014, TypeName: 'Dom', Provider: 'Home' } as never;
+    rootState.prevSuggestionsPanelMode = 'Pickup';
+    rootState.savedPlace = { City: 'Warszawa', Street: 'Hoża', House: '1', Latitude: 52.226, Longitude: 21.014, TypeName: 'Dom', Provider: 'Home' };
     w.controller.enter();
     expect(w.controller.state.isMainDisabled).toBe(true);
     await flush();
@@ -170,9 +170,9 @@ describe('the main screen follows the order through the wired parts', () => {
 
   it('follows an order handed over by the delivery screen, and lists it for the next entry', async () => {
     const w = await wiredMain();
-    const { settings, rootState, taxiControlRoomService } = w.services;
+    const { rootState, taxiControlRoomService } = w.services;
     w.controller.leave();
-    settings.QuilbaOrder = { Status: OrderState.WaitingForDecision, InternalOrderId: 4713, CorporationId: 7 };
+    rootState.QuilbaOrder = { Status: OrderState.WaitingForDecision, InternalOrderId: 4713, CorporationId: 7 };
     w.controller.enter();
     expect(rootState.lastOrder).toMatchObject({ Status: OrderState.WaitingForDecision, InternalOrderId: 4713 });
     expect(taxiControlRoomService.GetOrders().map((o) => o.InternalOrderId)).toEqual([4713]);

@@ -64,7 +64,6 @@ export function mainPanels(services: Services): MainPanels {
       createAddressDirectiveController(
         {
           rootState,
-          settings,
           geocoding,
           geographyHelper: services.geographyHelper,
           bus,

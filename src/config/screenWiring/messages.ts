@@ -29,7 +29,6 @@ export function messagesScreens(services: Services): ScreenGroups['messages'] {
   return {
     rate: () =>
       createRateController({
-        settings: services.settings,
         rootState: services.rootState,
         fluentClient: services.fluentClient,
         messageHelper: services.messageHelper,

@@ -1,6 +1,6 @@
-// Written by the address inputs and the address panel (app/main/map) and by the map wrapper.
+// Written by the address inputs and the address panel (app/ordering/address) and by the map wrapper.
 import type { SavedPlaceOrder } from '@/client/backendTypes';
-import type { AddressFields } from '@/helper/addressModel';
+import type { AddressFields, AddressModel } from '@/helper/addressModel';
 
 export type AddressFieldType = 'Pickup' | 'Destination' | 'MyPlace';
 
@@ -28,4 +28,10 @@ export interface AddressMapState {
   useFullScreenPanel?: boolean;
   /** More than one finger is on the map. */
   mapManipilation?: boolean;
+  // Hand-overs: one screen sets, the next takes (and clears where it should).
+  /** The last pickup and destination that had a street, copied by the main and Quilba screens: the inputs' fallback when reverse geocoding finds nothing. */
+  LastKnownPickupAddress?: AddressModel | null;
+  LastKnownDestinationAddress?: AddressModel | null;
+  /** The suggestions panel open when the saved-place editor was opened from it; the main screen reopens it on entry. */
+  prevSuggestionsPanelMode?: AddressFieldType | null;
 }

@@ -1,8 +1,6 @@
 // Written by the core: made at load, then by the lifecycle, the start-up decision, the navigation guard and the screens named below.
 import type { AppConfigRecord } from '@/helper/appConfig';
 import type { AddressModel } from '@/helper/addressModel';
-import type { PageNames } from '@/helper/pageNames';
-import type { GenderType } from '@/enum/genderType';
 
 /** The side menu's texts (the side menu fills them). */
 export interface MenuTexts {
@@ -45,8 +43,6 @@ export type ModuleSwitch = (typeof ModuleSwitches)[number];
 
 export interface CoreState {
   AppConfig: AppConfigRecord;
-  PageNames: typeof PageNames;
-  GenderType: typeof GenderType;
   IsDuv: boolean;
   isHuawei: boolean;
   /**
@@ -90,4 +86,6 @@ export interface CoreState {
   transparentBody?: boolean;
   /** The conversation the conversation screen shows. */
   conversationDetails?: ConversationDetails | null;
+  /** The push service asked to enable notifications since the last resume (the lifecycle clears it). */
+  NotificationMessageShown?: boolean;
 }

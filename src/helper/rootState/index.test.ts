@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
-import { PageNames } from '@/helper/pageNames';
-import { GenderType } from '@/enum';
 import { AddressModel } from '@/helper/addressModel';
 import { createRootState, type RootStateDeps } from '.';
 
@@ -11,13 +9,11 @@ describe('createRootState', () => {
     const appConfig = createAppConfig();
     const state = createRootState(appConfig);
     expect(Object.keys(state)).toEqual([
-      'AppConfig', 'PageNames', 'GenderType', 'IsDuv', 'isHuawei', 'quilba',
+      'AppConfig', 'IsDuv', 'isHuawei', 'quilba',
       'autoMap', 'Pickup', 'Destination', 'GpsLocation', 'MyPlace', 'clearLog', 'closeFrame', 'stopScanning',
       'menu', 'goTo',
     ]);
     expect(state.autoMap).toBe(10);
-    expect(state.PageNames).toBe(PageNames);
-    expect(state.GenderType.Male).toBe(GenderType.Male);
     expect(state.IsDuv).toBe(appConfig.Corpo.IsDuv);
     const addresses = [state.Pickup, state.Destination, state.GpsLocation, state.MyPlace, state.quilba.Pickup, state.quilba.Destination];
     addresses.forEach((a) => expect(a).toBeInstanceOf(AddressModel));

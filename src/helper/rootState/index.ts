@@ -1,9 +1,8 @@
 // The application-wide state every screen, page component and service shares, and the root
 // operations any page may call. One reactive record for the whole run.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppConfigRecord } from '@/helper/appConfig';
-import { PageNames, StateNames } from '@/helper/pageNames';
-import { GenderType } from '@/enum/genderType';
+import { StateNames } from '@/helper/pageNames';
 import { AddressModel } from '@/helper/addressModel';
 import type { AccountState } from './accountState';
 import type { AddressMapState } from './addressMapState';
@@ -47,9 +46,6 @@ export function createRootState(appConfig: AppConfigRecord, ops: RootStateDeps =
   // The operations close over the reactive record, so their writes reach the pages.
   const state: RootState = reactive({
     AppConfig: appConfig,
-    // Fixed tables: no need to track them.
-    PageNames: markRaw(PageNames),
-    GenderType: markRaw(GenderType),
     IsDuv: appConfig.Corpo.IsDuv,
     isHuawei: appConfig.Huawei,
     quilba: { Pickup: new AddressModel(), Destination: new AddressModel() },

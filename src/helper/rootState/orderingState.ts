@@ -27,7 +27,6 @@ export interface OrderingState {
   chooseDateTime?: Date | null;
   /** The date-time picker's popup is open. */
   isVisibleDateTimePicker?: boolean;
-  restoring?: boolean;
   /** The main page's cover is lifted; never set back. */
   mainLoaded?: boolean;
   /** The main screen's map has drawn its first tiles (or stopped being waited for): the panels over it come now; never set back. */
@@ -42,15 +41,19 @@ export interface OrderingState {
   // Mirrors of the settings keys while their notices are open; the notices' toggles write them.
   ShowWaitingForReviewMessage?: boolean | null;
   ShowCreditCardsProposition?: boolean | null;
-  IsFree?: unknown;
   /** Another current order waits for the passenger (the orders button pulses). */
   pulsingPill?: boolean;
   /** The attached order changed a choice already made. */
   updatedOrderParametersWarning?: boolean;
-  showFullOrderDetails?: boolean;
   /** The order the topics screen offers topics for. */
   OrderSelectedFromHistory?: OrderRecord | null;
   /** Where the rating screen returns. */
   backToOrderHistory?: boolean;
-  isHeaderMenuVisible?: unknown;
+  // Kept for the run by the main screen and the order in preparation.
+  /** The waiting-for-review notice was shown in this run. */
+  wasWaitingForReviewMessageShown?: boolean;
+  /** The waiting-for-review notice is on screen: the add-card proposal waits. */
+  isWaitingForReviewMessageVisible?: boolean;
+  /** Eco builds: the cashless document was guessed once in this run. */
+  CashlessDocumentWasGuessed?: boolean;
 }

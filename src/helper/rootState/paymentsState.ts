@@ -1,5 +1,5 @@
 // Written by the payment screens and panels (app/ordering/payments and the card, company and voucher screens).
-import type { CashlessDocument } from '@/client/backendTypes';
+import type { CashlessDocument, CreditCard } from '@/client/backendTypes';
 
 export interface PaymentsState {
   /** While set, every open dialog and its backdrop are invisible and let touches through (QR view). */
@@ -13,7 +13,11 @@ export interface PaymentsState {
   cashlessDocument?: CashlessDocument | null;
   /** The payment code of the voucher the voucher screen shows. */
   cashlessDocumentCode?: string | null;
-  CustomCouponCodeFocus?: unknown;
   /** Ids of the cashless documents deleted in this run: a host's order in preparation drops one it still holds. */
   removedCashlessDocumentIds?: (string | number)[];
+  // Hand-overs between the payment panel and the add-card screen.
+  /** The card just added; the payment panel takes it on entry. */
+  NewlyAddedCreditCard?: CreditCard | null;
+  /** The business context to preselect when adding a card; the add-card screen takes it. */
+  defaultCompanyId?: number | string | null;
 }

@@ -1,4 +1,5 @@
 // Written by the Quilba screen and its address components; the core makes the record at load and the settings' Clear renews its addresses.
+import type { ControlRoomOrder } from '@/client/backendTypes';
 import type { AddressModel } from '@/helper/addressModel';
 
 /** A product of the Quilba basket, as the product editor keeps its copy. */
@@ -30,4 +31,9 @@ export interface QuilbaState {
 
 export interface QuilbaSlice {
   quilba: QuilbaState;
+  // Hand-overs to and from the Quilba screen.
+  /** The order the Quilba screen has just placed; the main screen takes it on entry and follows it. */
+  QuilbaOrder?: ControlRoomOrder | null;
+  /** Set by the address panel's Quilba entry: the Quilba screen discards its previous details on entry. */
+  refreshQuilba?: boolean;
 }

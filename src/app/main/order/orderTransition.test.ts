@@ -132,7 +132,6 @@ describe('order-state transition: the followed order pushed into each state', ()
     t.transition.onOrderStatusChangedByStatus(Source.SignalRChangeState, push(pushed));
     expect(t.alerts).toEqual(alert ? [alert] : []);
     expect(t.root.lastOrder).toMatchObject({ Status: status, InternalOrderId: id });
-    expect(t.root.IsFree).toBe(status === OrderState.Free);
     expect(t.named('clearTaxis')).toHaveLength(clearsTaxis ? 1 : 0);
     expect(t.countdown.start).toHaveBeenCalledTimes(countdown ? 1 : 0);
     expect(t.countdown.reset).toHaveBeenCalledTimes(countdown ? 1 : 0);
@@ -179,7 +178,7 @@ describe('order-state transition: the followed order pushed into each state', ()
     const t = following(OrderState.InProgress);
     t.root.backToOrderHistory = true;
     t.transition.onOrderStatusChangedByStatus(Source.SignalRChangeState, push(OrderState.WaitingForReview));
-    expect(t.settings.orderToRate).toMatchObject({ InternalOrderId: 5 });
+    expect(t.root.orderToRate).toMatchObject({ InternalOrderId: 5 });
     expect(t.root.lastOrder).toEqual({ Status: OrderState.Free });
     expect(t.root.backToOrderHistory).toBe(false);
     expect(t.navigator.moves).toEqual(['forward rate']);
@@ -375,10 +374,10 @@ describe('order-state transition: the waiting-for-review notice', () => {
     const poll = () => t.transition.onOrderStatusChanged(Source.GetState, [order(8, OrderState.WaitingForReview)]);
     poll();
     expect(t.reviewNotices).toHaveLength(1);
-    expect(t.settings.isWaitingForReviewMessageVisible).toBe(true);
+    expect(t.root.isWaitingForReviewMessageVisible).toBe(true);
     t.root.ShowWaitingForReviewMessage = true;
     t.reviewNotices[0]();
-    expect(t.settings.isWaitingForReviewMessageVisible).toBe(false);
+    expect(t.root.isWaitingForReviewMessageVisible).toBe(false);
     expect(t.settings.ShowWaitingForReviewMessage()).toBe(true);
     poll();
     expect(t.reviewNotices).toHaveLength(1);

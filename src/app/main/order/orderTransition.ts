@@ -34,12 +34,19 @@ export interface OrderTransitionDeps {
   state: OrderTransitionState;
   rootState: Pick<
     RootState,
-    'lastOrder' | 'pulsingPill' | 'IsFree' | 'autoMap' | 'Pickup' | 'Destination' | 'updatedOrderParametersWarning' | 'backToOrderHistory' | 'ShowWaitingForReviewMessage'
+    | 'lastOrder'
+    | 'pulsingPill'
+    | 'autoMap'
+    | 'Pickup'
+    | 'Destination'
+    | 'updatedOrderParametersWarning'
+    | 'backToOrderHistory'
+    | 'ShowWaitingForReviewMessage'
+    | 'orderToRate'
+    | 'wasWaitingForReviewMessageShown'
+    | 'isWaitingForReviewMessageVisible'
   >;
-  settings: Pick<
-    SettingsStore,
-    'CurrentSite' | 'ShowWaitingForReviewMessage' | 'FlagLocation' | 'orderToRate' | 'wasWaitingForReviewMessageShown' | 'isWaitingForReviewMessageVisible'
-  >;
+  settings: Pick<SettingsStore, 'CurrentSite' | 'ShowWaitingForReviewMessage' | 'FlagLocation'>;
   ordersService: Pick<OrdersService, 'FilterOrdersByVisibleForUser' | 'SortByArrivalTimeAndStartDateAndCreationDate' | 'CorrectCoordinatesOfOrder' | 'StateIsMapBlocked'>;
   taxiControlRoomService: Pick<TaxiControlRoomService, 'GetOrders' | 'SetOrders' | 'SetObservedTaxi'>;
   messageHelper: Pick<MessageHelper, 'Alert'>;
@@ -176,16 +183,16 @@ export function createOrderTransition(deps: OrderTransitionDeps): OrderTransitio
   }
 
   function waitingForReviewNotice(source: ChangeStatusSource, goesToReview: boolean, shown: boolean, list: ControlRoomOrder[]): void {
-    if (settings.wasWaitingForReviewMessageShown || goesToReview || !shown || source !== ChangeStatusSource.GetState) return;
+    if (root.wasWaitingForReviewMessageShown || goesToReview || !shown || source !== ChangeStatusSource.GetState) return;
     if (!list.some((o) => hasId(o.InternalOrderId) && o.Status === OrderState.WaitingForReview)) return;
     root.ShowWaitingForReviewMessage = settings.ShowWaitingForReviewMessage();
-    if (root.ShowWaitingForReviewMessage === true || settings.isWaitingForReviewMessageVisible) return;
-    settings.isWaitingForReviewMessageVisible = true;
+    if (root.ShowWaitingForReviewMessage === true || root.isWaitingForReviewMessageVisible) return;
+    root.isWaitingForReviewMessageVisible = true;
     deps.orderDialogs.WaitingForReviewAlert(() => {
-      settings.isWaitingForReviewMessageVisible = false;
+      root.isWaitingForReviewMessageVisible = false;
       settings.ShowWaitingForReviewMessage(root.ShowWaitingForReviewMessage ?? null);
     });
-    settings.wasWaitingForReviewMessageShown = true;
+    root.wasWaitingForReviewMessageShown = true;
   }
 
   /** The per-state actions; gives the order the rest of the run acts on. */
@@ -227,7 +234,7 @@ export function createOrderTransition(deps: OrderTransitionDeps): OrderTransitio
         noTaxi();
         return order;
       case OrderState.WaitingForReview: {
-        settings.orderToRate = order;
+        root.orderToRate = order;
         const free: ControlRoomOrder = { Status: OrderState.Free };
         root.lastOrder = free as OrderRecord;
         noTaxi();
@@ -273,7 +280,6 @@ export function createOrderTransition(deps: OrderTransitionDeps): OrderTransitio
 
     order = actByState(order, previous, goesToReview);
     control.SetObservedTaxi(order);
-    root.IsFree = order.Status === OrderState.Free;
 
     if (COUNTDOWN_STATES.has(order.Status)) {
       if (!sameId(previous.TaxiNo, rememberedTaxiNo) || order.Status !== prevStatus) deps.countdown.reset();

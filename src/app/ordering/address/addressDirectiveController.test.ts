@@ -78,12 +78,12 @@ function setup(options: SetupOptions = {}) {
     change();
     keysMoving = false;
   };
-  const settings = { LastKnownPickupAddress: options.lastKnownPickup ?? null, LastKnownDestinationAddress: options.lastKnownDestination ?? null };
+  root.LastKnownPickupAddress = options.lastKnownPickup ?? null;
+  root.LastKnownDestinationAddress = options.lastKnownDestination ?? null;
   const address = () => (type === 'Pickup' ? root.Pickup : type === 'Destination' ? root.Destination : root.MyPlace);
   const field = createAddressDirectiveController(
     {
       rootState: root,
-      settings,
       geocoding: geocoder.lookups,
       geographyHelper: geography,
       bus,
@@ -105,7 +105,7 @@ function setup(options: SetupOptions = {}) {
     await nextTick();
   }
   const changes = () => events.filter((e) => e.name === 'OnAddressChanged').map((e) => e.payload);
-  return { root, timers, bus, events, changes, geocoder, alerts, hideKeyboard, refreshGpsAddress, registered, panel, settings, field, address, type: type_, byTab };
+  return { root, timers, bus, events, changes, geocoder, alerts, hideKeyboard, refreshGpsAddress, registered, panel, field, address, type: type_, byTab };
 }
 
 const row = (street: string, extra: Partial<AddressRow> = {}): AddressRow => ({ City: 'Warszawa', Street: street, House: '1', Latitude: 52.23, Longitude: 21.01, ...extra });

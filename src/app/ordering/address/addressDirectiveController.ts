@@ -8,14 +8,13 @@ import { addressHelper } from '@/helper/addressHelper';
 import { AddressModel, type AddressFields, type GeoCoordinate } from '@/helper/addressModel';
 import type { EventBus } from '@/helper/eventBus';
 import type { GeographyHelper } from '@/helper/geographyHelper';
-import type { SettingsStore } from '@/helper/settings';
 import type { TimerHandle, Timers } from '@/platform/types';
 import type { Texts } from '@/helper/textTypes';
 
 export type AddressType = AddressFieldType;
 
 /** An address row: a search result, a default place of the offer, a saved place, a geocoder answer. */
-// A type literal, so rows also pass where plain records are kept (the hand-over slots).
+// A type literal, so rows also pass where plain records are kept.
 export type AddressRow = AddressFields & {
   IsFromGps?: boolean | null;
   PostalCode?: string | null;
@@ -89,7 +88,6 @@ export interface SuggestionsHost {
 
 export interface AddressDirectiveDeps {
   rootState: RootState;
-  settings: Pick<SettingsStore, 'LastKnownPickupAddress' | 'LastKnownDestinationAddress'>;
   geocoding: AddressLookups;
   geographyHelper: Pick<GeographyHelper, 'GetDistance'>;
   bus: Pick<EventBus, 'on' | 'emit'>;
@@ -469,7 +467,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
   }
 
   function fallBack(model: AddressModel): void {
-    const last = type === 'Pickup' ? deps.settings.LastKnownPickupAddress : type === 'Destination' ? deps.settings.LastKnownDestinationAddress : null;
+    const last = type === 'Pickup' ? root.LastKnownPickupAddress : type === 'Destination' ? root.LastKnownDestinationAddress : null;
     model.SetAddress(last);
     model.SetLocation(last);
     setText(oneLineAddress(model));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, toRaw } from 'vue';
 import { createAppConfig } from '@/helper/appConfig';
 import { PageNames } from '@/helper/pageNames';
 import { createRootState } from '@/helper/rootState';
@@ -63,11 +63,6 @@ function setup(options: SetupOptions = {}) {
   const settings = {
     IsDestinationRequired: () => !!options.destinationRequired,
     CurrentSite: () => site,
-    defaultPlaces: null as Record<string, unknown>[] | null,
-    prevSuggestionsPanelMode: null as AddressType | null,
-    refreshQuilba: false,
-    LastKnownPickupAddress: null,
-    LastKnownDestinationAddress: null,
   };
   const seams = options.withSeams === false ? {} : { openMyPlaceEditor: vi.fn(), openQuilba: vi.fn() };
   const deps = {
@@ -106,7 +101,6 @@ function setup(options: SetupOptions = {}) {
     fields[type] = createAddressDirectiveController(
       {
         rootState: root,
-        settings,
         geocoding: geocoder.lookups,
         geographyHelper: createGeographyHelper(),
         bus,
@@ -517,8 +511,8 @@ describe('address panel: saved places', () => {
     const handed = t.root.selectedMyPlace!;
     expect(handed).toMatchObject({ type: 'Work', name: 'myplaces_work', myPlace: { Street: 'Chmielna' } });
     expect(handed.myPlace).not.toBe(t.root.Destination);
-    expect(t.settings.defaultPlaces).toBe(details.DefaultDestinations);
-    expect(t.settings.prevSuggestionsPanelMode).toBe('Destination');
+    expect(toRaw(t.root.defaultPlaces)).toBe(details.DefaultDestinations);
+    expect(t.root.prevSuggestionsPanelMode).toBe('Destination');
     expect(t.root.suggestionsPanelMode).toBeNull();
     expect(t.deps.openMyPlaceEditor).toHaveBeenCalledTimes(1);
   });
@@ -575,7 +569,7 @@ describe('address panel: clear buttons, Quilba and menu', () => {
     const t = setup({ withSeams });
     t.panel.goToQuilba(shopping);
     expect(t.named('QuilbaRefreshAddressText')).toHaveLength(opened);
-    expect(t.settings.refreshQuilba).toBe(!!opened);
+    expect(t.root.refreshQuilba ?? false).toBe(!!opened);
     if (opened) {
       expect(t.root.quilba).toMatchObject({ lastOrder: { Status: OrderState.Free }, shopping });
       expect(t.deps.openQuilba).toHaveBeenCalledTimes(1);

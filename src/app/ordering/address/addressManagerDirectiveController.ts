@@ -70,7 +70,7 @@ interface SavedPlaces {
 
 export interface AddressManagerDeps {
   rootState: RootState;
-  settings: Pick<SettingsStore, 'IsDestinationRequired' | 'CurrentSite' | 'defaultPlaces' | 'prevSuggestionsPanelMode' | 'refreshQuilba'>;
+  settings: Pick<SettingsStore, 'IsDestinationRequired' | 'CurrentSite'>;
   geocoding: Pick<AddressLookups, 'ReverseGeocode'>;
   bus: Pick<EventBus, 'on' | 'emit'>;
   myLog: Pick<MyLog, 'clear'>;
@@ -333,8 +333,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       const candidate = source?.Street ? { ...toRaw(source) } : null;
       root.selectedMyPlace = { myPlace: candidate, type: kind, name: t(KIND_NAME_KEYS[kind]) };
       const d = details();
-      settings.defaultPlaces = (served === 'Pickup' ? d?.DefaultPickups : served === 'Destination' ? d?.DefaultDestinations : null) ?? null;
-      settings.prevSuggestionsPanelMode = served;
+      root.defaultPlaces = (served === 'Pickup' ? d?.DefaultPickups : served === 'Destination' ? d?.DefaultDestinations : null) ?? null;
+      root.prevSuggestionsPanelMode = served;
       closePanel();
       leftForEditor = true;
       deps.openMyPlaceEditor();
@@ -436,7 +436,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     root.quilba.lastOrder = { Status: OrderState.Free };
     root.quilba.shopping = shopping;
     bus.emit('QuilbaRefreshAddressText');
-    settings.refreshQuilba = true;
+    root.refreshQuilba = true;
     deps.openQuilba();
   }
 

@@ -591,11 +591,11 @@ describe('adding a card', () => {
     actions.showPaymentMethods();
     await settle();
     documents.addPopup = true;
-    t.settings.defaultCompanyId = 99;
+    t.rootState.defaultCompanyId = 99;
     panel.addNewCreditCard();
 
     expect({ goToNewCardFromOrder: t.rootState.goToNewCardFromOrder, goToNewCardFromMyPlaces: t.rootState.goToNewCardFromMyPlaces }).toEqual(flags);
-    expect([t.settings.defaultCompanyId, documents.addPopup, t.navigator.moves]).toEqual([null, false, ['forward newCard']]);
+    expect([t.rootState.defaultCompanyId, documents.addPopup, t.navigator.moves]).toEqual([null, false, ['forward newCard']]);
   });
 
   it('the card handed back is put in front and chosen with the card in the app, and the hand-over is cleared', async () => {
@@ -604,14 +604,14 @@ describe('adding a card', () => {
     actions.showPaymentMethods();
     await settle();
     const added = card({ Id: 5, Name: '...-5555', CompanyId: -1 });
-    t.settings.NewlyAddedCreditCard = added as unknown as Record<string, unknown>;
+    t.rootState.NewlyAddedCreditCard = added;
     t.rootState.goToNewCardFromOrder = true;
     t.rootState.activeOverlay = null;
     actions.viewEnter();
 
     expect(panel.state.creditCards?.map((c) => c.Id)).toEqual([5, 1]);
     expect([panel.state.detailsCopy?.PaymentMethod, panel.state.detailsCopy?.CreditCard?.Id, t.rootState.activeOverlay]).toEqual([inApp, 5, 'PaymentMethods']);
-    expect([t.settings.NewlyAddedCreditCard, t.rootState.goToNewCardFromOrder]).toEqual([null, false]);
+    expect([t.rootState.NewlyAddedCreditCard, t.rootState.goToNewCardFromOrder]).toEqual([null, false]);
   });
 });
 

@@ -36,9 +36,16 @@ const TAX_NO_PREFIX = 'NIP: ';
 export interface PaymentPanelDeps {
   rootState: Pick<
     RootState,
-    'activeOverlay' | 'goToNewCardFromOrder' | 'goToNewCardFromMyPlaces' | 'creditCardRemoved' | 'existingTaxiNos' | 'PaymentCardsIntegration'
+    | 'activeOverlay'
+    | 'goToNewCardFromOrder'
+    | 'goToNewCardFromMyPlaces'
+    | 'creditCardRemoved'
+    | 'existingTaxiNos'
+    | 'PaymentCardsIntegration'
+    | 'NewlyAddedCreditCard'
+    | 'defaultCompanyId'
   >;
-  settings: Pick<SettingsStore, 'NewlyAddedCreditCard' | 'defaultCompanyId' | 'Profile'>;
+  settings: Pick<SettingsStore, 'Profile'>;
   fluentClient: {
     GetService(silentMode?: unknown): Pick<BackendService, 'GetPaymentInstruments' | 'RemoveCreditCard' | 'GetBusinessContexts'>;
   };
@@ -336,17 +343,17 @@ export function createPaymentPanel(inputs: PaymentPanelInputs, deps: PaymentPane
     if (inputs.type === 'main') root.goToNewCardFromOrder = true;
     if (inputs.type === 'my-place-details') root.goToNewCardFromMyPlaces = true;
     const id = state.detailsCopy?.selectedBusinessContext?.Id;
-    settings.defaultCompanyId = state.detailsCopy ? (id ?? null) : null;
+    root.defaultCompanyId = state.detailsCopy ? (id ?? null) : null;
     navigator.forward(StateNames.NewCard);
   }
 
   function takeOverNewCard(): void {
-    const card = settings.NewlyAddedCreditCard;
+    const card = toRaw(root.NewlyAddedCreditCard);
     if (!isCard(card)) return;
     state.creditCards?.unshift(card);
     chooseCard(card);
     selectBusinessContext();
-    settings.NewlyAddedCreditCard = null;
+    root.NewlyAddedCreditCard = null;
     root.goToNewCardFromOrder = false;
   }
 
