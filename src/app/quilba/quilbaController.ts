@@ -32,6 +32,9 @@ import type { CorpoMerger } from '@/service/corpoMerger';
 import { createProductBasket, isProductValid, type Product } from './basket/productBasket';
 import { createQuilbaOffer, type QuilbaAddressType } from './quilbaOffer';
 import { createQuilbaOptions, type QuilbaOptionItem, type QuilbaOptionType } from './quilbaOptions';
+import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
+
+export { REFRESH_PRICE_MS };
 
 /** The fixed texts of the Quilba service: the same in every language. */
 export const QuilbaTexts = {
@@ -67,8 +70,6 @@ export const QUILBA_ADDRESS_ELEMENT: Record<QuilbaAddressType, string> = {
 export const FOCUS_DELAY_MS = 10;
 export const SPLASH_DELAY_MS = 2000;
 export const RATE_PROMPT_DELAY_MS = 100;
-/** The price refresh tick, as on the main screen. */
-export const REFRESH_PRICE_MS = 3000;
 
 /** The order handed to the main screen; it follows it from WaitingForDecision on. */
 export type QuilbaPlacedOrder = PlacedOrder & { Products?: Product[] | null };
