@@ -6,8 +6,8 @@ import { createGeographyHelper } from '@/helper/geographyHelper';
 import { createRootState } from '@/helper/rootState';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { fakeGeocoder } from '@/app/ordering/address/testSupport';
-import type { AddressRow } from '@/app/ordering/address/addressDirectiveController';
-import { createQuilbaAddressInput, emptyAddressPrompt, notesHint, type QuilbaAddressPanel, type QuilbaAddressType } from './quilbaAddressInput';
+import type { AddressRow, AddressType, SuggestionsHost } from '@/app/ordering/address/addressDirectiveController';
+import { createQuilbaAddressInput, emptyAddressPrompt, notesHint, type QuilbaAddressType } from './quilbaAddressInput';
 
 const geography = createGeographyHelper();
 const BASE = { Latitude: 52.2297, Longitude: 21.0122 };
@@ -28,14 +28,20 @@ function setup(options: { type?: QuilbaAddressType; orderTemplate?: unknown; def
   const geocoder = fakeGeocoder();
   const hideKeyboard = vi.fn();
   const refreshGpsAddress = vi.fn();
-  const panel: QuilbaAddressPanel = {
-    state: reactive({ Suggestions: null, SuggestionsError: false, showSuggestions: true, loadingSuggestions: { Pickup: false, Destination: false } }),
+  const registered = new Map<AddressType, unknown>();
+  const panel: SuggestionsHost = {
+    state: reactive({ Suggestions: null, SuggestionsError: false, SearchFailed: false, showSuggestions: true, busy: { MyPlace: false, Pickup: false, Destination: false } }),
+    register: (t, f) => registered.set(t, f),
+    unregister: (t, f) => registered.get(t) === f && registered.delete(t),
     refreshGpsAddress,
   };
   const notes = reactive({ text: '' });
   const input = createQuilbaAddressInput(
     {
       rootState: root,
+      settings: { LastKnownPickupAddress: null, LastKnownDestinationAddress: null },
+      messageHelper: { Show: () => undefined },
+      texts: { GetTranslate: (key: string) => key },
       geocoding: geocoder.lookups,
       geographyHelper: geography,
       bus,
@@ -55,7 +61,7 @@ function setup(options: { type?: QuilbaAddressType; orderTemplate?: unknown; def
     await nextTick();
   };
   const announced = () => events.filter((e) => e.name === 'QuilbaOnAddressChanged').map((e) => e.payload);
-  return { root, input, panel, geocoder, timers, events, announced, hideKeyboard, refreshGpsAddress, notes, own, typeText: type_ };
+  return { root, input, panel, registered, geocoder, timers, events, announced, hideKeyboard, refreshGpsAddress, notes, own, typeText: type_ };
 }
 
 const row = (fields: AddressRow): AddressRow => ({ City: 'Warszawa', Provider: 'Search', ...fields });
@@ -75,9 +81,9 @@ describe('searching while typing', () => {
   it('a field shown again after it was hidden registers again and searches again', async () => {
     const s = setup();
     s.input.destroy();
-    expect(s.panel.PickupDirective).toBeNull();
+    expect(s.registered.has('Pickup')).toBe(false);
     s.input.created();
-    expect(s.panel.PickupDirective).toBe(s.input);
+    expect(s.registered.get('Pickup')).toBe(s.input);
     await s.typeText('Nowy');
     expect(s.geocoder.searches.map((q) => q.query)).toEqual(['Nowy']);
   });
@@ -85,7 +91,7 @@ describe('searching while typing', () => {
   it('no search starts before the pause; the loading mark shows meanwhile', async () => {
     const s = setup();
     await s.typeText('Nowy', 999);
-    expect([s.geocoder.searches.length, s.panel.state.loadingSuggestions.Pickup, s.panel.state.showSuggestions]).toEqual([0, true, false]);
+    expect([s.geocoder.searches.length, s.panel.state.busy.Pickup, s.panel.state.showSuggestions]).toEqual([0, true, false]);
   });
 
   it('typing on before the answer starts another search and the first answer is ignored', async () => {
@@ -96,7 +102,7 @@ describe('searching while typing', () => {
     expect(s.panel.state.Suggestions).toBeNull();
     s.geocoder.searches[1].answer([row({ Street: 'Nowy Świat' })]);
     expect(s.panel.state.Suggestions?.map((r) => r.Street)).toEqual(['Nowy Świat']);
-    expect(s.panel.state.loadingSuggestions.Pickup).toBe(false);
+    expect(s.panel.state.busy.Pickup).toBe(false);
   });
 
   it.each([
@@ -106,7 +112,7 @@ describe('searching while typing', () => {
     const s = setup();
     await s.typeText('Nowy');
     s.geocoder.searches[0].answer(rows);
-    expect([s.panel.state.Suggestions, s.panel.state.SuggestionsError, s.panel.state.loadingSuggestions.Pickup, s.own.Street]).toEqual([rows, error, false, 'Marszałkowska']);
+    expect([s.panel.state.Suggestions, s.panel.state.SuggestionsError, s.panel.state.busy.Pickup, s.own.Street]).toEqual([rows, error, false, 'Marszałkowska']);
   });
 
   it('leaving the field before the answer ignores it and shows the address again', async () => {
@@ -145,7 +151,7 @@ describe('searching while typing', () => {
     s.panel.state.Suggestions = [row({ Street: 'Nowy Świat', House: '5', ...east(500) }), row({ Street: 'Foksal' })];
     s.input.onKeyUp({ keyCode: 13 });
     expect([s.own.Street, s.own.House, s.root.suggestionsPanelMode]).toEqual(['Nowy Świat', '5', 'Pickup']);
-    expect(s.announced()).toEqual([{ type: 'Pickup', order: null }]);
+    expect(s.announced()).toEqual([{ type: 'Pickup', order: undefined, deal: undefined }]);
   });
 });
 
@@ -171,7 +177,7 @@ describe('applying an address', () => {
     s.own.IsFromGps = true;
     s.input.SetAddress(null, false, true);
     expect([s.input.state.AddressText, s.own.Street, s.own.City, s.own.Latitude, s.own.Longitude, s.own.IsFromGps]).toEqual(['', null, null, null, null, false]);
-    expect(s.announced()).toEqual([{ type: 'Pickup', order: null }]);
+    expect(s.announced()).toEqual([{ type: 'Pickup', order: undefined, deal: undefined }]);
   });
 
   it('no address without force changes nothing', () => {
@@ -193,7 +199,7 @@ describe('applying an address', () => {
     const point = east(5);
     s.input.SetAddress(row({ Street: 'Marszałkowska', House: '10', ...point }), true);
     expect([s.own.Latitude, s.own.IsFromGps, s.root.quilba.Destination]).toEqual([point.Latitude, true, s.own]);
-    expect(s.announced()).toEqual([{ type: 'Destination', order: null }]);
+    expect(s.announced()).toEqual([{ type: 'Destination', order: undefined, deal: undefined }]);
   });
 });
 
@@ -232,7 +238,7 @@ describe('focus, panel and lines', () => {
 
   it('registers with its panel, asks the panels for the phone position and refreshes its text on request', () => {
     const s = setup();
-    expect(s.panel.PickupDirective).toBe(s.input);
+    expect(s.registered.get('Pickup')).toBe(s.input);
     expect(s.events.filter((e) => e.name === 'GpsPositionChanged')).toHaveLength(1);
     s.own.SetAddress({ Street: 'Foksal', City: 'Warszawa' });
     s.input.refreshText();

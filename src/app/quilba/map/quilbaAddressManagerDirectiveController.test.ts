@@ -33,7 +33,8 @@ function setup(options: { site?: string; details?: QuilbaPanelDetails; shopping?
     bus,
     geocoding: geocoder.lookups,
     geographyHelper: createGeographyHelper(),
-    settings: { CurrentSite: () => site.current },
+    settings: { CurrentSite: () => site.current, LastKnownPickupAddress: null, LastKnownDestinationAddress: null },
+    messageHelper: { Show: vi.fn() },
     texts: { GetTranslate: (key: string) => `[${key}]` },
     myLog: { clear: vi.fn() },
     toggleMenu: vi.fn(),
@@ -286,7 +287,7 @@ describe('Quilba address panel: suggestions', () => {
     { name: 'an empty answer while the other input loads', rows: [] as AddressRow[], loading: true, noResults: false },
   ])('$name: no-results row $noResults', async ({ rows, loading, noResults }) => {
     const t = await searched(rows);
-    t.manager.state.loadingSuggestions.Pickup = loading;
+    t.manager.state.busy.Pickup = loading;
     const list = t.manager.view.list();
     expect(list.kind).toBe('plain');
     expect(list.kind === 'plain' && list.showNoResults).toBe(noResults);
