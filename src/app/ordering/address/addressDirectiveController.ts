@@ -104,6 +104,14 @@ export interface AddressDirectiveDeps {
   hideKeyboard?: () => void;
 }
 
+/** What a panel hands each of its address lines besides the field. */
+export interface AddressLineSettings {
+  /** The clear button shows. */
+  showButton?: boolean;
+  icon?: string;
+  placeholder?: string;
+}
+
 export interface AddressDirectiveInputs {
   type: AddressType;
   /** Read on every use: the root state may replace its address records. */

@@ -4,7 +4,7 @@
 import { PageNames } from '@/helper/pageNames';
 import { OrderState } from '@/enum/orderState';
 import type { SettingsStore } from '@/helper/settings';
-import type { AddressDirectiveDeps, AddressLookups, AddressRow } from '@/app/ordering/address/addressDirectiveController';
+import type { AddressDirectiveDeps, AddressLineSettings, AddressLookups, AddressRow } from '@/app/ordering/address/addressDirectiveController';
 import { createAddressPanelBase, type AddressPanelBaseDeps } from '@/app/ordering/address/addressPanelBase';
 import type { OrderDetails } from '@/app/ordering/orderDetails';
 import { createQuilbaAddressInput, QUILBA_FIELDS, type QuilbaAddressInput, type QuilbaAddressType } from './quilbaAddressInput';
@@ -144,7 +144,7 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
     sectionTitle: (type: QuilbaAddressType): string | null => (isFree() && !isPanelOpen() ? SECTION_TITLES[type][modeKey()] : null),
     showInput: (type: QuilbaAddressType) => isFree() && (!isPanelOpen() || served() === type),
     /** What the page hands each input. */
-    inputSettings: (type: QuilbaAddressType) => ({
+    inputSettings: (type: QuilbaAddressType): AddressLineSettings & { input: QuilbaAddressInput } => ({
       input: addressInputs[type],
       icon: type === 'Pickup' && shopping() ? SHOP_ICON : HOUSE_ICON,
       placeholder: PLACEHOLDERS[type],
