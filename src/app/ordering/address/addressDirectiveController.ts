@@ -1,6 +1,7 @@
-// One address field of the address panel (pickup, destination or the saved-place field): shows its
-// address, searches while the user types, takes addresses chosen in the panel and new points from
-// the map, and publishes every change with `OnAddressChanged`.
+// One address field of an address panel (pickup, destination or the saved-place field; the Quilba
+// screen's shop and delivery address): shows its address, searches while the user types, takes
+// addresses chosen in the panel and new points from the map, and publishes every change. What the
+// screens' fields do differently is their variant.
 import { effectScope, reactive, watch, type EffectScope } from 'vue';
 import type { AddressFieldType, RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
@@ -200,6 +201,7 @@ export function categoriesFor(deals: readonly unknown[] | null | undefined, defa
 
 const isEnter = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 13 || event.key === 'Enter';
 const isSpace = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 32 || event.key === ' ' || event.key === 'Spacebar';
+const isLetterOrDigit = (code: number | undefined) => code !== undefined && ((code >= 48 && code <= 57) || (code >= 65 && code <= 90));
 
 /**
  * Starts a lookup and hands its answer on once the token is known, also when a service answers
@@ -252,8 +254,6 @@ export const MAIN_FIELDS: AddressFieldVariant = {
   marksOnKeyUp: false,
   createdWithAddress: false,
 };
-
-const isLetterOrDigit = (code: number | undefined) => code !== undefined && ((code >= 48 && code <= 57) || (code >= 65 && code <= 90));
 
 export function createAddressDirectiveController(deps: AddressDirectiveDeps, inputs: AddressDirectiveInputs, variant: AddressFieldVariant = MAIN_FIELDS) {
   const { rootState: root, bus, timers } = deps;
@@ -386,7 +386,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     return true;
   }
 
-  /** Enter takes the first suggestion. */
+  /** Enter takes the first suggestion; the text itself is followed by `onInput`. */
   function onKeyUp(event: { keyCode?: number; key?: string }): void {
     if (variant.marksOnKeyUp) markTyping(isLetterOrDigit(event.keyCode));
     if (!isEnter(event)) return;

@@ -1,5 +1,6 @@
 // The address panel: the top bar, the address fields and their common suggestions panel (the
 // phone's position, saved places, the offer's default places by category, deals, search results).
+// It builds on the panel base it shares with the Quilba screen's panel.
 import { toRaw } from 'vue';
 import { PageNames } from '@/helper/pageNames';
 import type { SavedPlaceKind } from '@/helper/rootState';
@@ -138,7 +139,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
 
   const details = () => inputs.details() ?? null;
   const base = createAddressPanelBase(deps, {
-    fields: MAIN_FIELDS,
+    records: MAIN_FIELDS.records,
     types: ['MyPlace', 'Pickup', 'Destination'],
     page: PageNames.Main,
     fillsWhenEmpty: 'Pickup',

@@ -41,8 +41,8 @@ export interface AddressPanelBaseDeps {
 
 /** What sets one screen's panel apart from another's. */
 export interface AddressPanelVariant {
-  /** The screen's fields, whose records the panel reads. */
-  fields: Pick<AddressFieldVariant, 'records'>;
+  /** The pickup and destination of the screen's fields, and the order it follows. */
+  records: AddressFieldVariant['records'];
   /** The types of field the panel serves. */
   types: readonly AddressType[];
   /** The screen on which the fields follow the phone. */
@@ -76,7 +76,7 @@ export function createAddressPanelBase(deps: AddressPanelBaseDeps, variant: Addr
   let gpsRetry: TimerHandle | null = null;
   const unsubscribe: (() => void)[] = [];
 
-  const records = () => variant.fields.records(root);
+  const records = () => variant.records(root);
   const mode = () => root.suggestionsPanelMode || null;
   /** The field the open panel serves. */
   const served = (): AddressType | null => {

@@ -65,7 +65,7 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
   const { rootState: root } = deps;
 
   const base = createAddressPanelBase(deps, {
-    fields: QUILBA_FIELDS,
+    records: QUILBA_FIELDS.records,
     types: ['Pickup', 'Destination'],
     page: PageNames.Quilba,
     fillsWhenEmpty: 'Destination',
@@ -75,7 +75,10 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
   const details = () => inputs.details() ?? null;
   const shopping = () => root.quilba.shopping === true;
   /** The input the open suggestions panel serves. */
-  const served = base.served as () => QuilbaAddressType | null;
+  const served = (): QuilbaAddressType | null => {
+    const type = base.served();
+    return type === 'MyPlace' ? null : type;
+  };
   const quilbaStatus = () => root.quilba.lastOrder?.Status ?? OrderState.Free;
   const defaultPlaces = (type: QuilbaAddressType): AddressRow[] => (type === 'Pickup' ? details()?.DefaultPickups : details()?.DefaultDestinations) ?? [];
 
