@@ -11,7 +11,7 @@ import type { Services } from '@/config/compositionRoot';
 import { orderingServices } from '@/config/orderingServices';
 
 export function quilbaAddressPanelFactory(services: Services): (inputs: QuilbaAddressManagerInputs) => QuilbaAddressManager {
-  const { platform, rootState, settings, bus, texts, myLog, menu, navigator, taxiControlRoomService, geographyHelper } = services;
+  const { platform, rootState, settings, bus, texts, myLog, menu, navigator, taxiControlRoomService, geographyHelper, messageHelper } = services;
   const { orderDetails, nominatimGeocodingService } = orderingServices(services);
   return (inputs) =>
     createQuilbaAddressManager(
@@ -23,6 +23,7 @@ export function quilbaAddressPanelFactory(services: Services): (inputs: QuilbaAd
         settings,
         texts,
         myLog,
+        messageHelper,
         toggleMenu: () => menu.toggle(),
         // Forward, so the main screen finds this one kept below it and lets it go with its addresses.
         openMain: () => navigator.forward(StateNames.Main),

@@ -8,8 +8,10 @@ import { EventBus } from '@/helper/eventBus';
 import { createGeographyHelper } from '@/helper/geographyHelper';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import type { NominatimGeocodingService } from '@/service/nominatimGeocodingService';
+import { QUILBA_FIELDS } from '@/app/quilba/map/quilbaAddressInput';
 import { fakeGeocoder } from './testSupport';
 import {
+  MAIN_FIELDS,
   categoriesFor,
   createAddressDirectiveController,
   formattedAddress,
@@ -36,7 +38,12 @@ function addressAt(fields: Partial<AddressModel>, point: { Latitude: number; Lon
   return model;
 }
 
+/** The screens whose fields differ by their variant. */
+const SCREENS = { main: MAIN_FIELDS, Quilba: QUILBA_FIELDS };
+type Screen = keyof typeof SCREENS;
+
 interface SetupOptions {
+  screen?: Screen;
   type?: AddressType;
   deals?: DealRecord[];
   defaultPlaces?: AddressRow[];
@@ -48,16 +55,18 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const type = options.type ?? 'Pickup';
+  const variant = SCREENS[options.screen ?? 'main'];
   const root = createRootState(createAppConfig());
+  /** The field's address: the screen's own pickup or destination, or the saved place. */
+  const address = () => (type === 'MyPlace' ? root.MyPlace : variant.records(root)[type]);
   if (options.address) {
-    if (type === 'Pickup') root.Pickup = options.address;
-    else if (type === 'Destination') root.Destination = options.address;
-    else root.MyPlace = options.address;
+    if (type === 'MyPlace') root.MyPlace = options.address;
+    else variant.records(root)[type] = options.address;
   }
   const timers = createFakeTimers();
   const bus = new EventBus();
   const events: { name: string; payload: unknown }[] = [];
-  for (const name of ['OnAddressChanged', 'GpsPositionChanged'] as const) bus.on(name, (payload) => events.push({ name, payload }));
+  for (const name of [variant.changedEvent, 'GpsPositionChanged'] as const) bus.on(name, (payload) => events.push({ name, payload }));
   const geocoder = fakeGeocoder();
   const alerts: string[] = [];
   const hideKeyboard = vi.fn();
@@ -66,11 +75,11 @@ function setup(options: SetupOptions = {}) {
   let keysMoving = false;
   const panel: SuggestionsHost = {
     state: reactive({ Suggestions: null, SuggestionsError: false, SearchFailed: false, showSuggestions: true, busy: { MyPlace: false, Pickup: false, Destination: false } }),
-    details: () => ({ Deals: options.deals ?? [] }),
     register: (t, f) => registered.set(t, f),
     unregister: (t, f) => registered.get(t) === f && registered.delete(t),
     refreshGpsAddress,
-    focusMovesByKeys: () => keysMoving,
+    // The Quilba panel has no deals and tells no keys from taps.
+    ...(variant === MAIN_FIELDS && { details: () => ({ Deals: options.deals ?? [] }), focusMovesByKeys: () => keysMoving }),
   };
   /** Runs a focus change as Tab makes it. */
   const byTab = (change: () => void) => {
@@ -80,7 +89,6 @@ function setup(options: SetupOptions = {}) {
   };
   root.LastKnownPickupAddress = options.lastKnownPickup ?? null;
   root.LastKnownDestinationAddress = options.lastKnownDestination ?? null;
-  const address = () => (type === 'Pickup' ? root.Pickup : type === 'Destination' ? root.Destination : root.MyPlace);
   const field = createAddressDirectiveController(
     {
       rootState: root,
@@ -94,6 +102,7 @@ function setup(options: SetupOptions = {}) {
       hideKeyboard,
     },
     { type, address, defaultPlaces: () => options.defaultPlaces ?? [], panel },
+    variant,
   );
   field.created();
 
@@ -104,30 +113,34 @@ function setup(options: SetupOptions = {}) {
     timers.advance(1000);
     await nextTick();
   }
-  const changes = () => events.filter((e) => e.name === 'OnAddressChanged').map((e) => e.payload);
+  const changes = () => events.filter((e) => e.name === variant.changedEvent).map((e) => e.payload);
   return { root, timers, bus, events, changes, geocoder, alerts, hideKeyboard, refreshGpsAddress, registered, panel, field, address, type: type_, byTab };
 }
 
 const row = (street: string, extra: Partial<AddressRow> = {}): AddressRow => ({ City: 'Warszawa', Street: street, House: '1', Latitude: 52.23, Longitude: 21.01, ...extra });
 
-describe('address field: search while typing', () => {
+describe.each(Object.keys(SCREENS) as Screen[])('address field of the %s screen: search while typing', (screen) => {
+  // The Quilba panel keeps what it listed until the next answer.
+  const kept = screen === 'Quilba';
+
   it.each([
     { text: 'ab', queries: [] },
     { text: '  ab  ', queries: [] },
     { text: 'abc', queries: ['abc'] },
     { text: '  abc ', queries: ['abc'] },
-  ])('typing "$text" searches $queries and empties the list otherwise', async ({ text, queries }) => {
-    const t = setup();
+    { text: ' Nowy ', queries: ['Nowy'] },
+  ])('typing "$text" searches $queries; too short a text empties the list or keeps it', async ({ text, queries }) => {
+    const t = setup({ screen });
     t.field.onFocus();
     t.panel.state.Suggestions = [row('Stara')];
     await t.type(text);
     expect(t.geocoder.searches.map((s) => s.query)).toEqual(queries);
     expect(t.geocoder.searches.map((s) => s.type)).toEqual(queries.map(() => 'Pickup'));
-    if (!queries.length) expect(t.panel.state.Suggestions).toBeNull();
+    if (!queries.length) expect(t.panel.state.Suggestions?.map((r) => r.Street) ?? null).toEqual(kept ? ['Stara'] : null);
   });
 
   it('searches only after a quiet second, for the last text, and shows the spinner meanwhile', async () => {
-    const t = setup();
+    const t = setup({ screen });
     t.field.onFocus();
     t.field.onInput('abc');
     t.field.onKeyUp({ keyCode: 67 });
@@ -147,17 +160,76 @@ describe('address field: search while typing', () => {
   it.each([
     { name: 'a paste', texts: ['Marszałkowska 10'], query: 'Marszałkowska 10' },
     { name: 'a word the keyboard filled in after typing', texts: ['Marsz', 'Marszałkowska'], query: 'Marszałkowska' },
-  ])('$name changes the text without any key release and still searches after the pause', async ({ texts, query }) => {
-    const t = setup();
+  ])('$name changes the text without any key release: the main field searches after the pause, the Quilba one waits for a key', async ({ texts, query }) => {
+    const t = setup({ screen });
     t.field.onFocus();
     for (const text of texts) t.field.onInput(text);
-    expect(t.panel.state.showSuggestions).toBe(false);
-    expect(t.panel.state.busy.Pickup).toBe(true);
+    expect([t.panel.state.showSuggestions, t.panel.state.busy.Pickup]).toEqual(kept ? [true, false] : [false, true]);
     t.timers.advance(1000);
     await nextTick();
-    expect(t.geocoder.searches.map((s) => s.query)).toEqual([query]);
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual(kept ? [] : [query]);
   });
 
+  it('emptying the box switches the panel back to its fixed rows', async () => {
+    const t = setup({ screen });
+    t.field.onFocus();
+    await t.type('abc');
+    expect(t.panel.state.showSuggestions).toBe(false);
+    await t.type('');
+    expect(t.panel.state.showSuggestions).toBe(true);
+  });
+
+  it.each([
+    { name: 'an older one answers last', order: [1, 0] },
+    { name: 'an older one answers first', order: [0, 1] },
+  ])('shows only the latest search when $name', async ({ order }) => {
+    const t = setup({ screen });
+    t.field.onFocus();
+    await t.type('abc');
+    await t.type('abcd');
+    const answers = [row('Pierwsza'), row('Druga')];
+    for (const i of order) t.geocoder.searches[i].answer([answers[i]]);
+    expect(t.panel.state.Suggestions?.map((r) => r.Street)).toEqual(['Druga']);
+    expect(t.panel.state.busy.Pickup).toBe(false);
+  });
+
+  it.each([
+    { answer: null, suggestions: null, error: true },
+    { answer: [], suggestions: [], error: false },
+  ])('an answer of $answer gives suggestions $suggestions and error $error, and the address stays', async ({ answer, suggestions, error }) => {
+    const t = setup({ screen, address: addressAt({ Street: 'Marszałkowska', City: 'Warszawa' }) });
+    t.field.onFocus();
+    await t.type('abc');
+    t.geocoder.searches[0].answer(answer);
+    expect([t.panel.state.Suggestions, t.panel.state.SuggestionsError, t.panel.state.busy.Pickup]).toEqual([suggestions, error, false]);
+    expect(t.address().Street).toBe('Marszałkowska');
+  });
+
+  it('a text set by the program while the panel shows its fixed rows starts no search', async () => {
+    const t = setup({ screen, address: addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' }) });
+    t.field.onFocus();
+    t.address().Street = 'Puławska';
+    t.bus.emit(SCREENS[screen].refreshEvent);
+    await nextTick();
+    expect(t.field.state.AddressText).toBe('Warszawa, Puławska 10');
+    expect(t.geocoder.searches).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'three', rows: [row('Pierwsza', { ...east(500) }), row('Druga'), row('Trzecia')], street: 'Pierwsza', changes: 1 },
+    { name: 'no', rows: [], street: null, changes: 0 },
+    { name: 'not any', rows: null, street: null, changes: 0 },
+  ])('Enter with $name rows takes the first, leaving the panel open', ({ rows, street, changes }) => {
+    const t = setup({ screen });
+    t.field.onFocus();
+    t.panel.state.Suggestions = rows;
+    t.field.onKeyUp({ keyCode: 13 });
+    expect([t.address().Street, t.root.suggestionsPanelMode]).toEqual([street, 'Pickup']);
+    expect(t.changes()).toHaveLength(changes);
+  });
+});
+
+describe('address field: search failures and deals', () => {
   it.each([
     { name: 'could not be made', failed: true },
     { name: 'found nothing', failed: false },
@@ -177,39 +249,6 @@ describe('address field: search while typing', () => {
     expect(t.panel.state.SearchFailed).toBe(false);
   });
 
-  it('emptying the box switches the panel back to its fixed rows', async () => {
-    const t = setup();
-    t.field.onFocus();
-    await t.type('abc');
-    expect(t.panel.state.showSuggestions).toBe(false);
-    await t.type('');
-    expect(t.panel.state.showSuggestions).toBe(true);
-  });
-
-  it('shows only the latest search when an older one answers last', async () => {
-    const t = setup();
-    t.field.onFocus();
-    await t.type('abc');
-    await t.type('abcd');
-    const [first, second] = t.geocoder.searches;
-    second.answer([row('Druga')]);
-    first.answer([row('Pierwsza')]);
-    expect(t.panel.state.Suggestions?.map((r) => r.Street)).toEqual(['Druga']);
-    expect(t.panel.state.busy.Pickup).toBe(false);
-  });
-
-  it.each([
-    { answer: null, suggestions: null, error: true },
-    { answer: [], suggestions: [], error: false },
-  ])('an answer of $answer gives suggestions $suggestions and error $error', async ({ answer, suggestions, error }) => {
-    const t = setup();
-    t.field.onFocus();
-    await t.type('abc');
-    t.geocoder.searches[0].answer(answer);
-    expect(t.panel.state.Suggestions).toEqual(suggestions);
-    expect(t.panel.state.SuggestionsError).toBe(error);
-  });
-
   it('keeps deals the offer has (naming them when the row does not) and unmarks the others', async () => {
     const t = setup({ deals: [{ DealId: 7, Name: 'Lotnisko' }, { DealId: 8, Name: 'Dworzec' }] });
     t.field.onFocus();
@@ -223,90 +262,94 @@ describe('address field: search while typing', () => {
     ]);
   });
 
-  it('a text set by the program while the panel shows its fixed rows starts no search', async () => {
-    const t = setup({ address: addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' }) });
+  it('a panel without deals leaves the rows\' deal marks as they come', async () => {
+    const t = setup({ screen: 'Quilba' });
     t.field.onFocus();
-    t.root.Pickup.Street = 'Puławska';
-    t.bus.emit('RefreshAddressText');
-    await nextTick();
-    expect(t.field.state.AddressText).toBe('Warszawa, Puławska 10');
-    expect(t.geocoder.searches).toHaveLength(0);
-  });
-
-  it.each([
-    { rows: [row('Pierwsza'), row('Druga'), row('Trzecia')], street: 'Pierwsza', changes: 1 },
-    { rows: [], street: null, changes: 0 },
-  ])('Enter takes the first of $rows.length rows', ({ rows, street, changes }) => {
-    const t = setup();
-    t.panel.state.Suggestions = rows;
-    t.field.onKeyUp({ keyCode: 13 });
-    expect(t.root.Pickup.Street).toBe(street);
-    expect(t.changes()).toHaveLength(changes);
+    await t.type('abc');
+    t.geocoder.searches[0].answer([row('A', { DealId: 9 })]);
+    expect(t.panel.state.Suggestions?.map((r) => r.DealId)).toEqual([9]);
   });
 });
 
-describe('address field: taking a chosen address', () => {
+describe.each(Object.keys(SCREENS) as Screen[])('address field of the %s screen: taking a chosen address', (screen) => {
   const present = () => addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' });
 
   it.each([
     { name: 'a house number 15 m away keeps the pin', house: '12', street: 'Marszałkowska', metres: 15, keeps: true },
+    { name: 'a house number 20 m away keeps the pin', house: '12', street: 'Marszałkowska', metres: 20, keeps: true },
     { name: 'a house number 25 m away moves it', house: '12', street: 'Marszałkowska', metres: 25, keeps: false },
     { name: 'no house number on the same street keeps it', house: null, street: 'Marszałkowska', metres: 400, keeps: true },
     { name: 'no house number on another street moves it', house: null, street: 'Puławska', metres: 400, keeps: false },
   ])('$name', ({ house, street, metres, keeps }) => {
-    const t = setup({ address: present() });
+    const t = setup({ screen, address: present() });
     const point = east(metres);
     t.field.SetAddress(row(street, { House: house, ...point, Provider: 'SearchAddress' }));
-    expect(t.root.Pickup).toMatchObject({ Street: street, House: house, Provider: 'SearchAddress' });
-    expect([t.root.Pickup.Latitude, t.root.Pickup.Longitude]).toEqual(keeps ? [BASE.Latitude, BASE.Longitude] : [point.Latitude, point.Longitude]);
+    expect(t.address()).toMatchObject({ Street: street, House: house, Provider: 'SearchAddress' });
+    expect([t.address().Latitude, t.address().Longitude]).toEqual(keeps ? [BASE.Latitude, BASE.Longitude] : [point.Latitude, point.Longitude]);
     // Where the pin stays, the flag is the row's (none); where it moves, the caller's.
-    expect(t.root.Pickup.IsFromGps).toBe(keeps ? null : false);
+    expect(t.address().IsFromGps).toBe(keeps ? null : false);
+    expect(t.field.state.inputText).toBe(`Warszawa, ${street}${house ? ` ${house}` : ''}`);
     expect(t.changes()).toEqual([{ type: 'Pickup', order: undefined, deal: undefined }]);
   });
 
   it('a row without a point keeps the present location, and a field without a point takes the row\'s', () => {
-    const t = setup({ address: present() });
+    const t = setup({ screen, address: present() });
     t.field.SetAddress(row('Marszałkowska', { House: '12', Latitude: null, Longitude: null }));
-    expect(t.root.Pickup.Latitude).toBe(BASE.Latitude);
-    const empty = setup();
+    expect(t.address().Latitude).toBe(BASE.Latitude);
+    const empty = setup({ screen });
     empty.field.SetAddress(row('Puławska', { ...east(5) }));
-    expect(empty.root.Pickup.Latitude).toBe(east(5).Latitude);
+    expect(empty.address().Latitude).toBe(east(5).Latitude);
   });
 
   it.each([
     { name: 'an order to renew', orderTemplate: { Status: 1 }, isFromGps: false },
     { name: 'the phone flag', orderTemplate: null, isFromGps: true },
   ])('with $name the address comes with its own point, however close', ({ orderTemplate, isFromGps }) => {
-    const t = setup({ address: present(), orderTemplate });
+    const t = setup({ screen, address: present(), orderTemplate });
     const point = east(5);
     t.field.SetAddress(row('Marszałkowska', { House: '12', ...point }), isFromGps);
-    expect([t.root.Pickup.Latitude, t.root.Pickup.IsFromGps]).toEqual([point.Latitude, isFromGps]);
+    expect([t.address().Latitude, t.address().IsFromGps]).toEqual([point.Latitude, isFromGps]);
   });
 
-  it('a phone address without a street leaves the field alone but still announces the change', () => {
-    const t = setup({ address: present() });
-    t.field.SetAddress(row('', { Street: null, ...east(300) }), true);
-    expect(t.root.Pickup).toMatchObject({ Street: 'Marszałkowska', Latitude: BASE.Latitude });
-    expect(t.changes()).toHaveLength(1);
+  it.each([
+    { name: 'a phone address', orderTemplate: null, isFromGps: true },
+    { name: 'an entry while an order is renewed', orderTemplate: { Id: 1 }, isFromGps: false },
+  ])('$name without a street leaves the field alone but still announces the change, with its order', ({ orderTemplate, isFromGps }) => {
+    const t = setup({ screen, address: present(), orderTemplate });
+    const order = { Note: 'jak ostatnio' };
+    t.field.SetAddress(row('', { Street: null, City: 'Kraków', Order: order, ...east(300) }), isFromGps);
+    expect(t.address()).toMatchObject({ Street: 'Marszałkowska', City: 'Warszawa', Latitude: BASE.Latitude });
+    expect(t.changes()).toEqual([{ type: 'Pickup', order, deal: undefined }]);
   });
 
   it('no address and no force changes nothing, and the text comes back', async () => {
-    const t = setup({ address: present() });
+    const t = setup({ screen, address: present() });
     t.field.SetAddress(null);
     expect(t.field.state.AddressText).toBe('');
     await nextTick();
     expect(t.field.state.AddressText).toBe('Warszawa, Marszałkowska 10');
-    expect(t.root.Pickup.Street).toBe('Marszałkowska');
+    expect(t.address().Street).toBe('Marszałkowska');
     expect(t.changes()).toHaveLength(0);
   });
 
-  it('forced without an address empties the address and its point and announces it with no order', () => {
-    const t = setup({ type: 'Destination', address: present() });
+  it('forced without an address (the clear button) empties the address, its point and the phone flag, and announces it with no order', () => {
+    const t = setup({ screen, type: 'Destination', address: present() });
+    t.address().IsFromGps = true;
     t.field.SetAddress(null, false, true);
-    expect(t.root.Destination).toMatchObject({ Street: null, Latitude: null, Longitude: null });
+    expect(t.address()).toMatchObject({ Street: null, City: null, Latitude: null, Longitude: null, IsFromGps: false });
+    expect(t.field.state.AddressText).toBe('');
     expect(t.changes()).toEqual([{ type: 'Destination', order: undefined, deal: undefined }]);
   });
 
+  it('the address is the screen\'s own: the other screen\'s record stays as it was', () => {
+    const t = setup({ screen, type: 'Destination' });
+    t.field.SetAddress(row('Puławska'), true);
+    const other = SCREENS[screen === 'main' ? 'Quilba' : 'main'].records(t.root).Destination;
+    expect([SCREENS[screen].records(t.root).Destination, other.Street]).toEqual([t.address(), null]);
+  });
+});
+
+describe('address field: deals with a chosen address', () => {
   it('passes the row\'s order template and the deal on with the change', () => {
     const t = setup();
     const order = { Status: 1, Fleet: 'eco' };
@@ -392,28 +435,64 @@ describe('address field: a new point and its reverse lookup', () => {
   });
 });
 
-describe('address field: focus and blur', () => {
-  it('opens the panel for the field with its own chips and asks for the phone\'s address', () => {
+describe.each(Object.keys(SCREENS) as Screen[])('address field of the %s screen: focus and blur', (screen) => {
+  it('opens the panel for the field with its own chips, the deals\' only where the panel has deals, and asks for the phone\'s address', () => {
     const places = [{ Category: 'Lotniska' }, { Category: null }, { Category: 'Dworce' }, { Category: 'Lotniska' }, { Category: '' }];
-    const t = setup({ type: 'Destination', deals: [{ DealId: 1 }], defaultPlaces: places });
+    const t = setup({ screen, type: 'Destination', deals: [{ DealId: 1 }], defaultPlaces: places });
     t.root.selectedCategory = 'Dworce';
     t.panel.state.showSuggestions = false;
     t.field.onFocus();
     expect(t.root).toMatchObject({ addressFocus: 'Destination', suggestionsPanelMode: 'Destination', selectedCategory: null });
-    expect(t.root.categories).toEqual([null, 'DEALS', 'Lotniska', 'Dworce']);
+    expect(t.root.categories).toEqual(screen === 'main' ? [null, 'DEALS', 'Lotniska', 'Dworce'] : [null, 'Lotniska', 'Dworce']);
     expect(t.panel.state.showSuggestions).toBe(true);
     expect(t.refreshGpsAddress).toHaveBeenCalledTimes(1);
   });
 
-  it('lists no deals chip without deals', () => {
-    expect(categoriesFor([], [{ Category: 'Hotele' }])).toEqual([null, 'Hotele']);
+  it.each([
+    { name: 'no panel open', open: null, hides: 1 },
+    { name: 'the panel open for the other field', open: 'Destination' as const, hides: 0 },
+  ])('a focus with $name hides the keyboard $hides times', ({ open, hides }) => {
+    const t = setup({ screen });
+    t.root.suggestionsPanelMode = open;
+    t.field.onFocus();
+    expect([t.root.addressFocus, t.root.suggestionsPanelMode, t.hideKeyboard.mock.calls.length]).toEqual(['Pickup', 'Pickup', hides]);
   });
 
-  it('a tap on the overlay opens the panel without taking the focus', () => {
-    const t = setup();
+  it('a tap on the overlay opens the panel without taking the focus, so typing searches nothing', async () => {
+    const t = setup({ screen });
     t.field.onFocus(true);
     expect(t.root.addressFocus).toBeUndefined();
     expect(t.root.suggestionsPanelMode).toBe('Pickup');
+    await t.type('Nowy');
+    expect(t.geocoder.searches).toHaveLength(0);
+  });
+
+  it('blur restores the text', () => {
+    const t = setup({ screen, address: addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' }) });
+    t.field.onFocus();
+    t.field.onInput('Puł');
+    t.field.onBlur();
+    expect(t.field.state.inputText).toBe('Warszawa, Marszałkowska 10');
+    expect(t.root).toMatchObject({ addressFocus: null, autoMap: 6 });
+    expect(t.panel.state.showSuggestions).toBe(true);
+  });
+
+  it('blur forgets the search under way and shows the address again', async () => {
+    const t = setup({ screen, address: addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' }) });
+    t.field.onFocus();
+    await t.type('abc');
+    t.field.onBlur();
+    await nextTick();
+    t.geocoder.searches[0].answer([row('Późna')]);
+    expect(t.panel.state.Suggestions).toBeNull();
+    expect(t.field.state.AddressText).toBe('Warszawa, Marszałkowska 10');
+    expect(t.root).toMatchObject({ addressFocus: null, autoMap: 6 });
+  });
+});
+
+describe('address field: clearing and chips', () => {
+  it('lists no deals chip without deals', () => {
+    expect(categoriesFor([], [{ Category: 'Hotele' }])).toEqual([null, 'Hotele']);
   });
 
   it('the first tap hides the keyboard, a tap while open and a focus after clearing keep it', () => {
@@ -428,27 +507,14 @@ describe('address field: focus and blur', () => {
     expect(t.field.state.IgnoreNextChange).toBe(false);
   });
 
-  it.each([
-    { name: 'restores the text', ignore: false, text: 'Warszawa, Marszałkowska 10' },
-    { name: 'keeps the emptied text right after clearing', ignore: true, text: '' },
-  ])('blur $name', ({ ignore, text }) => {
+  it('blur keeps the emptied text right after clearing', () => {
     const t = setup({ address: addressAt({ Street: 'Marszałkowska', House: '10', City: 'Warszawa' }) });
     t.field.onFocus();
-    if (ignore) t.field.clearText();
-    else t.field.onInput('Puł');
+    t.field.clearText();
     t.field.onBlur();
-    expect(t.field.state.inputText).toBe(text);
+    expect(t.field.state.inputText).toBe('');
     expect(t.root).toMatchObject({ addressFocus: null, autoMap: 6 });
     expect(t.panel.state.showSuggestions).toBe(true);
-  });
-
-  it('blur forgets the search under way', async () => {
-    const t = setup();
-    t.field.onFocus();
-    await t.type('abc');
-    t.field.onBlur();
-    t.geocoder.searches[0].answer([row('Późna')]);
-    expect(t.panel.state.Suggestions).toBeNull();
   });
 });
 
@@ -558,36 +624,50 @@ describe('address field: the keyboard', () => {
   });
 });
 
-describe('address field: creation and what it shows', () => {
+describe.each(Object.keys(SCREENS) as Screen[])('address field of the %s screen: creation', (screen) => {
   it.each([
     { type: 'Pickup' as const, gpsSignals: 1 },
     { type: 'Destination' as const, gpsSignals: 0 },
-  ])('a $type field registers, shows its address and sends $gpsSignals phone signal', ({ type, gpsSignals }) => {
-    const t = setup({ type, address: addressAt({ Street: 'Puławska', House: '2', City: 'Warszawa' }) });
+  ])('a $type field registers, shows its address, sends $gpsSignals phone signal and shows its address again on request', ({ type, gpsSignals }) => {
+    const t = setup({ screen, type, address: addressAt({ Street: 'Puławska', House: '2', City: 'Warszawa' }) });
     expect(t.registered.get(type)).toBe(t.field);
     expect(t.field.state.AddressText).toBe('Warszawa, Puławska 2');
     expect(t.events.filter((e) => e.name === 'GpsPositionChanged')).toEqual(gpsSignals ? [{ name: 'GpsPositionChanged', payload: undefined }] : []);
+    t.address().SetAddress({ Street: 'Foksal', City: 'Warszawa' });
+    t.bus.emit(SCREENS[screen].refreshEvent);
+    expect(t.field.state.AddressText).toBe('Warszawa, Foksal');
   });
 
   it('stops listening and drops its pending text when destroyed', () => {
-    const t = setup({ address: addressAt({ Street: 'Puławska', City: 'Warszawa' }) });
+    const t = setup({ screen, address: addressAt({ Street: 'Puławska', City: 'Warszawa' }) });
     t.field.onFocus();
     t.field.onInput('abc');
     t.field.destroy();
     t.timers.advance(1000);
-    t.root.Pickup.Street = 'Nowa';
-    t.bus.emit('RefreshAddressText');
+    t.address().Street = 'Nowa';
+    t.bus.emit(SCREENS[screen].refreshEvent);
     expect(t.field.state.AddressText).toBe('Warszawa, Puławska');
     expect(t.registered.has('Pickup')).toBe(false);
   });
 
+  it('is dimmed while the panel serves the other field', () => {
+    const t = setup({ screen });
+    t.root.suggestionsPanelMode = 'Destination';
+    expect([t.field.view.isDimmed(), t.field.view.isServed()]).toEqual([true, false]);
+  });
+});
+
+describe('address field: what it shows', () => {
   it.each([
-    { type: 'Pickup' as const, status: OrderState.WaitingForTaxi, locked: true },
-    { type: 'Pickup' as const, status: OrderState.Free, locked: false },
-    { type: 'MyPlace' as const, status: OrderState.WaitingForTaxi, locked: false },
-  ])('$type with order status $status takes touches: $locked', ({ type, status, locked }) => {
-    const t = setup({ type });
-    t.root.lastOrder = { Status: status };
+    { screen: 'main' as const, type: 'Pickup' as const, main: OrderState.WaitingForTaxi, quilba: OrderState.Free, locked: true },
+    { screen: 'main' as const, type: 'Pickup' as const, main: OrderState.Free, quilba: OrderState.WaitingForTaxi, locked: false },
+    { screen: 'main' as const, type: 'MyPlace' as const, main: OrderState.WaitingForTaxi, quilba: OrderState.Free, locked: false },
+    { screen: 'Quilba' as const, type: 'Pickup' as const, main: OrderState.Free, quilba: OrderState.WaitingForTaxi, locked: true },
+    { screen: 'Quilba' as const, type: 'Destination' as const, main: OrderState.WaitingForTaxi, quilba: OrderState.Free, locked: false },
+  ])('the $screen screen\'s $type with its order at status $main / Quilba $quilba takes touches: $locked', ({ screen, type, main, quilba, locked }) => {
+    const t = setup({ screen, type });
+    t.root.lastOrder = { Status: main };
+    t.root.quilba.lastOrder = { Status: quilba };
     expect(t.field.view.isLocked()).toBe(locked);
   });
 

@@ -1,7 +1,8 @@
-// One address field of the address panel (pickup, destination or the saved-place field): shows its
-// address, searches while the user types, takes addresses chosen in the panel and new points from
-// the map, and publishes every change with `OnAddressChanged`.
-import { effectScope, reactive, watch } from 'vue';
+// One address field of an address panel (pickup, destination or the saved-place field; the Quilba
+// screen's shop and delivery address): shows its address, searches while the user types, takes
+// addresses chosen in the panel and new points from the map, and publishes every change. What the
+// screens' fields do differently is their variant.
+import { effectScope, reactive, watch, type EffectScope } from 'vue';
 import type { AddressFieldType, RootState } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
 import { addressHelper } from '@/helper/addressHelper';
@@ -77,8 +78,8 @@ export interface SuggestionsState {
 
 export interface SuggestionsHost {
   readonly state: SuggestionsState;
-  /** The panel's order in preparation; the fields read its deals. */
-  details(): { Deals?: readonly DealRecord[] | null } | null | undefined;
+  /** The panel's order in preparation; the fields read its deals. None: a panel without deals. */
+  details?(): { Deals?: readonly DealRecord[] | null } | null | undefined;
   register(type: AddressType, field: AddressDirectiveController): void;
   unregister(type: AddressType, field: AddressDirectiveController): void;
   refreshGpsAddress(): void;
@@ -100,6 +101,14 @@ export interface AddressDirectiveDeps {
   prepareOrderDetails?: (row: AddressRow) => unknown;
   /** Hides the on-screen keyboard where the platform can. */
   hideKeyboard?: () => void;
+}
+
+/** What a panel hands each of its address lines besides the field. */
+export interface AddressLineSettings {
+  /** The clear button shows. */
+  showButton?: boolean;
+  icon?: string;
+  placeholder?: string;
 }
 
 export interface AddressDirectiveInputs {
@@ -190,6 +199,7 @@ export function categoriesFor(deals: readonly unknown[] | null | undefined, defa
 
 const isEnter = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 13 || event.key === 'Enter';
 const isSpace = (event: { keyCode?: number; key?: string }): boolean => event.keyCode === 32 || event.key === ' ' || event.key === 'Spacebar';
+const isLetterOrDigit = (code: number | undefined) => code !== undefined && ((code >= 48 && code <= 57) || (code >= 65 && code <= 90));
 
 /**
  * Starts a lookup and hands its answer on once the token is known, also when a service answers
@@ -211,7 +221,39 @@ export function startLookup<T>(
   if (early.answer) onAnswer(...early.answer);
 }
 
-export function createAddressDirectiveController(deps: AddressDirectiveDeps, inputs: AddressDirectiveInputs) {
+/** The pickup and destination a screen's fields keep, and the order it follows. */
+export interface ScreenRecords {
+  Pickup: AddressModel;
+  Destination: AddressModel;
+  readonly lastOrder?: { Status: number };
+}
+
+/** What sets one screen's address fields apart from another's. */
+export interface AddressFieldVariant {
+  records(root: RootState): ScreenRecords;
+  /** Announces an applied address. */
+  changedEvent: 'OnAddressChanged' | 'QuilbaOnAddressChanged';
+  /** Asks the fields to show their addresses again. */
+  refreshEvent: 'RefreshAddressText' | 'QuilbaRefreshAddressText';
+  /** The listed results stay until the next answer, rather than going with each change of the text. */
+  keepsResults: boolean;
+  /** Typing switches the list and the busy mark at a key's release (letters and digits only) and opens no panel. */
+  marksOnKeyUp: boolean;
+  /** A field shown again shows its address at once, whichever field has the focus: it outlives its showings. */
+  createdWithAddress: boolean;
+}
+
+/** The main screen's fields and the saved-place field. */
+export const MAIN_FIELDS: AddressFieldVariant = {
+  records: (root) => root,
+  changedEvent: 'OnAddressChanged',
+  refreshEvent: 'RefreshAddressText',
+  keepsResults: false,
+  marksOnKeyUp: false,
+  createdWithAddress: false,
+};
+
+export function createAddressDirectiveController(deps: AddressDirectiveDeps, inputs: AddressDirectiveInputs, variant: AddressFieldVariant = MAIN_FIELDS) {
   const { rootState: root, bus, timers } = deps;
   const { type, panel } = inputs;
   const state = reactive({
@@ -232,7 +274,8 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
   let reverseToken: string | null = null;
   let retriedPoint: GeoCoordinate | null = null;
   let debounce: TimerHandle | null = null;
-  const scope = effectScope(true);
+  // A stopped scope cannot run again: each creation of the field watches in a scope of its own.
+  let scope: EffectScope | null = null;
   const unsubscribe: (() => void)[] = [];
 
   const address = () => inputs.address();
@@ -256,14 +299,17 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
 
   function closeSuggestions(): void {
     setBusy(false);
+    if (variant.keepsResults) return;
     panel.state.Suggestions = null;
     panel.state.SuggestionsError = false;
     panel.state.SearchFailed = false;
   }
 
+  /** Earlier answers become void. */
   function resetSuggestions(): void {
     searchToken = null;
     setBusy(false);
+    if (variant.keepsResults) return;
     panel.state.Suggestions = null;
     panel.state.SearchFailed = false;
   }
@@ -304,21 +350,25 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
 
   function markDeal(row: AddressRow): void {
     deps.prepareOrderDetails?.(row);
-    if (!row.DealId) return;
+    if (!row.DealId || !panel.details) return;
     const deal = panel.details()?.Deals?.find((d) => sameId(d.DealId, row.DealId));
     if (!deal) row.DealId = null;
     else if (typeof row.DealDescription !== 'string') row.DealDescription = deal.Name;
   }
 
+  /** Typing switches the panel to the search results, emptying the box back to the fixed rows. */
+  function markTyping(spinner: boolean): void {
+    panel.state.showSuggestions = state.inputText === '';
+    // The spinner shows during the pause.
+    if (spinner) setBusy(state.inputText !== state.AddressText);
+  }
+
   /** Any change of the text box (typed, pasted, filled in by the keyboard); the text counts after a quiet second. */
   function onInput(text: string | null | undefined): void {
     // Typing opens the panel for the field when the focus came without opening it.
-    if (root.suggestionsPanelMode !== type) openPanel();
+    if (!variant.marksOnKeyUp && root.suggestionsPanelMode !== type) openPanel();
     state.inputText = text ?? '';
-    // Typing switches the panel to the search results, emptying the box back to the fixed rows.
-    panel.state.showSuggestions = state.inputText === '';
-    // The spinner shows during the pause.
-    setBusy(state.inputText !== state.AddressText);
+    if (!variant.marksOnKeyUp) markTyping(true);
     cancelDebounce();
     debounce = timers.setTimeout(() => {
       debounce = null;
@@ -336,6 +386,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
 
   /** Enter takes the first suggestion; the text itself is followed by `onInput`. */
   function onKeyUp(event: { keyCode?: number; key?: string }): void {
+    if (variant.marksOnKeyUp) markTyping(isLetterOrDigit(event.keyCode));
     if (!isEnter(event)) return;
     if (enterOpenedPanel) {
       enterOpenedPanel = false;
@@ -350,7 +401,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     root.suggestionsPanelMode = type;
     panel.state.showSuggestions = true;
     root.selectedCategory = null;
-    root.categories = categoriesFor(panel.details()?.Deals, inputs.defaultPlaces());
+    root.categories = categoriesFor(panel.details?.()?.Deals, inputs.defaultPlaces());
     panel.refreshGpsAddress();
   }
 
@@ -478,9 +529,8 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
   }
 
   function OnChanged(order?: unknown, deal?: unknown): void {
-    if (type === 'Pickup') root.Pickup = address();
-    else if (type === 'Destination') root.Destination = address();
-    bus.emit('OnAddressChanged', { type, order, deal });
+    if (type !== 'MyPlace') variant.records(root)[type] = address();
+    bus.emit(variant.changedEvent, { type, order, deal });
   }
 
   function refreshText(): void {
@@ -495,7 +545,7 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
 
   // ---- what the page shows
 
-  const followedOrderIsFree = () => (root.lastOrder?.Status ?? OrderState.Free) === OrderState.Free;
+  const followedOrderIsFree = () => (variant.records(root).lastOrder?.Status ?? OrderState.Free) === OrderState.Free;
 
   const view = {
     isFocused: () => root.addressFocus === type,
@@ -533,10 +583,14 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
 
   function created(): void {
     panel.register(type, api);
-    unsubscribe.push(bus.on('RefreshAddressText', refreshText));
+    unsubscribe.splice(0).forEach((off) => off());
+    unsubscribe.push(bus.on(variant.refreshEvent, refreshText));
     if (type === 'Pickup') bus.emit('GpsPositionChanged', undefined);
-    textChanged();
+    if (variant.createdWithAddress) refreshText();
+    else textChanged();
     // Watched from the text just set, so the first change is measured against it.
+    scope?.stop();
+    scope = effectScope(true);
     scope.run(() => {
       watch(() => state.AddressText, textChanged);
       watch(() => root.suggestionsPanelMode, panelModeChanged);
@@ -544,7 +598,8 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
   }
 
   function destroy(): void {
-    scope.stop();
+    scope?.stop();
+    scope = null;
     unsubscribe.splice(0).forEach((off) => off());
     cancelDebounce();
     panel.unregister(type, api);

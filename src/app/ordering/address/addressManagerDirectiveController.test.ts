@@ -127,41 +127,12 @@ function setup(options: SetupOptions = {}) {
 
 const place = (street: string, extra: Partial<AddressRow> = {}): AddressRow => ({ City: 'Warszawa', Street: street, House: '1', Latitude: 52.24, Longitude: 21.02, ...extra });
 
-describe('address panel: logo and closing', () => {
-  it.each([
-    { open: 'Pickup' as const, logoClick: 0, after: null },
-    { open: null, logoClick: 1, after: null },
-  ])('with the panel open for $open the logo sends $logoClick logo-click', ({ open, logoClick, after }) => {
-    const t = setup();
-    t.root.suggestionsPanelMode = open;
-    t.panel.logoClick();
-    expect(t.deps.myLog.clear).toHaveBeenCalledTimes(1);
-    expect(t.named('stateChanged')).toHaveLength(1);
-    expect(t.named('logo-click')).toHaveLength(logoClick);
-    expect(t.root.suggestionsPanelMode).toBe(after);
-  });
-
-  it('closeSuggestions acts as the logo and registers in its host', () => {
+describe('address panel: its host', () => {
+  it('registers in its host and leaves it when it ends', () => {
     const t = setup();
     expect(t.host.AddressManager).toBe(t.panel);
-    t.root.suggestionsPanelMode = 'Destination';
-    t.bus.emit('closeSuggestions');
-    expect(t.root.suggestionsPanelMode).toBeNull();
     t.panel.destroy();
-    t.root.suggestionsPanelMode = 'Destination';
-    t.bus.emit('closeSuggestions');
-    expect(t.root.suggestionsPanelMode).toBe('Destination');
-  });
-
-  it('applies a row to the served field only while the panel is open', () => {
-    const t = setup();
-    t.panel.setAddress(place('Puławska'));
-    expect(t.root.Destination.Street).toBeNull();
-    t.root.suggestionsPanelMode = 'Destination';
-    t.panel.setAddress(place('Puławska'));
-    expect(t.root.Destination.Street).toBe('Puławska');
-    expect(t.root.Pickup.Street).toBeNull();
-    expect(t.root.suggestionsPanelMode).toBeNull();
+    expect(t.host.AddressManager).toBeUndefined();
   });
 });
 
@@ -346,158 +317,72 @@ describe('address panel: the keyboard', () => {
   });
 });
 
-describe('address panel: the phone\'s position', () => {
-  it.each([
-    { name: 'no phone position', gps: () => new AddressModel(), open: 'Pickup' as const },
-    { name: 'the panel closed', gps: () => gpsFix({ Street: 'Nowy Świat' }), open: null },
-  ])('with $name the row only sends EmptyGpsAddress', ({ gps, open }) => {
-    const t = setup();
-    t.root.GpsLocation = gps();
-    t.root.suggestionsPanelMode = open;
-    t.panel.setGpsAddress();
-    expect(t.named('EmptyGpsAddress')).toHaveLength(1);
-    expect(t.root.Pickup.Street).toBeNull();
-    expect(t.root.suggestionsPanelMode).toBe(open);
-  });
-
-  it('with a known phone address applies it at once as "SelectGps", following the phone', () => {
-    const t = setup();
-    t.root.GpsLocation = gpsFix({ Street: 'Nowy Świat', House: '5', City: 'Warszawa' });
-    t.root.suggestionsPanelMode = 'Pickup';
-    t.panel.setGpsAddress();
-    expect(t.root.Pickup).toMatchObject({ Street: 'Nowy Świat', Provider: 'SelectGps', IsFromGps: true, Latitude: 52.2297 });
-    expect(t.root.suggestionsPanelMode).toBeNull();
-  });
-
-  it('without a street marks the field, keeps the panel open and applies the address once found', () => {
+describe('address panel: a lookup of the phone\'s address that failed', () => {
+  /** The phone's position is known; the pickup waits for its address. */
+  function failedOnce() {
     const t = setup();
     t.root.GpsLocation = gpsFix();
-    t.root.suggestionsPanelMode = 'Destination';
-    t.panel.setGpsAddress();
-    expect(t.root.Destination.IsFromGps).toBe(true);
-    expect(t.root.suggestionsPanelMode).toBe('Destination');
-    t.geocoder.reverses[0].answer({ Street: 'Chmielna', House: '3', City: 'Warszawa' });
-    expect(t.root.Destination).toMatchObject({ Street: 'Chmielna', Latitude: 52.2297, IsFromGps: true });
-    expect(t.root.autoMap).toBe(7);
-    expect(t.named('refreshMap')).toHaveLength(1);
-    expect(t.root.suggestionsPanelMode).toBe('Destination');
-  });
-
-  it.each([
-    { name: 'on the main screen with no order', site: PageNames.Main, status: OrderState.Free, rewritten: true },
-    { name: 'with an order followed', site: PageNames.Main, status: OrderState.WaitingForTaxi, rewritten: false },
-    { name: 'on another screen', site: PageNames.Profile, status: OrderState.Free, rewritten: false },
-  ])('a new phone position $name rewrites a pickup that follows the phone: $rewritten', ({ site, status, rewritten }) => {
-    const t = setup({ site });
-    t.root.lastOrder = { Status: status };
-    t.root.Pickup.SetAddress({ Street: 'Stara' });
-    t.root.Pickup.SetLocation({ Latitude: 52.1, Longitude: 21.1, Provider: 'Gps' }, true);
-    t.root.GpsLocation = gpsFix();
-    t.bus.emit('GpsPositionChanged', { position: { Latitude: 52.2297, Longitude: 21.0122, Provider: 'Gps' } });
-    t.geocoder.reverses[0]?.answer({ Street: 'Nowa' });
-    expect(t.root.Pickup.Street).toBe(rewritten ? 'Nowa' : 'Stara');
-    expect(t.named('refreshMap')).toHaveLength(rewritten ? 1 : 0);
-  });
-
-  it('a lookup that finds nothing empties the phone\'s address and leaves the fields', () => {
-    const t = setup();
-    t.root.Pickup.SetAddress({ Street: 'Stara' });
-    t.root.Pickup.SetLocation({ Latitude: 52.1, Longitude: 21.1 }, true);
-    t.root.GpsLocation = gpsFix({ Street: 'Nowy Świat' });
     t.panel.refreshGpsAddress();
-    t.geocoder.reverses[0].answer(null);
-    expect(t.root.GpsLocation).toMatchObject({ Street: null, Latitude: 52.2297 });
-    expect(t.panel.view.gpsRowText()).toBe('main_searchLocation');
-    expect(t.root.Pickup.Street).toBe('Stara');
-  });
+    t.geocoder.reverses[0].answer(null, true);
+    return t;
+  }
 
-  describe('a lookup of the phone\'s address that failed', () => {
-    /** The phone's position is known; the pickup waits for its address. */
-    function failedOnce() {
-      const t = setup();
-      t.root.GpsLocation = gpsFix();
-      t.panel.refreshGpsAddress();
-      t.geocoder.reverses[0].answer(null, true);
-      return t;
-    }
-
-    it('is asked again after growing pauses, and no more once they are used up', () => {
-      const t = failedOnce();
-      const askedAt: number[] = [];
-      for (let ms = 1; ms <= 200_000; ms += 1) {
-        t.timers.advance(1);
-        const asked = t.geocoder.reverses.length - 1;
-        if (asked > askedAt.length) {
-          askedAt.push(ms);
-          t.geocoder.reverses[asked].answer(null, true);
-        }
-      }
-      expect(askedAt).toEqual([2_000, 7_000, 17_000, 37_000, 77_000]);
-      expect(t.timers.pendingCount()).toBe(0);
-      expect(t.root.Pickup.Latitude).toBeNull();
-    });
-
-    it('gives the waiting pickup the address that a later try finds', () => {
-      const t = failedOnce();
-      t.timers.advance(2_000);
-      t.geocoder.reverses[1].answer({ Street: 'Chmielna', House: '3', City: 'Warszawa' });
-      expect(t.root.Pickup).toMatchObject({ Street: 'Chmielna', Latitude: 52.2297, IsFromGps: true });
-      expect(t.panel.view.gpsRowText()).toBe('Warszawa, Chmielna 3');
-      t.timers.advance(100_000);
-      expect(t.geocoder.reverses).toHaveLength(2);
-    });
-
-    it('leaves alone what the user types meanwhile', async () => {
-      const t = failedOnce();
-      t.fields.Pickup.onFocus();
-      t.fields.Pickup.onInput('Nowy');
-      t.timers.advance(2_000);
-      await nextTick();
-      // The focus asked again at once, in place of the try that was waiting.
-      expect(t.geocoder.reverses).toHaveLength(2);
-      t.geocoder.reverses[1].answer({ Street: 'Chmielna', City: 'Warszawa' });
-      expect(t.root.Pickup.Street).toBeNull();
-      expect(t.fields.Pickup.state.inputText).toBe('Nowy');
-    });
-
-    it('is asked at once on the next fix that moved, with the pauses begun afresh', () => {
-      const t = failedOnce();
-      t.timers.advance(1_000);
-      t.root.GpsLocation = gpsFix({}, { Latitude: 52.231, Longitude: 21.0122 });
-      t.bus.emit('GpsPositionChanged', { position: { Latitude: 52.231, Longitude: 21.0122, Provider: 'Gps' } });
-      expect(t.geocoder.reverses.map((r) => r.point.Latitude)).toEqual([52.2297, 52.231]);
-      t.geocoder.reverses[1].answer(null, true);
-      t.timers.advance(1_999);
-      expect(t.geocoder.reverses).toHaveLength(2);
+  it('is asked again after growing pauses, and no more once they are used up', () => {
+    const t = failedOnce();
+    const askedAt: number[] = [];
+    for (let ms = 1; ms <= 200_000; ms += 1) {
       t.timers.advance(1);
-      expect(t.geocoder.reverses).toHaveLength(3);
-    });
-
-    it('waits for no further try when the panel ends', () => {
-      const t = failedOnce();
-      t.panel.destroy();
-      expect(t.timers.pendingCount()).toBe(0);
-    });
+      const asked = t.geocoder.reverses.length - 1;
+      if (asked > askedAt.length) {
+        askedAt.push(ms);
+        t.geocoder.reverses[asked].answer(null, true);
+      }
+    }
+    expect(askedAt).toEqual([2_000, 7_000, 17_000, 37_000, 77_000]);
+    expect(t.timers.pendingCount()).toBe(0);
+    expect(t.root.Pickup.Latitude).toBeNull();
   });
 
-  it('a lookup of the phone\'s address that found nothing is not repeated by itself', () => {
-    const t = setup();
-    t.root.GpsLocation = gpsFix();
-    t.panel.refreshGpsAddress();
-    t.geocoder.reverses[0].answer(null, false);
+  it('gives the waiting pickup the address that a later try finds', () => {
+    const t = failedOnce();
+    t.timers.advance(2_000);
+    t.geocoder.reverses[1].answer({ Street: 'Chmielna', House: '3', City: 'Warszawa' });
+    expect(t.root.Pickup).toMatchObject({ Street: 'Chmielna', Latitude: 52.2297, IsFromGps: true });
+    expect(t.panel.view.gpsRowText()).toBe('Warszawa, Chmielna 3');
     t.timers.advance(100_000);
-    expect(t.geocoder.reverses).toHaveLength(1);
+    expect(t.geocoder.reverses).toHaveLength(2);
   });
 
-  it('uses only the latest lookup of the phone\'s address', () => {
-    const t = setup();
-    t.root.GpsLocation = gpsFix();
-    t.panel.refreshGpsAddress();
-    t.panel.refreshGpsAddress();
-    t.geocoder.reverses[1].answer({ Street: 'Nowsza', City: 'Warszawa' });
-    t.geocoder.reverses[0].answer({ Street: 'Starsza' });
-    expect(t.root.GpsLocation.Street).toBe('Nowsza');
-    expect(t.panel.view.gpsRowText()).toBe('Warszawa, Nowsza');
+  it('leaves alone what the user types meanwhile', async () => {
+    const t = failedOnce();
+    t.fields.Pickup.onFocus();
+    t.fields.Pickup.onInput('Nowy');
+    t.timers.advance(2_000);
+    await nextTick();
+    // The focus asked again at once, in place of the try that was waiting.
+    expect(t.geocoder.reverses).toHaveLength(2);
+    t.geocoder.reverses[1].answer({ Street: 'Chmielna', City: 'Warszawa' });
+    expect(t.root.Pickup.Street).toBeNull();
+    expect(t.fields.Pickup.state.inputText).toBe('Nowy');
+  });
+
+  it('is asked at once on the next fix that moved, with the pauses begun afresh', () => {
+    const t = failedOnce();
+    t.timers.advance(1_000);
+    t.root.GpsLocation = gpsFix({}, { Latitude: 52.231, Longitude: 21.0122 });
+    t.bus.emit('GpsPositionChanged', { position: { Latitude: 52.231, Longitude: 21.0122, Provider: 'Gps' } });
+    expect(t.geocoder.reverses.map((r) => r.point.Latitude)).toEqual([52.2297, 52.231]);
+    t.geocoder.reverses[1].answer(null, true);
+    t.timers.advance(1_999);
+    expect(t.geocoder.reverses).toHaveLength(2);
+    t.timers.advance(1);
+    expect(t.geocoder.reverses).toHaveLength(3);
+  });
+
+  it('waits for no further try when the panel ends', () => {
+    const t = failedOnce();
+    t.panel.destroy();
+    expect(t.timers.pendingCount()).toBe(0);
   });
 });
 
@@ -552,15 +437,6 @@ describe('address panel: clear buttons, Quilba and menu', () => {
     expect(t.root.Pickup.Street).toBe('Puławska');
   });
 
-  it('the destination\'s clear button empties the destination', () => {
-    const t = setup();
-    t.fields.Destination.SetAddress(place('Puławska'), true);
-    t.events.length = 0;
-    t.panel.resetAddress('Destination');
-    expect(t.root.Destination).toMatchObject({ Street: null, Latitude: null });
-    expect(t.named('OnAddressChanged')).toHaveLength(1);
-  });
-
   it.each([
     { shopping: true, withSeams: true, opened: 1 },
     { shopping: false, withSeams: true, opened: 1 },
@@ -592,13 +468,6 @@ describe('address panel: what the suggestions panel lists', () => {
     DefaultPlaces: [place('M one', { Category: 'Lotniska' }), place('M two')],
   });
   const streets = (rows: AddressRow[]) => rows.map((r) => r.Street);
-
-  it('shows no chips with only the plain list', () => {
-    const t = setup();
-    t.fields.Pickup.onFocus();
-    expect(t.root.categories).toEqual([null]);
-    expect(t.panel.view.chips()).toEqual([]);
-  });
 
   it('names the chips and marks the selected one', () => {
     const t = setup({ details: details() });
@@ -698,15 +567,6 @@ describe('address panel: what the suggestions panel lists', () => {
     t.geocoder.searches[1].answer([place('Nowy Świat')]);
     const found = t.panel.view.list();
     expect(found.kind === 'plain' && [found.showSearchFailed, streets(found.rows)]).toEqual([false, ['Nowy Świat']]);
-  });
-
-  it('the no-results row closes the panel and keeps the address', () => {
-    const t = setup();
-    t.fields.Pickup.SetAddress(place('Puławska'), true);
-    t.fields.Pickup.onFocus();
-    t.panel.setAddress(null);
-    expect(t.root.suggestionsPanelMode).toBeNull();
-    expect(t.root.Pickup.Street).toBe('Puławska');
   });
 
   it('saved-place rows show the place or "add"', () => {

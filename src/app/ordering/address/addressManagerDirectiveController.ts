@@ -1,33 +1,27 @@
 // The address panel: the top bar, the address fields and their common suggestions panel (the
 // phone's position, saved places, the offer's default places by category, deals, search results).
-import { reactive, toRaw } from 'vue';
+// It builds on the panel base it shares with the Quilba screen's panel.
+import { toRaw } from 'vue';
 import { PageNames } from '@/helper/pageNames';
-import type { RootState, SavedPlaceKind } from '@/helper/rootState';
+import type { SavedPlaceKind } from '@/helper/rootState';
 import { OrderState } from '@/enum/orderState';
-import { AddressModel } from '@/helper/addressModel';
-import type { EventBus } from '@/helper/eventBus';
+import type { AddressModel } from '@/helper/addressModel';
 import type { DialogRow, MessageHelper } from '@/helper/messageHelper';
 import { safeImageAddress } from '@/helper/messageHelper';
-import type { MyLog } from '@/helper/myLog';
 import { escapeHtml, serverTextMarkup } from '@/helper/safeMarkup';
 import type { SettingsStore } from '@/helper/settings';
-import type { TimerHandle, Timers } from '@/platform/types';
-import type { Texts } from '@/helper/textTypes';
 import { templateOrder } from '@/app/ordering/orderDisplay';
 import {
   DEALS_CATEGORY,
-  gpsEntry,
+  MAIN_FIELDS,
   oneLineAddress,
   sameId,
-  startLookup,
-  type AddressDirectiveController,
   type AddressLookups,
   type AddressRow,
   type AddressType,
   type DealRecord,
-  type SuggestionsHost,
-  type SuggestionsState,
 } from './addressDirectiveController';
+import { createAddressPanelBase, type AddressPanelBaseDeps } from './addressPanelBase';
 
 /** A fleet of the offer, as far as the deal choice reads it. */
 export interface FleetRecord {
@@ -68,23 +62,14 @@ interface SavedPlaces {
   SpecialPlaceAddress?: SavedPlace | null;
 }
 
-export interface AddressManagerDeps {
-  rootState: RootState;
+export interface AddressManagerDeps extends AddressPanelBaseDeps {
   settings: Pick<SettingsStore, 'IsDestinationRequired' | 'CurrentSite'>;
   geocoding: Pick<AddressLookups, 'ReverseGeocode'>;
-  bus: Pick<EventBus, 'on' | 'emit'>;
-  myLog: Pick<MyLog, 'clear'>;
   messageHelper: Pick<MessageHelper, 'Confirm2' | 'Show2'>;
-  texts: Pick<Texts, 'GetTranslate'>;
   /** Table text with its placeholders, as markup. */
   replaceTag(text: string): string | null;
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   /** Focuses the text box inside the element of that id, when it is there. */
   focusInput(elementId: string): void;
-  /** Opens (or closes) the side menu. */
-  toggleMenu(): void;
-  /** Fills the side menu's texts; the side menu brings it. */
-  fillMenu?: () => void;
   /** The order-in-preparation service; without it no deal conflicts are known. */
   orderDetails?: FleetAvailability;
   /** Opens the saved-place editor; without it the "add" rows do nothing. */
@@ -102,8 +87,6 @@ export interface AddressManagerInputs {
   /** Where the panel registers itself as `AddressManager`. */
   host?: { AddressManager?: unknown };
 }
-
-type DirectiveKey = `${AddressType}Directive`;
 
 export const FIELD_ELEMENT_IDS: Readonly<Record<AddressType, string>> = {
   MyPlace: 'bv-custom-address-directive',
@@ -146,69 +129,26 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
   const { rootState: root, bus, settings } = deps;
   const t = (key: string) => deps.texts.GetTranslate(key);
 
-  const state: SuggestionsState & { isDestinationRequired: boolean } = reactive({
-    isDestinationRequired: !!settings.IsDestinationRequired(),
-    Suggestions: null,
-    SuggestionsError: false,
-    SearchFailed: false,
-    SearchFailedReason: null,
-    showSuggestions: true,
-    busy: { MyPlace: false, Pickup: false, Destination: false },
-  });
-  const fields: Partial<Record<DirectiveKey, AddressDirectiveController>> = {};
-  let gpsToken: string | null = null;
-  let gpsRetry: TimerHandle | null = null;
+  const isDestinationRequired = !!settings.IsDestinationRequired();
   /** From a Tab key's press until the focus has settled: the fields tell keys from taps by it. */
   let focusMovesByKeys = false;
   /** From Enter or Space until the click it gives: a row pressed by keys. */
   let pressedByKeys = false;
   /** A row's action opened another screen. */
   let leftForEditor = false;
-  const unsubscribe: (() => void)[] = [];
 
   const details = () => inputs.details() ?? null;
-  const mode = () => root.suggestionsPanelMode || null;
+  const base = createAddressPanelBase(deps, {
+    records: MAIN_FIELDS.records,
+    types: ['MyPlace', 'Pickup', 'Destination'],
+    page: PageNames.Main,
+    fillsWhenEmpty: 'Pickup',
+    retryPauses: GPS_ADDRESS_RETRY_MS,
+    noPhonePosition: () => bus.emit('EmptyGpsAddress', undefined),
+    host: { details, focusMovesByKeys: () => focusMovesByKeys },
+  });
+  const { state, fields, mode, isFree, closePanel, rootAddress, getAddressDirective, logoClick, setAddress } = base;
   const followedStatus = () => root.lastOrder?.Status ?? OrderState.Free;
-  const isFree = () => followedStatus() === OrderState.Free;
-  const onMainScreen = () => settings.CurrentSite() === PageNames.Main;
-  const closePanel = () => {
-    root.suggestionsPanelMode = null;
-  };
-
-  function getAddressDirective(type: string | null | undefined): AddressDirectiveController | undefined {
-    return type ? fields[`${type}Directive` as DirectiveKey] : undefined;
-  }
-
-  const host: SuggestionsHost = {
-    state,
-    details,
-    register(type, field) {
-      fields[`${type}Directive`] = field;
-    },
-    unregister(type, field) {
-      if (fields[`${type}Directive`] === field) delete fields[`${type}Directive`];
-    },
-    refreshGpsAddress: () => refreshGpsAddress(),
-    focusMovesByKeys: () => focusMovesByKeys,
-  };
-
-  function rootAddress(type: AddressType): AddressModel {
-    return type === 'Pickup' ? root.Pickup : type === 'Destination' ? root.Destination : root.MyPlace;
-  }
-
-  function logoClick(): void {
-    deps.myLog.clear();
-    bus.emit('stateChanged', undefined);
-    if (!mode()) bus.emit('logo-click');
-    else closePanel();
-  }
-
-  function setAddress(address?: AddressRow | null, isFromGps?: boolean, deal?: unknown): void {
-    const served = mode();
-    if (!served) return;
-    getAddressDirective(served)?.SetAddress(address, isFromGps, false, deal);
-    closePanel();
-  }
 
   function setDeal(row: AddressRow): void {
     const d = details();
@@ -245,84 +185,6 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
       t('share_yes'),
       t('share_no'),
     );
-  }
-
-  function setGpsAddress(): void {
-    const gps = root.GpsLocation;
-    const served = mode();
-    if (!AddressModel.ToGeoCoordinate(gps) || !served) {
-      bus.emit('EmptyGpsAddress', undefined);
-      return;
-    }
-    const chosen = gpsEntry(gps);
-    if (chosen) {
-      setAddress(chosen, true);
-      return;
-    }
-    // The phone's address is not known yet: the field takes it when the lookup answers.
-    (getAddressDirective(served)?.address() ?? rootAddress(served)).IsFromGps = true;
-    refreshGpsAddress(false, true);
-  }
-
-  function cancelGpsRetry(): void {
-    if (gpsRetry !== null) deps.timers.clearTimeout(gpsRetry);
-    gpsRetry = null;
-  }
-
-  function refreshGpsAddress(closeSuggestions?: boolean, restoreAutoMap?: boolean): void {
-    // Every new lookup (a new fix, a focus) starts the back-off afresh.
-    lookUpGpsAddress(closeSuggestions, restoreAutoMap, 0);
-  }
-
-  /** `retries`: how many pauses of the back-off this lookup has already waited. */
-  function lookUpGpsAddress(closeSuggestions: boolean | undefined, restoreAutoMap: boolean | undefined, retries: number): void {
-    cancelGpsRetry();
-    // The answer belongs to the fix it was asked for, even when a newer fix has replaced it meanwhile.
-    const gps = root.GpsLocation;
-    const point = gps.ToGeoCoordinate();
-    if (!point) return;
-    startLookup<AddressRow | null>(
-      (answer) => deps.geocoding.ReverseGeocode({ Latitude: point.Latitude, Longitude: point.Longitude }, answer),
-      (token) => (gpsToken = token),
-      (found, token, failed) => {
-        if (token !== gpsToken) return;
-        if (found && !found.Provider) found.Provider = point.Provider;
-        gps.SetAddress(found);
-        // The phone did tell where it is: only the geocoder was out of reach, so it is asked again.
-        if (failed && retries < GPS_ADDRESS_RETRY_MS.length) {
-          gpsRetry = deps.timers.setTimeout(() => {
-            gpsRetry = null;
-            lookUpGpsAddress(closeSuggestions, restoreAutoMap, retries + 1);
-          }, GPS_ADDRESS_RETRY_MS[retries]);
-        }
-        if (onMainScreen() && isFree()) followPhone(gps, closeSuggestions, restoreAutoMap);
-      },
-    );
-  }
-
-  /** Fields that follow the phone take its address; the pickup also when it has none yet. */
-  function followPhone(gps: AddressModel, closeSuggestions?: boolean, restoreAutoMap?: boolean): void {
-    let refreshMap = false;
-    const pickupField = fields.PickupDirective;
-    if (pickupField && !root.addressFocus && ((!root.Pickup.Latitude && !mode()) || root.Pickup.IsFromGps)) {
-      pickupField.SetAddress(gps, true);
-      if (gps.Street) refreshMap = true;
-    }
-    const destinationField = fields.DestinationDirective;
-    if (destinationField && !root.addressFocus && root.Destination.IsFromGps) {
-      destinationField.SetAddress(gps, true);
-      if (gps.Street) refreshMap = true;
-    }
-    if (closeSuggestions) closePanel();
-    if (refreshMap) {
-      if (restoreAutoMap) root.autoMap = 7;
-      bus.emit('refreshMap', undefined);
-    }
-  }
-
-  function onGpsPositionChanged(): void {
-    if (!onMainScreen() || !isFree()) return;
-    if (mode() || !root.Pickup.Latitude || root.Pickup.IsFromGps || root.Destination.IsFromGps) refreshGpsAddress();
   }
 
   function selectMyPlace(place: SavedPlace | null | undefined, kind: SavedPlaceKind): void {
@@ -440,28 +302,12 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     deps.openQuilba();
   }
 
-  function menuClick(): void {
-    deps.fillMenu?.();
-    deps.toggleMenu();
-  }
-
   // ---- what the page shows
 
   const isSavedPlaceMode = () => !!inputs.customPlaceType();
-  const isPanelOpen = () => !!mode();
-  const anyBusy = () => state.busy.MyPlace || state.busy.Pickup || state.busy.Destination;
+  const { isPanelOpen } = base.view;
   const fieldShown = (address: AddressModel) =>
     !isSavedPlaceMode() && (isFree() || (followedStatus() === OrderState.WaitingForDecision && !!address.Latitude));
-
-  function chips(): { entry: string | null; text: string; selected: boolean }[] {
-    const entries = Array.isArray(root.categories) ? root.categories : [];
-    if (entries.length <= 1) return [];
-    return entries.map((entry) => ({
-      entry,
-      text: entry === DEALS_CATEGORY ? t('share_deals') : entry === null ? t('shared_places') : entry,
-      selected: (root.selectedCategory ?? null) === entry,
-    }));
-  }
 
   /** Default places of the served field that stand in the plain list. */
   function plainDefaultPlaces(): AddressRow[] {
@@ -491,7 +337,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     }
     const showFixed = state.showSuggestions;
     const suggestions = state.Suggestions;
-    const settled = !showFixed && !anyBusy();
+    const settled = !showFixed && !base.anyBusy();
     return {
       kind: 'plain' as const,
       showSavedPlaces: showFixed && mode() !== 'MyPlace',
@@ -504,11 +350,6 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     };
   }
 
-  function gpsRowText(): string {
-    const gps = root.GpsLocation;
-    return gps.Street ? oneLineAddress(gps) : t('main_searchLocation');
-  }
-
   function savedPlaceRows() {
     const places = (root.myPlaces ?? {}) as SavedPlaces;
     return SAVED_PLACE_ROWS.map((row) => {
@@ -519,8 +360,8 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
   }
 
   const view = {
+    ...base.view,
     isSavedPlaceMode,
-    isPanelOpen,
     showMenuButton: () => !isPanelOpen() && !isSavedPlaceMode(),
     menuBadge: () => !!root.ModuleMessages && !!root.UnreadConversations,
     showQuilbaButtons: () => !!details()?.Fleet?.PurchasingService && isFree() && !isPanelOpen(),
@@ -535,21 +376,13 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
         ? String(root.selectedMyPlace?.name ?? '')
         : type === 'Pickup'
           ? t('main_pickupAddressPlaceholder')
-          : t(state.isDestinationRequired ? 'main_destinationAddressRequiredPlaceholder' : 'main_destinationAddressPlaceholder'),
+          : t(isDestinationRequired ? 'main_destinationAddressRequiredPlaceholder' : 'main_destinationAddressPlaceholder'),
     defaultPlaces: (type: AddressType) => (type === 'Pickup' ? details()?.DefaultPickups : type === 'Destination' ? details()?.DefaultDestinations : null) ?? [],
     showBackdrop: () => isPanelOpen() || !!root.useFullScreenPanel,
-    chips,
     list,
-    gpsRowText,
     savedPlaceRows,
-    /** The row's order template for its options line, or none. */
-    rowOrder: (row: AddressRow) => templateOrder(row.Order),
     dealImage,
   };
-
-  function selectCategory(entry: string | null): void {
-    root.selectedCategory = entry;
-  }
 
   /** A tap on an address row: a row with a deal asks first. */
   function chooseRow(row: AddressRow): void {
@@ -559,7 +392,7 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
 
   const api = {
     state,
-    host,
+    host: base.host,
     view,
     get PickupDirective() {
       return fields.PickupDirective;
@@ -574,14 +407,14 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
     logoClick,
     setAddress,
     setDeal,
-    setGpsAddress,
-    refreshGpsAddress,
+    setGpsAddress: base.setGpsAddress,
+    refreshGpsAddress: base.refreshGpsAddress,
     selectMyPlace,
     resetAddress,
     showDealInfo,
     goToQuilba,
-    menuClick,
-    selectCategory,
+    menuClick: base.menuClick,
+    selectCategory: base.selectCategory,
     chooseRow,
     onKeyDown,
     focusSettled,
@@ -593,13 +426,11 @@ export function createAddressManagerController(deps: AddressManagerDeps, inputs:
 
   function created(): void {
     if (inputs.host) inputs.host.AddressManager = api;
-    unsubscribe.push(bus.on('GpsPositionChanged', onGpsPositionChanged));
-    unsubscribe.push(bus.on('closeSuggestions', logoClick));
+    base.listen();
   }
 
   function destroy(): void {
-    cancelGpsRetry();
-    unsubscribe.splice(0).forEach((off) => off());
+    base.stop();
     if (inputs.host?.AddressManager === api) inputs.host.AddressManager = undefined;
   }
 

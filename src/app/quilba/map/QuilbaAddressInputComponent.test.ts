@@ -7,7 +7,8 @@ import { createTestServices } from '@/config/testServices';
 import { createGeographyHelper } from '@/helper/geographyHelper';
 import { fakeGeocoder } from '@/app/ordering/address/testSupport';
 import QuilbaAddressInput from './QuilbaAddressInput.vue';
-import { createQuilbaAddressInput, type QuilbaAddressPanel } from './quilbaAddressInput';
+import type { SuggestionsHost } from '@/app/ordering/address/addressDirectiveController';
+import { createQuilbaAddressInput } from './quilbaAddressInput';
 
 const HOSTILE = { Street: '<img src=x onerror=alert(1)>', House: '7', City: '<b>Wwa</b>' };
 
@@ -20,14 +21,18 @@ function mountInput(options: { street?: boolean; shopping?: boolean } = {}) {
     root.quilba.Pickup.SetAddress(HOSTILE);
     root.quilba.Pickup.SetLocation({ Latitude: 52.2297, Longitude: 21.0122, Provider: 'Search' });
   }
-  const panel: QuilbaAddressPanel = {
-    state: reactive({ Suggestions: null, SuggestionsError: false, showSuggestions: true, loadingSuggestions: { Pickup: false, Destination: false } }),
-    refreshGpsAddress: () => {},
+  const panel: SuggestionsHost = {
+    state: reactive({ Suggestions: null, SuggestionsError: false, SearchFailed: false, showSuggestions: true, busy: { MyPlace: false, Pickup: false, Destination: false } }),
+    register: () => undefined,
+    unregister: () => undefined,
+    refreshGpsAddress: () => undefined,
   };
   const notes = reactive({ text: 'Biedronka' });
   const input = createQuilbaAddressInput(
     {
       rootState: root,
+      messageHelper: services.messageHelper,
+      texts: services.texts,
       geocoding: fakeGeocoder().lookups,
       geographyHelper: createGeographyHelper(),
       bus: services.bus,
