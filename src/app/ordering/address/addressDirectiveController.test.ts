@@ -160,14 +160,15 @@ describe.each(Object.keys(SCREENS) as Screen[])('address field of the %s screen:
   it.each([
     { name: 'a paste', texts: ['Marszałkowska 10'], query: 'Marszałkowska 10' },
     { name: 'a word the keyboard filled in after typing', texts: ['Marsz', 'Marszałkowska'], query: 'Marszałkowska' },
-  ])('$name changes the text without any key release: the main field searches after the pause, the Quilba one waits for a key', async ({ texts, query }) => {
+  ])('$name changes the text without any key release: the field searches after the pause', async ({ texts, query }) => {
     const t = setup({ screen });
     t.field.onFocus();
     for (const text of texts) t.field.onInput(text);
-    expect([t.panel.state.showSuggestions, t.panel.state.busy.Pickup]).toEqual(kept ? [true, false] : [false, true]);
+    // The Quilba field marks loading for letter and digit keys only.
+    expect([t.panel.state.showSuggestions, t.panel.state.busy.Pickup]).toEqual([false, !kept]);
     t.timers.advance(1000);
     await nextTick();
-    expect(t.geocoder.searches.map((s) => s.query)).toEqual(kept ? [] : [query]);
+    expect(t.geocoder.searches.map((s) => s.query)).toEqual([query]);
   });
 
   it('emptying the box switches the panel back to its fixed rows', async () => {

@@ -368,7 +368,9 @@ export function createAddressDirectiveController(deps: AddressDirectiveDeps, inp
     // Typing opens the panel for the field when the focus came without opening it.
     if (!variant.marksOnKeyUp && root.suggestionsPanelMode !== type) openPanel();
     state.inputText = text ?? '';
-    if (!variant.marksOnKeyUp) markTyping(true);
+    // A paste or the keyboard's own word releases no key: the panel switches to results all the same.
+    if (variant.marksOnKeyUp) markTyping(false);
+    else markTyping(true);
     cancelDebounce();
     debounce = timers.setTimeout(() => {
       debounce = null;

@@ -78,11 +78,11 @@ describe('Quilba address input', () => {
     { name: 'a letter', keyCode: 65, busy: true },
     { name: 'a digit', keyCode: 50, busy: true },
     { name: 'Backspace', keyCode: 8, busy: false },
-  ])('the release of $name switches the panel to the results; busy mark during the pause: $busy', ({ keyCode, busy }) => {
+  ])('the panel shows results once the text changes; the release of $name gives the busy mark $busy during the pause', ({ keyCode, busy }) => {
     const s = setup();
     s.input.onFocus(false);
     s.input.onInput('Nowy');
-    expect([s.panel.state.showSuggestions, s.panel.state.busy.Pickup]).toEqual([true, false]);
+    expect([s.panel.state.showSuggestions, s.panel.state.busy.Pickup]).toEqual([false, false]);
     s.input.onKeyUp({ keyCode });
     expect([s.panel.state.showSuggestions, s.panel.state.busy.Pickup]).toEqual([false, busy]);
   });
