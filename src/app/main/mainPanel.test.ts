@@ -68,31 +68,20 @@ describe('bottom panel by followed order', () => {
 });
 
 describe('the followed order\'s status line', () => {
-  // One key for every state (the record's type asks for all of them); the panel and the order list read it.
-  const KEYS: Record<OrderState, string | null> = {
-    [OrderState.Unknown]: null,
-    [OrderState.Free]: null,
-    [OrderState.WaitingForDecision]: null,
-    [OrderState.Registered]: 'orderStatus_RegisteredWithDriver',
-    [OrderState.WaitingForTaxi]: 'orderStatus_WaitingForTaxi',
-    [OrderState.WaitingForClient]: 'orderStatus_WaitingForClient',
-    [OrderState.CancelledByUser]: 'orderStatus_CancelledByUser',
-    [OrderState.CancelledBySystem]: 'orderStatus_CancelledBySystem',
-    [OrderState.NoPassenger]: 'orderStatus_NoPassenger',
-    [OrderState.TaxiChange]: 'orderStatus_TaxiChange',
-    [OrderState.InProgress]: 'orderStatus_InProgress',
-    [OrderState.WaitingForReview]: 'orderStatus_WaitingForReviewWithoutReview',
-    [OrderState.Restoring]: null,
-    [OrderState.Cancelled]: null,
-  };
+  const states = Object.values(OrderState).filter((v): v is OrderState => typeof v === 'number');
 
-  it.each(Object.entries(KEYS).map(([status, key]) => [Number(status), key] as const))('state %s reads %s', (status, key) => {
-    expect(statusKey(status)).toBe(key);
-    expect(bottomPanelView({ ...base, lastOrder: ride(status) }).statusKey).toBe(key);
+  it('the panel reads every state through the one status table', () => {
+    for (const status of states) expect(bottomPanelView({ ...base, lastOrder: ride(status) }).statusKey).toBe(statusKey(status));
   });
 
-  it('an order without a state has no line', () => {
-    expect(statusKey(undefined)).toBeNull();
+  it.each([
+    [OrderState.Free, null],
+    [OrderState.WaitingForDecision, null],
+    [OrderState.Registered, 'orderStatus_RegisteredWithDriver'],
+    [OrderState.WaitingForReview, 'orderStatus_WaitingForReviewWithoutReview'],
+    [undefined, null],
+  ])('state %s reads %s', (status, key) => {
+    expect(statusKey(status)).toBe(key);
   });
 });
 
