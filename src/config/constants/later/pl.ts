@@ -647,7 +647,7 @@ export const LATER_PL: TextTable = {
   "quilba_emptyBasket": "Lista jest pusta. Kliknij aby dodać produkty.",
   "quilba_firstProduct": "Dodaj pierwszy produkt",
   "quilba_emptyHint": "Aby dodać produkt użyj przycisku",
-  "quilba_emptyHintCorner": "w[nbsp]prawym górnym rogu",
+  "quilba_emptyHintCorner": "w\u00a0prawym górnym rogu",
   "quilba_addToList": "Dodaj do listy",
   "quilba_productDetails": "Szczegóły produktu",
   "quilba_productType": "Typ produktu",
