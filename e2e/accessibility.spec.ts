@@ -539,10 +539,10 @@ const ROWS: Row[] = [
   {
     journey: 'Quilba: its screen, the basket, the product editor, its options, its fleets, the tutorial',
     steps: [
-      step('the Quilba screen', async ({ page, settings }) => {
+      step('the Quilba screen', async ({ page, settings, t }) => {
         await setPickupAndDestination(page, settings);
-        // Its title is the same in every language.
-        await openQuilbaShopping(page);
+        await openQuilbaShopping(page, t('category_Shopping'));
+        await expect(page.getByTestId('page-quilba').getByText(t('quilba_shopAddress'), { exact: true })).toBeVisible();
       }),
       step('the basket', async ({ page }) => {
         await page.getByTestId('quilba-row-basket').click();

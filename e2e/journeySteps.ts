@@ -29,15 +29,15 @@ export async function setPickupAndDestination(page: Page, settings: Record<strin
   await expect(page.getByTestId('address-destination')).not.toHaveValue('', { timeout: 15_000 });
 }
 
-/** From the main screen: a fleet that shops, then its shopping button opens the Quilba screen. */
-export async function openQuilbaShopping(page: Page): Promise<void> {
+/** From the main screen: a fleet that shops, then its shopping button opens the Quilba screen, under its `title`. */
+export async function openQuilbaShopping(page: Page, title = 'Zakupy'): Promise<void> {
   await page.getByTestId('fleet-bar').click();
   await page.getByTestId('fleets-list').getByTestId('fleet-row-1-101').click();
   const shopping = page.getByTestId('quilba-shopping');
   await expect(shopping).toBeVisible({ timeout: 20_000 });
   await shopping.click();
   await expect(page.getByTestId('page-quilba')).toBeVisible();
-  await expect(page.getByTestId('quilba-title')).toHaveText('Zakupy');
+  await expect(page.getByTestId('quilba-title')).toHaveText(title);
 }
 
 /** Types into an address input of the Quilba screen and takes the first suggestion. */

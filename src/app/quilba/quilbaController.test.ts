@@ -106,8 +106,8 @@ describe('the footer and the line of what is missing', () => {
     await s.setAddress('Pickup', SHOP);
     expect(seen()).toEqual(['Aby złożyć zlecenie wybierz adres dostawy.', true]);
     await s.setAddress('Destination', HOME);
-    // Still loading: no fleets yet.
-    expect(seen()).toEqual(['Nie można złożyć zlecenia w wybranej lokalizacji. Przepraszamy za utrudnienia.', true]);
+    // Still loading: no fleets yet. A one-letter word keeps to the next word, as in every table text.
+    expect(seen()).toEqual(['Nie można złożyć zlecenia w\u00a0wybranej lokalizacji. Przepraszamy za utrudnienia.', true]);
     await s.calls('GetCorposByLocation').at(-1)!.answer(200, [corpo([fleet('1'), fleet('2')])]);
     expect(seen()).toEqual(['Aby złożyć zlecenie wybierz korporację.', true]);
     s.ctrl.offer.selectFleet(s.ctrl.state.details!.FleetValues![1]);
@@ -350,5 +350,38 @@ describe('entry, back and the rating prompt', () => {
     s.ctrl.call('19 191');
     s.ctrl.call(null);
     expect(dialled).toEqual(['tel:19191', 'tel:+48221234567']);
+  });
+});
+
+describe("the screen in the user's language", () => {
+  it.each([
+    {
+      code: 'de' as const,
+      missing: ['Um zu bestellen, wählen Sie die Adresse des Geschäfts.'],
+      heading: { title: 'Wohin sollen wir den Einkauf liefern?', subtitle: 'Geben Sie die Lieferadresse ein (z.\u00a0B. Ihre Wohnadresse)' },
+      editorButton: 'Zur Liste hinzufügen',
+      count: '2 Produkte',
+    },
+    {
+      code: 'en' as const,
+      missing: ["To place an order, choose the shop's address."],
+      heading: { title: 'Where should we deliver the shopping?', subtitle: 'Enter the delivery address (e.g. your home address)' },
+      editorButton: 'Add to list',
+      count: '2 products',
+    },
+  ])('$code: the missing line, the panel heading and the basket', async ({ code, missing, heading, editorButton, count }) => {
+    const s = setup();
+    s.services.texts.use(code);
+    await s.services.texts.ensureTable(code);
+    s.ctrl.enter();
+    expect(s.ctrl.missing()).toEqual(missing);
+    s.root.suggestionsPanelMode = 'Destination';
+    expect(s.screen.addressPanel.view.panelHeading()).toEqual(heading);
+    s.root.suggestionsPanelMode = null;
+    s.ctrl.basket.editProduct();
+    Object.assign(s.root.quilba.activeProduct!, { Name: 'Milch', Quantity: 2 });
+    expect(s.ctrl.state.mainLabel).toBe(editorButton);
+    s.ctrl.basket.saveProduct();
+    expect(s.ctrl.basket.countLine()).toBe(count);
   });
 });

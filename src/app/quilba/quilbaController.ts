@@ -36,29 +36,20 @@ import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
 
 export { REFRESH_PRICE_MS };
 
-/** The fixed texts of the Quilba service: the same in every language. */
-export const QuilbaTexts = {
-  addToList: 'Dodaj do listy',
-  help: 'Pomoc',
-  details: 'Szczegóły',
-  noProducts: 'Aby złożyć zamówienie wybierz najpierw produkty.',
-  parcelRefused: 'Niestety z uwagi na brak dostępności usługi nie możesz złożyć zamówienia.',
-} as const;
-
-/** What is still missing before an order can go, as the line above the footer says it. */
+/** What is still missing before an order can go, as the line above the footer says it: its keys. */
 export function missingLine(shopping: boolean, state: { pickup: boolean; destination: boolean; fleets: boolean; fleet: boolean; products: number }): string[] | null {
-  if (!state.pickup) return [shopping ? 'Aby złożyć zlecenie wybierz adres sklepu.' : 'Aby złożyć zlecenie podaj adres nadawcy.'];
-  if (!state.destination) return [shopping ? 'Aby złożyć zlecenie wybierz adres dostawy.' : 'Aby złożyć zlecenie podaj adres odbiorcy.'];
-  if (!state.fleets) return ['Nie można złożyć zlecenia w wybranej lokalizacji.', 'Przepraszamy za utrudnienia.'];
-  if (!state.fleet) return ['Aby złożyć zlecenie wybierz korporację.'];
-  if (shopping && state.products === 0) return ['Aby złożyć zlecenie wybierz produkty.'];
+  if (!state.pickup) return [shopping ? 'quilba_missingShop' : 'quilba_missingSender'];
+  if (!state.destination) return [shopping ? 'quilba_missingDelivery' : 'quilba_missingRecipient'];
+  if (!state.fleets) return ['quilba_noService', 'quilba_noServiceApology'];
+  if (!state.fleet) return ['quilba_missingFleet'];
+  if (shopping && state.products === 0) return ['quilba_missingProducts'];
   return null;
 }
 
-/** The alert of a missing address in the order step. */
+/** The alert of a missing address in the order step: its keys. */
 export function missingAddressAlert(type: QuilbaAddressType, shopping: boolean): { title: string; text: string } {
-  if (type === 'Pickup') return shopping ? { title: 'Gdzie mamy zrobić zakupy?', text: 'Podaj adres sklepu' } : { title: 'Skąd odebrać przesyłkę?', text: 'Podaj adres nadawcy' };
-  return shopping ? { title: 'Gdzie odbierzesz Twoje zakupy?', text: 'Podaj adres dostawy' } : { title: 'Gdzie mamy dostarczyć przesyłkę?', text: 'Podaj adres odbiorcy' };
+  if (type === 'Pickup') return shopping ? { title: 'quilba_whereShop', text: 'quilba_enterShop' } : { title: 'quilba_whereParcelFrom', text: 'quilba_enterSender' };
+  return shopping ? { title: 'quilba_whereReceive', text: 'quilba_enterDelivery' } : { title: 'quilba_whereParcelTo', text: 'quilba_enterRecipient' };
 }
 
 /** The address fields the order step focuses; the address inputs carry these ids. */
@@ -183,6 +174,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     setDetails: (details) => void (state.details = details as OrderDetails),
     showOverlay: (overlay) => void (root.activeOverlay = overlay),
     quilba: root.quilba,
+    texts: deps.texts,
     now: () => deps.wallClock.now(),
   });
 
@@ -195,13 +187,14 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
 
   function missing(): string[] | null {
     const details = state.details;
-    return missingLine(shopping(), {
+    const keys = missingLine(shopping(), {
       pickup: hasLatitude('Pickup'),
       destination: hasLatitude('Destination'),
       fleets: (details?.FleetValues?.length ?? 0) > 0,
       fleet: !!details?.Fleet,
       products: basket.state.productsInBasketCount,
     });
+    return keys && keys.map(t);
   }
 
   // ---- footer
@@ -211,7 +204,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     const labels: FooterLabels = { mainLabel: null, secondLabel: null };
     let disabled = false;
     if (overlay === 'ProductDetails') {
-      labels.mainLabel = QuilbaTexts.addToList;
+      labels.mainLabel = t('quilba_addToList');
       labels.secondLabel = t('share_cancel');
       disabled = !isProductValid(root.quilba.activeProduct);
     } else if (overlay === 'ProductsList') {
@@ -224,7 +217,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
       labels.mainLabel = t('share_cancel');
     } else {
       labels.mainLabel = t('main_order');
-      labels.secondLabel = QuilbaTexts.help;
+      labels.secondLabel = t('quilba_help');
       disabled = !state.details || missing() !== null;
     }
     state.mainLabel = labels.mainLabel ?? null;
@@ -277,7 +270,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     for (const type of ['Pickup', 'Destination'] as const) {
       if (hasPosition(type)) continue;
       const alert = missingAddressAlert(type, shopping());
-      return alertThenFocus(alert.title, alert.text, type);
+      return alertThenFocus(t(alert.title), t(alert.text), type);
     }
     const built = deps.ordersService.GetOrderParameters(details, false, true);
     if (!built) return;
@@ -287,7 +280,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
     }
     const request: OrderParameters = built;
     if (shopping() && !(request.Products?.length ?? 0)) {
-      messages.Alert(t('share_warning'), QuilbaTexts.noProducts);
+      messages.Alert(t('share_warning'), t('quilba_noProducts'));
       return;
     }
     // The availability refresh may have unchosen the fleet; an order without one goes nowhere.
@@ -301,7 +294,7 @@ export function createQuilbaController(deps: QuilbaControllerDeps) {
       return;
     }
     if (!shopping()) {
-      messages.Alert(t('share_warning'), QuilbaTexts.parcelRefused);
+      messages.Alert(t('share_warning'), t('quilba_parcelRefused'));
       return;
     }
     sending = true;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { LATER_PL } from '@/config/constants/later/pl';
 import { createAppConfig } from '@/helper/appConfig';
 import type { DialogHandle } from '@/helper/dialogEngine';
 import { createRootState } from '@/helper/rootState';
@@ -50,7 +51,7 @@ function setup() {
         return handle;
       },
     },
-    texts: { GetTranslate: (key: string) => (key === 'main_otherDate' ? 'Inny termin:' : key), GetCultureCode: () => 'pl-PL' },
+    texts: { GetTranslate: (key: string) => (key === 'main_otherDate' ? 'Inny termin:' : (LATER_PL[key] ?? key)), GetCultureCode: () => 'pl-PL' },
     wallClock: { now: () => NOW },
     reestimateOrderCost: reestimate,
   });

@@ -31,11 +31,6 @@ export interface QuilbaOptionsDeps {
   reestimateOrderCost(): void;
 }
 
-/** The start-time row's label, also the time chooser's title. */
-export const timeLabel = (shopping: boolean) => (shopping ? 'Kiedy wyruszyć po Twoje zakupy?' : 'Kiedy wyruszyć po przesyłkę?');
-
-export const PACKAGE_SIZE_LABEL = 'Wybierz rozmiar przesyłki';
-
 export function createQuilbaOptions(deps: QuilbaOptionsDeps) {
   const { host, rootState: root } = deps;
   const t = (key: string) => deps.texts.GetTranslate(key);
@@ -63,7 +58,9 @@ export function createQuilbaOptions(deps: QuilbaOptionsDeps) {
     host.selectionItems = listOf(type);
   }
 
-  const selectionTitle = () => (host.selectionType === 'Time' ? timeLabel(root.quilba.shopping === true) : null);
+  /** The start-time row's label, also the time chooser's title. */
+  const timeLabel = () => t(root.quilba.shopping === true ? 'quilba_timeShopping' : 'quilba_timeParcel');
+  const selectionTitle = () => (host.selectionType === 'Time' ? timeLabel() : null);
 
   function openDatePicker(): void {
     root.isVisibleDateTimePicker = true;
@@ -129,7 +126,7 @@ export function createQuilbaOptions(deps: QuilbaOptionsDeps) {
     );
   }
 
-  return { startSelection, selectionTitle, selectItem, changeGoalDateTime, addDescribeMessage };
+  return { startSelection, timeLabel, selectionTitle, selectItem, changeGoalDateTime, addDescribeMessage };
 }
 
 export type QuilbaOptions = ReturnType<typeof createQuilbaOptions>;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '@/config/testServices';
 import { StateNames } from '@/helper/pageNames';
-import { CLOSE_TUTORIAL_TEXT } from './quilbaTutorialController';
 
 function setup(accessCode: string | null) {
   const t = createTestServices();
@@ -24,7 +23,7 @@ function footers(ctrl: ReturnType<typeof setup>['ctrl']) {
 
 describe('quilba tutorial: the two modes', () => {
   it.each([
-    ['signed in', 'code', [2, 3, 4, 5, 6, 7, 8], 'Zamknij', CLOSE_TUTORIAL_TEXT],
+    ['signed in', 'code', [2, 3, 4, 5, 6, 7, 8], 'Zamknij', 'Zamknij samouczek'],
     ['without an access code', null, [1, 2, 3, 4, 5, 6, 7, 8, 9], 'Pomiń', 'Gotowe'],
   ])('%s', (_name, code, slides, middle, last) => {
     const { ctrl } = setup(code);

@@ -7,9 +7,6 @@ import type { SettingsStore } from '@/helper/settings';
 import type { StartupDecision } from '@/service/startupDecision';
 import type { SplashScreenAdapter, StatusBarAdapter } from '@/platform/types';
 
-/** The last button of the signed-in tutorial: a fixed text, the same in every language. */
-export const CLOSE_TUTORIAL_TEXT = 'Zamknij samouczek';
-
 /** Slide numbers 1 to 9; the first and the last only greet a new user and announce the sign-in. */
 export const ALL_SLIDES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const SIGNED_IN_SLIDES: readonly number[] = ALL_SLIDES.slice(1, -1);
@@ -83,7 +80,7 @@ export function createQuilbaTutorialController(deps: QuilbaTutorialDeps) {
   }
 
   function footer(): TutorialFooter {
-    if (isLast()) return { forward: null, leave: state.newUser ? deps.t('share_done') : CLOSE_TUTORIAL_TEXT };
+    if (isLast()) return { forward: null, leave: deps.t(state.newUser ? 'share_done' : 'quilbaTutorial_close') };
     return { forward: deps.t('share_forward'), leave: deps.t(state.newUser ? 'share_skip' : 'main_close') };
   }
 

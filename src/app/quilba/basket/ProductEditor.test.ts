@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { ScreensKey } from '@/app/screens';
+import { createTestServices } from '@/config/testServices';
 import type { Product } from './productBasket';
 import ProductEditor from './ProductEditor.vue';
 
-const editor = (product: Product, keyboardShown = false) => mount(ProductEditor, { props: { product, keyboardShown, cancelText: 'Anuluj' } });
+const { screens } = createTestServices();
+const editor = (product: Product, keyboardShown = false) =>
+  mount(ProductEditor, { props: { product, keyboardShown, cancelText: 'Anuluj' }, global: { provide: { [ScreensKey as symbol]: screens } } });
 const marks = (w: ReturnType<typeof editor>) =>
   ['name', 'identifier', 'secret'].map((f) => w.find(`[data-testid="product-${f}-label"] [data-testid="field-mark"]`)).map((m) => (m.exists() ? m.text() : ''));
 

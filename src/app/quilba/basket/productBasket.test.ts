@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { LATER_PL } from '@/config/constants/later/pl';
 import type { QuilbaState } from '@/helper/rootState';
 import { createProductBasket, isProductValid, prescriptionLine, productsCountLine, type BasketOverlay, type Product } from './productBasket';
+
+const polish = { GetTranslate: (key: string) => LATER_PL[key] ?? key };
 
 function setup(products?: Product[]) {
   let details: { Products?: Product[] | null } | null = products ? { Products: products } : null;
@@ -12,6 +15,7 @@ function setup(products?: Product[]) {
     setDetails: (d) => void (details = d),
     showOverlay: (o) => void overlays.push(o),
     quilba,
+    texts: polish,
     now: () => clock++,
   });
   return { basket, quilba, overlays, details: () => details };
@@ -50,7 +54,7 @@ describe('product basket: quantities', () => {
 
   it.each([
     [0, '0 produktów'], [1, '1 produkt'], [3, '3 produkty'], [12, '12 produktów'], [22, '22 produkty'],
-  ])('%i reads "%s"', (count, line) => expect(productsCountLine(count)).toBe(line));
+  ])('%i reads "%s"', (count, line) => expect(productsCountLine(count, polish)).toBe(line));
 });
 
 describe('product basket: the editor', () => {
@@ -121,6 +125,6 @@ describe('product basket: the editor', () => {
     ['a PESEL being typed', { Identifier: '12345' }, 'ER: **345'],
     ['a PESEL too short to hide any of it is hidden whole', { Identifier: '123' }, 'ER: ***'],
   ])('the prescription line: %s', (_name, product, line) => {
-    expect(prescriptionLine(product)).toBe(line);
+    expect(prescriptionLine(product, 'ER:')).toBe(line);
   });
 });

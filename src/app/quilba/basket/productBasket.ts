@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { QuilbaProduct, QuilbaState } from '@/helper/rootState';
 import { getPolishForm } from '@/helper/scriptExtensions';
+import type { Texts } from '@/helper/textTypes';
 
 export type Product = QuilbaProduct;
 
@@ -23,6 +24,7 @@ export interface ProductBasketHost {
   /** Opens one of the basket's overlays (the list from its top), or closes the open one. */
   showOverlay(overlay: BasketOverlay | null): void;
   quilba: Pick<QuilbaState, 'activeProduct'>;
+  texts: Pick<Texts, 'GetTranslate'>;
   now(): number;
 }
 
@@ -38,9 +40,9 @@ export function isProductValid(product: Product | null | undefined): boolean {
   return true;
 }
 
-/** "5 produktów": the count with its Polish plural word. */
-export function productsCountLine(count: number): string {
-  return `${count} ${getPolishForm(count, 'produktów', 'produkt', 'produkty')}`;
+/** "5 produktów": the count with its word, in the form the Polish rule picks for it. */
+export function productsCountLine(count: number, texts: Pick<Texts, 'GetTranslate'>): string {
+  return `${count} ${texts.GetTranslate(getPolishForm(count, 'quilba_product_many', 'quilba_product_one', 'quilba_product_few'))}`;
 }
 
 /** Digits of the PESEL the basket shows, enough for the user to tell two patients apart. */
@@ -54,12 +56,13 @@ function maskedIdentifier(identifier: string): string {
 }
 
 /**
- * "ER: " with the masked PESEL and the hidden access code in brackets; empty without either.
- * The basket list is read over the user's shoulder: only the editor shows what was typed.
+ * The prescription's `mark` ("ER:") with the masked PESEL and the hidden access code in brackets;
+ * empty without either. The basket list is read over the user's shoulder: only the editor shows
+ * what was typed.
  */
-export function prescriptionLine(product: Product): string {
+export function prescriptionLine(product: Product, mark: string): string {
   if (!filled(product.Identifier) && !filled(product.Secret)) return '';
-  return `ER: ${filled(product.Identifier) ? maskedIdentifier(product.Identifier) : ''}${filled(product.Secret) ? ` (${HIDDEN_SECRET})` : ''}`;
+  return `${mark} ${filled(product.Identifier) ? maskedIdentifier(product.Identifier) : ''}${filled(product.Secret) ? ` (${HIDDEN_SECRET})` : ''}`;
 }
 
 /** A field's mark after its label: nothing, required, the wrong length, or filled. */
@@ -173,7 +176,7 @@ export function createProductBasket(host: ProductBasketHost) {
     }
   }
 
-  const countLine = () => productsCountLine(state.productsInBasketCount);
+  const countLine = () => productsCountLine(state.productsInBasketCount, host.texts);
 
   return {
     state,

@@ -1,6 +1,7 @@
 // The rules the Quilba inputs share with the main screen's fields are tested with those, for both screens.
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
+import { LATER_PL } from '@/config/constants/later/pl';
 import { createAppConfig } from '@/helper/appConfig';
 import { EventBus } from '@/helper/eventBus';
 import { createGeographyHelper } from '@/helper/geographyHelper';
@@ -8,9 +9,9 @@ import { createRootState } from '@/helper/rootState';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
 import { fakeGeocoder } from '@/app/ordering/address/testSupport';
 import type { AddressType, SuggestionsHost } from '@/app/ordering/address/addressDirectiveController';
-import { createQuilbaAddressInput, emptyAddressPrompt, notesHint } from './quilbaAddressInput';
+import { createQuilbaAddressInput, type QuilbaAddressType } from './quilbaAddressInput';
 
-function setup() {
+function setup(type: QuilbaAddressType = 'Pickup') {
   const root = createRootState(createAppConfig());
   root.quilba.shopping = true;
   root.quilba.lastOrder = { Status: 1 };
@@ -31,14 +32,14 @@ function setup() {
     {
       rootState: root,
       messageHelper: { Show: () => undefined },
-      texts: { GetTranslate: (key: string) => key },
+      texts: { GetTranslate: (key: string) => LATER_PL[key] ?? key },
       geocoding: geocoder.lookups,
       geographyHelper: createGeographyHelper(),
       bus: new EventBus(),
       taxiControlRoomService: { orderTemplate: null },
       timers,
     },
-    { type: 'Pickup', panel, notes: () => notes.text, setNotes: (text) => (notes.text = text), defaultPlaces: () => [] },
+    { type, panel, notes: () => notes.text, setNotes: (text) => (notes.text = text), defaultPlaces: () => [] },
   );
   input.created();
   /** Focuses the field for real, types `text` with a letter's key release and lets the typing pause pass. */
@@ -117,8 +118,9 @@ describe('Quilba address input', () => {
     { type: 'Destination' as const, shopping: true, hint: 'Podaj np. numer mieszkania, klatki, piętra', prompt: ['Gdzie odbierzesz Twoje zakupy?', 'Podaj adres dostawy'] },
     { type: 'Destination' as const, shopping: false, hint: 'Podaj np. numer mieszkania, klatki, piętra', prompt: ['Gdzie dostarczyć przesyłkę?', 'Podaj adres odbiorcy'] },
   ])('$type, shopping $shopping: hint and prompt', ({ type, shopping, hint, prompt }) => {
-    expect(notesHint(type, shopping)).toBe(hint);
-    const { question, request } = emptyAddressPrompt(type, shopping);
-    expect([question, request]).toEqual(prompt);
+    const { root, input } = setup(type);
+    root.quilba.shopping = shopping;
+    const { question, request } = input.view.emptyPrompt();
+    expect([input.view.notesHint(), question, request]).toEqual([hint, ...prompt]);
   });
 });

@@ -33,20 +33,16 @@ export const QUILBA_FIELDS: AddressFieldVariant = {
   createdWithAddress: true,
 };
 
-const OTHER_HINT = 'Podaj np. numer mieszkania, klatki, piętra';
-
-/** The notes line's hint and placeholder. */
-export function notesHint(type: QuilbaAddressType, shopping: boolean): string {
-  return type === 'Pickup' && shopping ? 'Podaj inne wskazówki dla kierowcy' : OTHER_HINT;
+/** The notes line's hint and placeholder: its key. */
+function notesHint(type: QuilbaAddressType, shopping: boolean): string {
+  return type === 'Pickup' && shopping ? 'quilba_shopNotesHint' : 'quilba_notesHint';
 }
 
-/** What the cover of an empty address line asks for. */
-export function emptyAddressPrompt(type: QuilbaAddressType, shopping: boolean): { question: string; request: string } {
-  if (type === 'Pickup') return shopping ? { question: 'Gdzie mamy zrobić zakupy?', request: 'Podaj adres sklepu' } : { question: 'Skąd odebrać przesyłkę?', request: 'Podaj adres nadawcy' };
-  return shopping ? { question: 'Gdzie odbierzesz Twoje zakupy?', request: 'Podaj adres dostawy' } : { question: 'Gdzie dostarczyć przesyłkę?', request: 'Podaj adres odbiorcy' };
+/** What the cover of an empty address line asks for: its keys. */
+function emptyAddressPrompt(type: QuilbaAddressType, shopping: boolean): { question: string; request: string } {
+  if (type === 'Pickup') return shopping ? { question: 'quilba_whereShop', request: 'quilba_enterShop' } : { question: 'quilba_whereParcelFrom', request: 'quilba_enterSender' };
+  return shopping ? { question: 'quilba_whereReceive', request: 'quilba_enterDelivery' } : { question: 'quilba_whereDeliverParcel', request: 'quilba_enterRecipient' };
 }
-
-export const REQUIRED_MARK = ' (wymagane)';
 
 export function createQuilbaAddressInput(deps: QuilbaAddressInputDeps, inputs: QuilbaAddressInputInputs) {
   const { rootState: root } = deps;
@@ -54,17 +50,22 @@ export function createQuilbaAddressInput(deps: QuilbaAddressInputDeps, inputs: Q
   const field = createAddressDirectiveController(deps, { type, address: () => root.quilba[type], defaultPlaces: inputs.defaultPlaces, panel: inputs.panel }, QUILBA_FIELDS);
   const panelOpen = () => !!root.suggestionsPanelMode;
   const shopping = () => root.quilba.shopping === true;
+  const t = (key: string) => deps.texts.GetTranslate(key);
 
   // Added to the field itself: the panel holds the field as it registered.
   return Object.assign(field, {
     view: Object.assign(field.view, {
       /** Also over an empty address, which it asks for. */
       showsCover: () => !panelOpen() || root.addressFocus !== type,
-      emptyPrompt: () => emptyAddressPrompt(type, shopping()),
+      emptyPrompt: () => {
+        const { question, request } = emptyAddressPrompt(type, shopping());
+        return { question: t(question), request: t(request) };
+      },
+      requiredMark: () => t('quilba_required'),
       showsNotes: () => !panelOpen(),
       /** In place of the clear button while the panel is closed; it takes no taps. */
       showsWarning: () => !panelOpen(),
-      notesHint: () => notesHint(type, shopping()),
+      notesHint: () => t(notesHint(type, shopping())),
     }),
     notesLine: reactive({ focused: false }),
     notes: inputs.notes,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { LATER_PL } from '@/config/constants/later/pl';
 import { createAppConfig } from '@/helper/appConfig';
 import { EventBus } from '@/helper/eventBus';
 import { createGeographyHelper } from '@/helper/geographyHelper';
@@ -31,7 +32,7 @@ function setup(options: { site?: string; details?: QuilbaPanelDetails; shopping?
     geographyHelper: createGeographyHelper(),
     settings: { CurrentSite: () => site.current, LastKnownPickupAddress: null, LastKnownDestinationAddress: null },
     messageHelper: { Show: vi.fn() },
-    texts: { GetTranslate: (key: string) => `[${key}]` },
+    texts: { GetTranslate: (key: string) => LATER_PL[key] ?? `[${key}]` },
     myLog: { clear: vi.fn() },
     toggleMenu: vi.fn(),
     openMain: vi.fn(),

@@ -32,25 +32,26 @@ export interface QuilbaHeading {
   subtitle: string;
 }
 
+// The keys of the panel's texts.
 const HEADINGS: Readonly<Record<QuilbaAddressType, Record<'shopping' | 'parcels', QuilbaHeading>>> = {
   Pickup: {
-    shopping: { title: 'Gdzie mamy zrobić zakupy?', subtitle: 'Podaj adres sklepu (wyszukujemy też po nazwach sklepów)' },
-    parcels: { title: 'Skąd odebrać paczkę?', subtitle: 'Podaj adres nadawcy' },
+    shopping: { title: 'quilba_whereShop', subtitle: 'quilba_shopHint' },
+    parcels: { title: 'quilba_wherePackageFrom', subtitle: 'quilba_enterSender' },
   },
   Destination: {
-    shopping: { title: 'Gdzie dostarczyć zakupy?', subtitle: 'Podaj adres dostawy (np. Twój adres domowy)' },
-    parcels: { title: 'Gdzie dostarczyć przesyłkę?', subtitle: 'Podaj adres odbiorcy' },
+    shopping: { title: 'quilba_whereDeliver', subtitle: 'quilba_deliveryHint' },
+    parcels: { title: 'quilba_whereDeliverParcel', subtitle: 'quilba_enterRecipient' },
   },
 };
 
 const SECTION_TITLES: Readonly<Record<QuilbaAddressType, Record<'shopping' | 'parcels', string>>> = {
-  Pickup: { shopping: 'Adres sklepu/apteki/restauracji', parcels: 'Adres nadawcy' },
-  Destination: { shopping: 'Adres dostawy', parcels: 'Adres odbiorcy' },
+  Pickup: { shopping: 'quilba_shopAddress', parcels: 'quilba_senderAddress' },
+  Destination: { shopping: 'quilbaTutorial_title3', parcels: 'quilba_recipientAddress' },
 };
 
 const PLACEHOLDERS: Readonly<Record<QuilbaAddressType, string>> = {
-  Pickup: 'Gdzie mamy zrobić zakupy?',
-  Destination: 'Gdzie odbierzesz Twoje zakupy?',
+  Pickup: 'quilba_whereShop',
+  Destination: 'quilba_whereReceive',
 };
 
 /** The panel's element, within which a tapped row lets go of the focus. */
@@ -63,6 +64,7 @@ const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, inputs: QuilbaAddressManagerInputs) {
   const { rootState: root } = deps;
+  const t = (key: string) => deps.texts.GetTranslate(key);
 
   const base = createAddressPanelBase(deps, {
     records: QUILBA_FIELDS.records,
@@ -137,20 +139,22 @@ export function createQuilbaAddressManager(deps: QuilbaAddressManagerDeps, input
     shopping,
     menuIcon: () => (shopping() ? 'bv-icon-quilba' : 'bv-icon-box'),
     menuEnabled: () => root.isAdmin === true,
-    /** "Zakupy" or "Przesyłki" while the Quilba order is at most Free; none otherwise. */
-    title: () => (quilbaStatus() <= OrderState.Free ? (shopping() ? 'Zakupy' : 'Przesyłki') : null),
+    /** The service's name, shopping or parcels, while the Quilba order is at most Free; none otherwise. */
+    title: () => (quilbaStatus() <= OrderState.Free ? t(shopping() ? 'category_Shopping' : 'quilba_parcels') : null),
     /** The heading of the open suggestions panel. */
     panelHeading: (): QuilbaHeading | null => {
       const type = served();
-      return type ? HEADINGS[type][modeKey()] : null;
+      if (!type) return null;
+      const { title, subtitle } = HEADINGS[type][modeKey()];
+      return { title: t(title), subtitle: t(subtitle) };
     },
-    sectionTitle: (type: QuilbaAddressType): string | null => (isFree() && !isPanelOpen() ? SECTION_TITLES[type][modeKey()] : null),
+    sectionTitle: (type: QuilbaAddressType): string | null => (isFree() && !isPanelOpen() ? t(SECTION_TITLES[type][modeKey()]) : null),
     showInput: (type: QuilbaAddressType) => isFree() && (!isPanelOpen() || served() === type),
     /** What the page hands each input. */
     inputSettings: (type: QuilbaAddressType): AddressLineSettings & { input: QuilbaAddressInput } => ({
       input: addressInputs[type],
       icon: type === 'Pickup' && shopping() ? SHOP_ICON : HOUSE_ICON,
-      placeholder: PLACEHOLDERS[type],
+      placeholder: t(PLACEHOLDERS[type]),
       showButton: !!root.quilba[type].Latitude && isFree(),
     }),
     list,
