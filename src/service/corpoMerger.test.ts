@@ -27,6 +27,13 @@ function setup({ corpo = {}, streetNumberRequired }: Setup = {}) {
   return { texts, merger: createCorpoMerger({ appConfig, settings, texts }) };
 }
 
+// As the lookup shows them: its hyphens do not break.
+const POLISH_SIZES = [
+  { Code: 'small', Name: 'List/koperta \u2011 format A4', Cost: '' },
+  { Code: 'medium', Name: 'Paczka standardowa \u2011 do 15 kg, do 40 x 40 x 40', Cost: '' },
+  { Code: 'large', Name: 'Paczka duża \u2011 do 31,5 kg, do 80 x 60 x 60', Cost: '' },
+];
+
 const fleet = (FleetCode: string, FleetNo: string, extra: Partial<Fleet> = {}): Fleet => ({ FleetCode, FleetNo, FleetName: FleetCode, LogoUrl: `${FleetCode}.png`, ...extra });
 
 /** Two corporations: one with two fleets and deals, one with a single fleet. */
@@ -378,11 +385,7 @@ describe('Merge', () => {
       Pets: [],
       Languages: [],
       CarTypes: [],
-      PackageSizes: [
-        { Code: 'small', Name: 'List/koperta - format A4', Cost: '' },
-        { Code: 'medium', Name: 'Paczka standardowa - do 15 kg, do 40 x 40 x 40', Cost: '' },
-        { Code: 'large', Name: 'Paczka duża - do 31,5 kg, do 80 x 60 x 60', Cost: '' },
-      ],
+      PackageSizes: POLISH_SIZES,
       Fleets: [],
       Deals: [],
       DefaultPickups: [],
@@ -409,10 +412,16 @@ describe('Merge', () => {
     const first = merger.Merge(twoCorporations(), true, false, NO_TAXIS);
     first.PackageSizes![1].icon = 'bv-icon-parcel';
     first.PackageSizes![0].Name = 'changed';
-    expect(merger.Merge(twoCorporations(), true, false, NO_TAXIS).PackageSizes).toEqual([
-      { Code: 'small', Name: 'List/koperta - format A4', Cost: '' },
-      { Code: 'medium', Name: 'Paczka standardowa - do 15 kg, do 40 x 40 x 40', Cost: '' },
-      { Code: 'large', Name: 'Paczka duża - do 31,5 kg, do 80 x 60 x 60', Cost: '' },
+    expect(merger.Merge(twoCorporations(), true, false, NO_TAXIS).PackageSizes).toEqual(POLISH_SIZES);
+  });
+
+  it('names the parcel sizes in the language in use', () => {
+    const { merger, texts } = setup();
+    texts.use('en');
+    expect(merger.Merge(twoCorporations(), true, false, NO_TAXIS).PackageSizes!.map((size) => size.Name.replace(/\u2011/g, '-'))).toEqual([
+      'Letter/envelope - A4 size',
+      'Standard parcel - up to 15 kg, up to 40 x 40 x 40',
+      'Large parcel - up to 31.5 kg, up to 80 x 60 x 60',
     ]);
   });
 

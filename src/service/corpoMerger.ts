@@ -95,13 +95,13 @@ export interface CorpoMerger {
   Merge(answer: ListAnswer<CorpoByLocation> | null | undefined, quilba: boolean, shopping: boolean, taxiKeys: TaxiKeys): CorpoOffer;
 }
 
-/** The parcel sizes of the delivery screen: the same texts in every language. */
-export function packageSizes(): OfferCapability[] {
+/** The parcel sizes of the delivery screen, named in the user's language. */
+export function packageSizes(texts: Pick<Texts, 'GetTranslate'>): OfferCapability[] {
   // Fresh records each time: the order in preparation sets its icons on the offer's entries.
   return [
-    { Code: 'small', Name: 'List/koperta - format A4', Cost: '' },
-    { Code: 'medium', Name: 'Paczka standardowa - do 15 kg, do 40 x 40 x 40', Cost: '' },
-    { Code: 'large', Name: 'Paczka duża - do 31,5 kg, do 80 x 60 x 60', Cost: '' },
+    { Code: 'small', Name: texts.GetTranslate('quilba_packageSmall'), Cost: '' },
+    { Code: 'medium', Name: texts.GetTranslate('quilba_packageMedium'), Cost: '' },
+    { Code: 'large', Name: texts.GetTranslate('quilba_packageLarge'), Cost: '' },
   ];
 }
 
@@ -343,7 +343,7 @@ export function createCorpoMerger(deps: CorpoMergerDeps): CorpoMerger {
 
     const options = Object.fromEntries(OPTION_LISTS.map((name) => [name, setCapabilitiesCost(tallies[name])])) as Record<OptionList, OfferCapability[]>;
     options.Passengers.sort((a, b) => byNumber(a.Code, b.Code));
-    const result: CorpoOffer = { ...offer, ...options, PackageSizes: packageSizes() };
+    const result: CorpoOffer = { ...offer, ...options, PackageSizes: packageSizes(deps.texts) };
     if (Corpo.IsDuv) {
       offer.Fleets.sort((a, b) => byNumber(a.FleetNo, b.FleetNo));
       return result;

@@ -39,7 +39,7 @@ const PREFIX_COUNTS: Record<string, number> = {
   cancellation: 16, dateTimePicker: 12, paymentMethods: 12, rate: 11, orderStatus: 11, phoneConfirmation: 9, appRate: 9,
   invoice: 9, orderDetails: 7, messages: 7, category: 7, shared: 6, changeTerms: 5, about: 4, fleetError: 4, payments: 4,
   payment: 4, company: 5, invoices: 4, settings: 3, myplaces: 3, myPlaces: 3, history: 3, cards: 3, warning: 3, new: 2,
-  companies: 2, cashlessPopup: 2, quilba: 65, quilbaTutorial: 19, message: 1, login: 1, manu: 1, order: 1, newCompany: 1, addCard: 1, paymnet: 1,
+  companies: 2, cashlessPopup: 2, quilba: 68, quilbaTutorial: 19, message: 1, login: 1, manu: 1, order: 1, newCompany: 1, addCard: 1, paymnet: 1,
 };
 
 const parts: Record<string, Record<'first' | 'main' | 'later', Record<string, string>>> = {
@@ -57,8 +57,8 @@ const tags = (text: string) => (text.match(/<[^>]*>/g) ?? []).sort();
 describe('text tables', () => {
   const polishKeys = Object.keys(TRANSLATE_PL).sort();
 
-  it('hold 876 keys, per prefix as the screens use them, and no Russian or country_236', () => {
-    expect(polishKeys).toHaveLength(876);
+  it('hold 879 keys, per prefix as the screens use them, and no Russian or country_236', () => {
+    expect(polishKeys).toHaveLength(879);
     const counts: Record<string, number> = {};
     for (const key of polishKeys) {
       const prefix = key.slice(0, key.indexOf('_'));

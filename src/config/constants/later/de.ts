@@ -673,5 +673,8 @@ export const LATER_DE: TextTable = {
   "quilba_product_one": "Produkt",
   "quilba_product_few": "Produkte",
   "quilba_product_many": "Produkte",
+  "quilba_packageSmall": "Brief/Umschlag - Format A4",
+  "quilba_packageMedium": "Standardpaket - bis 15 kg, bis 40 x 40 x 40",
+  "quilba_packageLarge": "Großes Paket - bis 31,5 kg, bis 80 x 60 x 60",
   "quilbaTutorial_close": "Anleitung schließen",
 };

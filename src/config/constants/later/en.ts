@@ -673,5 +673,8 @@ export const LATER_EN: TextTable = {
   "quilba_product_one": "product",
   "quilba_product_few": "products",
   "quilba_product_many": "products",
+  "quilba_packageSmall": "Letter/envelope - A4 size",
+  "quilba_packageMedium": "Standard parcel - up to 15 kg, up to 40 x 40 x 40",
+  "quilba_packageLarge": "Large parcel - up to 31.5 kg, up to 80 x 60 x 60",
   "quilbaTutorial_close": "Close the tutorial",
 };

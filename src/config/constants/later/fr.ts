@@ -673,5 +673,8 @@ export const LATER_FR: TextTable = {
   "quilba_product_one": "produit",
   "quilba_product_few": "produits",
   "quilba_product_many": "produits",
+  "quilba_packageSmall": "Lettre/enveloppe - format A4",
+  "quilba_packageMedium": "Colis standard - jusqu'à 15 kg, jusqu'à 40 x 40 x 40",
+  "quilba_packageLarge": "Grand colis - jusqu'à 31,5 kg, jusqu'à 80 x 60 x 60",
   "quilbaTutorial_close": "Fermer le tutoriel",
 };

@@ -673,5 +673,8 @@ export const LATER_IT: TextTable = {
   "quilba_product_one": "prodotto",
   "quilba_product_few": "prodotti",
   "quilba_product_many": "prodotti",
+  "quilba_packageSmall": "Lettera/busta - formato A4",
+  "quilba_packageMedium": "Pacco standard - fino a 15 kg, fino a 40 x 40 x 40",
+  "quilba_packageLarge": "Pacco grande - fino a 31,5 kg, fino a 80 x 60 x 60",
   "quilbaTutorial_close": "Chiudi il tutorial",
 };

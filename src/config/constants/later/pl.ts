@@ -673,5 +673,8 @@ export const LATER_PL: TextTable = {
   "quilba_product_one": "produkt",
   "quilba_product_few": "produkty",
   "quilba_product_many": "produktów",
+  "quilba_packageSmall": "List/koperta - format A4",
+  "quilba_packageMedium": "Paczka standardowa - do 15 kg, do 40 x 40 x 40",
+  "quilba_packageLarge": "Paczka duża - do 31,5 kg, do 80 x 60 x 60",
   "quilbaTutorial_close": "Zamknij samouczek",
 };

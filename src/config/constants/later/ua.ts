@@ -673,5 +673,8 @@ export const LATER_UA: TextTable = {
   "quilba_product_one": "товар",
   "quilba_product_few": "товари",
   "quilba_product_many": "товарів",
+  "quilba_packageSmall": "Лист/конверт - формат A4",
+  "quilba_packageMedium": "Стандартна посилка - до 15 кг, до 40 x 40 x 40",
+  "quilba_packageLarge": "Велика посилка - до 31,5 кг, до 80 x 60 x 60",
   "quilbaTutorial_close": "Закрити посібник",
 };
