@@ -418,7 +418,7 @@ describe('Merge', () => {
   it('names the parcel sizes in the language in use', () => {
     const { merger, texts } = setup();
     texts.use('en');
-    expect(merger.Merge(twoCorporations(), true, false, NO_TAXIS).PackageSizes!.map((size) => size.Name.replace(/\u2011/g, '-'))).toEqual([
+    expect(merger.Merge(twoCorporations(), true, false, NO_TAXIS).PackageSizes!.map((size) => size.Name?.replace(/\u2011/g, '-'))).toEqual([
       'Letter/envelope - A4 size',
       'Standard parcel - up to 15 kg, up to 40 x 40 x 40',
       'Large parcel - up to 31.5 kg, up to 80 x 60 x 60',
