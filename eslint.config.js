@@ -16,7 +16,7 @@ const CONFIG_IMPORTS = {
   message: 'Only the start-up and src/config/ itself use the composition root; pages ask useScreens().',
 };
 
-const MAIN_IMPORTS = { group: ['@/app/main/*', '**/main/*'], message: 'What other screens share with the main screen lives in src/app/ordering/.' };
+const MAIN_IMPORTS = { group: ['@/app/main/*', '../main/*', '../../main/*', '../../../main/*'], message: 'What other screens share with the main screen lives in src/app/ordering/.' };
 const TEST_CODE = ['src/app/**/*.test.ts', 'src/app/ordering/address/testSupport.ts', 'src/app/shared/domPurifyTestSupport.ts'];
 
 export default tseslint.config(

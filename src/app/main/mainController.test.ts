@@ -15,7 +15,7 @@ import { createMemoryStorage } from '@/platform/fake/memoryStorage';
 import { TaxiControlRoomService } from '@/service/taxiControlRoomService';
 import { createMainController, type MainControllerDeps, type MainOrdering, type MainScreenState } from './mainController';
 import { MAP_SHOWN_FALLBACK_MS } from './mainOrderPanelLoading';
-import { REFRESH_PRICE_MS } from './mainTimers';
+import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
 import type { createOrderContact, OrderContactState } from '@/app/ordering/orderContact';
 import type { OrderPanel } from './order/orderPanel';
 import type { FleetEntry, OrderDetails } from '@/app/ordering/orderDetails';

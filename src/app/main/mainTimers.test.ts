@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/helper/eventBus';
 import { createFakeClock } from '@/platform/fake/fakeClock';
 import { createFakeTimers } from '@/platform/fake/fakeTimers';
-import { CLOCK_TICK_MS, createMainTimers, REFRESH_PRICE_MS } from './mainTimers';
+import { CLOCK_TICK_MS, createMainTimers } from './mainTimers';
+import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
 
 function setup(options: { independentWallClock?: boolean } = {}) {
   const wallClock = createFakeClock(Date.UTC(2024, 0, 1));

@@ -7,8 +7,6 @@ import type { TimerHandle, Timers, WallClock } from '@/platform/types';
 import type { MainOrdering } from './mainOrderPanelLoading';
 import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
 
-export { REFRESH_PRICE_MS };
-
 export const GET_TAXIS_MS = 4000;
 export const GET_STATE_MS = 15000;
 /** The order lines' waiting minutes and countdowns follow the clock this often. */

@@ -74,7 +74,8 @@ interface CostCall {
 
 const corpoKey = (id: WireValue | null | undefined): CorpoKey => (id === undefined || id === null ? '' : String(id));
 const sameFleet = (a: PricedFleet, b: { CorpoId?: WireValue | null; FleetNo?: WireValue | null }) => a.CorpoId === b.CorpoId && a.FleetNo === b.FleetNo;
-const hasStreet = (address: { Street?: string | null } | null | undefined) => !!address?.Street;
+/** An address that can be priced: it names its street. */
+export const hasStreet = (address: { Street?: string | null } | null | undefined) => !!address?.Street;
 
 function refreshPeriodSeconds(fleet: PricedFleet): number | null {
   const period = Number(fleet.UpdateCostFrequencyInSeconds ?? NaN);

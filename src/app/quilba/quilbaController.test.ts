@@ -6,7 +6,8 @@ import { StateNames } from '@/helper/pageNames';
 import type { HttpRequest } from '@/platform/types';
 import { createFakePlatform } from '@/platform/fake';
 import { OrderState } from '@/enum/orderState';
-import { QUILBA_ADDRESS_ELEMENT, REFRESH_PRICE_MS } from './quilbaController';
+import { QUILBA_ADDRESS_ELEMENT } from './quilbaController';
+import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));

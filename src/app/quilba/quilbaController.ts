@@ -34,8 +34,6 @@ import { createQuilbaOffer, type QuilbaAddressType } from './quilbaOffer';
 import { createQuilbaOptions, type QuilbaOptionItem, type QuilbaOptionType } from './quilbaOptions';
 import { REFRESH_PRICE_MS } from '@/app/ordering/priceRefresh';
 
-export { REFRESH_PRICE_MS };
-
 /** What is still missing before an order can go, as the line above the footer says it: its keys. */
 export function missingLine(shopping: boolean, state: { pickup: boolean; destination: boolean; fleets: boolean; fleet: boolean; products: number }): string[] | null {
   if (!state.pickup) return [shopping ? 'quilba_missingShop' : 'quilba_missingSender'];

@@ -21,7 +21,7 @@ import {
   type OrderTemplate,
 } from '@/app/ordering/offerLoading';
 import { approxPrice, type RowTexts } from '@/app/ordering/components/fleets/fleetRow';
-import { createCostEstimation, type CostRequestAdapter } from '@/app/ordering/costEstimation';
+import { createCostEstimation, hasStreet, type CostRequestAdapter } from '@/app/ordering/costEstimation';
 import type { FleetEntry, OrderDetails } from '@/app/ordering/orderDetails';
 import { isOrderRefusal, type OrderRefusal, type OrdersService } from '@/app/ordering/ordersService';
 
@@ -72,8 +72,6 @@ type ComparableAddress = AddressSource & LocationSource;
 /** An address as text, the same for the model and for the order's plain copy of it. */
 const addressText = (address: ComparableAddress | null | undefined) =>
   address ? JSON.stringify(ADDRESS_KEYS.map((key) => address[key] ?? null)) : '';
-
-const hasStreet = (address: { Street?: string | null } | null | undefined) => !!address?.Street;
 
 /** A copy that later edits of the input's address do not reach. */
 const addressCopy = (address: AddressModel) => Object.assign(new AddressModel(), { ...address });

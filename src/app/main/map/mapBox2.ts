@@ -149,7 +149,10 @@ export class MapBox2 {
       keepBuffer: source.keepBuffer,
       maxZoom: 19,
     });
-    this.tileHealth = this.watchTiles(tiles, handlers);
+    this.tileHealth = this.watchTiles(tiles, handlers, () => {
+      handlers.shown?.();
+      this.addTaxiLayer();
+    });
     tiles.addTo(map);
     this.map = map;
 
@@ -167,7 +170,10 @@ export class MapBox2 {
       renderWorker: this.options.renderWorker,
     });
     this.taxiLayer = taxiLayer;
-    this.addAfterFirstTile(tiles, () => taxiLayer.addTo(map));
+    // Its render worker would load while the user waits for the first tile: the layer joins once
+    // that is painted, or at the latest a while later.
+    const latest = this.options.timers.setTimeout(() => this.addTaxiLayer(), TAXI_LAYER_LATEST_MS);
+    this.cleanups.push(() => this.options.timers.clearTimeout(latest));
 
     this.setTaxisPositions(initialTaxis);
     this.gestures = new MapGestures({
@@ -403,29 +409,13 @@ export class MapBox2 {
     return !this.taxiLayer?.zooming;
   }
 
-  /**
-   * Runs `add` once the first tile (loaded or failed) is painted, or after `TAXI_LAYER_LATEST_MS`
-   * without one: the taxi layer's render worker would otherwise load while the user waits for it.
-   */
-  private addAfterFirstTile(tiles: L.TileLayer, add: () => void): void {
-    let added = false;
-    const once = () => {
-      if (added || !this.map) return;
-      added = true;
-      this.options.timers.clearTimeout(latest);
-      add();
-    };
-    const tile = () => {
-      tiles.off('tileload tileerror', tile);
-      this.afterPaint(once);
-    };
-    const latest = this.options.timers.setTimeout(once, TAXI_LAYER_LATEST_MS);
-    tiles.on('tileload tileerror', tile);
-    this.cleanups.push(() => this.options.timers.clearTimeout(latest));
+  private addTaxiLayer(): void {
+    const { map, taxiLayer } = this;
+    if (map && taxiLayer && !map.hasLayer(taxiLayer)) taxiLayer.addTo(map);
   }
 
-  /** Tells the host when most tiles of the view fail and when they load again. */
-  private watchTiles(layer: L.TileLayer, handlers: MapHandlers): TileHealth {
+  /** Tells the host when most tiles of the view fail and when they load again; `painted` once the first tile is drawn. */
+  private watchTiles(layer: L.TileLayer, handlers: MapHandlers, painted: () => void): TileHealth {
     const health = new TileHealth({
       timers: this.options.timers,
       reload: () => layer.redraw(),
@@ -434,7 +424,7 @@ export class MapBox2 {
     const key = (event: L.TileEvent) => `${event.coords.z}/${event.coords.x}/${event.coords.y}`;
     const shown = () => {
       layer.off('tileload tileerror', shown);
-      this.afterPaint(() => handlers.shown?.());
+      this.afterPaint(painted);
     };
     layer.on('tileload tileerror', shown);
     layer.on('tileloadstart', (event) => health.started(key(event)));
